@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { DEMO, ShopServer, current, go, isDisabled, launchBrowser, menuTitles, openMenu, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+
+const SIGNED_OUT = ['Home', 'Masuk', 'Kategori', 'Belanja', 'Info'];
+const SIGNED_IN = ['Home', 'Akun', 'Kategori', 'Belanja', 'Konfirmasi Pembayaran', 'Data Pesanan', 'Info'];
+
+let server: ShopServer;
+let browser: Browser;
+
+before(async () => {
+  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
+});
+after(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+describe('shell and sign-in', () => {
+  test('the menu follows the signed-in state, which survives a reload', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/');
+    assert.match(page.url(), /\/home$/);
+    await openMenu(page);
+    assert.deepEqual(await menuTitles(page), SIGNED_OUT);
+    await screenshot(page, 'menu-signed-out');
+
+    await page.locator('ion-menu ion-item[data-menu="Masuk"]').click();
+    await settled(page);
+    await screenshot(page, 'login');
+    await signIn(page, server, DEMO.budi, '');
+    await page.waitForURL(/\/home$/);
+    await settled(page);
+    await openMenu(page);
+    assert.deepEqual(await menuTitles(page), SIGNED_IN);
+
+    await page.reload();
+    await settled(page);
+    await openMenu(page);
+    assert.deepEqual(await menuTitles(page), SIGNED_IN);
+    await screenshot(page, 'menu-signed-in');
+    await context.close();
+  });
+
+  test('a guarded route asks for sign-in first and opens after it, without the login screen behind it', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    await page.goto(`${server.url}/orders`);
+    await page.waitForURL(/\/login\?returnUrl=%2Forders$/);
+    await settled(page);
+    await signIn(page, server, DEMO.budi, '');
+    await page.waitForURL(/\/orders$/);
+    await settled(page);
+    assert.equal(await current(page).locator('ion-title').innerText(), 'Data Pesanan');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.doesNotMatch(page.url(), /\/login/);
+    await context.close();
+  });
+
+  test('a wrong password shows the server message; a 422 joins the field messages', async () => {
+    const { context, page } = await phone(browser);
+    await signIn(page, server, { email: DEMO.budi.email, password: 'salah-sekali' });
+    assert.equal(await toastText(page), 'Email atau password salah');
+    assert.match(page.url(), /\/login$/);
+
+    // The form cannot send empty fields, so the request is emptied on its way to the real server.
+    await page.route('**/api/auth/login', (route) => route.continue({ postData: '{}' }));
+    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+    await current(page).locator('ion-button[type=submit]').click();
+    assert.equal(await toastText(page), 'Email harus diisi, Password harus diisi');
+    await context.close();
+  });
+
+  test('the form shows its messages only after a field was touched', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/login');
+    const form = current(page);
+    assert.equal(await form.locator('.field-error').count(), 0);
+    await form.locator('ion-input[formcontrolname=email] input').fill('budi.contoh.id');
+    await form.locator('ion-input[formcontrolname=password] input').focus();
+    assert.equal(await form.locator('.field-error').first().innerText(), 'Email tidak valid');
+    assert.equal(await isDisabled(form.locator('ion-button[type=submit]')), true);
+    await context.close();
+  });
+});
+
+describe('categories', () => {
+  test('the category entry fetches the categories; one opens its listing with its name as one segment', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    await openMenu(page);
+    const categories = page.waitForResponse('**/api/categories');
+    await page.locator('ion-menu ion-item[data-menu="Kategori"]').click();
+    await categories;
+    const rows = page.locator('ion-menu .submenu-item ion-label');
+    await rows.first().waitFor();
+    assert.ok((await rows.allInnerTexts()).includes('Tas & Dompet'));
+    await screenshot(page, 'menu-categories');
+    await rows.filter({ hasText: 'Tas & Dompet' }).click();
+    await page.waitForURL(/\/product-category\/4\/Tas%20&%20Dompet$/);
+    await context.close();
+  });
+});
+
+describe('failures of the backend', () => {
+  test('a closed store ends every request on the closed screen until it opens again', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    server.admin('store', 'close', 'Kami sedang stok opname sampai hari Senin.');
+    try {
+      await openMenu(page);
+      await page.locator('ion-menu ion-item[data-menu="Kategori"]').click();
+      await page.waitForURL(/\/closed$/);
+      await settled(page, { menuOpen: true });
+      const closed = current(page);
+      assert.equal(await closed.locator('h2').innerText(), 'Toko Sedang Tutup');
+      assert.equal(await closed.locator('ion-title').innerText(), 'Toko Berkah Jaya');
+      assert.equal(await closed.locator('.message').innerText(), 'Kami sedang stok opname sampai hari Senin.');
+      assert.equal(await page.locator('ion-toast').count(), 0);
+      await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { close(): Promise<boolean> }).close());
+      await settled(page);
+      await screenshot(page, 'closed');
+    } finally {
+      server.admin('store', 'open');
+    }
+    // The entry is still open from the refused request: closing and opening it asks again.
+    await openMenu(page);
+    await page.locator('ion-menu ion-item[data-menu="Kategori"]').click();
+    await page.locator('ion-menu ion-item[data-menu="Kategori"]').click();
+    await page.locator('ion-menu .submenu-item').first().waitFor();
+    await page.locator('ion-menu ion-item[data-menu="Home"]').click();
+    await page.waitForURL(/\/home$/);
+    await context.close();
+  });
+
+  test('with the server stopped a request shows the no-connection toast and the app stays usable', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    await server.stop();
+    try {
+      await openMenu(page);
+      await page.locator('ion-menu ion-item[data-menu="Kategori"]').click();
+      assert.equal(await toastText(page), 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+      await page.locator('ion-menu ion-item[data-menu="Masuk"]').click();
+      await page.waitForURL(/\/login$/);
+    } finally {
+      await server.resume();
+    }
+    await context.close();
+  });
+});

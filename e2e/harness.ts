@@ -1,0 +1,164 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const APP_DIR = process.env['E2E_APP_DIR'] ?? join(ROOT, 'dist/app/browser');
+export const SCREENSHOTS = join(ROOT, 'e2e/artifacts');
+
+export const DEMO = {
+  budi: { email: 'budi@contoh.id', password: 'rahasia123', name: 'Budi Santoso' },
+  siti: { email: 'siti@contoh.id', password: 'rahasia123', name: 'Siti Rahayu' },
+};
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The real shop server on a free port with a fresh data directory of its own. */
+export class ShopServer {
+  private process: ChildProcess | null = null;
+  private constructor(
+    readonly port: number,
+    readonly dataDir: string,
+  ) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  static async start(): Promise<ShopServer> {
+    const server = new ShopServer(await freePort(), mkdtempSync(join(tmpdir(), 'shop-e2e-')));
+    await server.resume();
+    return server;
+  }
+
+  /** Starts the server again on the same port and data (after `stop`). */
+  async resume(): Promise<void> {
+    this.process = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(this.port), SHOP_DATA_DIR: this.dataDir, SHOP_APP_DIR: APP_DIR, SHOP_LOG: 'off' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      try {
+        const res = await fetch(`${this.url}/api/categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+        if (res.status < 500) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('shop server did not start');
+  }
+
+  async stop(): Promise<void> {
+    const child = this.process;
+    this.process = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  }
+
+  /** `npm run admin -- …` against this server's data. */
+  admin(...args: string[]): string {
+    const run = spawnSync('node', ['--import', 'tsx', 'server/src/admin.ts', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, SHOP_DATA_DIR: this.dataDir },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(run.stderr);
+    return run.stdout;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone-sized page: at 390 px the side menu hides behind its button. */
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/**
+ * Waits until Ionic's page transition has ended (one visible page left in the outlet) and, unless the test
+ * keeps it open on purpose, the side menu has closed.
+ */
+export async function settled(page: Page, options: { menuOpen?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+    const shown = pages.filter((p) => !p.classList.contains('ion-page-hidden'));
+    return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
+  });
+  if (!options.menuOpen) await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+  await page.waitForTimeout(150);
+}
+
+/** The page currently shown in the outlet. */
+export function current(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+export async function go(page: Page, server: ShopServer, path: string): Promise<void> {
+  await page.goto(server.url + path);
+  await settled(page);
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  if (await page.locator('ion-menu.show-menu').count()) return;
+  await current(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(350);
+}
+
+/** The titles of the menu entries now shown. */
+export async function menuTitles(page: Page): Promise<string[]> {
+  return page.locator('ion-menu ion-item[data-menu] ion-label').allInnerTexts();
+}
+
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return (await toast.evaluate((t) => (t.shadowRoot?.querySelector('.toast-message')?.textContent ?? (t as unknown as { message: string }).message) as string)).trim();
+}
+
+export async function signIn(page: Page, server: ShopServer, account: { email: string; password: string }, path = '/login'): Promise<void> {
+  if (path) await go(page, server, path);
+  const form = current(page);
+  await form.locator('ion-input[formcontrolname=email] input').fill(account.email);
+  await form.locator('ion-input[formcontrolname=password] input').fill(account.password);
+  await form.locator('ion-button[type=submit]').click();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Ionic buttons carry `disabled` as a property of the element. */
+export async function isDisabled(locator: import('playwright-core').Locator): Promise<boolean> {
+  return locator.evaluate((el) => Boolean((el as unknown as { disabled: boolean }).disabled));
+}

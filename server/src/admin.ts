@@ -1,0 +1,48 @@
+import { Kysely, SqliteDialect } from 'kysely';
+import SQLite from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Database } from './db/schema.js';
+
+/**
+ * Shop administration from the command line, against the database of SHOP_DATA_DIR:
+ *   store close "<message>"   close the store; every request then gets 403 with the message
+ *   store open                open it again
+ * `--seller <id>` picks a seller other than the first.
+ */
+const USAGE = 'Pemakaian: npm run admin -- store close "<pesan>" | store open [--seller <id>]';
+
+const args = process.argv.slice(2);
+const sellerFlag = args.indexOf('--seller');
+const sellerArg = sellerFlag >= 0 ? args.splice(sellerFlag, 2)[1] : undefined;
+const [area, action, message] = args;
+
+const file = join(process.env['SHOP_DATA_DIR'] ?? './data', 'shop.sqlite');
+if (!existsSync(file)) {
+  console.error(`Database tidak ditemukan: ${file}. Jalankan server sekali dulu (npm start).`);
+  process.exit(1);
+}
+const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
+
+try {
+  const seller = sellerArg
+    ? await db.selectFrom('sellers').select(['id', 'name']).where('id', '=', Number(sellerArg)).executeTakeFirst()
+    : await db.selectFrom('sellers').select(['id', 'name']).orderBy('id').executeTakeFirst();
+  if (!seller) throw new Error('Toko tidak ditemukan');
+
+  if (area === 'store' && action === 'close') {
+    await db.updateTable('sellers').set({ is_open: 0, closed_message: message ?? '' }).where('id', '=', seller.id).execute();
+    console.log(`${seller.name}: tutup${message ? ` ("${message}")` : ''}`);
+  } else if (area === 'store' && action === 'open') {
+    await db.updateTable('sellers').set({ is_open: 1 }).where('id', '=', seller.id).execute();
+    console.log(`${seller.name}: buka`);
+  } else {
+    console.error(USAGE);
+    process.exitCode = 2;
+  }
+} catch (err) {
+  console.error((err as Error).message);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
+import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+
+const CLOSED_TEXT = 'Toko sedang tutup';
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7).trim() || null : null;
+}
+
+/** The seller a request is for: the body's seller_id, else the path's, else the token's, else the default. */
+async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defaultSellerId: number) {
+  const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+  const params = request.params as Record<string, unknown>;
+  let given: unknown = body['seller_id'] ?? params['seller_id'];
+  if (given === undefined || given === null || given === '') {
+    const token = bearer(request);
+    const user = token ? await app.tokens.verify(token) : null;
+    given = user?.seller_id ?? defaultSellerId;
+  }
+  const id = Number(given);
+  const seller = Number.isInteger(id)
+    ? await app.db.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst()
+    : undefined;
+  if (!seller) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
+  return seller;
+}
+
+/** Everything under /api: seller resolution, the closed-store answer, sign-in, and every route group. */
+export async function api(app: FastifyInstance, opts: { defaultSellerId: number }): Promise<void> {
+  app.decorateRequest('seller', null as never);
+  app.decorateRequest('customer', null as never);
+
+  app.addHook('preValidation', async (request) => {
+    request.seller = await resolveSeller(app, request, opts.defaultSellerId);
+    if (!request.seller.is_open) throw new ApiError(403, request.seller.closed_message || CLOSED_TEXT);
+  });
+
+  app.decorate('authenticate', async (request: FastifyRequest) => {
+    const token = bearer(request);
+    const user = token ? await app.tokens.verify(token) : null;
+    const customer = user
+      ? await app.db
+          .selectFrom('customers')
+          .selectAll()
+          .where('id', '=', user.id)
+          .where('seller_id', '=', request.seller.id)
+          .executeTakeFirst()
+      : undefined;
+    if (!customer) throw new ApiError(401, SIGNED_OUT_TEXT);
+    request.customer = customer;
+  });
+
+  await app.register(authRoutes);
+  await app.register(catalogueRoutes);
+
+  app.setNotFoundHandler(() => {
+    throw new ApiError(404, 'Alamat tidak ditemukan');
+  });
+}

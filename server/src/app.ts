@@ -1,0 +1,70 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { api } from './api.js';
+import { openDatabase } from './db/database.js';
+import { Tokens, loadSecret } from './domain/tokens.js';
+import { registerErrorHandler } from './errors.js';
+
+export interface AppOptions {
+  dataDir: string;
+  /** The production build of the app (its browser folder); served when present. */
+  appDir?: string;
+  logger?: boolean;
+}
+
+/** Hashed build files never change under their name; everything else is asked again. */
+const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|svg|png)$/;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false } },
+  });
+  registerErrorHandler(app);
+
+  const db = await openDatabase(dataDir);
+  app.decorate('db', db);
+  app.decorate('tokens', new Tokens(loadSecret(dataDir)));
+  app.addHook('onClose', () => db.destroy());
+
+  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+
+  const defaultSellerId = (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  await app.register(api, { prefix: '/api', defaultSellerId });
+
+  const mediaDir = join(dataDir, 'media');
+  mkdirSync(mediaDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '7d',
+  });
+
+  const appDir = options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : null;
+  if (appDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      preCompressed: true,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  // App routes are the app's own: any other GET that asks for a page gets index.html.
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (appDir && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
+    return reply.code(404).send({ message: 'Alamat tidak ditemukan', statusText: 'Not Found' });
+  });
+
+  return app;
+}

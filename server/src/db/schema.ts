@@ -1,0 +1,119 @@
+import type { Generated } from 'kysely';
+
+/** Flags are stored as 0/1 so the same columns serve SQLite and PostgreSQL. */
+export type Flag = number;
+
+export interface SellerTable {
+  id: Generated<number>;
+  name: string;
+  is_open: Flag;
+  closed_message: string;
+  tawkto_src: string;
+  point_activated: Flag;
+  take_in_store_status: Flag;
+  gosend: Flag;
+}
+
+export interface CustomerTypeTable {
+  id: Generated<number>;
+  seller_id: number;
+  name: string;
+}
+
+export interface CustomerTable {
+  id: Generated<number>;
+  seller_id: number;
+  customer_type_id: number;
+  name: string;
+  /** Kept in lower case, so sign-in and the uniqueness test ignore letter case. */
+  email: string;
+  phone: string;
+  password_hash: string;
+  points: number;
+  saldo_wallets: number;
+  created_at: string;
+}
+
+export interface CategoryTable {
+  id: Generated<number>;
+  seller_id: number;
+  name: string;
+  position: number;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  seller_id: number;
+  category_id: number | null;
+  name: string;
+  description: string;
+  /** Percentage off every variant price. */
+  discount: number;
+  ready_stock: Flag;
+  created_at: string;
+}
+
+export interface ProductImageTable {
+  id: Generated<number>;
+  product_id: number;
+  position: number;
+  /** File name without rendition, under the media folder. */
+  file: string;
+}
+
+export interface ProductVariantTable {
+  id: Generated<number>;
+  product_id: number;
+  position: number;
+  color: string;
+  size: string;
+  stock: number;
+  /** Grams. */
+  weight: number;
+}
+
+export interface VariantPriceTable {
+  id: Generated<number>;
+  variant_id: number;
+  customer_type_id: number;
+  price: number;
+}
+
+export interface WholesalePriceTable {
+  id: Generated<number>;
+  product_id: number;
+  qty: number;
+  price: number;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  seller_id: number;
+  position: number;
+  file: string;
+}
+
+export interface ReviewTable {
+  id: Generated<number>;
+  product_id: number;
+  customer_id: number;
+  value: number;
+  message: string;
+  /** File name under the media folder, or empty. */
+  image: string;
+  created_at: string;
+}
+
+export interface Database {
+  sellers: SellerTable;
+  customer_types: CustomerTypeTable;
+  customers: CustomerTable;
+  categories: CategoryTable;
+  products: ProductTable;
+  product_images: ProductImageTable;
+  product_variants: ProductVariantTable;
+  variant_prices: VariantPriceTable;
+  wholesale_prices: WholesalePriceTable;
+  banners: BannerTable;
+  reviews: ReviewTable;
+}

@@ -1,0 +1,50 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT, jwtVerify } from 'jose';
+
+/** The customer as the token carries it; the app reads it back without asking the server. */
+export interface TokenUser {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  customer_type_id: number;
+  seller_id: number;
+}
+
+export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
+/** An expired token may still be exchanged for a new one for this long. */
+export const REFRESH_GRACE_SECONDS = 30 * 24 * 3600;
+
+/** SHOP_JWT_SECRET, or a secret generated once and kept in the data directory. */
+export function loadSecret(dataDir: string, env = process.env): Uint8Array {
+  if (env['SHOP_JWT_SECRET']) return new TextEncoder().encode(env['SHOP_JWT_SECRET']);
+  const file = join(dataDir, 'jwt-secret');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600 });
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}
+
+export class Tokens {
+  constructor(private readonly secret: Uint8Array) {}
+
+  sign(user: TokenUser, now = Math.floor(Date.now() / 1000)): Promise<string> {
+    return new SignJWT({ user })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(user.id))
+      .setIssuedAt(now)
+      .setExpirationTime(now + TOKEN_LIFETIME_SECONDS)
+      .sign(this.secret);
+  }
+
+  /** The user of a valid token, or null for a missing, forged or expired one. */
+  async verify(token: string, graceSeconds = 0): Promise<TokenUser | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], clockTolerance: graceSeconds });
+      const user = payload['user'] as TokenUser | undefined;
+      return user && Number.isInteger(user.id) ? user : null;
+    } catch {
+      return null;
+    }
+  }
+}

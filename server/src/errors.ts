@@ -1,0 +1,62 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, STATUS_TEXTS, ValidationError } from './http-errors.js';
+
+/** Field names as the customer knows them, for the texts of rejected forms. */
+const LABELS: Record<string, string> = {
+  name: 'Nama',
+  email: 'Email',
+  password: 'Password',
+  password_confirmation: 'Konfirmasi password',
+  phone: 'No. Telp',
+  seller_id: 'Toko',
+  page: 'Halaman',
+  perpage: 'Jumlah per halaman',
+};
+
+const label = (field: string) => LABELS[field] ?? field.replace(/_/g, ' ');
+
+interface AjvError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** Schema failures become the 422 body: one member per field, Indonesian texts. */
+export function validationFields(errors: AjvError[]): Record<string, string[]> {
+  const fields: Record<string, string[]> = {};
+  for (const e of errors) {
+    const field =
+      e.keyword === 'required'
+        ? String(e.params['missingProperty'])
+        : e.instancePath.split('/').filter(Boolean)[0] ?? 'data';
+    let text: string;
+    if (e.keyword === 'required') text = `${label(field)} harus diisi`;
+    else if (e.keyword === 'minLength' && e.params['limit'] === 1) text = `${label(field)} harus diisi`;
+    else if (e.keyword === 'minLength') text = `${label(field)} minimal ${e.params['limit']} karakter`;
+    else if (e.keyword === 'maxLength') text = `${label(field)} maksimal ${e.params['limit']} karakter`;
+    else text = `${label(field)} tidak valid`;
+    (fields[field] ??= []).includes(text) || fields[field].push(text);
+  }
+  return fields;
+}
+
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ValidationError) return reply.code(422).send(error.fields);
+    if (error.validation) return reply.code(422).send(validationFields(error.validation as AjvError[]));
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ message: error.message, statusText: STATUS_TEXTS[error.statusCode] ?? '' });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const message =
+      status === 413
+        ? 'Data yang dikirim terlalu besar'
+        : status === 415
+          ? 'Jenis data tidak didukung'
+          : status < 500
+            ? 'Permintaan tidak valid'
+            : 'Terjadi kesalahan pada server';
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ message, statusText: STATUS_TEXTS[status] ?? 'Error' });
+  });
+}

@@ -1,0 +1,32 @@
+/** Failures a route throws; the error handler turns them into the shared error bodies. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A rejected form: one member per field, each a list of Indonesian texts. */
+export class ValidationError extends Error {
+  readonly statusCode = 422;
+  constructor(readonly fields: Record<string, string[]>) {
+    super('Data tidak valid');
+  }
+}
+
+export const STATUS_TEXTS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  422: 'Unprocessable Entity',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+};
+
+export const SIGNED_OUT_TEXT = 'Sesi Anda telah berakhir, silakan masuk kembali';

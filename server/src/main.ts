@@ -1,0 +1,17 @@
+import { resolve } from 'node:path';
+import { buildApp } from './app.js';
+
+const port = Number(process.env['PORT'] ?? 8100);
+const host = process.env['HOST'] ?? '127.0.0.1';
+const dataDir = process.env['SHOP_DATA_DIR'] ?? './data';
+const appDir = process.env['SHOP_APP_DIR'] ?? resolve('dist/app/browser');
+
+const app = await buildApp({ dataDir, appDir, logger: process.env['SHOP_LOG'] !== 'off' });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}
+
+await app.listen({ port, host });

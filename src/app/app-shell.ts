@@ -1,0 +1,138 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSpinner,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { filter } from 'rxjs';
+import { Category, MenuEntry } from './models/category';
+import { ApiService } from './services/api.service';
+import { DataService } from './services/data.service';
+import { HelperService } from './services/helper.service';
+import { APP_ICONS } from './services/icons';
+
+@Component({
+  selector: 'app-root',
+  imports: [
+    IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle,
+    IonItem, IonIcon, IonLabel, IonSpinner, IonRouterOutlet,
+  ],
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
+})
+export class AppShell {
+  private readonly platform = inject(Platform);
+  private readonly helper = inject(HelperService);
+  private readonly data = inject(DataService);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly appPages = signal<MenuEntry[]>([
+    { title: 'Home', url: '/home', icon: 'home-outline' },
+    { title: 'Masuk', url: '/login', icon: 'log-in-outline', public: true },
+    { title: 'Akun', url: '/account', icon: 'person-outline', private: true },
+    { title: 'Kategori', icon: 'list-outline', open: false, submenu: [] },
+    { title: 'Belanja', url: '/shop', icon: 'grid-outline' },
+    { title: 'Konfirmasi Pembayaran', url: '/confirm-payment', icon: 'cash-outline', private: true },
+    { title: 'Data Pesanan', url: '/orders', icon: 'reader-outline', private: true },
+    { title: 'Info', url: '/info', icon: 'information-circle-outline' },
+  ]);
+  readonly authStatus = signal(false);
+  readonly loadingCategory = signal(false);
+  private backClickCount = 0;
+  /** The screen shown before the info screen, which the back button returns to. */
+  private beforeInfoUrl = '/home';
+
+  constructor() {
+    addIcons(APP_ICONS);
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(() => {
+      SplashScreen.hide().catch(() => undefined);
+      this.listenBackButton();
+    });
+    this.data.changeAuthStatus(this.helper.getUser() !== null);
+    this.data.currentAuthStatus.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((v) => this.authStatus.set(v));
+    this.trackInfoOrigin();
+  }
+
+  showMenu(isPrivate?: boolean, isPublic?: boolean): boolean {
+    const signedIn = this.authStatus();
+    return !((isPrivate && !signedIn) || (isPublic && signedIn));
+  }
+
+  openPage(entry: MenuEntry): void {
+    if (entry.url) this.nav.navigateRoot(entry.url);
+  }
+
+  toggleCategory(index: number): void {
+    this.updateEntry(index, (e) => ({ ...e, open: !e.open }));
+    this.showCategory(index);
+  }
+
+  showCategory(index: number): void {
+    if (!this.appPages()[index].open) return;
+    this.loadingCategory.set(true);
+    this.updateEntry(index, (e) => ({ ...e, submenu: [] }));
+    this.api.post<Category[]>('categories', {}).subscribe((categories) => {
+      this.loadingCategory.set(false);
+      this.updateEntry(index, (e) => ({ ...e, submenu: categories }));
+    });
+  }
+
+  toPage(category: Category): void {
+    this.nav.navigateRoot(['/product-category', String(category.id), category.name]);
+  }
+
+  private updateEntry(index: number, change: (entry: MenuEntry) => MenuEntry): void {
+    this.appPages.update((pages) => pages.map((e, i) => (i === index ? change(e) : e)));
+  }
+
+  private trackInfoOrigin(): void {
+    let current = this.router.url;
+    this.router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd), takeUntilDestroyed(this.destroyRef))
+      .subscribe((e) => {
+        if (e.urlAfterRedirects === '/info' && current !== '/info') this.beforeInfoUrl = current;
+        current = e.urlAfterRedirects;
+      });
+  }
+
+  private listenBackButton(): void {
+    this.platform.backButton.subscribeWithPriority(10, (processNext) => {
+      const url = this.router.url;
+      if (url === '/info') {
+        this.nav.navigateRoot(this.beforeInfoUrl);
+      } else if (url === '/home') {
+        this.backClickCount++;
+        if (this.backClickCount >= 2) App.exitApp().catch(() => undefined);
+        else this.helper.showToast('Tekan tombol kembali lagi untuk keluar');
+        setTimeout(() => (this.backClickCount = 0), 2000);
+      } else {
+        processNext();
+      }
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from './services/auth.guard';
+
+/** Screens still to be built show their title only, through the pending page. */
+const pending = (title: string) => ({
+  loadComponent: () => import('./pages/pending/pending.page').then((m) => m.PendingPage),
+  data: { title },
+});
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', ...pending('Home') },
+  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  { path: 'register', ...pending('Daftar') },
+  { path: 'forgot-password', ...pending('Lupa Password') },
+  { path: 'product-detail/:id', ...pending('Detail Produk') },
+  { path: 'product-category/:id/:name', ...pending('Kategori') },
+  { path: 'search/:keyword', ...pending('Pencarian') },
+  { path: 'shop', ...pending('Belanja') },
+  { path: 'cart', ...pending('Keranjang Belanja') },
+  { path: 'checkout', canActivate: [AuthGuard], ...pending('Checkout') },
+  { path: 'order-success', canActivate: [AuthGuard], ...pending('Order Berhasil') },
+  { path: 'confirm-payment', canActivate: [AuthGuard], ...pending('Konfirmasi Pembayaran') },
+  { path: 'orders', canActivate: [AuthGuard], ...pending('Data Pesanan') },
+  { path: 'order-detail/:id', canActivate: [AuthGuard], ...pending('Detail Pesanan') },
+  { path: 'account', canActivate: [AuthGuard], ...pending('Akun') },
+  { path: 'edit-account', canActivate: [AuthGuard], ...pending('Ubah Akun') },
+  { path: 'shipping-address', canActivate: [AuthGuard], ...pending('Alamat Pengiriman') },
+  { path: 'info', ...pending('Info') },
+  { path: 'points', canActivate: [AuthGuard], ...pending('Bintangku') },
+  { path: 'wallets', canActivate: [AuthGuard], ...pending('Saldo') },
+  { path: 'review-order/:id', canActivate: [AuthGuard], ...pending('Ulas Pesanan') },
+  { path: 'payment-success', canActivate: [AuthGuard], ...pending('Pembayaran Berhasil') },
+  { path: 'closed', loadComponent: () => import('./pages/closed/closed.page').then((m) => m.ClosedPage) },
+];

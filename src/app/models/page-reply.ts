@@ -1,0 +1,5 @@
+/** A paged list as the backend answers it. */
+export interface PageReply<T> {
+  data: T[];
+  total: number | string;
+}

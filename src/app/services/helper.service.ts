@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { CartAction, CartItem } from '../models/cart';
+import { TokenPayload, User } from '../models/user';
+import { AppConfig } from './app-config';
+import { cartCount, cartReducer, parseCart } from './cart-store';
+import * as jwt from './jwt';
+import { currency } from './money';
+import { StorageService } from './storage.service';
+
+export const CART_STORAGE = 'carts';
+
+@Injectable({ providedIn: 'root' })
+export class HelperService {
+  private readonly storage = inject(StorageService);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private loading: HTMLIonLoadingElement | null = null;
+
+  jwtDecode(token: string): TokenPayload {
+    return jwt.jwtDecode(token);
+  }
+
+  getTokenExpirationDate(token: string): Date | null {
+    return jwt.getTokenExpirationDate(token);
+  }
+
+  isTokenExpired(token?: string | null): boolean {
+    return jwt.isTokenExpired(token);
+  }
+
+  getToken(): string | null {
+    return this.storage.get(AppConfig.TOKEN_STORAGE);
+  }
+
+  setToken(token: string): void {
+    this.storage.set(AppConfig.TOKEN_STORAGE, token);
+  }
+
+  logout(): void {
+    this.storage.remove(AppConfig.TOKEN_STORAGE);
+  }
+
+  /** The signed-in customer, or null; a token that cannot be decoded is dropped. */
+  getUser(): User | null {
+    try {
+      return this.jwtDecode(this.getToken() ?? '').user ?? null;
+    } catch {
+      this.logout();
+      return null;
+    }
+  }
+
+  currency(value: unknown): string {
+    return currency(value);
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2500 });
+    await toast.present();
+  }
+
+  /** One indicator at a time: a second call while one is up keeps the first. */
+  async showLoading(): Promise<void> {
+    if (this.loading) return;
+    const loading = await this.loadings.create({ spinner: 'dots', cssClass: 'app-loading' });
+    this.loading = loading;
+    await loading.present();
+  }
+
+  hideLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    loading?.dismiss().catch(() => undefined);
+  }
+
+  getCart(): CartItem[] {
+    return parseCart(this.storage.get(CART_STORAGE));
+  }
+
+  getCartCount(): number {
+    return cartCount(this.getCart());
+  }
+
+  cartReducer(action: CartAction): CartItem[] {
+    return cartReducer(this.getCart(), action);
+  }
+
+  cartAction(action: CartAction): void {
+    this.storage.set(CART_STORAGE, JSON.stringify(this.cartReducer(action)));
+  }
+}

@@ -1,0 +1,52 @@
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { catchError, throwError } from 'rxjs';
+import { AppConfig } from './app-config';
+import { DataService } from './data.service';
+import { HelperService } from './helper.service';
+
+export const NO_CONNECTION_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+export const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server. Silakan coba lagi.';
+
+/** The toast text of a failure: 422 joins every field's messages; others use message, then statusText. */
+export function failureText(status: number, body: unknown): string {
+  const record = body && typeof body === 'object' ? (body as Record<string, unknown>) : null;
+  if (status === 422 && record) {
+    const texts = Object.values(record).flatMap((v) => (Array.isArray(v) ? v : [v])).filter((t) => t !== '' && t != null);
+    if (texts.length) return texts.map(String).join(', ');
+  }
+  const message = record?.['message'] || record?.['statusText'];
+  if (message) return String(message);
+  return status === 0 ? NO_CONNECTION_TEXT : SERVER_ERROR_TEXT;
+}
+
+export const requestInterceptor: HttpInterceptorFn = (req, next) => {
+  if (!req.url.startsWith(AppConfig.BASE_URL)) return next(req);
+  const helper = inject(HelperService);
+  const data = inject(DataService);
+  const router = inject(Router);
+
+  const token = helper.getToken();
+  let request = token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
+  if (request.method !== 'GET' && request.method !== 'HEAD' && !(request.body instanceof FormData)) {
+    const body = request.body && typeof request.body === 'object' ? request.body : {};
+    request = request.clone({ body: { ...body, seller_id: AppConfig.SELLER_ID } });
+  }
+
+  return next(request).pipe(
+    catchError((error: unknown) => {
+      const status = error instanceof HttpErrorResponse ? error.status : 0;
+      const body = error instanceof HttpErrorResponse ? error.error : null;
+      if (status === 403) {
+        data.changeData(body?.message ?? '');
+        router.navigateByUrl('/closed', { replaceUrl: true });
+        return throwError(() => error);
+      }
+      // On the login screen itself (a refused sign-in) the customer stays, and keeps its returnUrl.
+      if (status === 401 && !router.url.startsWith('/login')) router.navigateByUrl('/login');
+      helper.showToast(failureText(status, body));
+      return throwError(() => error);
+    }),
+  );
+};
