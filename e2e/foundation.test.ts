@@ -86,6 +86,26 @@ describe('shell and sign-in', () => {
   });
 });
 
+describe('hardware back button', () => {
+  const pressBack = (page: import('playwright-core').Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('on home it asks for a second press; on info it returns to the screen the menu was used from', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    await pressBack(page);
+    assert.equal(await toastText(page), 'Tekan tombol kembali lagi untuk keluar');
+
+    await go(page, server, '/shop');
+    await openMenu(page);
+    await page.locator('ion-menu ion-item[data-menu="Info"]').click();
+    await page.waitForURL(/\/info$/);
+    await settled(page);
+    await pressBack(page);
+    await page.waitForURL(/\/shop$/);
+    await context.close();
+  });
+});
+
 describe('categories', () => {
   test('the category entry fetches the categories; one opens its listing with its name as one segment', async () => {
     const { context, page } = await phone(browser);

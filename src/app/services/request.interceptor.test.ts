@@ -1,4 +1,106 @@
-import { NO_CONNECTION_TEXT, SERVER_ERROR_TEXT, failureText } from './request.interceptor';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from './api.service';
+import { AppConfig } from './app-config';
+import { DataService } from './data.service';
+import { HelperService } from './helper.service';
+import { NO_CONNECTION_TEXT, SERVER_ERROR_TEXT, failureText, requestInterceptor } from './request.interceptor';
+
+describe('request interceptor', () => {
+  let http: HttpTestingController;
+  let api: ApiService;
+  let token: string | null;
+  const toasts: string[] = [];
+  const navigations: [string, unknown][] = [];
+  let routerUrl = '/home';
+
+  beforeEach(() => {
+    token = null;
+    toasts.length = 0;
+    navigations.length = 0;
+    routerUrl = '/home';
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: HelperService, useValue: { getToken: () => token, showToast: async (t: string) => void toasts.push(t) } },
+        {
+          provide: Router,
+          useValue: { get url() { return routerUrl; }, navigateByUrl: async (url: string, extras: unknown) => void navigations.push([url, extras]) },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    api = TestBed.inject(ApiService);
+  });
+
+  afterEach(() => http.verify());
+
+  it('signed out, a POST has no Authorization header and its seller_id replaced by the build’s', () => {
+    api.post('home', { seller_id: 99, q: 1 }, { page: 2 }).subscribe();
+    const req = http.expectOne(`${AppConfig.BASE_URL}home?page=2`);
+    expect(req.request.headers.has('Authorization')).toBe(false);
+    expect(req.request.body).toEqual({ q: 1, seller_id: AppConfig.SELLER_ID });
+    req.flush({});
+  });
+
+  it('signed in, every request carries the bearer token; DELETE gets a body with seller_id, GET none', () => {
+    token = 'abc.def.ghi';
+    api.delete('address/5').subscribe();
+    api.get('order/3').subscribe();
+    const del = http.expectOne(`${AppConfig.BASE_URL}address/5`);
+    expect(del.request.headers.get('Authorization')).toBe('Bearer abc.def.ghi');
+    expect(del.request.body).toEqual({ seller_id: AppConfig.SELLER_ID });
+    const get = http.expectOne(`${AppConfig.BASE_URL}order/3`);
+    expect(get.request.headers.get('Authorization')).toBe('Bearer abc.def.ghi');
+    expect(get.request.body).toBeNull();
+    del.flush({});
+    get.flush({});
+  });
+
+  it('multipart bodies pass unchanged', () => {
+    const form = new FormData();
+    form.append('seller_id', '1');
+    api.post('confirm-payment', form).subscribe();
+    const req = http.expectOne(`${AppConfig.BASE_URL}confirm-payment`);
+    expect(req.request.body).toBe(form);
+    req.flush({});
+  });
+
+  it('a 422 toasts the joined field texts and still reaches the caller', async () => {
+    const reply = firstValueFrom(api.post('auth/register', {}));
+    http.expectOne(`${AppConfig.BASE_URL}auth/register`).flush(
+      { email: ['Email harus diisi', 'Email tidak valid'], phone: ['No. Telp harus diisi'] },
+      { status: 422, statusText: 'Unprocessable Entity' },
+    );
+    await expect(reply).rejects.toBeInstanceOf(HttpErrorResponse);
+    expect(toasts).toEqual(['Email harus diisi, Email tidak valid, No. Telp harus diisi']);
+  });
+
+  it('a 401 opens the login screen without returnUrl, except on the login screen itself', async () => {
+    const first = firstValueFrom(api.get('orders'));
+    http.expectOne(`${AppConfig.BASE_URL}orders`).flush({ message: 'Sesi habis' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(first).rejects.toBeTruthy();
+    routerUrl = '/login?returnUrl=%2Forders';
+    const second = firstValueFrom(api.post('auth/login', {}));
+    http.expectOne(`${AppConfig.BASE_URL}auth/login`).flush({ message: 'Email atau password salah' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(second).rejects.toBeTruthy();
+    expect(navigations).toEqual([['/login', undefined]]);
+    expect(toasts).toEqual(['Sesi habis', 'Email atau password salah']);
+  });
+
+  it('a 403 publishes the message and replaces the screen with the closed screen, without a toast', async () => {
+    const reply = firstValueFrom(api.post('home', {}));
+    http.expectOne(`${AppConfig.BASE_URL}home`).flush({ message: 'Libur' }, { status: 403, statusText: 'Forbidden' });
+    await expect(reply).rejects.toBeTruthy();
+    expect(navigations).toEqual([['/closed', { replaceUrl: true }]]);
+    expect(await firstValueFrom(TestBed.inject(DataService).currentData)).toBe('Libur');
+    expect(toasts).toEqual([]);
+  });
+});
 
 describe('failure texts', () => {
   it.each([
