@@ -16,7 +16,7 @@ export interface AppOptions {
 }
 
 /** Hashed build files never change under their name; everything else is asked again. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|svg|png)$/;
+const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { after, before, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+
+let app: FastifyInstance;
+const dataDir = mkdtempSync(join(tmpdir(), 'shop-static-data-'));
+const appDir = mkdtempSync(join(tmpdir(), 'shop-static-app-'));
+
+before(async () => {
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  const js = 'console.log("app");'.repeat(100);
+  writeFileSync(join(appDir, 'main-ABCD1234.js'), js);
+  writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(js));
+  app = await buildApp({ dataDir, appDir });
+});
+after(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+test('hashed files go out precompressed and cached for a year', async () => {
+  const res = await app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'br, gzip' } });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.headers['content-encoding'], 'br');
+  assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+});
+
+test('app routes get index.html, never cached', async () => {
+  for (const url of ['/', '/product-category/4/Tas%20&%20Dompet']) {
+    const res = await app.inject({ url, headers: { accept: 'text/html' } });
+    assert.equal(res.statusCode, 200, url);
+    assert.match(res.body, /<title>app<\/title>/);
+    assert.equal(res.headers['cache-control'], 'no-cache');
+  }
+});
+
+test('a missing file that is not a page is a 404 with a message', async () => {
+  const res = await app.inject({ url: '/tidak-ada.js', headers: { accept: '*/*' } });
+  assert.equal(res.statusCode, 404);
+  assert.equal(res.json().message, 'Alamat tidak ditemukan');
+});
