@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { customerOfSeller } from './db/customers.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -41,14 +42,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number 
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearer(request);
     const user = token ? await app.tokens.verify(token) : null;
-    const customer = user
-      ? await app.db
-          .selectFrom('customers')
-          .selectAll()
-          .where('id', '=', user.id)
-          .where('seller_id', '=', request.seller.id)
-          .executeTakeFirst()
-      : undefined;
+    const customer = user ? await customerOfSeller(app.db, user.id, request.seller.id) : undefined;
     if (!customer) throw new ApiError(401, SIGNED_OUT_TEXT);
     request.customer = customer;
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Customer } from '../context.js';
+import { customerOfSeller } from '../db/customers.js';
 import { verifyPassword } from '../domain/passwords.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
 import { ApiError, SIGNED_OUT_TEXT } from '../http-errors.js';
@@ -41,14 +42,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 4096 } } } } },
     async (request) => {
       const user = await app.tokens.verify(request.body.token, REFRESH_GRACE_SECONDS);
-      const customer = user
-        ? await app.db
-            .selectFrom('customers')
-            .selectAll()
-            .where('id', '=', user.id)
-            .where('seller_id', '=', request.seller.id)
-            .executeTakeFirst()
-        : undefined;
+      const customer = user ? await customerOfSeller(app.db, user.id, request.seller.id) : undefined;
       if (!customer) throw new ApiError(401, SIGNED_OUT_TEXT);
       return { token: await app.tokens.sign(tokenUser(customer)) };
     },
