@@ -11,6 +11,10 @@ const LABELS: Record<string, string> = {
   seller_id: 'Toko',
   page: 'Halaman',
   perpage: 'Jumlah per halaman',
+  sort: 'Urutan',
+  keyword: 'Kata kunci',
+  category_id: 'Kategori',
+  filter: 'Filter',
 };
 
 const label = (field: string) => LABELS[field] ?? field.replace(/_/g, ' ');

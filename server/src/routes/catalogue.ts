@@ -1,4 +1,45 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mediaUrl } from '../context.js';
+import { type SortValue, customerTypesOf, listProducts } from '../db/product-summaries.js';
+
+/** The largest page a listing may ask for; the app asks 16. */
+export const MAX_PERPAGE = 100;
+
+const pageQuery = {
+  type: 'object',
+  properties: {
+    perpage: { type: 'integer', minimum: 1, maximum: MAX_PERPAGE, default: 16 },
+    page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
+    sort: { type: 'string', enum: ['latest', 'cheapest', 'expensive'], default: 'latest' },
+  },
+} as const;
+
+const filterSchema = {
+  type: ['object', 'null'],
+  properties: {
+    discount: { type: ['boolean', 'null'] },
+    wholesale: { type: ['boolean', 'null'] },
+    categories: { type: ['array', 'null'], maxItems: 200, items: { type: 'integer' } },
+  },
+} as const;
+
+interface PageQuery {
+  perpage: number;
+  page: number;
+  sort: SortValue;
+}
+
+interface Filter {
+  discount?: boolean | null;
+  wholesale?: boolean | null;
+  categories?: number[] | null;
+}
+
+interface ListBody {
+  filter?: Filter | null;
+  keyword?: string | null;
+  category_id?: number;
+}
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.post('/categories', async (request) =>
@@ -9,5 +50,68 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       .orderBy('position')
       .orderBy('id')
       .execute(),
+  );
+
+  const list = async (request: FastifyRequest, body: ListBody) => {
+    const { perpage, page, sort } = request.query as PageQuery;
+    return listProducts(app, request, {
+      sellerId: request.seller.id,
+      ...(await customerTypesOf(app, request)),
+      perpage,
+      page,
+      sort,
+      discount: body.filter?.discount,
+      wholesale: body.filter?.wholesale,
+      categories: body.filter?.categories,
+      categoryId: body.category_id,
+      keyword: body.keyword,
+    });
+  };
+
+  app.post('/home', { schema: { querystring: pageQuery, body: { type: 'object' } } }, async (request) => {
+    const banners = await app.db
+      .selectFrom('banners')
+      .select('file')
+      .where('seller_id', '=', request.seller.id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    return {
+      tawkto_src: request.seller.tawkto_src,
+      banners: banners.map((b) => ({ image: mediaUrl(request, b.file) })),
+      products: await list(request, {}),
+    };
+  });
+
+  app.post(
+    '/shop',
+    { schema: { querystring: pageQuery, body: { type: 'object', properties: { keyword: { type: ['string', 'null'], maxLength: 100 }, filter: filterSchema } } } },
+    async (request) => list(request, request.body as ListBody),
+  );
+
+  app.post(
+    '/product-search',
+    {
+      schema: {
+        querystring: pageQuery,
+        body: { type: 'object', required: ['keyword'], properties: { keyword: { type: 'string', maxLength: 100 }, filter: filterSchema } },
+      },
+    },
+    async (request) => list(request, request.body as ListBody),
+  );
+
+  app.post(
+    '/product-category',
+    {
+      schema: {
+        querystring: pageQuery,
+        body: { type: 'object', required: ['category_id'], properties: { category_id: { type: 'integer' }, filter: filterSchema } },
+      },
+    },
+    async (request) => {
+      const body = request.body as ListBody;
+      // The category listing filters by its own category only.
+      return list(request, { ...body, filter: { ...body.filter, categories: null } });
+    },
   );
 }

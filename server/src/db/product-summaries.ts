@@ -1,0 +1,159 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type ExpressionBuilder, type Expression, type SqlBool, sql } from 'kysely';
+import { mediaUrl } from '../context.js';
+import type { Database } from './schema.js';
+
+/** A picture in its two renditions; product pictures live under media/square/ and media/original/. */
+export interface Picture {
+  path: { square: string; original: string };
+}
+
+export function picture(request: FastifyRequest, file: string): Picture {
+  return { path: { square: mediaUrl(request, `square/${file}`), original: mediaUrl(request, `original/${file}`) } };
+}
+
+/** One product as the listings show it. */
+export interface ProductSummary {
+  id: number;
+  name: string;
+  image: Picture[];
+  /** Lowest price to pay for the customer's type, after the discount; 0 when the type has no price. */
+  price: number;
+  /** Highest price to pay; from the default type when the customer's type has no price. */
+  max_price: number;
+  discount: number;
+  /** `price` before the discount. */
+  discount_price: number;
+  stock: number;
+  ready_stock: boolean;
+  review: number;
+}
+
+export type SortValue = 'latest' | 'cheapest' | 'expensive';
+
+export interface ListQuery {
+  sellerId: number;
+  customerTypeId: number;
+  defaultTypeId: number;
+  sort: SortValue;
+  page: number;
+  perpage: number;
+  discount?: boolean | null;
+  wholesale?: boolean | null;
+  categories?: number[] | null;
+  categoryId?: number;
+  keyword?: string | null;
+}
+
+type ProductScope = ExpressionBuilder<Database & { p: Database['products'] }, 'p'>;
+
+/** The customer type whose prices a request sees: the signed-in customer's, else the seller's first. */
+export async function customerTypesOf(app: FastifyInstance, request: FastifyRequest): Promise<{ customerTypeId: number; defaultTypeId: number }> {
+  const first = await app.db
+    .selectFrom('customer_types')
+    .select('id')
+    .where('seller_id', '=', request.seller.id)
+    .orderBy('id')
+    .executeTakeFirst();
+  const defaultTypeId = first?.id ?? 0;
+  const header = request.headers.authorization ?? '';
+  const user = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
+  if (!user) return { customerTypeId: defaultTypeId, defaultTypeId };
+  const customer = await app.db
+    .selectFrom('customers')
+    .select('customer_type_id')
+    .where('id', '=', user.id)
+    .where('seller_id', '=', request.seller.id)
+    .executeTakeFirst();
+  return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
+}
+
+/** LIKE treats % and _ as wildcards; a typed keyword means them literally. */
+function likePattern(keyword: string): string {
+  return `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function matches(q: ListQuery) {
+  return (eb: ProductScope): Expression<SqlBool> => {
+    const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId)];
+    if (q.categoryId !== undefined) conditions.push(eb('p.category_id', '=', q.categoryId));
+    if (q.discount) conditions.push(eb('p.discount', '>', 0));
+    if (q.wholesale) {
+      conditions.push(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id')));
+    }
+    if (q.categories?.length) conditions.push(eb('p.category_id', 'in', q.categories));
+    if (q.keyword) conditions.push(sql<SqlBool>`lower(${eb.ref('p.name')}) like ${likePattern(q.keyword)} escape '\\'`);
+    return eb.and(conditions);
+  };
+}
+
+/** One page of the seller's products, priced for the customer type, with the number of all matches. */
+export async function listProducts(app: FastifyInstance, request: FastifyRequest, q: ListQuery): Promise<{ data: ProductSummary[]; total: number }> {
+  const db = app.db;
+  const where = matches(q);
+  const { total } = await db
+    .selectFrom('products as p')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where(where)
+    .executeTakeFirstOrThrow();
+
+  // Unit prices before the discount; the card shows the lowest one, or the highest when that is missing.
+  const baseMin = sql<number | null>`min(vp.price)`;
+  const baseMax = sql<number | null>`coalesce(max(vp.price), max(dp.price))`;
+  const cardBase = sql<number>`coalesce(nullif(min(vp.price), 0), coalesce(max(vp.price), max(dp.price)), 0) * (100 - p.discount)`;
+
+  let query = db
+    .selectFrom('products as p')
+    .leftJoin('product_variants as v', 'v.product_id', 'p.id')
+    .leftJoin('variant_prices as vp', (join) => join.onRef('vp.variant_id', '=', 'v.id').on('vp.customer_type_id', '=', q.customerTypeId))
+    .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'v.id').on('dp.customer_type_id', '=', q.defaultTypeId))
+    .where(where)
+    .groupBy(['p.id', 'p.name', 'p.discount', 'p.ready_stock', 'p.created_at'])
+    .select((eb) => [
+      'p.id',
+      'p.name',
+      'p.discount',
+      'p.ready_stock',
+      baseMin.as('base_min'),
+      baseMax.as('base_max'),
+      eb.fn.coalesce(eb.fn.sum<number>('v.stock'), sql<number>`0`).as('stock'),
+      eb.selectFrom('reviews as r').select((r) => r.fn.avg<number>('r.value').as('avg')).whereRef('r.product_id', '=', 'p.id').as('review'),
+    ]);
+  query =
+    q.sort === 'cheapest'
+      ? query.orderBy(cardBase, 'asc').orderBy('p.id', 'asc')
+      : q.sort === 'expensive'
+        ? query.orderBy(cardBase, 'desc').orderBy('p.id', 'desc')
+        : query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
+  const rows = await query.limit(q.perpage).offset((q.page - 1) * q.perpage).execute();
+
+  const images = rows.length
+    ? await db
+        .selectFrom('product_images')
+        .select(['product_id', 'file'])
+        .where('product_id', 'in', rows.map((r) => r.id))
+        .orderBy('product_id')
+        .orderBy('position')
+        .orderBy('id')
+        .execute()
+    : [];
+
+  const data = rows.map((r): ProductSummary => {
+    const discount = Number(r.discount);
+    const pay = (base: number) => (base * (100 - discount)) / 100;
+    const base = Number(r.base_min ?? 0);
+    return {
+      id: r.id,
+      name: r.name,
+      image: images.filter((i) => i.product_id === r.id).map((i) => picture(request, i.file)),
+      price: pay(base),
+      max_price: pay(Number(r.base_max ?? 0)),
+      discount,
+      discount_price: base,
+      stock: Number(r.stock),
+      ready_stock: Boolean(r.ready_stock),
+      review: r.review === null ? 0 : Number(r.review),
+    };
+  });
+  return { data, total: Number(total) };
+}
