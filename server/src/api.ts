@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerOfSeller } from './db/customers.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
+import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 
@@ -48,6 +49,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number 
   });
 
   await app.register(authRoutes);
+  await app.register(accountRoutes);
   await app.register(catalogueRoutes);
 
   app.setNotFoundHandler(() => {

@@ -5,14 +5,18 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { api } from './api.js';
 import { openDatabase } from './db/database.js';
+import { Outbox } from './domain/outbox.js';
 import { Tokens, loadSecret } from './domain/tokens.js';
 import { registerErrorHandler } from './errors.js';
+import { resetPasswordPage } from './reset-page.js';
 
 export interface AppOptions {
   dataDir: string;
   /** The production build of the app (its browser folder); served when present. */
   appDir?: string;
   logger?: boolean;
+  /** Where customers reach this server, for the links in mails; never taken from a request's Host. */
+  publicUrl?: string;
 }
 
 /** Hashed build files never change under their name; everything else is asked again. */
@@ -30,12 +34,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = await openDatabase(dataDir);
   app.decorate('db', db);
   app.decorate('tokens', new Tokens(loadSecret(dataDir)));
+  app.decorate('outbox', new Outbox(join(dataDir, 'outbox')));
+  app.decorate('publicUrl', (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''));
   app.addHook('onClose', () => db.destroy());
 
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
 
   const defaultSellerId = (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
   await app.register(api, { prefix: '/api', defaultSellerId });
+  await app.register(resetPasswordPage);
 
   const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });

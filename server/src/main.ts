@@ -6,7 +6,9 @@ const host = process.env['HOST'] ?? '127.0.0.1';
 const dataDir = process.env['SHOP_DATA_DIR'] ?? './data';
 const appDir = process.env['SHOP_APP_DIR'] ?? resolve('dist/app/browser');
 
-const app = await buildApp({ dataDir, appDir, logger: process.env['SHOP_LOG'] !== 'off' });
+const publicUrl = process.env['SHOP_PUBLIC_URL'] || `http://${host}:${port}`;
+
+const app = await buildApp({ dataDir, appDir, publicUrl, logger: process.env['SHOP_LOG'] !== 'off' });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -33,3 +33,14 @@ export async function login(app: FastifyInstance, email = 'budi@contoh.id', pass
   if (status !== 200) throw new Error(`login failed: ${status}`);
   return body.token;
 }
+
+/** Any method, with an optional JSON body and bearer token. */
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown, token?: string) {
+  const res = await app.inject({
+    method,
+    url,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  });
+  return { status: res.statusCode, body: res.body ? res.json() : null };
+}

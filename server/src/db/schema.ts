@@ -104,6 +104,26 @@ export interface ReviewTable {
   created_at: string;
 }
 
+export interface PasswordResetTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** SHA-256 (hex) of the token in the reset link; the token itself is never stored. */
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+/** Failed sign-ins and reset requests per address, for the limits of the auth routes. */
+export interface AuthAttemptTable {
+  id: Generated<number>;
+  seller_id: number;
+  kind: 'login' | 'reset';
+  /** Lower case, as typed; the address need not belong to a customer. */
+  email: string;
+  created_at: string;
+}
+
 export interface Database {
   sellers: SellerTable;
   customer_types: CustomerTypeTable;
@@ -116,4 +136,6 @@ export interface Database {
   wholesale_prices: WholesalePriceTable;
   banners: BannerTable;
   reviews: ReviewTable;
+  password_resets: PasswordResetTable;
+  auth_attempts: AuthAttemptTable;
 }

@@ -1,11 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import type { Customer } from '../context.js';
+import type { Customer, Seller } from '../context.js';
 import { customerOfSeller } from '../db/customers.js';
-import { verifyPassword } from '../domain/passwords.js';
+import type { Db } from '../db/database.js';
+import {
+  EMAIL_TAKEN_TEXT,
+  REGISTER_ORDER,
+  accountErrors,
+  isEmail,
+  normalizeEmail,
+  passwordErrors,
+  type AccountInput,
+} from '../domain/account-rules.js';
+import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, recordAttempt, refuseWhenLimited } from '../domain/attempts.js';
+import { hashPassword, verifyPassword } from '../domain/passwords.js';
+import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
-import { ApiError, SIGNED_OUT_TEXT } from '../http-errors.js';
+import { ApiError, SIGNED_OUT_TEXT, ValidationError } from '../http-errors.js';
 
 export const WRONG_LOGIN_TEXT = 'Email atau password salah';
+export const REGISTERED_TEXT = 'Pendaftaran berhasil. Silakan masuk dengan email dan password Anda.';
+/** The same answer whether or not the address belongs to a customer. */
+export const RESET_SENT_TEXT = 'Jika email tersebut terdaftar, kami telah mengirimkan link untuk reset password ke email tersebut.';
+export const RESET_INVALID_TEXT = 'Link reset password tidak berlaku atau sudah kedaluwarsa. Silakan minta link baru.';
+export const PASSWORD_CHANGED_TEXT = 'Password berhasil diubah. Silakan masuk dengan password baru.';
 
 export function tokenUser(customer: Customer): TokenUser {
   return {
@@ -18,21 +35,47 @@ export function tokenUser(customer: Customer): TokenUser {
   };
 }
 
+/** Whether another customer of the seller already has the (lower-case) address. */
+export async function emailTaken(db: Db, sellerId: number, email: string, exceptCustomerId?: number): Promise<boolean> {
+  let query = db.selectFrom('customers').select('id').where('seller_id', '=', sellerId).where('email', '=', email);
+  if (exceptCustomerId !== undefined) query = query.where('id', '!=', exceptCustomerId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
 const text = { type: 'string', minLength: 1, maxLength: 500 } as const;
+/** Shapes only: the form rules run in code, so one answer names every broken field. */
+export const accountFields = {
+  name: { type: 'string', maxLength: 200 },
+  email: { type: 'string', maxLength: 254 },
+  phone: { type: 'string', maxLength: 30 },
+  password: { type: 'string', maxLength: 128 },
+  password_confirmation: { type: 'string', maxLength: 128 },
+} as const;
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
-    { schema: { body: { type: 'object', required: ['email', 'password'], properties: { email: text, password: text } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['email', 'password'], properties: { email: { ...text, maxLength: 254 }, password: text } },
+      },
+    },
     async (request) => {
-      const { email, password } = request.body;
+      const email = normalizeEmail(request.body.email);
+      const seller = request.seller.id;
+      // A locked address is refused before its password is tried, so guessing stops for the whole window.
+      await refuseWhenLimited(app.db, LOGIN_LIMIT, seller, email);
       const customer = await app.db
         .selectFrom('customers')
         .selectAll()
-        .where('seller_id', '=', request.seller.id)
-        .where('email', '=', email.trim().toLowerCase())
+        .where('seller_id', '=', seller)
+        .where('email', '=', email)
         .executeTakeFirst();
-      if (!customer || !(await verifyPassword(password, customer.password_hash))) throw new ApiError(401, WRONG_LOGIN_TEXT);
+      if (!customer || !(await verifyPassword(request.body.password, customer.password_hash))) {
+        await recordAttempt(app.db, LOGIN_LIMIT, seller, email);
+        throw new ApiError(401, WRONG_LOGIN_TEXT);
+      }
+      await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
       return { token: await app.tokens.sign(tokenUser(customer)) };
     },
   );
@@ -46,5 +89,150 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!customer) throw new ApiError(401, SIGNED_OUT_TEXT);
       return { token: await app.tokens.sign(tokenUser(customer)) };
     },
+  );
+
+  app.post<{ Body: AccountInput }>(
+    '/auth/register',
+    { schema: { body: { type: 'object', required: [...REGISTER_ORDER], properties: accountFields } } },
+    async (request, reply) => {
+      const input = request.body;
+      const seller = request.seller.id;
+      const email = normalizeEmail(input.email);
+      const taken = isEmail(email) && (await emailTaken(app.db, seller, email));
+      const errors = accountErrors(input, { passwordRequired: true, emailTaken: taken, order: REGISTER_ORDER });
+      if (Object.keys(errors).length) throw new ValidationError(errors);
+
+      const firstType = await app.db
+        .selectFrom('customer_types')
+        .select('id')
+        .where('seller_id', '=', seller)
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      const values = {
+        seller_id: seller,
+        customer_type_id: firstType.id,
+        name: input.name.trim(),
+        email,
+        phone: input.phone.trim(),
+        password_hash: await hashPassword(input.password),
+        points: 0,
+        saldo_wallets: 0,
+        created_at: new Date().toISOString(),
+      };
+      try {
+        await app.db.insertInto('customers').values(values).execute();
+      } catch (error) {
+        // Two registrations of one address at the same moment: the unique index keeps one.
+        if (await emailTaken(app.db, seller, email)) throw new ValidationError({ email: [EMAIL_TAKEN_TEXT] });
+        throw error;
+      }
+      return reply.code(201).send({ message: REGISTERED_TEXT });
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/reset-password',
+    { schema: { body: { type: 'object', required: ['email'], properties: { email: accountFields.email } } } },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      if (!email) throw new ValidationError({ email: ['Email harus diisi'] });
+      if (!isEmail(email)) throw new ValidationError({ email: ['Email tidak valid'] });
+      const seller = request.seller;
+      await refuseWhenLimited(app.db, RESET_LIMIT, seller.id, email);
+      await recordAttempt(app.db, RESET_LIMIT, seller.id, email);
+      const customer = await app.db
+        .selectFrom('customers')
+        .selectAll()
+        .where('seller_id', '=', seller.id)
+        .where('email', '=', email)
+        .executeTakeFirst();
+      if (customer) await sendResetLink(app, seller, customer);
+      return { message: RESET_SENT_TEXT };
+    },
+  );
+
+  app.post<{ Body: { token: string; password: string; password_confirmation: string } }>(
+    '/auth/new-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password', 'password_confirmation'],
+          properties: { token: { type: 'string', maxLength: 200 }, password: accountFields.password, password_confirmation: accountFields.password_confirmation },
+        },
+      },
+    },
+    async (request) => {
+      const { token, password, password_confirmation } = request.body;
+      const now = new Date().toISOString();
+      const reset = await app.db
+        .selectFrom('password_resets')
+        .innerJoin('customers', 'customers.id', 'password_resets.customer_id')
+        .select(['password_resets.id', 'password_resets.customer_id', 'customers.email'])
+        .where('password_resets.token_hash', '=', hashResetToken(token))
+        .where('customers.seller_id', '=', request.seller.id)
+        .where('password_resets.used_at', 'is', null)
+        .where('password_resets.expires_at', '>', now)
+        .executeTakeFirst();
+      if (!reset) throw new ValidationError({ token: [RESET_INVALID_TEXT] });
+      const errors = passwordErrors(password, password_confirmation, true);
+      if (Object.keys(errors).length) throw new ValidationError(errors);
+
+      const password_hash = await hashPassword(password);
+      const changed = await app.db.transaction().execute(async (trx) => {
+        // Only the request that marks the token used may change the password: a link works once.
+        const used = await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('id', '=', reset.id)
+          .where('used_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(used.numUpdatedRows) !== 1) return false;
+        await trx.updateTable('customers').set({ password_hash }).where('id', '=', reset.customer_id).execute();
+        await trx.deleteFrom('password_resets').where('customer_id', '=', reset.customer_id).where('used_at', 'is', null).execute();
+        return true;
+      });
+      if (!changed) throw new ValidationError({ token: [RESET_INVALID_TEXT] });
+      await clearAttempts(app.db, LOGIN_LIMIT, request.seller.id, reset.email);
+      return { message: PASSWORD_CHANGED_TEXT };
+    },
+  );
+}
+
+/** A new reset link replaces any earlier one that was not used; it goes to the outbox as a mail. */
+async function sendResetLink(app: FastifyInstance, seller: Seller, customer: Customer): Promise<void> {
+  const { token, hash } = newResetToken();
+  const now = new Date();
+  await app.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('password_resets').where('customer_id', '=', customer.id).execute();
+    await trx
+      .insertInto('password_resets')
+      .values({
+        customer_id: customer.id,
+        token_hash: hash,
+        expires_at: new Date(now.getTime() + RESET_LIFETIME_MINUTES * 60_000).toISOString(),
+        used_at: null,
+        created_at: now.toISOString(),
+      })
+      .execute();
+  });
+  // The token travels in the fragment, which browsers never send, so it stays out of request logs.
+  const link = `${app.publicUrl}/reset-password#token=${token}&seller_id=${seller.id}`;
+  app.outbox.send(
+    {
+      to: customer.email,
+      subject: `Reset password ${seller.name}`,
+      text: [
+        `Halo ${customer.name},`,
+        '',
+        `Kami menerima permintaan untuk mengatur ulang password akun Anda di ${seller.name}.`,
+        `Buka link berikut dalam ${RESET_LIFETIME_MINUTES} menit untuk membuat password baru:`,
+        '',
+        link,
+        '',
+        'Link hanya dapat dipakai sekali. Jika Anda tidak meminta reset password, abaikan email ini.',
+      ].join('\n'),
+    },
+    now,
   );
 }

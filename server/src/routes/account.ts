@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { EDIT_ORDER, EMAIL_TAKEN_TEXT, accountErrors, isEmail, normalizeEmail, type AccountInput } from '../domain/account-rules.js';
+import { hashPassword } from '../domain/passwords.js';
+import { ValidationError } from '../http-errors.js';
+import { accountFields, emailTaken, tokenUser } from './auth.js';
+
+export const ACCOUNT_SAVED_TEXT = 'Akun berhasil diperbarui';
+
+type AccountBody = Omit<AccountInput, 'password' | 'password_confirmation'> & Partial<AccountInput>;
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.put<{ Body: AccountBody }>(
+    '/account',
+    {
+      preHandler: app.authenticate,
+      schema: { body: { type: 'object', required: ['name', 'email', 'phone'], properties: accountFields } },
+    },
+    async (request) => {
+      const customer = request.customer;
+      // Both password fields empty keep the current password.
+      const input: AccountInput = { password: '', password_confirmation: '', ...request.body };
+      const email = normalizeEmail(input.email);
+      const taken = isEmail(email) && (await emailTaken(app.db, customer.seller_id, email, customer.id));
+      const errors = accountErrors(input, { passwordRequired: false, emailTaken: taken, order: EDIT_ORDER });
+      if (Object.keys(errors).length) throw new ValidationError(errors);
+
+      const changes = {
+        name: input.name.trim(),
+        email,
+        phone: input.phone.trim(),
+        ...(input.password ? { password_hash: await hashPassword(input.password) } : {}),
+      };
+      try {
+        await app.db.transaction().execute(async (trx) => {
+          await trx.updateTable('customers').set(changes).where('id', '=', customer.id).where('seller_id', '=', customer.seller_id).execute();
+          // A reset link sent earlier belongs to the old address or password; it no longer opens the account.
+          if (email !== customer.email || input.password) {
+            await trx.deleteFrom('password_resets').where('customer_id', '=', customer.id).execute();
+          }
+        });
+      } catch (error) {
+        if (await emailTaken(app.db, customer.seller_id, email, customer.id)) throw new ValidationError({ email: [EMAIL_TAKEN_TEXT] });
+        throw error;
+      }
+      return { message: ACCOUNT_SAVED_TEXT, token: await app.tokens.sign(tokenUser({ ...customer, ...changes })) };
+    },
+  );
+
+  // The path names the seller; the balances are the token's customer's.
+  app.get(
+    '/seller/saldo-point-setting/:seller_id',
+    {
+      preHandler: app.authenticate,
+      schema: { params: { type: 'object', required: ['seller_id'], properties: { seller_id: { type: 'integer' } } } },
+    },
+    async (request) => ({
+      point_activated: request.seller.point_activated === 1,
+      points: request.customer.points,
+      saldo_wallets: request.customer.saldo_wallets,
+      take_in_store_status: request.seller.take_in_store_status === 1,
+      gosend: request.seller.gosend === 1,
+    }),
+  );
+}

@@ -1,0 +1,110 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, locationOutline, mailOutline, personOutline, star, wallet } from 'ionicons/icons';
+import { SaldoPointSetting } from '../../models/saldo-point-setting';
+import { ApiService } from '../../services/api.service';
+import { AppConfig } from '../../services/app-config';
+import { DataService } from '../../services/data.service';
+import { isOn } from '../../services/flags';
+import { HelperService } from '../../services/helper.service';
+import { numberText } from '../../services/money';
+
+interface AccountView {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+@Component({
+  selector: 'app-account',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonIcon, IonList, IonItem,
+    IonLabel, IonButton, IonSkeletonText,
+  ],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
+})
+export class AccountPage {
+  private readonly api = inject(ApiService);
+  private readonly helper = inject(HelperService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+
+  readonly account = signal<AccountView>({ name: '', email: '', phone: '' });
+  readonly loading = signal(false);
+  readonly point_activated = signal(false);
+  /** The point balance as number text. */
+  readonly points = signal('0');
+  /** Empty until the balance is known; a failed request leaves "Rp. " without an amount. */
+  readonly saldo_wallets = signal<number | string>('');
+
+  constructor() {
+    addIcons({ star, wallet, 'person-outline': personOutline, 'mail-outline': mailOutline, 'call-outline': callOutline, 'location-outline': locationOutline });
+    this.getData();
+  }
+
+  /** The edit screen stores a new token, so the record is read again on every entry. */
+  ionViewWillEnter(): void {
+    const user = this.helper.getUser();
+    this.account.set({ name: user?.name ?? '', email: user?.email ?? '', phone: user?.phone ?? '' });
+  }
+
+  getData(): void {
+    this.loading.set(true);
+    this.api.get<SaldoPointSetting>(`seller/saldo-point-setting/${AppConfig.SELLER_ID}`).subscribe({
+      next: (setting) => {
+        this.loading.set(false);
+        this.point_activated.set(isOn(setting.point_activated));
+        this.points.set(numberText(setting.points));
+        this.saldo_wallets.set(setting.saldo_wallets);
+      },
+      error: () => this.loading.set(false),
+    });
+  }
+
+  saldoText(): string {
+    const saldo = this.saldo_wallets();
+    return `Rp. ${saldo === '' || saldo === null ? '' : numberText(saldo)}`;
+  }
+
+  toPage(url: string): void {
+    this.nav.navigateForward(url);
+  }
+
+  async logout(): Promise<void> {
+    const alert = await this.alerts.create({
+      subHeader: 'Konfirmasi',
+      message: 'Apakah Anda yakin ingin keluar dari akun ?',
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        {
+          text: 'Ya',
+          handler: () => {
+            this.helper.logout();
+            this.data.changeAuthStatus(false);
+            this.nav.navigateRoot('/home', { replaceUrl: true });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}

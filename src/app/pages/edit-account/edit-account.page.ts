@@ -1,0 +1,81 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { FieldErrorComponent } from '../../components/field-error/field-error.component';
+import { ApiService } from '../../services/api.service';
+import { HelperService } from '../../services/helper.service';
+import { confirmationMismatch } from '../../services/password-match';
+
+@Component({
+  selector: 'app-edit-account',
+  imports: [
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent,
+    IonItem, IonInput, IonButton, IonIcon, IonSpinner, FieldErrorComponent,
+  ],
+  templateUrl: './edit-account.page.html',
+  styleUrl: './edit-account.page.scss',
+})
+export class EditAccountPage {
+  private readonly api = inject(ApiService);
+  private readonly helper = inject(HelperService);
+  private readonly nav = inject(NavController);
+  private readonly user = this.helper.getUser();
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    name: [this.user?.name ?? '', Validators.required],
+    email: [this.user?.email ?? '', [Validators.required, Validators.email]],
+    phone: [this.user?.phone ?? '', Validators.required],
+    // Both left empty keep the current password; minLength lets the empty text pass.
+    password: ['', Validators.minLength(8)],
+    password_confirmation: [''],
+  });
+  readonly loading = signal(false);
+  readonly showPassword = signal(false);
+  readonly submitted = signal(false);
+  readonly mismatch = confirmationMismatch(this.form.controls.password, this.form.controls.password_confirmation, this.submitted);
+
+  constructor() {
+    addIcons({ 'eye-outline': eyeOutline, 'eye-off-outline': eyeOffOutline });
+  }
+
+  togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  save(): void {
+    if (this.loading()) return;
+    this.submitted.set(true);
+    const values = this.form.getRawValue();
+    if (this.form.invalid || values.password !== values.password_confirmation) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.loading.set(true);
+    this.api.put<{ message: string; token: string }>('account', values).subscribe({
+      next: (reply) => {
+        this.loading.set(false);
+        this.helper.showToast(reply.message);
+        this.helper.setToken(reply.token);
+        this.nav.navigateBack('/account');
+      },
+      error: () => this.loading.set(false),
+    });
+  }
+}

@@ -1,0 +1,61 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonRouterLinkWithHref,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { FieldErrorComponent } from '../../components/field-error/field-error.component';
+import { ApiService } from '../../services/api.service';
+import { HelperService } from '../../services/helper.service';
+import { confirmationMismatch } from '../../services/password-match';
+
+@Component({
+  selector: 'app-register',
+  imports: [
+    ReactiveFormsModule, RouterLink, IonRouterLinkWithHref, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle,
+    IonContent, IonCard, IonCardContent, IonItem, IonInput, IonButton, IonSpinner, FieldErrorComponent,
+  ],
+  templateUrl: './register.page.html',
+})
+export class RegisterPage {
+  private readonly api = inject(ApiService);
+  private readonly helper = inject(HelperService);
+  private readonly nav = inject(NavController);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    name: ['', Validators.required],
+    email: ['', [Validators.required, Validators.email]],
+    password: ['', [Validators.required, Validators.minLength(8)]],
+    // Whether it matches is shown, not tested: the backend judges the confirmation.
+    password_confirmation: ['', Validators.required],
+    phone: ['', Validators.required],
+  });
+  readonly mismatch = confirmationMismatch(this.form.controls.password, this.form.controls.password_confirmation);
+  readonly loading = signal(false);
+
+  register(): void {
+    if (this.form.invalid || this.loading()) return;
+    this.loading.set(true);
+    this.api.post<{ message: string }>('auth/register', this.form.getRawValue()).subscribe({
+      next: (reply) => {
+        this.loading.set(false);
+        this.helper.showToast(reply.message);
+        this.nav.navigateBack('/login');
+      },
+      error: () => this.loading.set(false),
+    });
+  }
+}
