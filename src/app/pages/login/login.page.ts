@@ -11,6 +11,7 @@ import {
   IonInput,
   IonItem,
   IonMenuButton,
+  IonRouterLinkWithHref,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -24,7 +25,7 @@ import { FieldErrorComponent } from '../../components/field-error/field-error.co
 @Component({
   selector: 'app-login',
   imports: [
-    ReactiveFormsModule, RouterLink, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent,
+    ReactiveFormsModule, RouterLink, IonRouterLinkWithHref, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent,
     IonCard, IonCardContent, IonItem, IonInput, IonButton, IonSpinner, FieldErrorComponent,
   ],
   templateUrl: './login.page.html',
