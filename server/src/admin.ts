@@ -8,9 +8,10 @@ import type { Database } from './db/schema.js';
  * Shop administration from the command line, against the database of SHOP_DATA_DIR:
  *   store close "<message>"   close the store; every request then gets 403 with the message
  *   store open                open it again
+ *   store chat "<address>"    the live-chat embed address (an http(s) address); without one, no live chat
  * `--seller <id>` picks a seller other than the first.
  */
-const USAGE = 'Pemakaian: npm run admin -- store close "<pesan>" | store open [--seller <id>]';
+const USAGE = 'Pemakaian: npm run admin -- store close "<pesan>" | store open | store chat ["<alamat embed>"] [--seller <id>]';
 
 const args = process.argv.slice(2);
 const sellerFlag = args.indexOf('--seller');
@@ -36,6 +37,11 @@ try {
   } else if (area === 'store' && action === 'open') {
     await db.updateTable('sellers').set({ is_open: 1 }).where('id', '=', seller.id).execute();
     console.log(`${seller.name}: buka`);
+  } else if (area === 'store' && action === 'chat') {
+    const address = (message ?? '').trim();
+    if (address && !/^https?:\/\/[^\s]+$/.test(address)) throw new Error(`Alamat live chat tidak valid: ${address}`);
+    await db.updateTable('sellers').set({ tawkto_src: address }).where('id', '=', seller.id).execute();
+    console.log(`${seller.name}: live chat ${address ? address : 'dimatikan'}`);
   } else {
     console.error(USAGE);
     process.exitCode = 2;

@@ -9,7 +9,7 @@ const pending = (title: string) => ({
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', ...pending('Home') },
+  { path: 'home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
   { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'register', loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage) },
   {
@@ -17,9 +17,12 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   { path: 'product-detail/:id', ...pending('Detail Produk') },
-  { path: 'product-category/:id/:name', ...pending('Kategori') },
-  { path: 'search/:keyword', ...pending('Pencarian') },
-  { path: 'shop', ...pending('Belanja') },
+  {
+    path: 'product-category/:id/:name',
+    loadComponent: () => import('./pages/product-category/product-category.page').then((m) => m.ProductCategoryPage),
+  },
+  { path: 'search/:keyword', loadComponent: () => import('./pages/search/search.page').then((m) => m.SearchPage) },
+  { path: 'shop', loadComponent: () => import('./pages/shop/shop.page').then((m) => m.ShopPage) },
   { path: 'cart', ...pending('Keranjang Belanja') },
   { path: 'checkout', canActivate: [AuthGuard], ...pending('Checkout') },
   { path: 'order-success', canActivate: [AuthGuard], ...pending('Order Berhasil') },

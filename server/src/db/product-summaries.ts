@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type ExpressionBuilder, type Expression, type SqlBool, sql } from 'kysely';
 import { mediaUrl } from '../context.js';
+import { customerOfSeller } from './customers.js';
 import type { Database } from './schema.js';
 
 /** A picture in its two renditions; product pictures live under media/square/ and media/original/. */
@@ -59,12 +60,7 @@ export async function customerTypesOf(app: FastifyInstance, request: FastifyRequ
   const header = request.headers.authorization ?? '';
   const user = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
   if (!user) return { customerTypeId: defaultTypeId, defaultTypeId };
-  const customer = await app.db
-    .selectFrom('customers')
-    .select('customer_type_id')
-    .where('id', '=', user.id)
-    .where('seller_id', '=', request.seller.id)
-    .executeTakeFirst();
+  const customer = await customerOfSeller(app.db, user.id, request.seller.id);
   return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
 }
 

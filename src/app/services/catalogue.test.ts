@@ -1,4 +1,4 @@
-import { isSoldOut, starKinds, stockText, withPriceTexts } from './catalogue';
+import { chatAddress, isSoldOut, starKinds, stockText, withPriceTexts } from './catalogue';
 import { ProductSummary } from '../models/product';
 
 const product = (over: Partial<ProductSummary>): ProductSummary => ({
@@ -46,5 +46,15 @@ describe('stock on the card', () => {
   ])('%j: sold out %s, stock line %s', (over, soldOut, line) => {
     expect(isSoldOut(product(over))).toBe(soldOut);
     expect(stockText(product(over))).toBe(line);
+  });
+});
+
+describe('live-chat address', () => {
+  it.each([
+    ['https://embed.tawk.to/5f1a2b/1abc', 'https://tawk.to/chat/5f1a2b/1abc/?$_tawk_popout=true'],
+    ['https://embed.tawk.to/x/embed.tawk.to', 'https://tawk.to/chat/x/embed.tawk.to/?$_tawk_popout=true'],
+    ['https://chat.example.id/abc', 'https://chat.example.id/abc/?$_tawk_popout=true'],
+  ])('%s opens %s', (src, url) => {
+    expect(chatAddress(src, 'embed.tawk.to', 'tawk.to')).toBe(url);
   });
 });

@@ -33,3 +33,11 @@ export function isSoldOut(product: Pick<ProductSummary, 'stock' | 'ready_stock'>
 export function stockText(product: Pick<ProductSummary, 'stock' | 'ready_stock'>): string {
   return isReadyStock(product.ready_stock) ? 'Ready' : String(product.stock ?? '');
 }
+
+/**
+ * The live chat's page from its embed-script address: the first occurrence of the embed host becomes the
+ * chat host's "/chat" path, and the pop-out flag is appended.
+ */
+export function chatAddress(embedSrc: string, embedHost: string, chatHost: string): string {
+  return `${embedSrc.replace(embedHost, `${chatHost}/chat`)}/?$_tawk_popout=true`;
+}

@@ -94,19 +94,13 @@ export interface ProductPicture {
   caption: string;
 }
 
-/** The card and list rendition: 400 × 400. */
+/** The card and list rendition: 400 × 400, the drawing alone (the card writes the name). */
 function squareSvg(p: ProductPicture): string {
-  const lines = wrap(p.name, 20, 2);
-  const text = lines
-    .map((l, i) => `<text x="200" y="${328 + i * 30}" text-anchor="middle" class="t">${escapeXml(l)}</text>`)
-    .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
-    `<style>.t{font:600 24px sans-serif;fill:${shade(p.tile, 0.55)}}</style>` +
     `<rect width="400" height="400" fill="${tint(p.tile, 0.82)}"/>` +
-    `<circle cx="200" cy="160" r="120" fill="${tint(p.tile, 0.62)}"/>` +
-    glyph(p.kind, p.colour, 100, 60, 200) +
-    text +
+    `<circle cx="200" cy="200" r="150" fill="${tint(p.tile, 0.62)}"/>` +
+    glyph(p.kind, p.colour, 80, 80, 240) +
     `</svg>`
   );
 }

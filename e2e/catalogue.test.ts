@@ -1,0 +1,411 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import SQLite from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { ShopServer, current, go, launchBrowser, openMenu, phone, screenshot, settled, toastText } from './harness.ts';
+
+let server: ShopServer;
+let browser: Browser;
+let total: number;
+
+before(async () => {
+  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
+  total = (await api(server, 'shop?perpage=1&page=1', { keyword: null })).total;
+});
+after(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+async function api(shop: ShopServer, path: string, body: object) {
+  const res = await fetch(`${shop.url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ seller_id: 1, ...body }),
+  });
+  return res.json();
+}
+
+/** Runs SQL on a test server's database while it runs. */
+function sql(shop: ShopServer, statements: string): void {
+  const db = new SQLite(join(shop.dataDir, 'shop.sqlite'));
+  try {
+    db.exec(statements);
+  } finally {
+    db.close();
+  }
+}
+
+const cards = (page: Page) => current(page).locator('app-product-card');
+
+async function waitForCards(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card').length === n,
+    count,
+  );
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+}
+
+/** Scrolls until the listing holds `count` cards. */
+async function scrollUntil(page: Page, count: number): Promise<void> {
+  while ((await cards(page).count()) < count) {
+    const before = await cards(page).count();
+    await scrollToEnd(page);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card').length > n,
+      before,
+    );
+  }
+}
+
+/** The card prices as numbers ("Rp849,15" is 849.15). */
+async function prices(page: Page): Promise<number[]> {
+  const texts = await cards(page).locator('.price').allInnerTexts();
+  return texts.map((t) => Number(t.replace('Rp', '').replace(/\./g, '').replace(',', '.')));
+}
+
+async function loaderDisabled(page: Page): Promise<boolean> {
+  const loader = current(page).locator('ion-infinite-scroll');
+  if (!(await loader.count())) return true;
+  return loader.evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled);
+}
+
+/** The API requests a page sends to one endpoint, as query strings. */
+function requests(page: Page, endpoint: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/api/${endpoint}`) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+async function openSheet(page: Page, button: 'Urutkan' | 'Filter'): Promise<void> {
+  // Scrolling down slid the bar away; a small step up brings it back.
+  const content = current(page).locator('ion-content');
+  await content.evaluate((c) => (c as HTMLIonContentElement).scrollByPoint(0, -40, 0));
+  await page.waitForTimeout(400);
+  await current(page).locator('app-product-filter-bar button', { hasText: button }).click();
+  await page.locator('ion-modal.auto-sheet').waitFor();
+  await page.waitForTimeout(450);
+}
+
+async function closeSheet(page: Page, action: () => Promise<void>): Promise<void> {
+  await action();
+  await page.locator('ion-modal.auto-sheet').waitFor({ state: 'detached' });
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  const bar = current(page).locator('app-header-bar');
+  await bar.locator('.search-toggle').click();
+  const field = bar.locator('input[type=search]');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+const title = (page: Page) => current(page).locator('app-header-bar ion-title').innerText();
+
+describe('home', () => {
+  test('shows the banners, "PRODUK BARU" and 16 cards, and pages until every product is held', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    await waitForCards(page, 16);
+    const home = current(page);
+    assert.ok((await home.locator('app-banner-slider .swiper-slide img').count()) >= 3);
+    await home.locator('.swiper-pagination-bullet').first().waitFor();
+    assert.equal(await home.locator('.swiper-pagination-bullet').count(), await home.locator('.swiper-slide').count());
+    assert.equal(await home.locator('h2.heading').innerText(), 'PRODUK BARU');
+    assert.equal(await home.locator('ion-fab.chat').count(), 0, 'no chat button without a chat address');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'home');
+
+    assert.equal(await loaderDisabled(page), false);
+    await scrollUntil(page, total);
+    assert.equal(await cards(page).count(), total);
+    await page.waitForFunction(() => {
+      const loader = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-infinite-scroll');
+      return (loader as HTMLIonInfiniteScrollElement | null)?.disabled === true;
+    });
+    await context.close();
+  });
+
+  test('a card shows its badges, stars, stock and prices, and fetches its picture only near view', async () => {
+    const { context, page } = await phone(browser);
+    const pictures: string[] = [];
+    page.on('request', (r) => r.url().includes('/media/square/') && pictures.push(new URL(r.url()).pathname));
+    await go(page, server, '/home');
+    await waitForCards(page, 16);
+    await page.waitForTimeout(500);
+    const first = (await api(server, 'home?perpage=16&page=1', {})).products.data;
+    const last = cards(page).nth(15);
+    assert.equal(await last.locator('img').getAttribute('src'), 'assets/images/spinner.svg');
+    assert.equal(pictures.includes(new URL(first[15].image[0].path.square).pathname), false);
+    assert.ok(pictures.includes(new URL(first[0].image[0].path.square).pathname));
+
+    await last.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      (src) => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card img')].some((i) => i.getAttribute('src') === src),
+      first[15].image[0].path.square,
+    );
+
+    // A sold-out product, a ready-stock one and a discounted one, as the shop lists them cheapest first.
+    await go(page, server, '/search/Sendok%20Teh');
+    const spoon = cards(page).first();
+    await spoon.waitFor();
+    assert.equal(await spoon.locator('.badge.discount').innerText(), '15%');
+    assert.equal(await spoon.locator('.old-price').innerText(), 'Rp999');
+    assert.equal(await spoon.locator('.price').innerText(), 'Rp849,15');
+
+    await go(page, server, '/search/Koper%20Kabin');
+    assert.equal(await cards(page).first().locator('.badge.sold-out').innerText(), 'Stok Habis');
+    assert.equal(await cards(page).first().locator('.stock').innerText(), 'Stok 0');
+    await go(page, server, '/search/Tas%20Belanja%20Lipat');
+    assert.equal(await cards(page).first().locator('.badge').count(), 0);
+    assert.equal(await cards(page).first().locator('.stock').innerText(), 'Stok Ready');
+
+    await cards(page).first().click();
+    await page.waitForURL(/\/product-detail\/\d+$/);
+    await context.close();
+  });
+
+  test('a seller chat address shows the chat button, which opens the chat page and slides away on scrolling', async () => {
+    server.admin('store', 'chat', 'https://embed.tawk.to/5f00aa/1abc');
+    const { context, page } = await phone(browser);
+    await context.route('https://tawk.to/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>chat</p>' }));
+    try {
+      await go(page, server, '/home');
+      const fab = current(page).locator('ion-fab.chat');
+      await fab.waitFor();
+      const [popup] = await Promise.all([page.waitForEvent('popup'), fab.locator('ion-fab-button').click()]);
+      await popup.waitForLoadState();
+      assert.equal(popup.url(), 'https://tawk.to/chat/5f00aa/1abc/?$_tawk_popout=true');
+      await popup.close();
+
+      await page.waitForTimeout(600);
+      const content = current(page).locator('ion-content');
+      await content.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 400, 0));
+      await page.waitForFunction(() => document.querySelector<HTMLElement>('ion-fab.chat')?.style.bottom === '-60px');
+      await content.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 200, 0));
+      await page.waitForFunction(() => document.querySelector<HTMLElement>('ion-fab.chat')?.style.bottom === '10px');
+    } finally {
+      server.admin('store', 'chat');
+      await context.close();
+    }
+  });
+
+  test('with exactly 16 products the next-page loader is off from the first reply, on home and in the shop', async () => {
+    const small = await ShopServer.start();
+    try {
+      sql(
+        small,
+        `CREATE TEMP TABLE gone AS SELECT id FROM products WHERE id NOT IN (SELECT id FROM products ORDER BY id LIMIT 16);
+         DELETE FROM reviews WHERE product_id IN (SELECT id FROM gone);
+         DELETE FROM wholesale_prices WHERE product_id IN (SELECT id FROM gone);
+         DELETE FROM variant_prices WHERE variant_id IN (SELECT id FROM product_variants WHERE product_id IN (SELECT id FROM gone));
+         DELETE FROM product_variants WHERE product_id IN (SELECT id FROM gone);
+         DELETE FROM product_images WHERE product_id IN (SELECT id FROM gone);
+         DELETE FROM products WHERE id IN (SELECT id FROM gone);`,
+      );
+      const { context, page } = await phone(browser);
+      const asked = requests(page, 'home');
+      await go(page, small, '/home');
+      await waitForCards(page, 16);
+      assert.equal(await loaderDisabled(page), true);
+      await scrollToEnd(page);
+      await page.waitForTimeout(500);
+      assert.equal(asked.length, 1);
+
+      await go(page, small, '/shop');
+      await waitForCards(page, 16);
+      assert.equal(await loaderDisabled(page), true);
+      await context.close();
+    } finally {
+      await small.dispose();
+    }
+  });
+});
+
+describe('sorting and filtering', () => {
+  test('"Termurah" on page 3 reloads page 1 in ascending price, and the next page asked is page 2', async () => {
+    const { context, page } = await phone(browser);
+    const asked = requests(page, 'shop');
+    await go(page, server, '/shop');
+    await waitForCards(page, 16);
+    await scrollUntil(page, 48);
+    assert.deepEqual(asked.map((q) => q.get('page')), ['1', '2', '3']);
+
+    await openSheet(page, 'Urutkan');
+    await closeSheet(page, () => page.locator('ion-modal app-sort-sheet ion-item[data-sort=cheapest]').click());
+    await waitForCards(page, 16);
+    assert.deepEqual([asked.at(-1)!.get('page'), asked.at(-1)!.get('sort'), asked.at(-1)!.get('perpage')], ['1', 'cheapest', '16']);
+    const first = await prices(page);
+    assert.deepEqual(first, [...first].sort((a, b) => a - b));
+    assert.equal(first[0], 849.15);
+
+    await scrollUntil(page, 32);
+    assert.deepEqual([asked.at(-1)!.get('page'), asked.at(-1)!.get('sort')], ['2', 'cheapest']);
+    const both = await prices(page);
+    assert.deepEqual(both, [...both].sort((a, b) => a - b));
+
+    // The close button hands back the order the sheet was opened with: the same order, from page 1.
+    await openSheet(page, 'Urutkan');
+    assert.equal(await page.locator('ion-modal ion-item[data-sort=cheapest] ion-icon').getAttribute('name'), 'radio-button-on');
+    await closeSheet(page, () => page.locator('ion-modal app-sort-sheet ion-buttons[slot=start] ion-button').click());
+    await waitForCards(page, 16);
+    assert.deepEqual([asked.at(-1)!.get('page'), asked.at(-1)!.get('sort')], ['1', 'cheapest']);
+    await context.close();
+  });
+
+  test('"Diskon" keeps only discounted products; its close button changes nothing; "Reset" restores the full list', async () => {
+    const { context, page } = await phone(browser);
+    const bodies: { filter: Record<string, unknown>; keyword: unknown }[] = [];
+    page.on('request', (r) => new URL(r.url()).pathname === '/api/shop' && bodies.push(r.postDataJSON()));
+    await go(page, server, '/shop');
+    await waitForCards(page, 16);
+    assert.equal(bodies[0].keyword, null);
+    assert.deepEqual(bodies[0].filter, { discount: false, wholesale: false, categories: [] });
+
+    // Ticking "Diskon" and closing with the cross leaves the listing as it was.
+    await openSheet(page, 'Filter');
+    await page.locator('ion-modal [data-category]').first().waitFor();
+    await page.locator('ion-modal [data-filter=discount] ion-checkbox').click();
+    await closeSheet(page, () => page.locator('ion-modal app-filter-sheet ion-buttons[slot=start] ion-button').click());
+    await page.waitForTimeout(300);
+    assert.equal(bodies.length, 1);
+
+    await openSheet(page, 'Filter');
+    const categories = await page.locator('ion-modal [data-category]').evaluateAll((items) => items.map((i) => i.getAttribute('data-category')));
+    assert.deepEqual(categories.slice(0, 3), ['Pakaian Pria', 'Pakaian Wanita', 'Sepatu']);
+    await page.locator('ion-modal [data-filter=discount] ion-checkbox').click();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'shop-filter');
+    await closeSheet(page, () => page.getByText('Aktifkan Filter').click());
+    const discounted = (await api(server, 'shop?perpage=100&page=1', { keyword: null, filter: { discount: true } })).total;
+    await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card-skeleton'));
+    await scrollUntil(page, discounted);
+    assert.equal(await cards(page).count(), discounted);
+    assert.equal(await cards(page).locator('.badge.discount').count(), discounted);
+    assert.deepEqual(bodies.at(-1)!.filter, { discount: true, wholesale: false, categories: [] });
+
+    await openSheet(page, 'Filter');
+    assert.equal(await page.locator('ion-modal [data-filter=discount] ion-checkbox').evaluate((c) => (c as HTMLIonCheckboxElement).checked), true);
+    await page.locator('ion-modal ion-button.reset').click();
+    assert.equal(await page.locator('ion-modal [data-filter=discount] ion-checkbox').evaluate((c) => (c as HTMLIonCheckboxElement).checked), false);
+    await closeSheet(page, () => page.getByText('Aktifkan Filter').click());
+    await waitForCards(page, 16);
+    assert.deepEqual(bodies.at(-1)!.filter, { discount: false, wholesale: false, categories: [] });
+    assert.equal(await loaderDisabled(page), false);
+    await context.close();
+  });
+});
+
+describe('search and categories', () => {
+  test('searching from the header opens the results; a search from there replaces them; no match is "Produk Kosong"', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    await search(page, 'sepatu');
+    await page.waitForURL(/\/search\/sepatu$/);
+    await settled(page);
+    await cards(page).first().waitFor();
+    const results = current(page);
+    assert.equal(await title(page), 'Pencarian');
+    assert.equal(await results.locator('.search-heading .label').innerText(), 'Hasil pencarian');
+    assert.equal(await results.locator('.search-heading .keyword').innerText(), '"sepatu"');
+    const names = await cards(page).locator('.name').allInnerTexts();
+    assert.ok(names.length >= 5 && names.every((n) => n.toLowerCase().includes('sepatu')), names.join());
+    await screenshot(page, 'search');
+
+    await search(page, 'kaos polos');
+    await page.waitForURL(/\/search\/kaos%20polos$/);
+    await settled(page);
+    await cards(page).first().waitFor();
+    assert.equal(await page.locator('ion-router-outlet > .ion-page').count(), 1, 'the new search replaced the history');
+    assert.equal(await current(page).locator('.search-heading .keyword').innerText(), '"kaos polos"');
+
+    await search(page, 'zzz tidak ada');
+    await page.waitForURL(/\/search\/zzz%20tidak%20ada$/);
+    await settled(page);
+    await current(page).getByText('Produk Kosong').waitFor();
+    assert.equal(await cards(page).count(), 0);
+    await current(page).locator('ion-back-button').click();
+    await page.waitForURL(/\/$|\/home$/);
+    await context.close();
+  });
+
+  test('a category with spaces opens from the menu under its own name; the empty one says "Produk Kosong"', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    for (const [name, empty] of [['Tas & Dompet', false], ['Mainan Anak', true]] as const) {
+      await openMenu(page);
+      if (!(await page.locator('ion-menu .submenu').count())) await page.locator('ion-menu ion-item[data-menu="Kategori"]').click();
+      await page.locator('ion-menu .submenu-item', { hasText: name }).click();
+      await settled(page);
+      assert.equal(await title(page), name);
+      if (empty) {
+        await current(page).getByText('Produk Kosong').waitFor();
+        assert.equal(await current(page).locator('app-product-filter-bar button').count(), 2);
+        assert.equal(await loaderDisabled(page), true);
+      } else {
+        await cards(page).first().waitFor();
+        const expected = (await api(server, 'product-category?perpage=16&page=1', { category_id: new URL(page.url()).pathname.split('/')[2] })).data;
+        assert.deepEqual(await cards(page).locator('.name').allInnerTexts(), expected.map((p: { name: string }) => p.name));
+      }
+    }
+    await context.close();
+  });
+});
+
+describe('failures and the cart badge', () => {
+  test('a failed first load offers a retry; a failed next page is asked again, not skipped', async () => {
+    const { context, page } = await phone(browser);
+    await page.route('**/api/shop?*', (route) => route.abort());
+    await go(page, server, '/shop');
+    const retry = current(page).locator('app-load-failed ion-button');
+    await retry.waitFor();
+    await page.unroute('**/api/shop?*');
+    await retry.click();
+    await waitForCards(page, 16);
+
+    const asked = requests(page, 'shop');
+    await page.route('**/api/shop?*page=2*', (route) => route.abort());
+    await scrollToEnd(page);
+    assert.match(await toastText(page), /terhubung/);
+    await page.unroute('**/api/shop?*page=2*');
+    await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 0, 0));
+    await page.waitForTimeout(300);
+    await scrollUntil(page, 32);
+    assert.deepEqual(asked.map((q) => q.get('page')), ['2', '2']);
+    await context.close();
+  });
+
+  test('the cart badge shows the stored cart’s total quantity, also after returning to a listing', async () => {
+    const { context, page } = await phone(browser);
+    const line = (variant_id: number, qty: number) => ({ id: 1, name: 'Kaos', variant_id, variant: '', image: '', price_real: 45000, price: 45000, qty, weight: 180, total_weight: 180 * qty, subtotal: 45000 * qty, wholesale_prices: [] });
+    // Capacitor Preferences keeps the cart under this key in the browser.
+    await page.addInitScript((cart) => localStorage.setItem('CapacitorStorage.carts', cart), JSON.stringify([line(1, 2), line(2, 3)]));
+    await go(page, server, '/home');
+    const badge = () => current(page).locator('app-header-bar .cart-badge');
+    assert.equal(await badge().innerText(), '5');
+    await search(page, 'tas');
+    await page.waitForURL(/\/search\/tas$/);
+    await settled(page);
+    assert.equal(await badge().innerText(), '5');
+    await current(page).locator('app-header-bar .cart-button').click();
+    await page.waitForURL(/\/cart$/);
+    await settled(page);
+    await page.goBack();
+    await page.waitForURL(/\/search\/tas$/);
+    await settled(page);
+    assert.equal(await badge().innerText(), '5');
+    await context.close();
+
+    const empty = await phone(browser);
+    await go(empty.page, server, '/shop');
+    assert.equal(await current(empty.page).locator('app-header-bar .cart-badge').count(), 0);
+    await empty.context.close();
+  });
+});

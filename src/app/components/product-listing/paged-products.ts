@@ -1,0 +1,96 @@
+import { inject, signal } from '@angular/core';
+import { Observable, Subscription, finalize } from 'rxjs';
+import { PageReply } from '../../models/page-reply';
+import { ProductCardItem, ProductSummary } from '../../models/product';
+import { withPriceTexts } from '../../services/catalogue';
+import { HelperService } from '../../services/helper.service';
+import { toNumber } from '../../services/money';
+
+/** What Ionic's refresher and next-page loader hand to their handlers. */
+export interface Completable {
+  complete(): void;
+}
+export type LoaderEvent = { target: EventTarget | null };
+
+const completer = (event?: LoaderEvent) => event?.target as unknown as Completable | undefined;
+
+/**
+ * The paged product grid shared by the home screen and the listings: page 1 replaces the list, later
+ * pages append to it, and the next-page loader switches off once `total` products are held.
+ *
+ * `page` only moves once a page has arrived, so a failed page is asked again on the next try; the
+ * refresher and the loader are always ended, also after a failure or when a newer request replaces theirs.
+ */
+export abstract class PagedProducts {
+  protected readonly helper = inject(HelperService);
+  readonly perpage = 16;
+  /** The last page held. */
+  protected page = 1;
+  readonly products = signal<ProductCardItem[]>([]);
+  /** Set until page 1 arrives (and again while a sort or filter reloads). */
+  readonly loading = signal(true);
+  /** Page 1 failed while nothing was shown: the screen offers to try again. */
+  readonly failed = signal(false);
+  /** Switches the next-page loader off. */
+  readonly allLoaded = signal(false);
+  readonly cartCount = signal(0);
+  private reload: Subscription | null = null;
+  private more: Subscription | null = null;
+
+  protected abstract fetch(page: number): Observable<PageReply<ProductSummary>>;
+
+  ionViewWillEnter(): void {
+    this.cartCount.set(this.helper.getCartCount());
+  }
+
+  /** Page 1 again, replacing the list; a page still arriving for the old list is dropped. */
+  getData(refresher?: LoaderEvent): void {
+    this.more?.unsubscribe();
+    this.reload?.unsubscribe();
+    this.failed.set(false);
+    this.reload = this.fetch(1)
+      .pipe(finalize(() => completer(refresher)?.complete()))
+      .subscribe({
+        next: (reply) => {
+          this.page = 1;
+          this.loading.set(false);
+          this.hold(reply.data ?? [], reply.total, false);
+        },
+        error: () => this.failed.set(this.loading()),
+      });
+  }
+
+  doRefresh(event: LoaderEvent): void {
+    this.getData(event);
+  }
+
+  loadMoreData(event: LoaderEvent): void {
+    if ((this.reload && !this.reload.closed) || (this.more && !this.more.closed)) {
+      completer(event)?.complete();
+      return;
+    }
+    const next = this.page + 1;
+    this.more = this.fetch(next)
+      .pipe(finalize(() => completer(event)?.complete()))
+      .subscribe({
+        next: (reply) => {
+          this.page = next;
+          this.hold(reply.data ?? [], reply.total, true);
+        },
+        error: () => undefined,
+      });
+  }
+
+  retry(): void {
+    this.loading.set(true);
+    this.getData();
+  }
+
+  /** An empty page also ends the list, so a `total` that overstates never keeps the loader asking. */
+  private hold(data: ProductSummary[], total: unknown, append: boolean): void {
+    const cards = data.map(withPriceTexts);
+    const held = append ? [...this.products(), ...cards] : cards;
+    this.products.set(held);
+    this.allLoaded.set(data.length === 0 || held.length >= toNumber(total));
+  }
+}
