@@ -4,6 +4,7 @@ import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { productRoutes } from './routes/products.js';
 
 const CLOSED_TEXT = 'Toko sedang tutup';
 
@@ -51,6 +52,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number 
   await app.register(authRoutes);
   await app.register(accountRoutes);
   await app.register(catalogueRoutes);
+  await app.register(productRoutes);
 
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'Alamat tidak ditemukan');

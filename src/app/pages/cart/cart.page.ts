@@ -1,0 +1,179 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  AlertController, IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonIcon, IonInput,
+  IonTitle, IonToolbar, NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addOutline, removeOutline, trashOutline } from 'ionicons/icons';
+import { StockAnswer } from '../../models/product-detail';
+import { ApiService } from '../../services/api.service';
+import { CartLine, setSubtotal } from '../../services/cart-subtotal';
+import { DataService } from '../../services/data.service';
+import { HelperService } from '../../services/helper.service';
+import { moneyText, toNumber } from '../../services/money';
+
+export const STOCK_SHORT_TEXT = 'Maaf stok produk tidak cukup';
+export const QTY_MIN_TEXT = 'Jumlah barang minimal 1';
+
+@Component({
+  selector: 'app-cart',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonCheckbox, IonIcon, IonInput, IonFooter],
+  templateUrl: './cart.page.html',
+  styleUrl: './cart.page.scss',
+})
+export class CartPage {
+  private readonly api = inject(ApiService);
+  private readonly helper = inject(HelperService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+
+  readonly carts = signal<CartLine[]>([]);
+  readonly subtotal = signal(0);
+  readonly checkAll = signal(true);
+  readonly toRupiah = moneyText;
+
+  constructor() {
+    addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline, 'trash-outline': trashOutline });
+  }
+
+  /** Every entry rebuilds the list from the stored cart, all lines ticked. */
+  ionViewWillEnter(): void {
+    this.carts.set(this.helper.getCart().map((line) => ({ ...line, checked: true })));
+    this.checkAll.set(true);
+    this.setSubtotal();
+  }
+
+  setSubtotal(): void {
+    const { lines, subtotal } = setSubtotal(this.helper.getCart(), this.carts());
+    this.carts.set(lines);
+    this.subtotal.set(subtotal);
+  }
+
+  minQty(index: number): void {
+    const line = this.carts()[index];
+    const qty = Math.max(1, toNumber(line.qty) - 1);
+    this.store(index, { ...line, qty, total_weight: qty * toNumber(line.weight) });
+  }
+
+  addQty(index: number): void {
+    this.checkStock(toNumber(this.carts()[index].qty) + 1, index);
+  }
+
+  /** Typed quantities are tested against the stock; an empty, fractional or below-1 entry keeps the old one. */
+  qtyChanged(index: number, event: CustomEvent<{ value?: string | number | null }>): void {
+    const field = event.target as HTMLIonInputElement;
+    const raw = event.detail.value;
+    const typed = raw === '' || raw === null || raw === undefined ? NaN : Number(raw);
+    const current = toNumber(this.carts()[index]?.qty);
+    if (typed === current) return;
+    if (!Number.isInteger(typed) || typed < 1) {
+      field.value = current;
+      this.helper.showToast(QTY_MIN_TEXT);
+      return;
+    }
+    this.checkStock(typed, index, field);
+  }
+
+  async checkStock(qty: number, index: number, field?: HTMLIonInputElement): Promise<void> {
+    await this.helper.showLoading();
+    const line = this.carts()[index];
+    const previous = line.qty;
+    const user = this.helper.getUser();
+    this.api
+      .post<StockAnswer>('stock-product', { product_id: line.id, variant_id: line.variant_id, customer_id: user?.id ?? '' })
+      .subscribe({
+        next: (answer) => {
+          this.helper.hideLoading();
+          const ready = toNumber(answer.variant?.ready_stock) === 1 || answer.variant?.ready_stock === true;
+          if (qty <= toNumber(answer.variant?.stock) || ready) {
+            this.store(index, {
+              ...this.carts()[index],
+              qty,
+              wholesale_prices: answer.wholesale_prices ?? line.wholesale_prices,
+              total_weight: qty * toNumber(line.weight),
+            });
+          } else {
+            this.helper.showToast(STOCK_SHORT_TEXT);
+            this.restoreField(previous, field);
+          }
+        },
+        error: () => {
+          this.helper.hideLoading();
+          this.restoreField(previous, field);
+        },
+      });
+  }
+
+  async removeCart(index: number): Promise<void> {
+    await this.confirm('Hapus Barang', 'Apakah Anda yakin ingin menghapus barang ini ?', () => {
+      this.carts.update((lines) => lines.filter((_, i) => i !== index));
+      this.helper.cartAction({ type: 'REMOVE_FROM_CART', index });
+      this.checkEvent();
+    });
+  }
+
+  async clearCart(): Promise<void> {
+    await this.confirm('Hapus Semua Barang', 'Apakah Anda yakin ingin menghapus semua barang di keranjang ?', () => {
+      this.carts.set([]);
+      this.helper.cartAction({ type: 'CLEAR_CART' });
+      this.setSubtotal();
+    });
+  }
+
+  onLineTicked(index: number, checked: boolean): void {
+    this.carts.update((lines) => lines.map((l, i) => (i === index ? { ...l, checked } : l)));
+    this.checkEvent();
+  }
+
+  /** The select-all box follows the lines, without its own change ticking or unticking them. */
+  checkEvent(): void {
+    const lines = this.carts();
+    this.checkAll.set(lines.length > 0 && lines.every((l) => l.checked));
+    this.setSubtotal();
+  }
+
+  /** Only a tap on the select-all box (Ionic reports user changes only) ticks or unticks every line. */
+  checkUncheckAll(checked: boolean): void {
+    this.checkAll.set(checked);
+    this.carts.update((lines) => lines.map((l) => ({ ...l, checked })));
+    this.setSubtotal();
+  }
+
+  checkout(): void {
+    this.data.changeCart(this.carts().filter((l) => l.checked));
+    this.nav.navigateForward('/checkout');
+  }
+
+  toProduct(id: number | string): void {
+    this.nav.navigateForward(['/product-detail', String(id)]);
+  }
+
+  shopNow(): void {
+    this.nav.navigateRoot('/shop');
+  }
+
+  /** Stores a changed line at its position and works the prices out again. */
+  private store(index: number, line: CartLine): void {
+    this.helper.cartAction({ type: 'UPDATE_CART', index, product: line });
+    this.carts.update((lines) => lines.map((l, i) => (i === index ? line : l)));
+    this.setSubtotal();
+  }
+
+  /** The field shows the kept quantity again; its binding alone would not, as the bound value did not change. */
+  private restoreField(qty: number | string, field?: HTMLIonInputElement): void {
+    if (field) field.value = qty;
+  }
+
+  private async confirm(subHeader: string, message: string, yes: () => void): Promise<void> {
+    const alert = await this.alerts.create({
+      subHeader,
+      message,
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        { text: 'Ya', handler: yes },
+      ],
+    });
+    await alert.present();
+  }
+}
