@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
+import { customerTypesOf, listProducts, picture } from '../db/product-summaries.js';
 import { ApiError } from '../http-errors.js';
 
 export const PRODUCT_NOT_FOUND_TEXT = 'Produk tidak ditemukan';
@@ -12,29 +13,9 @@ const customerId = { type: ['integer', 'string', 'null'], maxLength: 20 } as con
 export const REVIEW_FILTERS = ['All', 'Foto', '1', '2', '3', '4', '5'] as const;
 type ReviewFilter = (typeof REVIEW_FILTERS)[number];
 
-function picture(request: FastifyRequest, file: string) {
-  return { path: { square: mediaUrl(request, `square/${file}`), original: mediaUrl(request, `original/${file}`) } };
-}
-
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function productRoutes(app: FastifyInstance): Promise<void> {
-  /** The customer type whose prices the request sees: the signed-in customer's, else the seller's first type. */
-  async function viewerType(request: FastifyRequest): Promise<number | null> {
-    const header = request.headers.authorization ?? '';
-    const user = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
-    if (user) {
-      const customer = await app.db
-        .selectFrom('customers')
-        .select('customer_type_id')
-        .where('id', '=', user.id)
-        .where('seller_id', '=', request.seller.id)
-        .executeTakeFirst();
-      if (customer) return customer.customer_type_id;
-    }
-    return null;
-  }
-
   async function findProduct(request: FastifyRequest, productId: number) {
     const product = await app.db
       .selectFrom('products')
@@ -75,63 +56,18 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     return { review: total ? round2(sum / total) : 0, total_review: total, reviewPerValue };
   }
 
-  /** Listing records of the given products, in the given order. */
-  async function summaries(request: FastifyRequest, productIds: number[], typeId: number | null) {
-    if (!productIds.length) return [];
-    const [products, images, variants, prices, reviews] = await Promise.all([
-      app.db.selectFrom('products').selectAll().where('id', 'in', productIds).execute(),
-      app.db.selectFrom('product_images').selectAll().where('product_id', 'in', productIds).orderBy('position').orderBy('id').execute(),
-      app.db.selectFrom('product_variants').selectAll().where('product_id', 'in', productIds).orderBy('position').orderBy('id').execute(),
-      app.db
-        .selectFrom('variant_prices')
-        .innerJoin('product_variants', 'product_variants.id', 'variant_prices.variant_id')
-        .select(['product_variants.product_id', 'variant_prices.customer_type_id', 'variant_prices.price'])
-        .where('product_variants.product_id', 'in', productIds)
-        .orderBy('variant_prices.customer_type_id')
-        .execute(),
-      app.db
-        .selectFrom('reviews')
-        .select(['product_id', (eb) => eb.fn.avg<number>('value').as('average')])
-        .where('product_id', 'in', productIds)
-        .groupBy('product_id')
-        .execute(),
-    ]);
-    const firstType = prices[0]?.customer_type_id ?? null;
-    return productIds.flatMap((productId) => {
-      const product = products.find((p) => p.id === productId);
-      if (!product) return [];
-      const own = variants.filter((v) => v.product_id === productId);
-      const base = prices
-        .filter((p) => p.product_id === productId && p.customer_type_id === (typeId ?? firstType))
-        .map((p) => p.price);
-      const low = base.length ? Math.min(...base) : 0;
-      const high = base.length ? Math.max(...base) : 0;
-      return [
-        {
-          id: product.id,
-          name: product.name,
-          image: images.filter((i) => i.product_id === productId).map((i) => picture(request, i.file)),
-          price: (low * (100 - product.discount)) / 100,
-          max_price: (high * (100 - product.discount)) / 100,
-          discount: product.discount,
-          discount_price: low,
-          stock: own.reduce((sum, v) => sum + v.stock, 0),
-          ready_stock: Boolean(product.ready_stock),
-          review: round2(Number(reviews.find((r) => r.product_id === productId)?.average ?? 0)),
-        },
-      ];
+  /** Listing records of the newest other products of the same category. */
+  async function relatedProducts(request: FastifyRequest, product: { id: number; category_id: number | null }, types: { customerTypeId: number; defaultTypeId: number }) {
+    if (product.category_id === null) return [];
+    const { data } = await listProducts(app, request, {
+      sellerId: request.seller.id,
+      ...types,
+      categoryId: product.category_id,
+      sort: 'latest',
+      page: 1,
+      perpage: RELATED_LIMIT + 1,
     });
-  }
-
-  async function relatedProducts(request: FastifyRequest, product: { id: number; category_id: number | null }, typeId: number | null) {
-    let query = app.db
-      .selectFrom('products')
-      .select('id')
-      .where('seller_id', '=', request.seller.id)
-      .where('id', '!=', product.id);
-    query = product.category_id === null ? query.where('category_id', 'is', null) : query.where('category_id', '=', product.category_id);
-    const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(RELATED_LIMIT).execute();
-    return summaries(request, rows.map((r) => r.id), typeId);
+    return data.filter((p) => p.id !== product.id).slice(0, RELATED_LIMIT);
   }
 
   app.post<{ Params: { id: number }; Body: { related?: boolean; customer_id?: unknown } }>(
@@ -144,7 +80,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const product = await findProduct(request, request.params.id);
-      const typeId = await viewerType(request);
+      const types = await customerTypesOf(app, request);
       const [images, variants, prices, wholesale, summary, related] = await Promise.all([
         app.db.selectFrom('product_images').selectAll().where('product_id', '=', product.id).orderBy('position').orderBy('id').execute(),
         app.db.selectFrom('product_variants').selectAll().where('product_id', '=', product.id).orderBy('position').orderBy('id').execute(),
@@ -158,7 +94,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
           .execute(),
         wholesalePrices(product.id),
         reviewSummary(product.id),
-        request.body?.related ? relatedProducts(request, product, typeId) : Promise.resolve([]),
+        request.body?.related ? relatedProducts(request, product, types) : Promise.resolve([]),
       ]);
 
       const variantRecords = variants.map((v) => ({
@@ -169,9 +105,8 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
         weight: v.weight,
         prices: prices.filter((p) => p.variant_id === v.id).map((p) => ({ customer_type_id: p.customer_type_id, price: p.price })),
       }));
-      // The price before the discount until a variant is picked: the first variant's, for this viewer.
-      const firstPrices = variantRecords[0]?.prices ?? [];
-      const base = (typeId === null ? firstPrices[0] : firstPrices.find((p) => p.customer_type_id === typeId))?.price ?? 0;
+      // The price before the discount until a variant is picked: the first variant's, for this viewer's type.
+      const base = variantRecords[0]?.prices.find((p) => p.customer_type_id === types.customerTypeId)?.price ?? 0;
 
       return {
         id: product.id,

@@ -1,9 +1,5 @@
 import { WholesalePrice } from './cart';
-
-/** A picture in its renditions; both are absolute addresses. */
-export interface Picture {
-  path: { square: string; original: string };
-}
+import { Picture, ProductSummary } from './product';
 
 /** Unit price of a variant for one customer type, before the product's discount. */
 export interface VariantPrice {
@@ -34,7 +30,7 @@ export interface ProductDetail {
   discount_price: number | string;
   description: string;
   wholesale_prices: WholesalePrice[];
-  related_products: unknown[];
+  related_products: ProductSummary[];
   variants: ProductVariant[];
   review: number | string | null;
   total_review: number | string;

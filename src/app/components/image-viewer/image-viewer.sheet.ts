@@ -23,7 +23,7 @@ export const NOT_SAVED_TEXT = 'Gambar gagal disimpan';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="dismissModal()" aria-label="Tutup"><ion-icon slot="icon-only" name="close-outline" /></ion-button>
+          <ion-button class="close" (click)="dismissModal()" aria-label="Tutup"><ion-icon slot="icon-only" name="close-outline" /></ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
           <ion-button class="download" (click)="downloadImage()" aria-label="Simpan gambar">

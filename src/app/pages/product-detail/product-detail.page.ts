@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
@@ -11,16 +11,19 @@ import { addIcons } from 'ionicons';
 import { addOutline, cartOutline, chevronDownOutline, chevronForwardOutline, chevronUpOutline, pricetagsOutline, removeOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
 import { ImageViewerSheet } from '../../components/image-viewer/image-viewer.sheet';
 import { imageFileName } from '../../components/image-viewer/image-file';
+import { ProductCard } from '../../components/product-card/product-card.component';
 import { SwiperInit } from '../../components/swiper-init/swiper-init.directive';
 import { CartItem, WholesalePrice } from '../../models/cart';
-import { Picture, ProductDetail, ProductVariant } from '../../models/product-detail';
+import { ProductDetail, ProductVariant } from '../../models/product-detail';
+import { Picture, ProductCardItem } from '../../models/product';
 import { ApiService } from '../../services/api.service';
 import { tierPrice } from '../../services/cart-store';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../services/money';
 import { VariantKind, priceVariants, variantKind, variantName } from '../../services/product-pricing';
-import { STAR_ICONS, ratingText, stars } from '../../services/stars';
+import { isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
+import { STAR_ICONS, ratingText } from '../../services/stars';
 import { ProductReviewsComponent } from './product-reviews.component';
 import { WholesaleSheet } from './wholesale.sheet';
 
@@ -33,7 +36,7 @@ export const QTY_MIN_TEXT = 'Jumlah barang minimal 1';
   selector: 'app-product-detail',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent, IonFooter,
-    IonSkeletonText, IonInput, ProductReviewsComponent, SwiperInit,
+    IonSkeletonText, IonInput, ProductReviewsComponent, ProductCard, SwiperInit,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './product-detail.page.html',
@@ -47,6 +50,7 @@ export class ProductDetailPage {
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly footer = viewChild('footer', { read: ElementRef });
 
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   private readonly user = this.helper.getUser();
@@ -66,7 +70,7 @@ export class ProductDetailPage {
   readonly qty = signal(1);
   readonly ready_stock = signal(false);
   readonly wholesale_prices = signal<WholesalePrice[]>([]);
-  readonly related_products = signal<unknown[]>([]);
+  readonly related_products = signal<ProductCardItem[]>([]);
   readonly url = signal('');
   readonly review = signal(0);
   readonly total_review = signal(0);
@@ -77,7 +81,7 @@ export class ProductDetailPage {
 
   readonly money = moneyText;
   readonly starIcons = STAR_ICONS;
-  readonly stars = stars;
+  readonly stars = starKinds;
   readonly ratingText = ratingText;
 
   constructor() {
@@ -110,7 +114,7 @@ export class ProductDetailPage {
     this.description.set(detail.description ?? '');
     this.wholesale_prices.set(detail.wholesale_prices ?? []);
     this.discountPrice.set(Math.round(toNumber(detail.discount_price)));
-    this.related_products.set(detail.related_products ?? []);
+    this.related_products.set((detail.related_products ?? []).map(withPriceTexts));
 
     const variants = priceVariants(detail.variants ?? [], detail.discount, this.user);
     this.variants.set(variants);
@@ -127,7 +131,7 @@ export class ProductDetailPage {
     this.review.set(toNumber(detail.review));
     this.total_review.set(toNumber(detail.total_review));
     this.reviewPerValue.set(detail.reviewPerValue ?? {});
-    this.ready_stock.set(Boolean(toNumber(detail.ready_stock)) || detail.ready_stock === true);
+    this.ready_stock.set(isReadyStock(detail.ready_stock));
     this.url.set(detail.url ?? '');
   }
 
@@ -233,6 +237,8 @@ export class ProductDetailPage {
       message: ADDED_TEXT,
       duration: 3000,
       position: 'bottom',
+      positionAnchor: this.footer()?.nativeElement,
+      cssClass: 'added-toast',
       buttons: [{ text: 'Lihat', handler: () => this.toCart() }],
     });
     await toast.present();

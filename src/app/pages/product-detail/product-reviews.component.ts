@@ -9,7 +9,8 @@ import { PageReply } from '../../models/page-reply';
 import { ProductReview, ReviewFilter } from '../../models/review';
 import { ApiService } from '../../services/api.service';
 import { toNumber } from '../../services/money';
-import { STAR_ICONS, ratingText, stars } from '../../services/stars';
+import { starKinds } from '../../services/catalogue';
+import { STAR_ICONS, ratingText } from '../../services/stars';
 
 const FIVE = [1, 2, 3, 4, 5];
 
@@ -40,7 +41,7 @@ export class ProductReviewsComponent implements OnInit {
   readonly five = FIVE;
   readonly starIcons = STAR_ICONS;
   readonly averageText = computed(() => ratingText(this.review()));
-  readonly averageStars = computed(() => stars(this.review()));
+  readonly averageStars = computed(() => starKinds(this.review()));
   readonly starValues = computed(() =>
     Object.keys(this.reviewPerValue() ?? {})
       .map(Number)
