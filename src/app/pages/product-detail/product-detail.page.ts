@@ -251,6 +251,7 @@ export class ProductDetailPage {
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       cssClass: 'auto-sheet',
+      handle: false,
     });
     await sheet.present();
   }
