@@ -211,6 +211,18 @@ describe('product screen rules', () => {
     await context.close();
   });
 
+  test('without a share sheet, sharing copies the product link', async () => {
+    const { id } = product('Masker Kain 3 Lapis');
+    const { context, page } = await phone(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await openProduct(page, id);
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+    await current(page).locator('ion-button.share').click();
+    assert.equal(await toastText(page), 'Tautan produk telah disalin');
+    assert.match(await page.evaluate(() => navigator.clipboard.readText()), new RegExp(`/product-detail/${id}$`));
+    await context.close();
+  });
+
   test('an unknown product shows the server message and keeps the placeholder', async () => {
     const { context, page } = await phone(browser);
     await go(page, server, '/product-detail/999999');

@@ -1,6 +1,6 @@
 export interface ProductReview {
   value: number | string;
-  customer: { name: string };
+  customer: { name: string } | null;
   created_at: string;
   message: string;
   /** Absolute address of the photo; absent or empty when there is none. */

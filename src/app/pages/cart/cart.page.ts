@@ -11,9 +11,9 @@ import { CartLine, setSubtotal } from '../../services/cart-subtotal';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../services/money';
+import { QTY_MIN_TEXT, typedQuantity } from '../../services/quantity';
 
 export const STOCK_SHORT_TEXT = 'Maaf stok produk tidak cukup';
-export const QTY_MIN_TEXT = 'Jumlah barang minimal 1';
 
 @Component({
   selector: 'app-cart',
@@ -63,11 +63,10 @@ export class CartPage {
   /** Typed quantities are tested against the stock; an empty, fractional or below-1 entry keeps the old one. */
   qtyChanged(index: number, event: CustomEvent<{ value?: string | number | null }>): void {
     const field = event.target as HTMLIonInputElement;
-    const raw = event.detail.value;
-    const typed = raw === '' || raw === null || raw === undefined ? NaN : Number(raw);
+    const typed = typedQuantity(event.detail.value);
     const current = toNumber(this.carts()[index]?.qty);
     if (typed === current) return;
-    if (!Number.isInteger(typed) || typed < 1) {
+    if (typed === null) {
       field.value = current;
       this.helper.showToast(QTY_MIN_TEXT);
       return;

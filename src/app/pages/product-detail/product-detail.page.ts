@@ -5,10 +5,14 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import {
-  ActionSheetController, IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonSkeletonText, IonTitle, IonToolbar, ModalController, NavController, ToastController,
+  ActionSheetController, IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon,
+  IonInput, IonSkeletonText, IonTitle, IonToolbar, ModalController, NavController, ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addOutline, cartOutline, chevronDownOutline, chevronForwardOutline, chevronUpOutline, pricetagsOutline, removeOutline, shareSocialOutline, star, starHalf, starOutline } from 'ionicons/icons';
+import {
+  addOutline, cartOutline, chevronDownOutline, chevronForwardOutline, chevronUpOutline, pricetagsOutline, removeOutline,
+  shareSocialOutline, star, starHalf, starOutline,
+} from 'ionicons/icons';
 import { ImageViewerSheet } from '../../components/image-viewer/image-viewer.sheet';
 import { imageFileName } from '../../components/image-viewer/image-file';
 import { ProductCard } from '../../components/product-card/product-card.component';
@@ -18,11 +22,12 @@ import { ProductDetail, ProductVariant } from '../../models/product-detail';
 import { Picture, ProductCardItem } from '../../models/product';
 import { ApiService } from '../../services/api.service';
 import { tierPrice } from '../../services/cart-store';
+import { isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../services/money';
 import { VariantKind, priceVariants, variantKind, variantName } from '../../services/product-pricing';
-import { isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
+import { QTY_MIN_TEXT, typedQuantity } from '../../services/quantity';
 import { STAR_ICONS, ratingText } from '../../services/stars';
 import { ProductReviewsComponent } from './product-reviews.component';
 import { WholesaleSheet } from './wholesale.sheet';
@@ -30,7 +35,6 @@ import { WholesaleSheet } from './wholesale.sheet';
 export const ADDED_TEXT = 'Barang berhasil ditambahkan ke keranjang';
 export const QTY_ZERO_TEXT = 'Jumlah barang tidak boleh 0';
 export const NO_STOCK_TEXT = 'Stok produk tidak cukup';
-export const QTY_MIN_TEXT = 'Jumlah barang minimal 1';
 
 @Component({
   selector: 'app-product-detail',
@@ -189,15 +193,10 @@ export class ProductDetailPage {
 
   /** A typed number above the stock becomes the stock; an empty, fractional or below-1 entry keeps the old quantity. */
   qtyChanged(event: CustomEvent<{ value?: string | number | null }>): void {
-    const field = event.target as HTMLIonInputElement;
-    const raw = event.detail.value;
-    const typed = raw === '' || raw === null || raw === undefined ? NaN : Number(raw);
-    if (!Number.isInteger(typed) || typed < 1) {
-      this.helper.showToast(QTY_MIN_TEXT);
-    } else {
-      this.qty.set(typed < this.max_qty() || this.ready_stock() ? typed : this.max_qty());
-    }
-    field.value = this.qty();
+    const typed = typedQuantity(event.detail.value);
+    if (typed === null) this.helper.showToast(QTY_MIN_TEXT);
+    else this.qty.set(typed < this.max_qty() || this.ready_stock() ? typed : this.max_qty());
+    (event.target as HTMLIonInputElement).value = this.qty();
   }
 
   async order(buyNow: boolean): Promise<void> {
