@@ -62,9 +62,14 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
   }
 }
 
+/** Texts of every card, also those out of view (which skip rendering, so innerText would be empty). */
+async function cardTexts(page: Page, selector: string): Promise<string[]> {
+  return (await cards(page).locator(selector).allTextContents()).map((t) => t.trim());
+}
+
 /** The card prices as numbers ("Rp849,15" is 849.15). */
 async function prices(page: Page): Promise<number[]> {
-  const texts = await cards(page).locator('.price').allInnerTexts();
+  const texts = await cardTexts(page, '.price');
   return texts.map((t) => Number(t.replace('Rp', '').replace(/\./g, '').replace(',', '.')));
 }
 
@@ -315,7 +320,7 @@ describe('search and categories', () => {
     assert.equal(await title(page), 'Pencarian');
     assert.equal(await results.locator('.search-heading .label').innerText(), 'Hasil pencarian');
     assert.equal(await results.locator('.search-heading .keyword').innerText(), '"sepatu"');
-    const names = await cards(page).locator('.name').allInnerTexts();
+    const names = await cardTexts(page, '.name');
     assert.ok(names.length >= 5 && names.every((n) => n.toLowerCase().includes('sepatu')), names.join());
     await screenshot(page, 'search');
 
@@ -352,7 +357,7 @@ describe('search and categories', () => {
       } else {
         await cards(page).first().waitFor();
         const expected = (await api(server, 'product-category?perpage=16&page=1', { category_id: new URL(page.url()).pathname.split('/')[2] })).data;
-        assert.deepEqual(await cards(page).locator('.name').allInnerTexts(), expected.map((p: { name: string }) => p.name));
+        assert.deepEqual(await cardTexts(page, '.name'), expected.map((p: { name: string }) => p.name));
       }
     }
     await context.close();
@@ -378,7 +383,10 @@ describe('failures and the cart badge', () => {
     await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 0, 0));
     await page.waitForTimeout(300);
     await scrollUntil(page, 32);
-    assert.deepEqual(asked.map((q) => q.get('page')), ['2', '2']);
+    // Page 2 was asked again (the loader may retry at once while still failing), never skipped for page 3.
+    assert.ok(asked.length >= 2 && asked.every((q) => q.get('page') === '2'), asked.map((q) => q.get('page')).join());
+    const second = (await api(server, 'shop?perpage=16&page=2&sort=latest', { keyword: null })).data;
+    assert.deepEqual((await cardTexts(page, '.name')).slice(16), second.map((p: { name: string }) => p.name));
     await context.close();
   });
 
@@ -397,10 +405,12 @@ describe('failures and the cart badge', () => {
     await current(page).locator('app-header-bar .cart-button').click();
     await page.waitForURL(/\/cart$/);
     await settled(page);
-    await page.goBack();
+    await current(page).locator('.line[data-variant="2"] .minus').click();
+    await page.waitForTimeout(300);
+    await current(page).locator('ion-back-button').click();
     await page.waitForURL(/\/search\/tas$/);
     await settled(page);
-    assert.equal(await badge().innerText(), '5');
+    assert.equal(await badge().innerText(), '4');
     await context.close();
 
     const empty = await phone(browser);
