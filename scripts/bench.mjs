@@ -179,8 +179,8 @@ try {
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await context.close();
 
-  console.log(`shop listing scrolled through ${LISTING_PRODUCTS} products in ${pageTasks.length + 1} pages (${seconds} s):`);
-  console.log(`  longest task while a page loads:  ${ms(Math.max(...pageTasks))} (median of the pages' longest: ${ms(median(pageTasks))})`);
+  console.log(`shop listing scrolled through ${LISTING_PRODUCTS} products (${pageTasks.length} scrolls to its end, ${seconds} s):`);
+  console.log(`  longest task while a page loads:  ${ms(Math.max(...pageTasks))} (median over the scrolls: ${ms(median(pageTasks))})`);
   console.log(`  JS heap after garbage collection: ${(usedSize / 1024 / 1024).toFixed(1)} MB; ${nodes} elements in the document`);
   console.log('\nAims: first card under 1500 ms cold; no task over 100 ms while a page of products loads.');
 } finally {
