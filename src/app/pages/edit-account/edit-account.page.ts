@@ -1,34 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { FormBuilder, Validators } from '@angular/forms';
+import { IonButton, IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { FieldErrorComponent } from '../../components/field-error/field-error.component';
+import { FIELD_MESSAGES, FORM_PAGE_IMPORTS } from '../../components/form-kit/form-kit';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
 import { confirmationMismatch } from '../../services/password-match';
 
 @Component({
   selector: 'app-edit-account',
-  imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent,
-    IonItem, IonInput, IonButton, IonIcon, IonSpinner, FieldErrorComponent,
-  ],
+  imports: [...FORM_PAGE_IMPORTS, IonButton, IonIcon],
   templateUrl: './edit-account.page.html',
   styleUrl: './edit-account.page.scss',
 })
@@ -38,6 +20,7 @@ export class EditAccountPage {
   private readonly nav = inject(NavController);
   private readonly user = this.helper.getUser();
 
+  readonly messages = FIELD_MESSAGES;
   readonly form = inject(FormBuilder).nonNullable.group({
     name: [this.user?.name ?? '', Validators.required],
     email: [this.user?.email ?? '', [Validators.required, Validators.email]],

@@ -1,33 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute, RouterLink } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonMenuButton,
-  IonRouterLinkWithHref,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { FormBuilder, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonMenuButton, NavController } from '@ionic/angular';
+import { FIELD_MESSAGES, FORM_PAGE_IMPORTS } from '../../components/form-kit/form-kit';
 import { ApiService } from '../../services/api.service';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
-import { FieldErrorComponent } from '../../components/field-error/field-error.component';
 
 @Component({
   selector: 'app-login',
-  imports: [
-    ReactiveFormsModule, RouterLink, IonRouterLinkWithHref, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent,
-    IonCard, IonCardContent, IonItem, IonInput, IonButton, IonSpinner, FieldErrorComponent,
-  ],
+  imports: [...FORM_PAGE_IMPORTS, IonMenuButton],
   templateUrl: './login.page.html',
 })
 export class LoginPage {
@@ -36,6 +18,7 @@ export class LoginPage {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
 
+  readonly messages = FIELD_MESSAGES;
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
     password: ['', Validators.required],

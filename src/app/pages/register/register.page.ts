@@ -1,33 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { RouterLink } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonRouterLinkWithHref,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { FieldErrorComponent } from '../../components/field-error/field-error.component';
+import { FormBuilder, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular';
+import { FIELD_MESSAGES, FORM_PAGE_IMPORTS } from '../../components/form-kit/form-kit';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
 import { confirmationMismatch } from '../../services/password-match';
 
 @Component({
   selector: 'app-register',
-  imports: [
-    ReactiveFormsModule, RouterLink, IonRouterLinkWithHref, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle,
-    IonContent, IonCard, IonCardContent, IonItem, IonInput, IonButton, IonSpinner, FieldErrorComponent,
-  ],
+  imports: [...FORM_PAGE_IMPORTS],
   templateUrl: './register.page.html',
 })
 export class RegisterPage {
@@ -35,6 +16,7 @@ export class RegisterPage {
   private readonly helper = inject(HelperService);
   private readonly nav = inject(NavController);
 
+  readonly messages = FIELD_MESSAGES;
   readonly form = inject(FormBuilder).nonNullable.group({
     name: ['', Validators.required],
     email: ['', [Validators.required, Validators.email]],
