@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerOfSeller } from './db/customers.js';
+import { nonFiniteNumbers } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
@@ -39,6 +40,12 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number 
   app.addHook('preValidation', async (request) => {
     request.seller = await resolveSeller(app, request, opts.defaultSellerId);
     if (!request.seller.is_open) throw new ApiError(403, request.seller.closed_message || CLOSED_TEXT);
+  });
+
+  // After the schema checks, before any route's own steps.
+  app.addHook('preHandler', async (request) => {
+    const fields = nonFiniteNumbers(request.params, request.query, request.body);
+    if (fields) throw new ValidationError(fields);
   });
 
   app.decorate('authenticate', async (request: FastifyRequest) => {

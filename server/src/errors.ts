@@ -25,6 +25,26 @@ interface AjvError {
   params: Record<string, unknown>;
 }
 
+/**
+ * The 422 body for a number that is not finite anywhere in the inputs, or null. The schema check turns text
+ * such as "Infinity" or "1e400" into such a number and then skips its minimum and maximum, and JSON's own
+ * 1e400 reads as one; neither may reach a query or a sum. The walk uses its own stack, so deep nesting is safe.
+ */
+export function nonFiniteNumbers(...inputs: unknown[]): Record<string, string[]> | null {
+  for (const input of inputs) {
+    const members: [string, unknown][] = input !== null && typeof input === 'object' ? Object.entries(input) : [['data', input]];
+    for (const [field, value] of members) {
+      const stack = [value];
+      while (stack.length) {
+        const item = stack.pop();
+        if (typeof item === 'number' && !Number.isFinite(item)) return { [field]: [`${label(field)} tidak valid`] };
+        if (item !== null && typeof item === 'object') for (const inner of Object.values(item)) stack.push(inner);
+      }
+    }
+  }
+  return null;
+}
+
 /** Schema failures become the 422 body: one member per field, Indonesian texts. */
 export function validationFields(errors: AjvError[]): Record<string, string[]> {
   const fields: Record<string, string[]> = {};

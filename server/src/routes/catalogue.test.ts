@@ -179,6 +179,8 @@ describe('listings', () => {
       ['perpage=abc&page=1', 'perpage'],
       ['perpage=16&page=satu', 'page'],
       ['perpage=1000000&page=1', 'perpage'],
+      ['perpage=16&page=Infinity', 'page'],
+      ['perpage=1e400&page=1', 'perpage'],
       ['perpage=16&page=1&sort=random', 'sort'],
     ]) {
       const res = await shop(query);

@@ -162,6 +162,10 @@ describe('stock of a variant', () => {
     const res = await post(app, '/api/stock-product', { seller_id: 1, product_id: 'x' });
     assert.equal(res.status, 422);
     assert.deepEqual(Object.keys(res.body).sort(), ['product_id', 'variant_id']);
+    // Text that reads as an endless number is not an id either.
+    const endless = await post(app, '/api/stock-product', { seller_id: 1, product_id: 'Infinity', variant_id: ids.blue });
+    assert.equal(endless.status, 422);
+    assert.ok(endless.body.product_id);
   });
 });
 
@@ -196,6 +200,7 @@ describe('reviews of a product', () => {
     assert.equal((await get(`/api/products/reviews/${ids.shirt}`)).body.total, 7);
     assert.equal((await get(`/api/products/reviews/${ids.shirt}?filter=Semua`)).status, 422);
     assert.equal((await get(`/api/products/reviews/${ids.shirt}?page=0`)).status, 422);
+    assert.deepEqual(await get(`/api/products/reviews/${ids.shirt}?page=Infinity`), { status: 422, body: { page: ['Halaman tidak valid'] } });
     assert.equal((await get(`/api/products/reviews/${ids.foreign}`)).status, 404);
   });
 });
