@@ -28,6 +28,26 @@ export const RESET_LIMIT: AttemptLimit = {
   text: (m) => `Terlalu banyak permintaan reset password. Silakan coba lagi dalam ${m} menit.`,
 };
 
+const turns = new Map<string, Promise<void>>();
+
+/**
+ * Runs the attempts of one address one after another (within this server process). Side by side, a burst of
+ * guesses sent at once would all pass the check before the first failure was counted.
+ */
+export function oneAtATime<T>(rule: AttemptLimit, sellerId: number, email: string, task: () => Promise<T>): Promise<T> {
+  const key = `${rule.kind} ${sellerId} ${email}`;
+  const turn = (turns.get(key) ?? Promise.resolve()).then(task);
+  const done = turn.then(
+    () => undefined,
+    () => undefined,
+  );
+  turns.set(key, done);
+  void done.then(() => {
+    if (turns.get(key) === done) turns.delete(key);
+  });
+  return turn;
+}
+
 const windowStart = (rule: AttemptLimit, now: Date) => new Date(now.getTime() - rule.windowMinutes * 60_000).toISOString();
 
 /** Answers 429 while the address has used up its attempts in the window. */

@@ -218,6 +218,15 @@ describe('sign-in limit', () => {
     assert.equal((await attempt('hantu@contoh.id', 'apa saja')).status, 429);
   });
 
+  test('guesses sent all at once are held to the same five', async () => {
+    const registered = await post(app, '/api/auth/register', {
+      seller_id: 1, name: 'Serbu', email: 'serbu@contoh.id', password: 'benar12345', password_confirmation: 'benar12345', phone: '081200000000',
+    });
+    assert.equal(registered.status, 201);
+    const burst = await Promise.all(Array.from({ length: 20 }, (_, i) => attempt('serbu@contoh.id', `tebak${i}`)));
+    assert.deepEqual(burst.map((r) => r.status).sort(), [...Array(5).fill(401), ...Array(15).fill(429)]);
+  });
+
   test('setting a new password from a link lifts the limit', async () => {
     for (let i = 0; i < 5; i++) await attempt('siti@contoh.id', 'lupa');
     const token = await requestLink('siti@contoh.id');

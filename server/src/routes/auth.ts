@@ -11,7 +11,7 @@ import {
   passwordErrors,
   type AccountInput,
 } from '../domain/account-rules.js';
-import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, recordAttempt, refuseWhenLimited } from '../domain/attempts.js';
+import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, oneAtATime, recordAttempt, refuseWhenLimited } from '../domain/attempts.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
@@ -63,19 +63,22 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const seller = request.seller.id;
-      // A locked address is refused before its password is tried, so guessing stops for the whole window.
-      await refuseWhenLimited(app.db, LOGIN_LIMIT, seller, email);
-      const customer = await app.db
-        .selectFrom('customers')
-        .selectAll()
-        .where('seller_id', '=', seller)
-        .where('email', '=', email)
-        .executeTakeFirst();
-      if (!customer || !(await verifyPassword(request.body.password, customer.password_hash))) {
-        await recordAttempt(app.db, LOGIN_LIMIT, seller, email);
-        throw new ApiError(401, WRONG_LOGIN_TEXT);
-      }
-      await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
+      const customer = await oneAtATime(LOGIN_LIMIT, seller, email, async () => {
+        // A locked address is refused before its password is tried, so guessing stops for the whole window.
+        await refuseWhenLimited(app.db, LOGIN_LIMIT, seller, email);
+        const found = await app.db
+          .selectFrom('customers')
+          .selectAll()
+          .where('seller_id', '=', seller)
+          .where('email', '=', email)
+          .executeTakeFirst();
+        if (!found || !(await verifyPassword(request.body.password, found.password_hash))) {
+          await recordAttempt(app.db, LOGIN_LIMIT, seller, email);
+          throw new ApiError(401, WRONG_LOGIN_TEXT);
+        }
+        await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
+        return found;
+      });
       return { token: await app.tokens.sign(tokenUser(customer)) };
     },
   );
