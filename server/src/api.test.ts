@@ -60,6 +60,19 @@ describe('malformed requests', () => {
     });
   }
 
+  test('a broken %-escape or an overlong path part gets the shared error body', async () => {
+    for (const [method, url, status, message] of [
+      ['GET', '/api/products/reviews/%', 400, 'Permintaan tidak valid'],
+      ['POST', '/%zz', 400, 'Permintaan tidak valid'],
+      ['POST', `/api/products/${'9'.repeat(120)}`, 414, 'Alamat terlalu panjang'],
+    ] as const) {
+      const res = await app.inject({ method, url });
+      assert.equal(res.statusCode, status, url);
+      assert.deepEqual(Object.keys(res.json()).sort(), ['message', 'statusText'], url);
+      assert.equal(res.json().message, message, url);
+    }
+  });
+
   test('an unknown endpoint is a 404 with a message', async () => {
     const res = await post(app, '/api/tidak-ada', {});
     assert.equal(res.status, 404);

@@ -7,7 +7,7 @@ import { api } from './api.js';
 import { openDatabase } from './db/database.js';
 import { Outbox } from './domain/outbox.js';
 import { Tokens, loadSecret } from './domain/tokens.js';
-import { registerErrorHandler } from './errors.js';
+import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { resetPasswordPage } from './reset-page.js';
 
 export interface AppOptions {
@@ -27,6 +27,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
     ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false } },
   });
   registerErrorHandler(app);

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, STATUS_TEXTS, ValidationError } from './http-errors.js';
 
 /** Field names as the customer knows them, for the texts of rejected forms. */
@@ -64,6 +64,23 @@ export function validationFields(errors: AjvError[]): Record<string, string[]> {
   return fields;
 }
 
+/** The shared body of any other failure: an Indonesian message and the status text. */
+function failure(status: number) {
+  const message =
+    status === 413
+      ? 'Data yang dikirim terlalu besar'
+      : status === 414
+        ? 'Alamat terlalu panjang'
+        : status === 415
+          ? 'Jenis data tidak didukung'
+          : status < 500
+            ? 'Permintaan tidak valid'
+            : 'Terjadi kesalahan pada server';
+  return { message, statusText: STATUS_TEXTS[status] ?? 'Error' };
+}
+
+const clientStatus = (error: FastifyError) => (error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500);
+
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ValidationError) return reply.code(422).send(error.fields);
@@ -71,16 +88,15 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ message: error.message, statusText: STATUS_TEXTS[error.statusCode] ?? '' });
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    const message =
-      status === 413
-        ? 'Data yang dikirim terlalu besar'
-        : status === 415
-          ? 'Jenis data tidak didukung'
-          : status < 500
-            ? 'Permintaan tidak valid'
-            : 'Terjadi kesalahan pada server';
+    const status = clientStatus(error);
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ message, statusText: STATUS_TEXTS[status] ?? 'Error' });
+    return reply.code(status).send(failure(status));
   });
+}
+
+/** Failures met before any route is found (a broken %-escape, an overlong path part), in the same shape. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = clientStatus(error);
+  if (status === 500) request.log.error({ err: error }, 'request failed');
+  reply.code(status).send(failure(status));
 }
