@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { decodeJwt } from 'jose';
 import type { FastifyInstance } from 'fastify';
-import { login, post, testApp } from './test-support.js';
+import { call, login, post, testApp } from './test-support.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
@@ -59,6 +59,17 @@ describe('malformed requests', () => {
       assert.equal(res.status, status);
     });
   }
+
+  test('field texts name the field as the customer knows it, capitalised', async () => {
+    for (const [url, body, expected] of [
+      ['/api/home', undefined, { data: ['Data tidak valid'] }],
+      ['/api/stock-product', { seller_id: 1 }, { product_id: ['Produk harus diisi'], variant_id: ['Varian harus diisi'] }],
+      ['/api/auth/refresh-token', { seller_id: 1 }, { token: ['Token harus diisi'] }],
+      ['/api/products/satu', { seller_id: 1 }, { id: ['ID tidak valid'] }],
+    ] as const) {
+      assert.deepEqual(await call(app, 'POST', url, body), { status: 422, body: expected }, url);
+    }
+  });
 
   test('a broken %-escape or an overlong path part gets the shared error body', async () => {
     for (const [method, url, status, message] of [

@@ -15,9 +15,18 @@ const LABELS: Record<string, string> = {
   keyword: 'Kata kunci',
   category_id: 'Kategori',
   filter: 'Filter',
+  token: 'Token',
+  id: 'ID',
+  product_id: 'Produk',
+  variant_id: 'Varian',
+  customer_id: 'Pelanggan',
+  related: 'Produk terkait',
+  // The body as a whole: missing, or not an object.
+  data: 'Data',
 };
 
-const label = (field: string) => LABELS[field] ?? field.replace(/_/g, ' ');
+/** Every text starts with a capital, also for a field without a label of its own. */
+const label = (field: string) => LABELS[field] ?? field.charAt(0).toUpperCase() + field.slice(1).replace(/_/g, ' ');
 
 interface AjvError {
   keyword: string;
