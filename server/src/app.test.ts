@@ -6,6 +6,7 @@ import { brotliCompressSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
+import { testApp } from './test-support.js';
 
 let app: FastifyInstance;
 const dataDir = mkdtempSync(join(tmpdir(), 'shop-static-data-'));
@@ -44,4 +45,18 @@ test('a missing file that is not a page is a 404 with a message', async () => {
   const res = await app.inject({ url: '/tidak-ada.js', headers: { accept: '*/*' } });
   assert.equal(res.statusCode, 404);
   assert.equal(res.json().message, 'Alamat tidak ditemukan');
+});
+
+test('every route schema compiles without a warning on the console', async () => {
+  const warnings: string[] = [];
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => void warnings.push(args.join(' '));
+  try {
+    const fresh = await testApp();
+    await fresh.app.ready();
+    await fresh.dispose();
+  } finally {
+    console.warn = warn;
+  }
+  assert.deepEqual(warnings, []);
 });

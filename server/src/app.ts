@@ -28,7 +28,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
-    ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false, allowUnionTypes: true } },
   });
   registerErrorHandler(app);
 
