@@ -40,7 +40,8 @@ export class Tokens {
   /** The user of a valid token, or null for a missing, forged or expired one. */
   async verify(token: string, graceSeconds = 0): Promise<TokenUser | null> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], clockTolerance: graceSeconds });
+      // A token without an end date is none of ours and would never lapse.
+      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], clockTolerance: graceSeconds, requiredClaims: ['exp'] });
       const user = payload['user'] as TokenUser | undefined;
       return user && Number.isInteger(user.id) ? user : null;
     } catch {
