@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -45,6 +45,15 @@ test('a missing file that is not a page is a 404 with a message', async () => {
   const res = await app.inject({ url: '/tidak-ada.js', headers: { accept: '*/*' } });
   assert.equal(res.statusCode, 404);
   assert.equal(res.json().message, 'Alamat tidak ditemukan');
+});
+
+test('media files open on their own sandboxed, without scripts, as the type they are sent as', async () => {
+  mkdirSync(join(dataDir, 'media'), { recursive: true });
+  writeFileSync(join(dataDir, 'media', 'gambar.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  const res = await app.inject({ url: '/media/gambar.svg' });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.headers['x-content-type-options'], 'nosniff');
+  assert.match(String(res.headers['content-security-policy']), /default-src 'none'.*sandbox/);
 });
 
 test('every route schema compiles without a warning on the console', async () => {

@@ -52,6 +52,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/media/',
     decorateReply: false,
     maxAge: '7d',
+    // Media share the app's origin, where the session token is kept: a file opened on its own (an SVG or a
+    // page among uploads) runs sandboxed, without scripts or that origin's storage. Pictures in <img> are unaffected.
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox");
+    },
   });
 
   const appDir = options.appDir && existsSync(join(options.appDir, 'index.html')) ? resolve(options.appDir) : null;
