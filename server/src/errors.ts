@@ -35,19 +35,36 @@ interface AjvError {
 }
 
 /**
+ * Objects as JSON or the query-string parser makes them (the prototype, if any, has none of its own); class
+ * instances such as the files, buffers and streams of uploads are left alone.
+ */
+function isPlain(value: unknown): value is object {
+  if (Array.isArray(value)) return true;
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === null || Object.getPrototypeOf(proto) === null;
+}
+
+/**
  * The 422 body for a number that is not finite anywhere in the inputs, or null. The schema check turns text
  * such as "Infinity" or "1e400" into such a number and then skips its minimum and maximum, and JSON's own
- * 1e400 reads as one; neither may reach a query or a sum. The walk uses its own stack, so deep nesting is safe.
+ * 1e400 reads as one; neither may reach a query or a sum. The walk keeps its own stack and visits every
+ * object once, so deep nesting and cycles are safe.
  */
 export function nonFiniteNumbers(...inputs: unknown[]): Record<string, string[]> | null {
+  const seen = new Set<object>();
   for (const input of inputs) {
-    const members: [string, unknown][] = input !== null && typeof input === 'object' ? Object.entries(input) : [['data', input]];
+    if (isPlain(input)) seen.add(input);
+    const members: [string, unknown][] = isPlain(input) ? Object.entries(input) : [['data', input]];
     for (const [field, value] of members) {
       const stack = [value];
       while (stack.length) {
         const item = stack.pop();
         if (typeof item === 'number' && !Number.isFinite(item)) return { [field]: [`${label(field)} tidak valid`] };
-        if (item !== null && typeof item === 'object') for (const inner of Object.values(item)) stack.push(inner);
+        if (isPlain(item) && !seen.has(item)) {
+          seen.add(item);
+          for (const inner of Object.values(item)) stack.push(inner);
+        }
       }
     }
   }

@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { nonFiniteNumbers } from './errors.js';
+
+test('a number that is not finite is named by the member that holds it, however deep', () => {
+  const deep: unknown[] = [];
+  let inner = deep;
+  for (let i = 0; i < 100_000; i++) inner.push((inner = []));
+  inner.push(Infinity);
+  for (const [inputs, expected] of [
+    [[{ id: 1 }, { page: 2, sort: 'latest' }, { seller_id: 1, filter: { categories: [1, 2] } }], null],
+    [[{}, { page: Infinity }], { page: ['Halaman tidak valid'] }],
+    // The query-string parser's objects have a prototype without one of its own.
+    [[{}, Object.assign(Object.create(Object.create(null)), { perpage: Infinity })], { perpage: ['Jumlah per halaman tidak valid'] }],
+    [[{}, {}, { seller_id: 1, filter: { categories: [1, -Infinity] } }], { filter: ['Filter tidak valid'] }],
+    [[{}, {}, { seller_id: 1, nested: deep }], { nested: ['Nested tidak valid'] }],
+    [[{}, {}, Infinity], { data: ['Data tidak valid'] }],
+    [[{}, {}, undefined], null],
+  ] as const) {
+    assert.deepEqual(nonFiniteNumbers(...inputs), expected);
+  }
+});
+
+test('uploads are not walked into, and a cycle ends the walk', () => {
+  const part: Record<string, unknown> = { value: Buffer.alloc(1_000_000), file: new Map([['n', Infinity]]) };
+  const body: Record<string, unknown> = { seller_id: 1, photo: part };
+  part['fields'] = body;
+  assert.equal(nonFiniteNumbers({}, {}, body), null);
+  body['qty'] = -Infinity;
+  assert.deepEqual(nonFiniteNumbers({}, {}, body), { qty: ['Qty tidak valid'] });
+});
