@@ -60,3 +60,42 @@ describe('HelperService session', () => {
     expect(() => helper.hideLoading()).not.toThrow();
   });
 });
+
+describe('HelperService loading indicator', () => {
+  function setup() {
+    const made: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
+    const create = vi.fn(async () => {
+      // Creating an indicator takes a turn or two, as Ionic's does.
+      await new Promise((r) => setTimeout(r, 5));
+      const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      made.push(loading);
+      return loading;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: {} },
+        { provide: LoadingController, useValue: { create } },
+      ],
+    });
+    return { helper: TestBed.inject(HelperService), create, made };
+  }
+
+  it('two quick calls share one indicator, which one hide dismisses', async () => {
+    const { helper, create, made } = setup();
+    await Promise.all([helper.showLoading(), helper.showLoading()]);
+    expect(create).toHaveBeenCalledTimes(1);
+    helper.hideLoading();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a hide while the indicator is still being made dismisses it once it is up', async () => {
+    const { helper, made } = setup();
+    const shown = helper.showLoading();
+    helper.hideLoading();
+    await shown;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made[0].present).toHaveBeenCalled();
+    expect(made[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+});

@@ -15,7 +15,7 @@ export class HelperService {
   private readonly storage = inject(StorageService);
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
-  private loading: HTMLIonLoadingElement | null = null;
+  private loading: Promise<HTMLIonLoadingElement> | null = null;
 
   jwtDecode(token: string): TokenPayload {
     return jwt.jwtDecode(token);
@@ -60,18 +60,28 @@ export class HelperService {
     await toast.present();
   }
 
-  /** One indicator at a time: a second call while one is up keeps the first. */
-  async showLoading(): Promise<void> {
-    if (this.loading) return;
-    const loading = await this.loadings.create({ spinner: 'dots', cssClass: 'app-loading' });
-    this.loading = loading;
-    await loading.present();
+  /**
+   * One indicator at a time: a call while one is being created or shown waits for that same one. The handle
+   * is taken before the indicator exists, so two quick calls can never leave an indicator nobody dismisses.
+   */
+  showLoading(): Promise<void> {
+    if (!this.loading) {
+      const pending = this.loadings.create({ spinner: 'dots', cssClass: 'app-loading' }).then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+      // An indicator that could not be put up does not block the next one.
+      pending.catch(() => this.loading === pending && (this.loading = null));
+      this.loading = pending;
+    }
+    return this.loading.then(() => undefined);
   }
 
+  /** Dismisses the indicator, also one still being put up. */
   hideLoading(): void {
     const loading = this.loading;
     this.loading = null;
-    loading?.dismiss().catch(() => undefined);
+    loading?.then((l) => l.dismiss()).catch(() => undefined);
   }
 
   getCart(): CartItem[] {

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { ShopServer, current, go, launchBrowser, phone, settled } from './harness.ts';
+
+let server: ShopServer;
+let browser: Browser;
+
+before(async () => {
+  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
+});
+after(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+function product(name: string): { id: number; variants: { id: number }[] } {
+  const db = new SQLite(join(server.dataDir, 'shop.sqlite'));
+  try {
+    const { id } = db.prepare('select id from products where name = ?').get(name) as { id: number };
+    const variants = db.prepare('select id from product_variants where product_id = ? order by position, id').all(id) as { id: number }[];
+    return { id, variants };
+  } finally {
+    db.close();
+  }
+}
+
+const reviewCards = (page: Page) => current(page).locator('app-product-reviews .review-card:not(.placeholder)');
+
+describe('review fixes', () => {
+  test('two quick taps on plus leave no loading indicator behind', async () => {
+    const masker = product('Masker Kain 3 Lapis');
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    await page.evaluate((v) => {
+      const line = { id: v.id, name: 'Masker', variant_id: v.variant, variant: '', image: '', price_real: 10000, price: 10000, qty: 1, weight: 10, total_weight: 10, subtotal: 10000, wholesale_prices: [] };
+      localStorage.setItem('CapacitorStorage.carts', JSON.stringify([line]));
+    }, { id: masker.id, variant: masker.variants[0].id });
+    await page.reload();
+    await go(page, server, '/cart');
+    // The stock answers come late, so both taps land before the first indicator is up.
+    await page.route('**/api/stock-product', async (route) => {
+      await new Promise((r) => setTimeout(r, 300));
+      await route.continue();
+    });
+    const plus = current(page).locator('.line ion-button.plus');
+    await plus.evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await page.waitForFunction(() => (document.querySelector('.line .qty-input input') as HTMLInputElement)?.value === '2');
+    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, undefined, { timeout: 5000 });
+    await context.close();
+  });
+
+  test('back from the closed screen skips the screen it replaced', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/search/Sneakers');
+    await current(page).locator('app-product-card').first().click();
+    await settled(page);
+    await reviewCards(page).first().waitFor();
+    server.admin('store', 'close', 'Tutup sebentar.');
+    try {
+      await current(page).locator('app-product-reviews .load-more').click();
+      await page.waitForURL(/\/closed$/);
+      await settled(page);
+    } finally {
+      server.admin('store', 'open');
+    }
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForURL(/\/search\/Sneakers$/);
+    await settled(page);
+    await context.close();
+  });
+});
