@@ -55,6 +55,26 @@ describe('review fixes', () => {
     await context.close();
   });
 
+  test('a reviews answer for a filter no longer chosen does not replace the list', async () => {
+    const { id } = product('Sepatu Sneakers Kanvas Pria');
+    const { context, page } = await phone(browser);
+    await go(page, server, `/product-detail/${id}`);
+    await reviewCards(page).first().waitFor();
+    // "Semua" answers slowly, "Dengan Foto" at once: the late "Semua" page must not win.
+    await page.route('**/api/products/reviews/**', async (route) => {
+      if (route.request().url().includes('filter=All')) await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const chips = current(page).locator('app-product-reviews ion-chip');
+    await chips.filter({ hasText: 'Semua' }).click();
+    await chips.filter({ hasText: 'Dengan Foto' }).click();
+    await page.waitForTimeout(1500);
+    const cards = reviewCards(page);
+    assert.equal(await cards.count(), 5);
+    assert.equal(await cards.locator('img.photo').count(), 5);
+    await context.close();
+  });
+
   test('back from the closed screen skips the screen it replaced', async () => {
     const { context, page } = await phone(browser);
     await go(page, server, '/search/Sneakers');

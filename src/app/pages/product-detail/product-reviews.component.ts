@@ -3,6 +3,7 @@ import { Component, OnInit, computed, inject, input, signal } from '@angular/cor
 import { IonChip, IonIcon, IonSkeletonText, IonSpinner, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 import { ImageViewerSheet } from '../../components/image-viewer/image-viewer.sheet';
 import { LazyImage } from '../../components/lazy-image/lazy-image.directive';
 import { PageReply } from '../../models/page-reply';
@@ -37,6 +38,8 @@ export class ProductReviewsComponent implements OnInit {
   readonly loadingMoreReview = signal(false);
   readonly disableLoadMore = signal(false);
   private pageReview = 1;
+  /** The request in flight; a newer list drops it, so a late answer for another filter never shows. */
+  private pending: Subscription | null = null;
 
   readonly five = FIVE;
   readonly starIcons = STAR_ICONS;
@@ -67,8 +70,10 @@ export class ProductReviewsComponent implements OnInit {
   }
 
   getReview(): void {
+    this.pending?.unsubscribe();
+    this.loadingMoreReview.set(false);
     this.loadingReview.set(true);
-    this.fetch().subscribe({
+    this.pending = this.fetch().subscribe({
       next: (reply) => {
         this.loadingReview.set(false);
         this.reviews.set(reply.data ?? []);
@@ -87,7 +92,7 @@ export class ProductReviewsComponent implements OnInit {
   loadMoreReview(): void {
     this.loadingMoreReview.set(true);
     this.pageReview++;
-    this.fetch().subscribe({
+    this.pending = this.fetch().subscribe({
       next: (reply) => {
         this.loadingMoreReview.set(false);
         this.reviews.update((list) => [...list, ...(reply.data ?? [])]);
