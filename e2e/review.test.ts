@@ -94,4 +94,24 @@ describe('review fixes', () => {
     await settled(page);
     await context.close();
   });
+
+  test('the related strip is as tall as its cards, with no empty band above the prices', async () => {
+    const { id } = product('Sepatu Sneakers Kanvas Pria');
+    const { context, page } = await phone(browser);
+    await go(page, server, `/product-detail/${id}`);
+    const cards = current(page).locator('.related-strip app-product-card');
+    await cards.first().waitFor();
+    // The empty room inside each card: its height less the picture and the texts it holds.
+    const slack = await cards.evaluateAll((els) =>
+      els.map((el) => {
+        const picture = el.querySelector('.picture')!.getBoundingClientRect().height;
+        const texts = [...el.querySelectorAll('.body > *')].reduce((sum, t) => sum + t.getBoundingClientRect().height, 0);
+        return el.getBoundingClientRect().height - picture - texts;
+      }),
+    );
+    assert.ok(slack.length > 0);
+    // Padding, gaps and a price line more or less: never a band of empty card.
+    for (const room of slack) assert.ok(room < 60, `empty room of ${room}px in a related card`);
+    await context.close();
+  });
 });
