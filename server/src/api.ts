@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { customerOfSeller } from './db/customers.js';
+import { customerOfSession } from './db/customers.js';
 import { nonFiniteNumbers } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
@@ -21,8 +21,8 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
   let given: unknown = body['seller_id'] ?? params['seller_id'];
   if (given === undefined || given === null || given === '') {
     const token = bearer(request);
-    const user = token ? await app.tokens.verify(token) : null;
-    given = user?.seller_id ?? defaultSellerId;
+    const session = token ? await app.tokens.verify(token) : null;
+    given = session?.user.seller_id ?? defaultSellerId;
   }
   const id = Number(given);
   const seller = Number.isInteger(id)
@@ -50,8 +50,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number 
 
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = bearer(request);
-    const user = token ? await app.tokens.verify(token) : null;
-    const customer = user ? await customerOfSeller(app.db, user.id, request.seller.id) : undefined;
+    const customer = await customerOfSession(app.db, token ? await app.tokens.verify(token) : null, request.seller.id);
     if (!customer) throw new ApiError(401, SIGNED_OUT_TEXT);
     request.customer = customer;
   });

@@ -58,9 +58,9 @@ export async function customerTypesOf(app: FastifyInstance, request: FastifyRequ
     .executeTakeFirst();
   const defaultTypeId = first?.id ?? 0;
   const header = request.headers.authorization ?? '';
-  const user = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
-  if (!user) return { customerTypeId: defaultTypeId, defaultTypeId };
-  const customer = await customerOfSeller(app.db, user.id, request.seller.id);
+  const session = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
+  if (!session) return { customerTypeId: defaultTypeId, defaultTypeId };
+  const customer = await customerOfSeller(app.db, session.user.id, request.seller.id);
   return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
 }
 

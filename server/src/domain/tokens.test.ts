@@ -14,23 +14,24 @@ const signed = (payload: Record<string, unknown>, alg = 'HS256', exp: number | n
 
 test('only unexpired HS256 tokens of this secret with an end date and a whole-number id name a user', async () => {
   for (const [name, token, expected] of [
-    ['a fresh token', await tokens.sign(user), user],
-    ['another secret', await new Tokens(new TextEncoder().encode('another secret, also long enough')).sign(user), null],
+    ['a fresh token', await tokens.sign(user, 'hash'), user],
+    ['another secret', await new Tokens(new TextEncoder().encode('another secret, also long enough')).sign(user, 'hash'), null],
     ['no signature (alg none)', new UnsecuredJWT({ user }).setExpirationTime(now + 3600).encode(), null],
     ['another algorithm', await signed({ user }, 'HS512'), null],
     ['no end date', await signed({ user }, 'HS256', null), null],
-    ['expired', await tokens.sign(user, now - TOKEN_LIFETIME_SECONDS - 60), null],
+    ['expired', await tokens.sign(user, 'hash', now - TOKEN_LIFETIME_SECONDS - 60), null],
     ['an id that is text', await signed({ user: { ...user, id: '7' } }), null],
     ['no user', await signed({ sub: '7' }), null],
+    ['no password fingerprint', await signed({ user }), null],
     ['not a token', 'a.b.c', null],
   ] as const) {
-    assert.deepEqual((await tokens.verify(token))?.id ?? null, expected?.id ?? null, name);
+    assert.deepEqual((await tokens.verify(token))?.user.id ?? null, expected?.id ?? null, name);
   }
 });
 
 test('the refresh grace accepts a token expired within it, not one beyond', async () => {
-  const lapsed = await tokens.sign(user, now - TOKEN_LIFETIME_SECONDS - 24 * 3600);
-  assert.equal((await tokens.verify(lapsed, REFRESH_GRACE_SECONDS))?.id, 7);
-  const long = await tokens.sign(user, now - TOKEN_LIFETIME_SECONDS - REFRESH_GRACE_SECONDS - 3600);
+  const lapsed = await tokens.sign(user, 'hash', now - TOKEN_LIFETIME_SECONDS - 24 * 3600);
+  assert.equal((await tokens.verify(lapsed, REFRESH_GRACE_SECONDS))?.user.id, 7);
+  const long = await tokens.sign(user, 'hash', now - TOKEN_LIFETIME_SECONDS - REFRESH_GRACE_SECONDS - 3600);
   assert.equal(await tokens.verify(long, REFRESH_GRACE_SECONDS), null);
 });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
@@ -11,6 +11,17 @@ export interface TokenUser {
   phone: string;
   customer_type_id: number;
   seller_id: number;
+}
+
+/** What a verified token holds: its customer, and the fingerprint of the password it was issued under. */
+export interface Session {
+  user: TokenUser;
+  pwd: string;
+}
+
+/** Changes with every new password, so tokens issued before a password change stop working. */
+export function passwordFingerprint(passwordHash: string): string {
+  return createHash('sha256').update(passwordHash).digest('base64url').slice(0, 16);
 }
 
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
@@ -28,8 +39,8 @@ export function loadSecret(dataDir: string, env = process.env): Uint8Array {
 export class Tokens {
   constructor(private readonly secret: Uint8Array) {}
 
-  sign(user: TokenUser, now = Math.floor(Date.now() / 1000)): Promise<string> {
-    return new SignJWT({ user })
+  sign(user: TokenUser, passwordHash: string, now = Math.floor(Date.now() / 1000)): Promise<string> {
+    return new SignJWT({ user, pwd: passwordFingerprint(passwordHash) })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(user.id))
       .setIssuedAt(now)
@@ -37,13 +48,14 @@ export class Tokens {
       .sign(this.secret);
   }
 
-  /** The user of a valid token, or null for a missing, forged or expired one. */
-  async verify(token: string, graceSeconds = 0): Promise<TokenUser | null> {
+  /** The session of a valid token, or null for a missing, forged or expired one. */
+  async verify(token: string, graceSeconds = 0): Promise<Session | null> {
     try {
       // A token without an end date is none of ours and would never lapse.
       const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'], clockTolerance: graceSeconds, requiredClaims: ['exp'] });
       const user = payload['user'] as TokenUser | undefined;
-      return user && Number.isInteger(user.id) ? user : null;
+      const pwd = payload['pwd'];
+      return user && Number.isInteger(user.id) && typeof pwd === 'string' ? { user, pwd } : null;
     } catch {
       return null;
     }

@@ -47,6 +47,10 @@ describe('account update', () => {
     assert.equal((await call(app, 'PUT', '/api/account', budiBody({ password: 'budibaru', password_confirmation: 'budibaru' }), token)).status, 200);
     assert.equal((await post(app, '/api/auth/login', { seller_id: 1, email: 'budi@contoh.id', password: 'rahasia123' })).status, 401);
     const again = await login(app, 'budi@contoh.id', 'budibaru');
+    // Tokens issued under the old password, and their refreshes, no longer open the account.
+    assert.equal((await call(app, 'GET', '/api/seller/saldo-point-setting/1', undefined, token)).status, 401);
+    assert.equal((await post(app, '/api/auth/refresh-token', { seller_id: 1, token })).status, 401);
+    assert.equal((await call(app, 'GET', '/api/seller/saldo-point-setting/1', undefined, again)).status, 200);
     await call(app, 'PUT', '/api/account', budiBody({ password: 'rahasia123', password_confirmation: 'rahasia123' }), again);
   });
 

@@ -42,7 +42,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         if (await emailTaken(app.db, customer.seller_id, email, customer.id)) throw new ValidationError({ email: [EMAIL_TAKEN_TEXT] });
         throw error;
       }
-      return { message: ACCOUNT_SAVED_TEXT, token: await app.tokens.sign(tokenUser({ ...customer, ...changes })) };
+      return { message: ACCOUNT_SAVED_TEXT, token: await app.tokens.sign(tokenUser({ ...customer, ...changes }), changes.password_hash ?? customer.password_hash) };
     },
   );
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Customer, Seller } from '../context.js';
-import { customerOfSeller } from '../db/customers.js';
+import { customerOfSession } from '../db/customers.js';
 import type { Db } from '../db/database.js';
 import {
   EMAIL_TAKEN_TEXT,
@@ -79,7 +79,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
         return found;
       });
-      return { token: await app.tokens.sign(tokenUser(customer)) };
+      return { token: await app.tokens.sign(tokenUser(customer), customer.password_hash) };
     },
   );
 
@@ -87,10 +87,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/refresh-token',
     { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 4096 } } } } },
     async (request) => {
-      const user = await app.tokens.verify(request.body.token, REFRESH_GRACE_SECONDS);
-      const customer = user ? await customerOfSeller(app.db, user.id, request.seller.id) : undefined;
+      const session = await app.tokens.verify(request.body.token, REFRESH_GRACE_SECONDS);
+      const customer = await customerOfSession(app.db, session, request.seller.id);
       if (!customer) throw new ApiError(401, SIGNED_OUT_TEXT);
-      return { token: await app.tokens.sign(tokenUser(customer)) };
+      return { token: await app.tokens.sign(tokenUser(customer), customer.password_hash) };
     },
   );
 

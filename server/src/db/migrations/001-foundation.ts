@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
+import { createTableWithId } from './id-column.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema
-    .createTable('sellers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'sellers')
     .addColumn('name', 'varchar(200)', (c) => c.notNull())
     .addColumn('is_open', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('closed_message', 'text', (c) => c.notNull().defaultTo(''))
@@ -13,16 +12,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('gosend', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
-  await db.schema
-    .createTable('customer_types')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'customer_types')
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('sellers.id'))
     .addColumn('name', 'varchar(100)', (c) => c.notNull())
     .execute();
 
-  await db.schema
-    .createTable('customers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'customers')
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('sellers.id'))
     .addColumn('customer_type_id', 'integer', (c) => c.notNull().references('customer_types.id'))
     .addColumn('name', 'varchar(200)', (c) => c.notNull())
@@ -35,9 +30,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addUniqueConstraint('customers_seller_email', ['seller_id', 'email'])
     .execute();
 
-  await db.schema
-    .createTable('categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'categories')
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('sellers.id'))
     .addColumn('name', 'varchar(200)', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))

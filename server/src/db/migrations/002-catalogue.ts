@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
+import { createTableWithId } from './id-column.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema
-    .createTable('products')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'products')
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('sellers.id'))
     .addColumn('category_id', 'integer', (c) => c.references('categories.id'))
     .addColumn('name', 'varchar(300)', (c) => c.notNull())
@@ -14,18 +13,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('products_seller').on('products').columns(['seller_id', 'created_at']).execute();
 
-  await db.schema
-    .createTable('product_images')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'product_images')
     .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
     .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('file', 'varchar(200)', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('product_images_product').on('product_images').column('product_id').execute();
 
-  await db.schema
-    .createTable('product_variants')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'product_variants')
     .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
     .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('color', 'varchar(100)', (c) => c.notNull().defaultTo(''))
@@ -35,35 +30,27 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('product_variants_product').on('product_variants').column('product_id').execute();
 
-  await db.schema
-    .createTable('variant_prices')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'variant_prices')
     .addColumn('variant_id', 'integer', (c) => c.notNull().references('product_variants.id'))
     .addColumn('customer_type_id', 'integer', (c) => c.notNull().references('customer_types.id'))
     .addColumn('price', 'integer', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('variant_prices_variant').on('variant_prices').column('variant_id').execute();
 
-  await db.schema
-    .createTable('wholesale_prices')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'wholesale_prices')
     .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
     .addColumn('qty', 'integer', (c) => c.notNull())
     .addColumn('price', 'integer', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('wholesale_prices_product').on('wholesale_prices').column('product_id').execute();
 
-  await db.schema
-    .createTable('banners')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'banners')
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('sellers.id'))
     .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('file', 'varchar(200)', (c) => c.notNull())
     .execute();
 
-  await db.schema
-    .createTable('reviews')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'reviews')
     .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
     .addColumn('value', 'integer', (c) => c.notNull())

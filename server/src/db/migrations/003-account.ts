@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
+import { createTableWithId } from './id-column.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema
-    .createTable('password_resets')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'password_resets')
     .addColumn('customer_id', 'integer', (c) => c.notNull().references('customers.id'))
     .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
     .addColumn('expires_at', 'varchar(30)', (c) => c.notNull())
@@ -12,9 +11,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('password_resets_customer').on('password_resets').column('customer_id').execute();
 
-  await db.schema
-    .createTable('auth_attempts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await createTableWithId(db, 'auth_attempts')
     .addColumn('seller_id', 'integer', (c) => c.notNull().references('sellers.id'))
     .addColumn('kind', 'varchar(20)', (c) => c.notNull())
     .addColumn('email', 'varchar(254)', (c) => c.notNull())
