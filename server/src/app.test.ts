@@ -69,3 +69,21 @@ test('every route schema compiles without a warning on the console', async () =>
   }
   assert.deepEqual(warnings, []);
 });
+
+test('the phone build’s origin may call the API; other origins get no CORS answer', async () => {
+  const preflight = await app.inject({
+    method: 'OPTIONS',
+    url: '/api/auth/login',
+    headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+  });
+  assert.equal(preflight.statusCode, 204);
+  assert.equal(preflight.headers['access-control-allow-origin'], 'capacitor://localhost');
+  assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+
+  const call = await app.inject({ method: 'POST', url: '/api/categories', headers: { origin: 'http://localhost', 'content-type': 'application/json' }, payload: '{}' });
+  assert.equal(call.statusCode, 200);
+  assert.equal(call.headers['access-control-allow-origin'], 'http://localhost');
+
+  const foreign = await app.inject({ method: 'POST', url: '/api/categories', headers: { origin: 'https://evil.example', 'content-type': 'application/json' }, payload: '{}' });
+  assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+});

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { api } from './api.js';
+import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openDatabase } from './db/database.js';
 import { Outbox } from './domain/outbox.js';
 import { Tokens, loadSecret } from './domain/tokens.js';
@@ -17,6 +18,10 @@ export interface AppOptions {
   logger?: boolean;
   /** Where customers reach this server, for the links in mails; never taken from a request's Host. */
   publicUrl?: string;
+  /** Origins other than this server's own that may call /api (the phone builds of the app). */
+  corsOrigins?: string[];
+  /** Behind a reverse proxy: take protocol and host from its X-Forwarded-* headers. */
+  trustProxy?: boolean;
 }
 
 /** Hashed build files never change under their name; everything else is asked again. */
@@ -26,11 +31,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false, allowUnionTypes: true } },
   });
   registerErrorHandler(app);
+  allowOrigins(app, options.corsOrigins ?? APP_ORIGINS);
 
   const db = await openDatabase(dataDir);
   app.decorate('db', db);

@@ -8,7 +8,10 @@ const appDir = process.env['SHOP_APP_DIR'] ?? resolve('dist/app/browser');
 
 const publicUrl = process.env['SHOP_PUBLIC_URL'] || `http://${host}:${port}`;
 
-const app = await buildApp({ dataDir, appDir, publicUrl, logger: process.env['SHOP_LOG'] !== 'off' });
+const corsOrigins = process.env['SHOP_CORS_ORIGINS']?.split(',').map((o) => o.trim()).filter(Boolean);
+const trustProxy = process.env['SHOP_TRUST_PROXY'] === '1';
+
+const app = await buildApp({ dataDir, appDir, publicUrl, corsOrigins, trustProxy, logger: process.env['SHOP_LOG'] !== 'off' });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
