@@ -41,8 +41,12 @@ describe('HelperService session', () => {
     expect(helper.getToken()).toBeNull();
   });
 
-  it('keeps a decodable token without a user', () => {
-    const t = token({ exp: 1 });
+  it.each([
+    ['an object without a user', JSON.stringify({ exp: 1 })],
+    ['null', 'null'],
+    ['a number', '5'],
+  ])('keeps a decodable token whose payload is %s, without a user', (_name, payload) => {
+    const t = `h.${btoa(payload).replace(/=+$/, '')}.s`;
     helper.setToken(t);
     expect(helper.getUser()).toBeNull();
     expect(helper.getToken()).toBe(t);

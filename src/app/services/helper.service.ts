@@ -44,7 +44,7 @@ export class HelperService {
   /** The signed-in customer, or null; a token that cannot be decoded is dropped. */
   getUser(): User | null {
     try {
-      return this.jwtDecode(this.getToken() ?? '').user ?? null;
+      return this.jwtDecode(this.getToken() ?? '')?.user ?? null;
     } catch {
       this.logout();
       return null;
