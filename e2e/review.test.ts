@@ -114,4 +114,26 @@ describe('review fixes', () => {
     for (const room of slack) assert.ok(room < 60, `empty room of ${room}px in a related card`);
     await context.close();
   });
+
+  test('review dates in the backend\'s plain form read as such; a review without a usable date still shows', async () => {
+    const { id } = product('Sepatu Sneakers Kanvas Pria');
+    const { context, page } = await phone(browser);
+    await page.route('**/api/products/reviews/**', (route) =>
+      route.fulfill({
+        json: {
+          total: 2,
+          data: [
+            { value: 5, customer: { name: 'Ani' }, created_at: '2026-08-05 07:03:00', message: 'Mantap', image: '' },
+            { value: 4, customer: { name: 'Budi' }, created_at: 'kemarin', message: 'Oke', image: '' },
+          ],
+        },
+      }),
+    );
+    await go(page, server, `/product-detail/${id}`);
+    const cards = reviewCards(page);
+    await cards.nth(1).waitFor();
+    assert.deepEqual(await cards.locator('.by').allInnerTexts(), ['Oleh Ani pada 05 Agu 2026 07:03', 'Oleh Budi pada']);
+    assert.deepEqual(await cards.locator('.message').allInnerTexts(), ['Mantap', 'Oke']);
+    await context.close();
+  });
 });

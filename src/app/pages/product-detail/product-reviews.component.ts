@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonChip, IonIcon, IonSkeletonText, IonSpinner, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -9,6 +8,7 @@ import { LazyImage } from '../../components/lazy-image/lazy-image.directive';
 import { PageReply } from '../../models/page-reply';
 import { ProductReview, ReviewFilter } from '../../models/review';
 import { ApiService } from '../../services/api.service';
+import { dateTimeText } from '../../services/dates';
 import { toNumber } from '../../services/money';
 import { starKinds } from '../../services/catalogue';
 import { STAR_ICONS, ratingText } from '../../services/stars';
@@ -18,7 +18,7 @@ const FIVE = [1, 2, 3, 4, 5];
 /** What customers said about the product: summary, spread of star values, filters and the paged reviews. */
 @Component({
   selector: 'app-product-reviews',
-  imports: [DatePipe, IonChip, IonIcon, IonSkeletonText, IonSpinner, LazyImage],
+  imports: [IonChip, IonIcon, IonSkeletonText, IonSpinner, LazyImage],
   templateUrl: './product-reviews.component.html',
   styleUrl: './product-reviews.component.scss',
 })
@@ -43,6 +43,7 @@ export class ProductReviewsComponent implements OnInit {
 
   readonly five = FIVE;
   readonly starIcons = STAR_ICONS;
+  readonly dateText = dateTimeText;
   readonly averageText = computed(() => ratingText(this.review()));
   readonly averageStars = computed(() => starKinds(this.review()));
   readonly starValues = computed(() =>
