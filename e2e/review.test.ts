@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
-import { ShopServer, current, go, launchBrowser, phone, settled } from './harness.ts';
+import { DEMO, ShopServer, current, go, launchBrowser, phone, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -134,6 +134,24 @@ describe('review fixes', () => {
     await cards.nth(1).waitFor();
     assert.deepEqual(await cards.locator('.by').allInnerTexts(), ['Oleh Ani pada 05 Agu 2026 07:03', 'Oleh Budi pada']);
     assert.deepEqual(await cards.locator('.message').allInnerTexts(), ['Mantap', 'Oke']);
+    await context.close();
+  });
+
+  test('an expired token still opens a guarded screen; the backend\'s 401 then opens the login screen', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    await page.evaluate(() => {
+      const user = { id: 1, name: 'Budi Santoso', email: 'budi@contoh.id', phone: '081234567890', customer_type_id: 1 };
+      const payload = btoa(JSON.stringify({ exp: 1, user })).replace(/=+$/, '');
+      localStorage.setItem('CapacitorStorage.token', `h.${payload}.s`);
+    });
+    await go(page, server, '/account');
+    await page.waitForURL(/\/login$/);
+    await settled(page);
+    assert.ok((await toastText(page)).length > 0);
+    // Signed in again without a returnUrl, the customer lands on home.
+    await signIn(page, server, DEMO.budi, '');
+    await page.waitForURL(/\/home$/);
     await context.close();
   });
 });
