@@ -1,5 +1,8 @@
-/** Backend flags may come as booleans, numbers or numeric text: any non-zero, non-empty value is on. */
+/** Backend flags may come as booleans, numbers or text: any non-zero, non-empty value but "false" is on. */
 export function isOn(flag: unknown): boolean {
-  if (typeof flag === 'string') return flag.trim() !== '' && Number(flag) !== 0;
+  if (typeof flag === 'string') {
+    const text = flag.trim();
+    return text !== '' && text.toLowerCase() !== 'false' && Number(text) !== 0;
+  }
   return Boolean(flag);
 }
