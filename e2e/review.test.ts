@@ -154,4 +154,26 @@ describe('review fixes', () => {
     await page.waitForURL(/\/home$/);
     await context.close();
   });
+
+  test('a double tap on a line\'s delete button asks once, and "Ya" removes only that line', async () => {
+    const masker = product('Masker Kain 3 Lapis');
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    const lines = ['Hitam', 'Abu', 'Navy'].map((name, i) => ({
+      id: masker.id, name: 'Masker Kain 3 Lapis', variant_id: masker.variants[i].id, variant: name, image: '', price_real: 10000,
+      price: 10000, qty: 1, weight: 30, total_weight: 30, subtotal: 10000, wholesale_prices: [],
+    }));
+    await page.evaluate((text) => localStorage.setItem('CapacitorStorage.carts', text), JSON.stringify(lines));
+    await page.reload();
+    await go(page, server, '/cart');
+    await current(page).locator('.line').nth(0).locator('ion-button.remove').dblclick();
+    await page.locator('ion-alert').first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator('ion-alert').count(), 1);
+    await page.locator('ion-alert button', { hasText: 'Ya' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    const left = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.carts') ?? '[]').map((l: { variant: string }) => l.variant));
+    assert.deepEqual(left, ['Abu', 'Navy']);
+    await context.close();
+  });
 });

@@ -32,6 +32,7 @@ export class CartPage {
   readonly subtotal = signal(0);
   readonly checkAll = signal(true);
   readonly toRupiah = moneyText;
+  private asking = false;
 
   constructor() {
     addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline, 'trash-outline': trashOutline });
@@ -164,15 +165,26 @@ export class CartPage {
     if (field) field.value = qty;
   }
 
+  /**
+   * One question at a time: a second tap while an alert is on its way would stack a second one, whose "Ya"
+   * would then remove the line that moved into the first one's position.
+   */
   private async confirm(subHeader: string, message: string, yes: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      subHeader,
-      message,
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'Ya', handler: yes },
-      ],
-    });
-    await alert.present();
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const alert = await this.alerts.create({
+        subHeader,
+        message,
+        buttons: [
+          { text: 'Batal', role: 'cancel' },
+          { text: 'Ya', handler: yes },
+        ],
+      });
+      alert.onDidDismiss().then(() => (this.asking = false));
+      await alert.present();
+    } catch {
+      this.asking = false;
+    }
   }
 }
