@@ -176,4 +176,18 @@ describe('review fixes', () => {
     assert.deepEqual(left, ['Abu', 'Navy']);
     await context.close();
   });
+
+  test('a double tap on "Beli Sekarang" buys once: the cart gets the quantity one time', async () => {
+    const { id } = product('Sepatu Sneakers Kanvas Pria');
+    const { context, page } = await phone(browser);
+    await signIn(page, server, DEMO.budi);
+    await page.waitForURL(/\/home$/);
+    await go(page, server, `/product-detail/${id}`);
+    await current(page).locator('ion-button.buy-now').dblclick();
+    await page.waitForURL(/\/checkout$/);
+    await settled(page);
+    const qty = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.carts') ?? '[]').map((l: { qty: number }) => l.qty));
+    assert.deepEqual(qty, [1]);
+    await context.close();
+  });
 });

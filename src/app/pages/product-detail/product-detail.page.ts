@@ -87,6 +87,8 @@ export class ProductDetailPage {
   readonly starIcons = STAR_ICONS;
   readonly stars = starKinds;
   readonly ratingText = ratingText;
+  /** Set from a buy-now until the screen is shown again (the navigation ends before the screen has slid away). */
+  private leaving = false;
 
   constructor() {
     addIcons({
@@ -99,6 +101,7 @@ export class ProductDetailPage {
   }
 
   ionViewWillEnter(): void {
+    this.leaving = false;
     this.badgeCart.set(this.helper.getCartCount());
   }
 
@@ -200,6 +203,8 @@ export class ProductDetailPage {
   }
 
   async order(buyNow: boolean): Promise<void> {
+    // A second tap on "Beli Sekarang" while checkout opens would put the quantity into the cart twice.
+    if (this.leaving) return;
     const variant = this.selectedVariant();
     if (this.variant_id() === null || !variant) return this.helper.showToast(`${this.headerInterface()} belum dipilih`);
     const qty = this.qty();
@@ -229,7 +234,11 @@ export class ProductDetailPage {
     if (buyNow) {
       const unit = tierPrice(wanted, price, this.wholesale_prices());
       this.data.changeCart([{ ...line, price: unit, subtotal: unit * qty }]);
-      this.nav.navigateForward('/checkout');
+      this.leaving = true;
+      this.nav.navigateForward('/checkout').then(
+        (left) => left || (this.leaving = false),
+        () => (this.leaving = false),
+      );
       return;
     }
     const toast = await this.toasts.create({
