@@ -59,6 +59,18 @@ describe('shell and sign-in', () => {
     await context.close();
   });
 
+  test('the login screen opened again from the menu no longer carries the earlier returnUrl', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/login?returnUrl=%2Forders');
+    await openMenu(page);
+    await page.locator('ion-menu ion-item[data-menu="Masuk"]').click();
+    await page.waitForURL(/\/login$/);
+    await settled(page);
+    await signIn(page, server, DEMO.budi, '');
+    await page.waitForURL(/\/home$/);
+    await context.close();
+  });
+
   test('a wrong password shows the server message; a 422 joins the field messages', async () => {
     const { context, page } = await phone(browser);
     await signIn(page, server, { email: DEMO.budi.email, password: 'salah-sekali' });

@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
+import { Router } from '@angular/router';
 import { IonMenuButton, NavController } from '@ionic/angular';
 import { FIELD_MESSAGES, FORM_PAGE_IMPORTS } from '../../components/form-kit/form-kit';
 import { ApiService } from '../../services/api.service';
@@ -23,7 +23,8 @@ export class LoginPage {
     email: ['', [Validators.required, Validators.email]],
     password: ['', Validators.required],
   });
-  readonly returnUrl: string = inject(ActivatedRoute).snapshot.queryParamMap.get('returnUrl') || '/home';
+  // Ionic keeps one login screen for /login with and without returnUrl, so the address decides at sign-in time.
+  private readonly router = inject(Router);
   readonly loading = signal(false);
 
   login(): void {
@@ -34,7 +35,7 @@ export class LoginPage {
         this.loading.set(false);
         this.helper.setToken(reply.token);
         this.data.changeAuthStatus(true);
-        this.nav.navigateRoot(this.returnUrl, { replaceUrl: true });
+        this.nav.navigateRoot(this.router.parseUrl(this.router.url).queryParamMap.get('returnUrl') || '/home', { replaceUrl: true });
       },
       error: () => this.loading.set(false),
     });
