@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import SQLite from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { ShopServer, current, go, launchBrowser, openMenu, phone, screenshot, settled, toastText } from './harness.ts';
 
@@ -29,12 +27,7 @@ async function api(shop: ShopServer, path: string, body: object) {
 
 /** Runs SQL on a test server's database while it runs. */
 function sql(shop: ShopServer, statements: string): void {
-  const db = new SQLite(join(shop.dataDir, 'shop.sqlite'));
-  try {
-    db.exec(statements);
-  } finally {
-    db.close();
-  }
+  shop.withDatabase((db) => db.exec(statements));
 }
 
 const cards = (page: Page) => current(page).locator('app-product-card');

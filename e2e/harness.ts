@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -71,6 +72,17 @@ export class ShopServer {
       child.once('exit', () => done());
       child.kill('SIGTERM');
     });
+  }
+
+  /** Works on this server's database while it runs: to look demo data up, or to set up a case. */
+  withDatabase<T>(work: (db: SQLite.Database) => T): T {
+    const db = new SQLite(join(this.dataDir, 'shop.sqlite'));
+    db.pragma('busy_timeout = 5000');
+    try {
+      return work(db);
+    } finally {
+      db.close();
+    }
   }
 
   /** `npm run admin -- …` against this server's data. */

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
+import type SQLite from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO, ShopServer, current, go, isDisabled, launchBrowser, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
@@ -17,15 +16,7 @@ after(async () => {
 });
 
 /** The demo data as the server holds it; ids are looked up by name, stock is set where a test needs it. */
-function withDb<T>(work: (db: SQLite.Database) => T): T {
-  const db = new SQLite(join(server.dataDir, 'shop.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+const withDb = <T>(work: (db: SQLite.Database) => T): T => server.withDatabase(work);
 
 function product(name: string): { id: number; variants: { id: number; color: string; size: string }[] } {
   return withDb((db) => {

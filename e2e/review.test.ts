@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO, ShopServer, current, go, launchBrowser, phone, settled, signIn, toastText } from './harness.ts';
 
@@ -17,14 +15,11 @@ after(async () => {
 });
 
 function product(name: string): { id: number; variants: { id: number }[] } {
-  const db = new SQLite(join(server.dataDir, 'shop.sqlite'));
-  try {
+  return server.withDatabase((db) => {
     const { id } = db.prepare('select id from products where name = ?').get(name) as { id: number };
     const variants = db.prepare('select id from product_variants where product_id = ? order by position, id').all(id) as { id: number }[];
     return { id, variants };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 const reviewCards = (page: Page) => current(page).locator('app-product-reviews .review-card:not(.placeholder)');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { login, post, testApp } from '../test-support.js';
+import type { ProductSummary } from '../db/product-summaries.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
@@ -9,18 +10,7 @@ let dispose: () => Promise<void>;
 before(async () => ({ app, dispose } = await testApp()));
 after(() => dispose());
 
-interface Summary {
-  id: number;
-  name: string;
-  image: { path: { square: string; original: string } }[];
-  price: number;
-  max_price: number;
-  discount: number;
-  discount_price: number;
-  stock: number;
-  ready_stock: boolean;
-  review: number;
-}
+type Summary = ProductSummary;
 
 const NO_FILTER = { discount: false, wholesale: false, categories: [] };
 const shop = (query: string, body: object = {}, token?: string) =>
