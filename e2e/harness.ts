@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -114,6 +114,28 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
   const page = await context.newPage();
   return { context, page };
+}
+
+const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs axe-core on the page as it stands (WCAG 2.0 and 2.1, levels A and AA) and fails with each violated rule,
+ * its help text and the elements it found. Evaluated through the browser's debugging channel, so the app's
+ * Content-Security-Policy stays on.
+ */
+export async function expectAccessible(page: Page, state = page.url()): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, help: v.help, targets: v.nodes.map((n) => JSON.stringify(n.target)) }));
+  }, AXE_TAGS);
+  if (violations.length) {
+    const shown = (targets: string[]) => [...targets.slice(0, 8), ...(targets.length > 8 ? [`… ${targets.length - 8} more`] : [])];
+    const lines = violations.map((v) => `  ${v.id} (${v.help}):\n${shown(v.targets).map((t) => `    ${t}`).join('\n')}`);
+    throw new Error(`axe-core found ${violations.length} violated rule(s) on ${state}:\n${lines.join('\n')}`);
+  }
 }
 
 /**
