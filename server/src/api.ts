@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { limitClients } from './client-limits.js';
 import { customerOfSession } from './db/customers.js';
 import { nonFiniteNumbers } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
@@ -33,7 +34,7 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
 }
 
 /** Everything under /api: seller resolution, the closed-store answer, sign-in, and every route group. */
-export async function api(app: FastifyInstance, opts: { defaultSellerId: number }): Promise<void> {
+export async function api(app: FastifyInstance, opts: { defaultSellerId: number; clientLimit: number }): Promise<void> {
   app.decorateRequest('seller', null as never);
   app.decorateRequest('customer', null as never);
 
@@ -55,6 +56,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number 
     request.customer = customer;
   });
 
+  await limitClients(app, { max: opts.clientLimit, clock: app.clock });
   await app.register(authRoutes);
   await app.register(accountRoutes);
   await app.register(catalogueRoutes);

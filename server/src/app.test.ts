@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
+import { scriptHosts } from './page-headers.js';
 import { testApp } from './test-support.js';
 
 let app: FastifyInstance;
@@ -86,4 +89,112 @@ test('the phone build’s origin may call the API; other origins get no CORS ans
 
   const foreign = await app.inject({ method: 'POST', url: '/api/categories', headers: { origin: 'https://evil.example', 'content-type': 'application/json' }, payload: '{}' });
   assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+});
+
+describe('headers of the app’s pages', () => {
+  const policy = (res: { headers: Record<string, unknown> }) => String(res.headers['content-security-policy'] ?? '');
+
+  test('index.html, app routes, build files and unknown addresses get the policy and the page headers', async () => {
+    for (const [url, accept] of [['/', 'text/html'], ['/product-detail/3', 'text/html'], ['/reset-password-lain', 'text/html'], ['/main-ABCD1234.js', '*/*'], ['/tidak-ada.js', '*/*']]) {
+      const res = await app.inject({ url, headers: { accept } });
+      assert.equal(policy(res), "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'", url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+    }
+  });
+
+  test('the API and the media keep their own headers', async () => {
+    const api = await app.inject({ method: 'POST', url: '/api/categories', headers: { 'content-type': 'application/json' }, payload: '{}' });
+    assert.equal(api.statusCode, 200);
+    assert.equal(api.headers['content-security-policy'], undefined);
+    const media = await app.inject({ url: '/media/gambar.svg' });
+    assert.doesNotMatch(policy(media), /script-src/);
+  });
+
+  test('the configured script hosts join the server itself; a setting that is no host is refused', async () => {
+    const hostsDir = mkdtempSync(join(tmpdir(), 'shop-hosts-'));
+    const withHosts = await buildApp({ dataDir: hostsDir, appDir, scriptHosts: scriptHosts('https://maps.googleapis.com, embed.tawk.to *.gstatic.com') });
+    try {
+      const res = await withHosts.inject({ url: '/', headers: { accept: 'text/html' } });
+      assert.match(policy(res), /^script-src 'self' https:\/\/maps\.googleapis\.com embed\.tawk\.to \*\.gstatic\.com;/);
+    } finally {
+      await withHosts.close();
+      rmSync(hostsDir, { recursive: true, force: true });
+    }
+    assert.deepEqual(scriptHosts(undefined), []);
+    for (const bad of ["'unsafe-inline'", 'maps.example; script-src *', '*', 'https://maps.example/path', 'data:']) {
+      assert.throws(() => scriptHosts(bad), /Not a script host/, bad);
+    }
+  });
+
+  test('the reset page runs only its own script and style, by their hashes', async () => {
+    const res = await app.inject({ url: '/reset-password', headers: { accept: 'text/html' } });
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1];
+    const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1];
+    const directives = new Map(policy(res).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
+    assert.equal(directives.get('script-src'), hash(script));
+    assert.equal(directives.get('style-src'), hash(style));
+    for (const [name, value] of [['default-src', "'none'"], ['object-src', "'none'"], ['base-uri', "'self'"], ['frame-ancestors', "'none'"]]) {
+      assert.equal(directives.get(name), value, name);
+    }
+    assert.doesNotMatch(res.body, /\son[a-z]+=/);
+  });
+});
+
+describe('time limits of connections', () => {
+  const limits = { idleMs: 400, requestMs: 1200 };
+  const limitsDir = mkdtempSync(join(tmpdir(), 'shop-limits-'));
+  let limited: FastifyInstance;
+  let port: number;
+
+  before(async () => {
+    limited = await buildApp({ dataDir: limitsDir, timeouts: limits });
+    await limited.listen({ port: 0, host: '127.0.0.1' });
+    port = (limited.server.address() as { port: number }).port;
+  });
+  after(async () => {
+    await limited.close();
+    rmSync(limitsDir, { recursive: true, force: true });
+  });
+
+  /**
+   * Sends the headers of a POST with a 100-byte body and the body's start, then nothing more, or one byte
+   * every `trickleMs`; resolves with the time until the server closed the connection and what it answered.
+   */
+  function closedAfter(trickleMs?: number): Promise<{ ms: number; answer: string }> {
+    return new Promise((done, fail) => {
+      const socket = connect(port, '127.0.0.1');
+      const start = Date.now();
+      let answer = '';
+      let trickle: NodeJS.Timeout | undefined;
+      const giveUp = setTimeout(() => fail(new Error('the server kept the connection open')), 10_000);
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(trickle);
+        clearTimeout(giveUp);
+        done({ ms: Date.now() - start, answer });
+      });
+      socket.on('connect', () => {
+        socket.write('POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"seller_id":1');
+        // Fewer bytes than the body still lacks, so it never completes.
+        let left = 50;
+        if (trickleMs) trickle = setInterval(() => left-- > 0 && socket.write(' '), trickleMs);
+      });
+    });
+  }
+
+  test('a body that stops arriving is cut off after the idle limit', async () => {
+    const { ms } = await closedAfter();
+    assert.ok(ms >= limits.idleMs - 50 && ms < limits.idleMs + 1500, `${ms} ms`);
+  });
+
+  test('a body trickled in within the idle limit is answered 408 at the request limit', async () => {
+    const { ms, answer } = await closedAfter(150);
+    assert.ok(ms > limits.idleMs * 2 && ms < limits.requestMs + 2500, `${ms} ms`);
+    assert.match(answer, /^HTTP\/1\.1 408/);
+  });
 });

@@ -8,7 +8,9 @@ import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openDatabase } from './db/database.js';
 import { Outbox } from './domain/outbox.js';
 import { Tokens, loadSecret } from './domain/tokens.js';
+import { CLIENT_LIMIT } from './client-limits.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
+import { pageHeaders } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
 
 export interface AppOptions {
@@ -20,36 +22,55 @@ export interface AppOptions {
   publicUrl?: string;
   /** Origins other than this server's own that may call /api (the phone builds of the app). */
   corsOrigins?: string[];
-  /** Behind a reverse proxy: take protocol and host from its X-Forwarded-* headers. */
+  /** Behind a reverse proxy: take protocol, host and client address from its X-Forwarded-* headers. */
   trustProxy?: boolean;
+  /** Hosts besides this server that the app's pages may load scripts from (the map service, the live chat). */
+  scriptHosts?: string[];
+  /** Sign-in, registration and reset requests one client address may send per route and window. */
+  clientLimit?: number;
+  /** A connection that sends nothing for this long is closed; a request must be complete within requestMs. */
+  timeouts?: { idleMs: number; requestMs: number };
+  clock?: () => Date;
 }
+
+export const DEFAULT_TIMEOUTS = { idleMs: 10_000, requestMs: 60_000 };
 
 /** Hashed build files never change under their name; everything else is asked again. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
+  const { idleMs, requestMs } = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const clock = options.clock ?? (() => new Date());
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
+    // A body that stops arriving, or one trickled in, must not hold its connection for minutes.
+    connectionTimeout: idleMs,
+    requestTimeout: requestMs,
+    keepAliveTimeout: Math.min(5_000, idleMs),
+    http: { headersTimeout: requestMs, connectionsCheckingInterval: Math.min(requestMs, 5_000) },
     frameworkErrors,
     ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false, allowUnionTypes: true } },
   });
   registerErrorHandler(app);
   allowOrigins(app, options.corsOrigins ?? APP_ORIGINS);
+  pageHeaders(app, options.scriptHosts ?? []);
 
   const db = await openDatabase(dataDir);
   app.decorate('db', db);
   app.decorate('tokens', new Tokens(loadSecret(dataDir)));
   app.decorate('outbox', new Outbox(join(dataDir, 'outbox')));
   app.decorate('publicUrl', (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''));
+  app.decorate('behindProxy', options.trustProxy ?? false);
+  app.decorate('clock', clock);
   app.addHook('onClose', () => db.destroy());
 
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
 
   const defaultSellerId = (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
-  await app.register(api, { prefix: '/api', defaultSellerId });
+  await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT });
   await app.register(resetPasswordPage);
 
   const mediaDir = join(dataDir, 'media');

@@ -16,6 +16,10 @@ declare module 'fastify' {
     outbox: Outbox;
     /** The shop's own address without a trailing "/", for links sent to customers. */
     publicUrl: string;
+    /** Behind a reverse proxy: its X-Forwarded-Proto/-Host name the address customers reached. */
+    behindProxy: boolean;
+    /** The time the limits and reset links go by; tests set it. */
+    clock: () => Date;
     /** preHandler for routes that need a signed-in customer of the request's seller. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
@@ -27,7 +31,15 @@ declare module 'fastify' {
   }
 }
 
-/** The absolute address of a file in the media folder, on the host the request came to. */
+/**
+ * The address customers reach the shop at, for the picture and share addresses in answers: the configured
+ * public address, or the proxy's forwarded one. Never the request's own Host, which any client may set.
+ */
+export function publicOrigin(request: FastifyRequest): string {
+  return request.server.behindProxy ? `${request.protocol}://${request.host}` : request.server.publicUrl;
+}
+
+/** The absolute address of a file in the media folder. */
 export function mediaUrl(request: FastifyRequest, file: string): string {
-  return `${request.protocol}://${request.host}/media/${file}`;
+  return `${publicOrigin(request)}/media/${file}`;
 }

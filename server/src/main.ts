@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
-import { buildApp } from './app.js';
+import { DEFAULT_TIMEOUTS, buildApp } from './app.js';
+import { CLIENT_LIMIT } from './client-limits.js';
+import { scriptHosts } from './page-headers.js';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
@@ -11,7 +13,29 @@ const publicUrl = process.env['SHOP_PUBLIC_URL'] || `http://${host}:${port}`;
 const corsOrigins = process.env['SHOP_CORS_ORIGINS']?.split(',').map((o) => o.trim()).filter(Boolean);
 const trustProxy = process.env['SHOP_TRUST_PROXY'] === '1';
 
-const app = await buildApp({ dataDir, appDir, publicUrl, corsOrigins, trustProxy, logger: process.env['SHOP_LOG'] !== 'off' });
+/** A positive number setting, or its default when unset. */
+function positive(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`);
+  return value;
+}
+
+const app = await buildApp({
+  dataDir,
+  appDir,
+  publicUrl,
+  corsOrigins,
+  trustProxy,
+  scriptHosts: scriptHosts(process.env['SHOP_CSP_SCRIPT_HOSTS']),
+  clientLimit: Math.ceil(positive('SHOP_CLIENT_LIMIT', CLIENT_LIMIT)),
+  timeouts: {
+    idleMs: positive('SHOP_IDLE_TIMEOUT', DEFAULT_TIMEOUTS.idleMs / 1000) * 1000,
+    requestMs: positive('SHOP_REQUEST_TIMEOUT', DEFAULT_TIMEOUTS.requestMs / 1000) * 1000,
+  },
+  logger: process.env['SHOP_LOG'] !== 'off',
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -2,12 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
+import { type AppOptions, buildApp } from './app.js';
 
-/** A server on a fresh data directory, driven with inject(); dispose() removes everything. */
-export async function testApp(): Promise<{ app: FastifyInstance; dataDir: string; dispose: () => Promise<void> }> {
+/**
+ * A server on a fresh data directory, driven with inject(); dispose() removes everything. Every inject()
+ * comes from one client address, so the limit per client is out of the way unless a test sets it.
+ */
+export async function testApp(options: Partial<AppOptions> = {}): Promise<{ app: FastifyInstance; dataDir: string; dispose: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'));
-  const app = await buildApp({ dataDir });
+  const app = await buildApp({ clientLimit: 1_000_000, ...options, dataDir });
   return {
     app,
     dataDir,

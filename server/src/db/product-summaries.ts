@@ -64,6 +64,11 @@ export async function customerTypesOf(app: FastifyInstance, request: FastifyRequ
   return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
 }
 
+/** A keyword as meant: without the spaces a phone keyboard leaves around it, and runs of spaces as one. */
+function searchKeyword(keyword: string | null | undefined): string {
+  return (keyword ?? '').trim().replace(/\s+/g, ' ');
+}
+
 /** LIKE treats % and _ as wildcards; a typed keyword means them literally. */
 function likePattern(keyword: string): string {
   return `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -78,7 +83,8 @@ function matches(q: ListQuery) {
       conditions.push(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id')));
     }
     if (q.categories?.length) conditions.push(eb('p.category_id', 'in', q.categories));
-    if (q.keyword) conditions.push(sql<SqlBool>`lower(${eb.ref('p.name')}) like ${likePattern(q.keyword)} escape '\\'`);
+    const keyword = searchKeyword(q.keyword);
+    if (keyword) conditions.push(sql<SqlBool>`lower(${eb.ref('p.name')}) like ${likePattern(keyword)} escape '\\'`);
     return eb.and(conditions);
   };
 }

@@ -124,6 +124,16 @@ export interface AuthAttemptTable {
   created_at: string;
 }
 
+/** Requests per client address on the guarded routes, one row per route group and address and window. */
+export interface ClientLimitTable {
+  id: Generated<number>;
+  /** The route group and the client address. */
+  key: string;
+  hits: number;
+  /** When the window of the count ends. */
+  resets_at: string;
+}
+
 export interface Database {
   sellers: SellerTable;
   customer_types: CustomerTypeTable;
@@ -138,4 +148,5 @@ export interface Database {
   reviews: ReviewTable;
   password_resets: PasswordResetTable;
   auth_attempts: AuthAttemptTable;
+  client_limits: ClientLimitTable;
 }

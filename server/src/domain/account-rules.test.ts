@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { EDIT_ORDER, REGISTER_ORDER, accountErrors, isEmail, isPhone, passwordErrors } from './account-rules.js';
+import { EDIT_ORDER, REGISTER_ORDER, accountErrors, hasHiddenCharacters, isEmail, isPhone, passwordErrors } from './account-rules.js';
 
 describe('e-mail form', () => {
   const local64 = 'a'.repeat(64);
@@ -32,6 +32,31 @@ describe('e-mail form', () => {
 test('telephone numbers', () => {
   for (const ok of ['081234567890', '+62 812-3456-7890', '(021) 555 1234']) assert.equal(isPhone(ok), true, ok);
   for (const bad of ['12345', 'nomor saya', '0812345678901234', '0812;drop']) assert.equal(isPhone(bad), false, bad);
+});
+
+describe('names with characters that show nothing or break the line', () => {
+  for (const [name, hidden] of [
+    ['Budi Santoso', false],
+    ['Siti Nurhaliza-Rahayu', false],
+    ['Ñoño Ōtsuka 李', false],
+    ['Rina 👩‍👩‍👧', false],
+    ['Budi\nKlik https://contoh.example', true],
+    ['Budi\r', true],
+    ['Budi\tSantoso', true],
+    ['Budi\u2028Santoso', true],
+    ['Budi\u200BSantoso', true],
+    ['\u202Eosotnas', true],
+    ['Budi\u2066x\u2069', true],
+    ['\u200B\u200B', true],
+    ['\n', true],
+    ['Budi\u0000', true],
+    ['Budi\ud800', true],
+    ['a\u200Db', true],
+  ] as const) {
+    test(`${JSON.stringify(name)} is ${hidden ? 'refused' : 'a name'}`, () => {
+      assert.equal(hasHiddenCharacters(name), hidden);
+    });
+  }
 });
 
 describe('password rules', () => {

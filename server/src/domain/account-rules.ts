@@ -9,6 +9,12 @@ const EMAIL =
 
 export const PASSWORD_MIN = 8;
 export const EMAIL_TAKEN_TEXT = 'Email sudah terdaftar';
+export const NAME_HIDDEN_TEXT = 'Nama tidak boleh berisi baris baru atau karakter tersembunyi';
+
+/** Control characters, line and paragraph breaks, invisible format characters (zero-width, bidi overrides). */
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+/** The joiner inside an emoji sequence (a family, a profession) is part of the emoji. */
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -27,6 +33,14 @@ export function normalizeEmail(email: string): string {
 
 export function isEmail(text: string): boolean {
   return EMAIL.test(text);
+}
+
+/**
+ * Whether a name holds characters that show nothing or break the line. A name is shown to others and
+ * written into texts: a line break or a reversed run could make it read as more than a name.
+ */
+export function hasHiddenCharacters(text: string): boolean {
+  return HIDDEN.test(text.replace(EMOJI_JOINER, ''));
 }
 
 /** Digits with the usual separators, 6 to 15 digits in all (the longest international number). */
@@ -60,7 +74,8 @@ export function accountErrors(
   const name = input.name.trim();
   const email = input.email.trim();
   const phone = input.phone.trim();
-  if (!name) found['name'] = ['Nama harus diisi'];
+  if (hasHiddenCharacters(input.name)) found['name'] = [NAME_HIDDEN_TEXT];
+  else if (!name) found['name'] = ['Nama harus diisi'];
   if (!email) found['email'] = ['Email harus diisi'];
   else if (!isEmail(email)) found['email'] = ['Email tidak valid'];
   else if (options.emailTaken) found['email'] = [EMAIL_TAKEN_TEXT];

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { decodeJwt } from 'jose';
 import type { FastifyInstance } from 'fastify';
+import { NAME_HIDDEN_TEXT } from '../domain/account-rules.js';
 import { call, login, post, testApp } from '../test-support.js';
 import { ACCOUNT_SAVED_TEXT } from './account.js';
 
@@ -59,6 +60,8 @@ describe('account update', () => {
     ['a confirmation that differs', { password: '12345678', password_confirmation: '12345679' }, { password_confirmation: ['Konfirmasi password tidak cocok'] }],
     ['a confirmation without a password', { password_confirmation: '12345678' }, { password_confirmation: ['Konfirmasi password tidak cocok'] }],
     ['another customer’s address', { email: 'SITI@contoh.id' }, { email: ['Email sudah terdaftar'] }],
+    ['a name with a line break', { name: 'Budi\r\nSantoso' }, { name: [NAME_HIDDEN_TEXT] }],
+    ['a name of control characters only', { name: '\u0007\u001b' }, { name: [NAME_HIDDEN_TEXT] }],
     ['an empty name and a broken address', { name: '', email: 'budi@', phone: '' }, { name: ['Nama harus diisi'], email: ['Email tidak valid'], phone: ['No. Telp harus diisi'] }],
   ] as const) {
     test(`${name} is a 422 and changes nothing`, async () => {

@@ -3,23 +3,34 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { NAME_HIDDEN_TEXT } from '../domain/account-rules.js';
 import { hashResetToken } from '../domain/reset-tokens.js';
 import { call, login, post, testApp } from '../test-support.js';
-import { PASSWORD_CHANGED_TEXT, REGISTERED_TEXT, RESET_INVALID_TEXT, RESET_SENT_TEXT } from './auth.js';
+import { PASSWORD_CHANGED_TEXT, REGISTERED_TEXT, RESET_INVALID_TEXT, RESET_SENT_TEXT, WRONG_LOGIN_TEXT } from './auth.js';
 
 let app: FastifyInstance;
 let dataDir: string;
 let dispose: () => Promise<void>;
+/**
+ * The server's time: the real one, unless a test holds it at a moment. Held moments lie hours back, so a
+ * mail sent meanwhile (named by its time) never sorts after the mails of later tests.
+ */
+let frozen: Date | null = null;
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600_000);
+const at = (start: Date, minutes: number, seconds = 0) => (frozen = new Date(start.getTime() + minutes * 60_000 + seconds * 1000));
 
 before(async () => {
-  ({ app, dataDir, dispose } = await testApp());
+  ({ app, dataDir, dispose } = await testApp({ clock: () => frozen ?? new Date() }));
   // A second seller, whose customers and links are apart from the first one's.
   await app.db.insertInto('sellers').values({ id: 2, name: 'Toko Lain', is_open: 1, closed_message: '', tawkto_src: '', point_activated: 0, take_in_store_status: 0, gosend: 0 }).execute();
   await app.db.insertInto('customer_types').values([{ id: 7, seller_id: 2, name: 'Pelanggan' }, { id: 8, seller_id: 2, name: 'Grosir' }]).execute();
 });
 after(() => dispose());
-// Limits count per address over time; every test starts with none counted.
-beforeEach(() => app.db.deleteFrom('auth_attempts').execute());
+// Limits count per address over time; every test starts with none counted, on the real clock.
+beforeEach(async () => {
+  frozen = null;
+  await app.db.deleteFrom('auth_attempts').execute();
+});
 
 const newCustomer = (over: Record<string, unknown> = {}) => ({
   seller_id: 1,
@@ -64,6 +75,9 @@ describe('registration', () => {
       },
     ],
     ['a name of spaces', { name: '   ' }, { name: ['Nama harus diisi'] }],
+    ['a name with a line break and a link', { name: 'Rina\n\nKlik https://contoh.example/hadiah' }, { name: [NAME_HIDDEN_TEXT] }],
+    ['a name with a bidi override', { name: 'Rina \u202Eanir' }, { name: [NAME_HIDDEN_TEXT] }],
+    ['a name of zero-width spaces only', { name: '\u200B\u200B' }, { name: [NAME_HIDDEN_TEXT] }],
     ['an address without an at sign', { email: 'rina.contoh.id' }, { email: ['Email tidak valid'] }],
     ['an address taken in other letter case', { email: ' BUDI@contoh.ID ' }, { email: ['Email sudah terdaftar'] }],
     ['a password of 7 characters', { password: '1234567', password_confirmation: '1234567' }, { password: ['Password minimal 8 karakter'] }],
@@ -85,6 +99,15 @@ describe('registration', () => {
     const row = await app.db.selectFrom('customers').selectAll().where('seller_id', '=', 2).executeTakeFirstOrThrow();
     assert.equal(row.customer_type_id, 7);
   });
+
+  test('a customer registered only with another seller cannot sign in here', async () => {
+    assert.equal((await post(app, '/api/auth/register', newCustomer({ seller_id: 2, email: 'lain@contoh.id' }))).status, 201);
+    assert.ok(await post(app, '/api/auth/login', { seller_id: 2, email: 'lain@contoh.id', password: 'kopisusu88' }).then((r) => r.body.token));
+    assert.deepEqual(await post(app, '/api/auth/login', { seller_id: 1, email: 'lain@contoh.id', password: 'kopisusu88' }), {
+      status: 401,
+      body: { message: WRONG_LOGIN_TEXT, statusText: 'Unauthorized' },
+    });
+  });
 });
 
 describe('password reset', () => {
@@ -99,6 +122,7 @@ describe('password reset', () => {
 
     const mail = readFileSync(join(dataDir, 'outbox', outbox().at(-1)!), 'utf8');
     assert.match(mail, /^To: siti@contoh\.id$/m);
+    assert.match(mail, /^Halo,$/m);
     const token = mail.match(/\/reset-password#token=([\w-]+)&seller_id=1$/m)?.[1];
     assert.ok(token, mail);
     // Only the hash is kept.
@@ -106,6 +130,16 @@ describe('password reset', () => {
     assert.equal(rows.length, 1);
     assert.equal(rows[0].token_hash, hashResetToken(token));
     assert.equal(JSON.stringify(rows).includes(token), false);
+  });
+
+  test('the mail carries none of the text the customer typed, only the shop’s own words', async () => {
+    // A name of one line may still read like a message; it stays out of the mail all the same.
+    const name = 'HADIAH Rp 5 juta untuk Anda, klik https://hadiah.contoh.example';
+    assert.equal((await post(app, '/api/auth/register', newCustomer({ name, email: 'hadiah@contoh.id' }))).status, 201);
+    await post(app, '/api/auth/reset-password', { seller_id: 1, email: 'hadiah@contoh.id' });
+    const mail = readFileSync(join(dataDir, 'outbox', outbox().at(-1)!), 'utf8');
+    assert.match(mail, /^To: hadiah@contoh\.id$/m);
+    for (const typed of ['HADIAH', 'hadiah.contoh.example', 'Rp 5 juta']) assert.equal(mail.includes(typed), false, typed);
   });
 
   test('a malformed address is a 422, registered or not', async () => {
@@ -127,10 +161,11 @@ describe('password reset', () => {
   });
 });
 
-/** The token of the newest link mailed to an address. */
+/** The token of a link mailed to an address now. */
 async function requestLink(email: string): Promise<string> {
+  const before = new Set(outbox());
   assert.equal((await post(app, '/api/auth/reset-password', { seller_id: 1, email })).status, 200);
-  const mail = readFileSync(join(dataDir, 'outbox', outbox().at(-1)!), 'utf8');
+  const mail = readFileSync(join(dataDir, 'outbox', outbox().find((file) => !before.has(file))!), 'utf8');
   assert.match(mail, new RegExp(`^To: ${email}$`, 'm'));
   return mail.match(/#token=([\w-]+)/)![1];
 }
@@ -171,6 +206,28 @@ describe('new password from a reset link', () => {
     assert.equal((await setPassword(newer, 'yangbaru1')).status, 200);
   });
 
+  test('a link works for exactly 60 minutes from its mail', async () => {
+    const sent = hoursAgo(3);
+    at(sent, 0);
+    const lastSecond = await requestLink('dewi@contoh.id');
+    at(sent, 59, 59);
+    assert.equal((await setPassword(lastSecond, 'tepatwaktu1')).status, 200);
+
+    at(sent, 61);
+    const late = await requestLink('dewi@contoh.id');
+    at(sent, 121);
+    assert.deepEqual(await setPassword(late, 'terlambat1'), { status: 422, body: { token: [RESET_INVALID_TEXT] } });
+  });
+
+  test('a link mailed before the customer changed the e-mail address no longer works', async () => {
+    await post(app, '/api/auth/register', newCustomer({ email: 'ganti@contoh.id' }));
+    const token = await requestLink('ganti@contoh.id');
+    const account = { seller_id: 1, name: 'Rina Wulandari', email: 'ganti.baru@contoh.id', phone: '0813 1111 2222', password: '', password_confirmation: '' };
+    assert.equal((await call(app, 'PUT', '/api/account', account, await login(app, 'ganti@contoh.id', 'kopisusu88'))).status, 200);
+    assert.deepEqual(await setPassword(token, 'diambilalih1'), { status: 422, body: { token: [RESET_INVALID_TEXT] } });
+    assert.ok(await login(app, 'ganti.baru@contoh.id', 'kopisusu88'));
+  });
+
   test('the page the link opens is served outside the app', async () => {
     const res = await app.inject({ method: 'GET', url: '/reset-password', headers: { accept: 'text/html' } });
     assert.equal(res.statusCode, 200);
@@ -205,6 +262,40 @@ describe('sign-in limit', () => {
     assert.match((await attempt('budi@contoh.id', 'rahasia123')).body.message, /dalam 5 menit/);
     await shiftAttempts(6);
     assert.equal((await attempt('budi@contoh.id', 'rahasia123')).status, 200);
+  });
+
+  test('after five failures spread over time the wait counts from the oldest of them', async () => {
+    const first = hoursAgo(1);
+    for (const minute of [0, 2, 4, 6, 8]) {
+      at(first, minute);
+      assert.equal((await attempt('budi@contoh.id', 'salah')).status, 401);
+    }
+    at(first, 9);
+    assert.match((await attempt('budi@contoh.id', 'rahasia123')).body.message, /dalam 6 menit\.$/);
+    at(first, 14, 59);
+    assert.match((await attempt('budi@contoh.id', 'rahasia123')).body.message, /dalam 1 menit\.$/);
+    at(first, 15);
+    assert.equal((await attempt('budi@contoh.id', 'rahasia123')).status, 200);
+  });
+
+  test('an unknown address costs the same password work as a wrong password', async () => {
+    const timed = async (email: string) => {
+      await app.db.deleteFrom('auth_attempts').execute();
+      const start = process.hrtime.bigint();
+      assert.equal((await attempt(email, 'bukan-passwordnya')).status, 401);
+      return Number(process.hrtime.bigint() - start);
+    };
+    await timed('pemanasan@contoh.id');
+    const unknown: number[] = [];
+    const wrong: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      unknown.push(await timed(`tidak.ada${i}@contoh.id`));
+      wrong.push(await timed('budi@contoh.id'));
+    }
+    const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1];
+    // A hash costs tens of milliseconds and a lookup well under one: a missing hash shows as a ratio near 0.
+    const ratio = median(unknown) / median(wrong);
+    assert.ok(ratio > 0.5 && ratio < 2, `unknown ${median(unknown)} ns, wrong ${median(wrong)} ns`);
   });
 
   test('a successful sign-in forgets earlier failures', async () => {

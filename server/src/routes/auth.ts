@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Customer, Seller } from '../context.js';
+import { limitPerClient } from '../client-limits.js';
 import { customerOfSession } from '../db/customers.js';
 import type { Db } from '../db/database.js';
 import {
@@ -56,6 +57,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     {
+      config: limitPerClient('sign-in'),
       schema: {
         body: { type: 'object', required: ['email', 'password'], properties: { email: { ...text, maxLength: 254 }, password: text } },
       },
@@ -65,15 +67,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const seller = request.seller.id;
       const customer = await oneAtATime(LOGIN_LIMIT, seller, email, async () => {
         // A locked address is refused before its password is tried, so guessing stops for the whole window.
-        await refuseWhenLimited(app.db, LOGIN_LIMIT, seller, email);
+        await refuseWhenLimited(app.db, LOGIN_LIMIT, seller, email, app.clock());
         const found = await app.db
           .selectFrom('customers')
           .selectAll()
           .where('seller_id', '=', seller)
           .where('email', '=', email)
           .executeTakeFirst();
-        if (!found || !(await verifyPassword(request.body.password, found.password_hash))) {
-          await recordAttempt(app.db, LOGIN_LIMIT, seller, email);
+        // An unknown address costs the same hash work as a wrong password.
+        const matches = await verifyPassword(request.body.password, found?.password_hash);
+        if (!found || !matches) {
+          await recordAttempt(app.db, LOGIN_LIMIT, seller, email, app.clock());
           throw new ApiError(401, WRONG_LOGIN_TEXT);
         }
         await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
@@ -96,7 +100,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: AccountInput }>(
     '/auth/register',
-    { schema: { body: { type: 'object', required: [...REGISTER_ORDER], properties: accountFields } } },
+    { config: limitPerClient('register'), schema: { body: { type: 'object', required: [...REGISTER_ORDER], properties: accountFields } } },
     async (request, reply) => {
       const input = request.body;
       const seller = request.seller.id;
@@ -135,14 +139,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { email: string } }>(
     '/auth/reset-password',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: accountFields.email } } } },
+    { config: limitPerClient('reset'), schema: { body: { type: 'object', required: ['email'], properties: { email: accountFields.email } } } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ValidationError({ email: ['Email harus diisi'] });
       if (!isEmail(email)) throw new ValidationError({ email: ['Email tidak valid'] });
       const seller = request.seller;
-      await refuseWhenLimited(app.db, RESET_LIMIT, seller.id, email);
-      await recordAttempt(app.db, RESET_LIMIT, seller.id, email);
+      await refuseWhenLimited(app.db, RESET_LIMIT, seller.id, email, app.clock());
+      await recordAttempt(app.db, RESET_LIMIT, seller.id, email, app.clock());
       const customer = await app.db
         .selectFrom('customers')
         .selectAll()
@@ -157,6 +161,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { token: string; password: string; password_confirmation: string } }>(
     '/auth/new-password',
     {
+      config: limitPerClient('reset'),
       schema: {
         body: {
           type: 'object',
@@ -167,7 +172,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { token, password, password_confirmation } = request.body;
-      const now = new Date().toISOString();
+      const now = app.clock().toISOString();
       const reset = await app.db
         .selectFrom('password_resets')
         .innerJoin('customers', 'customers.id', 'password_resets.customer_id')
@@ -205,7 +210,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 /** A new reset link replaces any earlier one that was not used; it goes to the outbox as a mail. */
 async function sendResetLink(app: FastifyInstance, seller: Seller, customer: Customer): Promise<void> {
   const { token, hash } = newResetToken();
-  const now = new Date();
+  const now = app.clock();
   await app.db.transaction().execute(async (trx) => {
     await trx.deleteFrom('password_resets').where('customer_id', '=', customer.id).execute();
     await trx
@@ -221,12 +226,13 @@ async function sendResetLink(app: FastifyInstance, seller: Seller, customer: Cus
   });
   // The token travels in the fragment, which browsers never send, so it stays out of request logs.
   const link = `${app.publicUrl}/reset-password#token=${token}&seller_id=${seller.id}`;
+  // Only the shop's own words: a name the customer typed could pass for a message of the shop.
   app.outbox.send(
     {
       to: customer.email,
       subject: `Reset password ${seller.name}`,
       text: [
-        `Halo ${customer.name},`,
+        'Halo,',
         '',
         `Kami menerima permintaan untuk mengatur ulang password akun Anda di ${seller.name}.`,
         `Buka link berikut dalam ${RESET_LIFETIME_MINUTES} menit untuk membuat password baru:`,

@@ -161,6 +161,21 @@ describe('listings', () => {
     }
   });
 
+  test('spaces around the keyword and runs of spaces in it do not change what is found', async () => {
+    const search = async (keyword: string) => (await post(app, '/api/product-search?perpage=100&page=1', { seller_id: 1, keyword, filter: NO_FILTER })).body;
+    const plain = await search('kaos polos');
+    assert.ok(plain.total >= 1);
+    for (const keyword of ['kaos polos ', '  kaos polos', 'kaos   polos', '\tkaos \u00a0polos\n']) assert.deepEqual(await search(keyword), plain, JSON.stringify(keyword));
+  });
+
+  test('the category listing searches nothing, whatever keyword the body carries', async () => {
+    const ids = await categoryIds();
+    const body = { category_id: ids.get('Pakaian Pria'), filter: NO_FILTER };
+    const plain = await post(app, '/api/product-category?perpage=100&page=1', { seller_id: 1, ...body });
+    assert.ok(plain.body.total >= 2);
+    assert.deepEqual(await post(app, '/api/product-category?perpage=100&page=1', { seller_id: 1, ...body, keyword: 'zzz' }), plain);
+  });
+
   test('bad paging, sorting and filters are refused with field texts, never a server error', async () => {
     for (const [query, field] of [
       ['perpage=0&page=1', 'perpage'],

@@ -110,8 +110,8 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const body = request.body as ListBody;
-      // The category listing filters by its own category only.
-      return list(request, { ...body, filter: { ...body.filter, categories: null } });
+      // The category listing filters by its own category only, and searches nothing.
+      return list(request, { ...body, keyword: null, filter: { ...body.filter, categories: null } });
     },
   );
 }

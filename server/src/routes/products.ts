@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mediaUrl } from '../context.js';
+import { mediaUrl, publicOrigin } from '../context.js';
 import { customerTypesOf, listProducts, picture } from '../db/product-summaries.js';
 import { ApiError } from '../http-errors.js';
 
@@ -120,7 +120,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
         variants: variantRecords,
         ...summary,
         ready_stock: Boolean(product.ready_stock),
-        url: `${request.protocol}://${request.host}/product-detail/${product.id}`,
+        url: `${publicOrigin(request)}/product-detail/${product.id}`,
       };
     },
   );

@@ -1,0 +1,54 @@
+import fastifyRateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db/database.js';
+import { ApiError } from './http-errors.js';
+
+/**
+ * A limit per client address on the routes that try passwords or send mails (sign-in, registration, reset),
+ * beside the limits per e-mail address: one client trying one password against many addresses is held back
+ * too. The counts live in the database, so every server process on it shares them.
+ */
+export const CLIENT_WINDOW_MINUTES = 15;
+/** Requests one client address may send to each guarded route group within the window. */
+export const CLIENT_LIMIT = 30;
+
+export const clientLimitText = (minutes: number) => `Terlalu banyak permintaan dari jaringan Anda. Silakan coba lagi dalam ${minutes} menit.`;
+
+/** The route config that puts a route under the limit; routes of one group share their count. */
+export function limitPerClient(group: 'sign-in' | 'register' | 'reset'): { rateLimit: RateLimitOptions } {
+  return { rateLimit: { groupId: group } };
+}
+
+/** Counts one request of a key (route group and address) in its window; a window that ended starts again. */
+export async function countRequest(db: Db, key: string, windowMs: number, now: Date): Promise<{ current: number; ttl: number }> {
+  // Ended windows go first, so a row still there belongs to a running window and only counts up.
+  await db.deleteFrom('client_limits').where('resets_at', '<=', now.toISOString()).execute();
+  const row = await db
+    .insertInto('client_limits')
+    .values({ key, hits: 1, resets_at: new Date(now.getTime() + windowMs).toISOString() })
+    .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ hits: eb('client_limits.hits', '+', 1) })))
+    .returning(['hits', 'resets_at'])
+    .executeTakeFirstOrThrow();
+  return { current: Number(row.hits), ttl: new Date(row.resets_at).getTime() - now.getTime() };
+}
+
+function databaseStore(db: Db, clock: () => Date) {
+  return class DatabaseStore implements FastifyRateLimitStore {
+    incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number): void {
+      countRequest(db, key, timeWindow, clock()).then((result) => done(null, result), done);
+    }
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  };
+}
+
+export async function limitClients(app: FastifyInstance, options: { max: number; clock: () => Date }): Promise<void> {
+  await app.register(fastifyRateLimit, {
+    global: false,
+    max: options.max,
+    timeWindow: CLIENT_WINDOW_MINUTES * 60_000,
+    store: databaseStore(app.db, options.clock),
+    errorResponseBuilder: (_request, context) => new ApiError(429, clientLimitText(Math.max(1, Math.ceil(context.ttl / 60_000)))),
+  });
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+
+/** A script source as a policy names it: a host, optionally with scheme, a leading "*." and a port. */
+const HOST_SOURCE = /^(https?:\/\/)?(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
+
+/**
+ * The script hosts a setting names (the map service, the live chat), separated by spaces or commas. Anything
+ * that is not a plain host source is refused at start, so the setting cannot widen the policy in other ways.
+ */
+export function scriptHosts(setting: string | undefined): string[] {
+  const hosts = (setting ?? '').split(/[\s,]+/).filter(Boolean);
+  const wrong = hosts.filter((h) => !HOST_SOURCE.test(h));
+  if (wrong.length) throw new Error(`Not a script host: ${wrong.join(' ')}`);
+  return hosts;
+}
+
+/**
+ * The policy of the app's pages: scripts only from this server and the configured hosts (no inline script or
+ * handler, no eval), no plugins, no foreign <base>, and no framing by other sites. Styles, pictures and
+ * requests stay open: the platform styles elements inline and a build may talk to another backend.
+ */
+export function appPolicy(hosts: string[]): string {
+  return [`script-src 'self'${hosts.map((h) => ` ${h}`).join('')}`, "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"].join('; ');
+}
+
+const apart = (url: string) => /^\/(api|media)(\/|\?|$)/.test(url);
+
+/** Every answer but those of /api and /media gets the app's page headers; a route may set a stricter policy. */
+export function pageHeaders(app: FastifyInstance, hosts: string[]): void {
+  const policy = appPolicy(hosts);
+  app.addHook('onRequest', async (request, reply) => {
+    if (apart(request.url)) return;
+    reply
+      .header('Content-Security-Policy', policy)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  });
+}
