@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, go, isDisabled, launchBrowser, menuTitles, openMenu, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, go, isDisabled, launchBrowser, menuTitles, openMenu, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 const REGISTERED = 'Pendaftaran berhasil. Silakan masuk dengan email dan password Anda.';
 const RESET_SENT = 'Jika email tersebut terdaftar, kami telah mengirimkan link untuk reset password ke email tersebut.';
@@ -139,11 +139,34 @@ describe('password reset request', () => {
 
     const reset = await context.newPage();
     await reset.goto(link.replace(/^http:\/\/[^/]+/, server.url));
+    const fieldErrors = () => reset.locator('.field-error:not([hidden])').allInnerTexts();
+    assert.deepEqual(await fieldErrors(), []);
+    await expectAccessible(reset, 'reset page');
+
+    // The page's own messages under the fields, the texts of the app's forms; nothing is sent meanwhile.
+    let sent = 0;
+    reset.on('request', (r) => void (r.url().includes('/api/auth/new-password') && sent++));
+    await reset.locator('#send').click();
+    assert.deepEqual(await fieldErrors(), ['Password harus diisi', 'Konfirmasi password harus diisi']);
+    assert.equal(await reset.evaluate(() => document.activeElement?.id), 'password');
+    await reset.locator('#password').fill('pendek');
+    await reset.locator('#confirmation').fill('lain');
+    assert.deepEqual(await fieldErrors(), ['Password minimal 8 karakter', 'Konfirmasi password tidak cocok']);
+    assert.equal(await reset.locator('#password').getAttribute('aria-invalid'), 'true');
+    await screenshot(reset, 'reset-password-errors');
+    await expectAccessible(reset, 'reset page with field messages');
+    await reset.locator('#send').click();
+    assert.equal(sent, 0);
+
     await reset.locator('#password').fill('ingatsekarang');
+    assert.deepEqual(await fieldErrors(), ['Konfirmasi password tidak cocok']);
     await reset.locator('#confirmation').fill('ingatsekarang');
+    assert.deepEqual(await fieldErrors(), []);
     await reset.locator('#send').click();
     await reset.locator('.message.done').waitFor();
+    assert.equal(sent, 1);
     await screenshot(reset, 'reset-password-page');
+    await expectAccessible(reset, 'reset page after the new password');
     await reset.reload();
     await reset.locator('#password').fill('sekalilagi1');
     await reset.locator('#confirmation').fill('sekalilagi1');

@@ -14,6 +14,7 @@ const STYLE = `
   main { max-width: 420px; margin: 24px auto; padding: 0 16px; }
   .card { background: #fff; border-radius: 8px; box-shadow: 0 1px 4px rgba(0, 0, 0, .15); padding: 20px 16px; }
   label { display: block; font-size: 14px; margin: 16px 0 6px; color: #4a524e; }
+  label:first-child { margin-top: 0; }
   input { width: 100%; font-size: 16px; padding: 10px 0; border: 0; border-bottom: 1px solid #6b7470; outline: none; background: none; color: inherit; }
   input:focus { border-bottom: 2px solid #0e7c66; }
   input[aria-invalid="true"] { border-bottom-color: #b3261e; }
