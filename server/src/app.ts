@@ -4,11 +4,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { api } from './api.js';
+import { CLIENT_LIMIT } from './client-limits.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openDatabase } from './db/database.js';
 import { Outbox } from './domain/outbox.js';
 import { Tokens, loadSecret } from './domain/tokens.js';
-import { CLIENT_LIMIT } from './client-limits.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { pageHeaders } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
@@ -30,6 +30,7 @@ export interface AppOptions {
   clientLimit?: number;
   /** A connection that sends nothing for this long is closed; a request must be complete within requestMs. */
   timeouts?: { idleMs: number; requestMs: number };
+  /** The time the limits and reset links go by; tests set it. */
   clock?: () => Date;
 }
 

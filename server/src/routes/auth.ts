@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Customer, Seller } from '../context.js';
 import { limitPerClient } from '../client-limits.js';
+import type { Customer, Seller } from '../context.js';
 import { customerOfSession } from '../db/customers.js';
 import type { Db } from '../db/database.js';
 import {
