@@ -411,4 +411,40 @@ describe('failures and the cart badge', () => {
     assert.equal(await current(empty.page).locator('app-header-bar .cart-badge').count(), 0);
     await empty.context.close();
   });
+
+  test('home names a refusal in the server’s words without "Coba Lagi"; a lost connection or a server fault offers it', async () => {
+    const { context, page } = await phone(browser);
+    const failed = current(page).locator('app-load-failed');
+    // The real server refuses the request once its page number is spoilt on the way.
+    await page.route('**/api/home?*', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('page', '0');
+      return route.continue({ url: url.href });
+    });
+    await go(page, server, '/home');
+    await failed.waitFor();
+    assert.equal(await toastText(page), 'Halaman tidak valid');
+    assert.equal(await failed.locator('p').innerText(), 'Halaman tidak valid');
+    assert.equal(await failed.locator('ion-button').count(), 0);
+    await screenshot(page, 'home-refused');
+
+    await page.unroute('**/api/home?*');
+    await page.route('**/api/home?*', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Service Unavailable"}' }));
+    await page.reload();
+    await failed.waitFor();
+    assert.equal(await failed.locator('p').innerText(), 'Produk gagal dimuat. Silakan coba lagi.');
+    // The button's own text; the theme may show it in capitals.
+    assert.equal((await failed.locator('ion-button').textContent())?.trim(), 'Coba Lagi');
+
+    await page.unroute('**/api/home?*');
+    await page.route('**/api/home?*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await failed.waitFor();
+    assert.equal(await failed.locator('p').innerText(), 'Produk gagal dimuat. Periksa koneksi Anda, lalu coba lagi.');
+    await screenshot(page, 'home-offline');
+    await page.unroute('**/api/home?*');
+    await failed.locator('ion-button').click();
+    await waitForCards(page, 16);
+    await context.close();
+  });
 });

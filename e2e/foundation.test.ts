@@ -96,6 +96,28 @@ describe('shell and sign-in', () => {
     assert.equal(await isDisabled(form.locator('ion-button[type=submit]')), true);
     await context.close();
   });
+
+  test('the login screen a guard opens stands alone: back returns neither to the refused screen nor behind it', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/product-detail/1');
+    await current(page).locator('ion-button.buy-now').click();
+    await page.waitForURL(/\/login\?returnUrl=%2Fcheckout$/);
+    await settled(page);
+    const screens = () => page.locator('ion-router-outlet > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
+    assert.deepEqual(await screens(), ['app-login']);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.waitForTimeout(600);
+    assert.match(page.url(), /\/login\?returnUrl=%2Fcheckout$/);
+    assert.deepEqual(await screens(), ['app-login']);
+
+    // The browser's own back leaves the login screen, but never for the guarded address.
+    await page.goBack();
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'));
+    await settled(page);
+    assert.match(page.url(), /\/product-detail\/1$/);
+    await context.close();
+  });
 });
 
 describe('hardware back button', () => {

@@ -259,6 +259,54 @@ describe('product screen rules', () => {
     assert.deepEqual((await storedCart(page)).map((l) => [l.variant_id, l.qty, l.price]), [[sandal.variants[1].id, 25, 8000]]);
     await context.close();
   });
+
+  test('picking a variant whose stock is below the quantity lowers the quantity to that stock', async () => {
+    const socks = product('Kaos Kaki Katun isi 3');
+    const [black, white] = socks.variants;
+    setStock(black.id, 10);
+    setStock(white.id, 3);
+    const { context, page } = await phone(browser);
+    await openProduct(page, socks.id);
+    const field = current(page).locator('.qty-input input');
+    await typeQty(page, '.qty-input', 7);
+    assert.equal(await field.inputValue(), '7');
+    await pickVariant(page, 'Putih');
+    assert.equal(await field.inputValue(), '3');
+    // A variant with enough stock leaves the quantity as it stands.
+    await pickVariant(page, 'Hitam');
+    assert.equal(await field.inputValue(), '3');
+    await pickVariant(page, 'Putih');
+    await clearToasts(page);
+    await current(page).locator('ion-button.add-to-cart').click();
+    assert.equal(await toastText(page), 'Barang berhasil ditambahkan ke keranjang');
+    assert.deepEqual((await storedCart(page)).map((l) => [l.variant_id, l.qty]), [[white.id, 3]]);
+    await context.close();
+  });
+
+  test('a ready-stock quantity stops at 99.999, typed, by plus and when adding to the cart', async () => {
+    const sarung = product('Sarung Tenun Motif Kotak');
+    const { context, page } = await phone(browser);
+    await openProduct(page, sarung.id);
+    const field = current(page).locator('.qty-input input');
+    await clearToasts(page);
+    await typeQty(page, '.qty-input', 100000);
+    assert.equal(await toastText(page), 'Jumlah barang maksimal 99.999');
+    assert.equal(await field.inputValue(), '1');
+
+    await typeQty(page, '.qty-input', 99999);
+    assert.equal(await field.inputValue(), '99999');
+    await clearToasts(page);
+    await current(page).locator('ion-button.plus').click();
+    assert.equal(await toastText(page), 'Jumlah barang maksimal 99.999');
+    assert.equal(await field.inputValue(), '99999');
+
+    await addToCart(page, null, 99999);
+    await clearToasts(page);
+    await current(page).locator('ion-button.add-to-cart').click();
+    assert.equal(await toastText(page), 'Jumlah barang maksimal 99.999');
+    assert.deepEqual((await storedCart(page)).map((l) => l.qty), [99999]);
+    await context.close();
+  });
 });
 
 describe('cart', () => {
@@ -367,6 +415,108 @@ describe('cart', () => {
     await screenshot(page, 'cart-empty');
     await current(page).locator('.empty-state ion-button').click();
     await page.waitForURL(/\/shop$/);
+    await context.close();
+  });
+
+  test('plus is accepted up to exactly the stock and refused one past it', async () => {
+    const socks = product('Kaos Kaki Katun isi 3');
+    const white = socks.variants[1];
+    setStock(white.id, 3);
+    const { context, page } = await phone(browser);
+    await openProduct(page, socks.id);
+    await addToCart(page, 'Putih', 1);
+    await openCart(page);
+    const field = line(page, white.id).locator('.qty-input input');
+    const plus = line(page, white.id).locator('ion-button.plus');
+
+    await plus.click();
+    await page.waitForFunction((v) => (document.querySelector(`.line[data-variant="${v}"] .qty-input input`) as HTMLInputElement)?.value === '2', white.id);
+    await plus.click();
+    await page.waitForFunction((v) => (document.querySelector(`.line[data-variant="${v}"] .qty-input input`) as HTMLInputElement)?.value === '3', white.id);
+    assert.deepEqual((await storedCart(page)).map((l) => l.qty), [3]);
+    await shows(current(page).locator('.total-value'), 'Rp. 90.000');
+
+    await clearToasts(page);
+    await plus.click();
+    assert.equal(await toastText(page), 'Maaf stok produk tidak cukup');
+    assert.equal(await field.inputValue(), '3');
+    assert.deepEqual((await storedCart(page)).map((l) => l.qty), [3]);
+    await context.close();
+  });
+
+  test('minus on a line of 1 keeps it at 1, on screen and in the stored cart, without asking the stock', async () => {
+    const socks = product('Kaos Kaki Katun isi 3');
+    const black = socks.variants[0];
+    setStock(black.id, 10);
+    const { context, page } = await phone(browser);
+    await openProduct(page, socks.id);
+    await addToCart(page, 'Hitam', 2);
+    await openCart(page);
+    let stockAsked = 0;
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api/stock-product' && stockAsked++));
+    const minus = line(page, black.id).locator('ion-button.minus');
+    const field = line(page, black.id).locator('.qty-input input');
+
+    await minus.click();
+    await page.waitForFunction((v) => (document.querySelector(`.line[data-variant="${v}"] .qty-input input`) as HTMLInputElement)?.value === '1', black.id);
+    await minus.click();
+    await page.waitForTimeout(300);
+    assert.equal(await field.inputValue(), '1');
+    await shows(current(page).locator('.total-value'), 'Rp. 30.000');
+    assert.deepEqual((await storedCart(page)).map((l) => [l.qty, l.total_weight]), [[1, 120]]);
+    assert.equal(stockAsked, 0);
+
+    await page.reload();
+    await settled(page);
+    assert.equal(await field.inputValue(), '1');
+    await context.close();
+  });
+
+  test('after deleting one of two ticked lines the total is the remaining line’s own amount', async () => {
+    const sandal = product('Sandal Jepit Karet Anti Slip');
+    const [black, blue] = sandal.variants;
+    setStock(black.id, 30);
+    setStock(blue.id, 30);
+    const { context, page } = await phone(browser);
+    await openProduct(page, sandal.id);
+    await addToCart(page, 'Hitam', 6);
+    await addToCart(page, 'Biru', 5);
+    await openCart(page);
+    // Together the two lines reach the tier of 10 pieces.
+    await shows(current(page).locator('.total-value'), 'Rp. 99.000');
+
+    await line(page, black.id).locator('ion-button.remove').click();
+    await confirmAlert(page);
+    assert.equal(await current(page).locator('.line').count(), 1);
+    assert.equal(await line(page, blue.id).count(), 1);
+    await shows(line(page, blue.id).locator('.price'), 'Rp. 10.000');
+    await shows(current(page).locator('.total-value'), 'Rp. 50.000');
+    assert.deepEqual((await storedCart(page)).map((l) => [l.variant_id, l.qty]), [[blue.id, 5]]);
+    await context.close();
+  });
+
+  test('a quantity past 99.999 is refused in the cart, typed or by plus, with the stored line kept', async () => {
+    const sarung = product('Sarung Tenun Motif Kotak');
+    const { context, page } = await phone(browser);
+    await openProduct(page, sarung.id);
+    await addToCart(page, null, 1);
+    await openCart(page);
+    const selector = `.line[data-variant="${sarung.variants[0].id}"] .qty-input`;
+    const field = current(page).locator(`${selector} input`);
+
+    await clearToasts(page);
+    await typeQty(page, selector, 100000);
+    assert.equal(await toastText(page), 'Jumlah barang maksimal 99.999');
+    assert.equal(await field.inputValue(), '1');
+    assert.deepEqual((await storedCart(page)).map((l) => l.qty), [1]);
+
+    await typeQty(page, selector, 99999);
+    await shows(current(page).locator('.total-value'), 'Rp. 7.499.925.000');
+    await clearToasts(page);
+    await line(page, sarung.variants[0].id).locator('ion-button.plus').click();
+    assert.equal(await toastText(page), 'Jumlah barang maksimal 99.999');
+    assert.equal(await field.inputValue(), '99999');
+    assert.deepEqual((await storedCart(page)).map((l) => l.qty), [99999]);
     await context.close();
   });
 });

@@ -1,7 +1,15 @@
-import { formatNumber, registerLocaleData } from '@angular/common';
+import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 
+// The dates of the screens use Angular's Indonesian locale data.
 registerLocaleData(localeId, 'id');
+
+/**
+ * Angular's own number formatter switches to exponent notation past 22 digits ("6,5E+24"), which a large
+ * quantity times a price reaches; the platform's never does. Rounding is half away from zero on the shortest
+ * decimal form (1.0005 gives "1,001"), and a value that rounds to zero shows no minus sign.
+ */
+const NUMBER_FORMAT = new Intl.NumberFormat('id', { maximumFractionDigits: 3 });
 
 /** Backend numbers may arrive as numeric text; anything else counts as 0. */
 export function toNumber(value: unknown): number {
@@ -11,7 +19,8 @@ export function toNumber(value: unknown): number {
 
 /** Indonesian number text: "." groups, decimal comma, at most three decimals. */
 export function numberText(value: unknown): string {
-  return formatNumber(toNumber(value), 'id', '1.0-3');
+  const text = NUMBER_FORMAT.format(toNumber(value));
+  return text === '-0' ? '0' : text;
 }
 
 /** "Rp. 1.500.000" */

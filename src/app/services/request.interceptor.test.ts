@@ -39,6 +39,13 @@ describe('request interceptor', () => {
 
   afterEach(() => http.verify());
 
+  /** The caller gets the failure itself: an HTTP error with the server's status and body. */
+  const failsWith = async (reply: Promise<unknown>, status: number, error: unknown) => {
+    const failure = await reply.then(() => null, (e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpErrorResponse);
+    expect(failure).toMatchObject({ status, error });
+  };
+
   it('signed out, a POST has no Authorization header and its seller_id replaced by the build’s', () => {
     api.post('home', { seller_id: 99, q: 1 }, { page: 2 }).subscribe();
     const req = http.expectOne(`${AppConfig.BASE_URL}home?page=2`);
@@ -72,22 +79,20 @@ describe('request interceptor', () => {
 
   it('a 422 toasts the joined field texts and still reaches the caller', async () => {
     const reply = firstValueFrom(api.post('auth/register', {}));
-    http.expectOne(`${AppConfig.BASE_URL}auth/register`).flush(
-      { email: ['Email harus diisi', 'Email tidak valid'], phone: ['No. Telp harus diisi'] },
-      { status: 422, statusText: 'Unprocessable Entity' },
-    );
-    await expect(reply).rejects.toBeInstanceOf(HttpErrorResponse);
+    const fields = { email: ['Email harus diisi', 'Email tidak valid'], phone: ['No. Telp harus diisi'] };
+    http.expectOne(`${AppConfig.BASE_URL}auth/register`).flush(fields, { status: 422, statusText: 'Unprocessable Entity' });
+    await failsWith(reply, 422, fields);
     expect(toasts).toEqual(['Email harus diisi, Email tidak valid, No. Telp harus diisi']);
   });
 
   it('a 401 opens the login screen without returnUrl, except on the login screen itself', async () => {
     const first = firstValueFrom(api.get('orders'));
     http.expectOne(`${AppConfig.BASE_URL}orders`).flush({ message: 'Sesi habis' }, { status: 401, statusText: 'Unauthorized' });
-    await expect(first).rejects.toBeTruthy();
+    await failsWith(first, 401, { message: 'Sesi habis' });
     routerUrl = '/login?returnUrl=%2Forders';
     const second = firstValueFrom(api.post('auth/login', {}));
     http.expectOne(`${AppConfig.BASE_URL}auth/login`).flush({ message: 'Email atau password salah' }, { status: 401, statusText: 'Unauthorized' });
-    await expect(second).rejects.toBeTruthy();
+    await failsWith(second, 401, { message: 'Email atau password salah' });
     expect(navigations).toEqual([['/login', undefined]]);
     expect(toasts).toEqual(['Sesi habis', 'Email atau password salah']);
   });
@@ -95,7 +100,7 @@ describe('request interceptor', () => {
   it('a 403 publishes the message and replaces the screen with the closed screen, without a toast', async () => {
     const reply = firstValueFrom(api.post('home', {}));
     http.expectOne(`${AppConfig.BASE_URL}home`).flush({ message: 'Libur' }, { status: 403, statusText: 'Forbidden' });
-    await expect(reply).rejects.toBeTruthy();
+    await failsWith(reply, 403, { message: 'Libur' });
     expect(navigations).toEqual([['/closed', { replaceUrl: true }]]);
     expect(await firstValueFrom(TestBed.inject(DataService).currentData)).toBe('Libur');
     expect(toasts).toEqual([]);

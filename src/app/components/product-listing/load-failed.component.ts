@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular';
+import { LoadFailure } from '../../services/load-failure';
 
 /** Shown in place of the placeholders when the first page could not be loaded. */
 @Component({
@@ -8,12 +9,15 @@ import { IonButton } from '@ionic/angular';
   template: `
     <div class="empty-state load-failed">
       <img src="assets/images/product.svg" alt="" />
-      <p>Produk gagal dimuat. Periksa koneksi Anda, lalu coba lagi.</p>
-      <ion-button fill="outline" (click)="retry.emit()">Coba Lagi</ion-button>
+      <p>{{ failure().text }}</p>
+      @if (failure().retry) {
+        <ion-button fill="outline" (click)="retry.emit()">Coba Lagi</ion-button>
+      }
     </div>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadFailed {
+  readonly failure = input.required<LoadFailure>();
   readonly retry = output<void>();
 }

@@ -4,6 +4,7 @@ import { PageReply } from '../../models/page-reply';
 import { ProductCardItem, ProductSummary } from '../../models/product';
 import { withPriceTexts } from '../../services/catalogue';
 import { HelperService } from '../../services/helper.service';
+import { LoadFailure, loadFailure } from '../../services/load-failure';
 import { toNumber } from '../../services/money';
 
 /** What Ionic's refresher and next-page loader hand to their handlers. */
@@ -29,8 +30,8 @@ export abstract class PagedProducts {
   readonly products = signal<ProductCardItem[]>([]);
   /** Set until page 1 arrives (and again while a sort or filter reloads). */
   readonly loading = signal(true);
-  /** Page 1 failed while nothing was shown: the screen offers to try again. */
-  readonly failed = signal(false);
+  /** Page 1 failed while nothing was shown: the screen tells why, and offers to try again where that can help. */
+  readonly failed = signal<LoadFailure | null>(null);
   /** Switches the next-page loader off. */
   readonly allLoaded = signal(false);
   readonly cartCount = signal(0);
@@ -47,7 +48,7 @@ export abstract class PagedProducts {
   getData(refresher?: LoaderEvent): void {
     this.more?.unsubscribe();
     this.reload?.unsubscribe();
-    this.failed.set(false);
+    this.failed.set(null);
     this.reload = this.fetch(1)
       .pipe(finalize(() => completer(refresher)?.complete()))
       .subscribe({
@@ -56,7 +57,7 @@ export abstract class PagedProducts {
           this.loading.set(false);
           this.hold(reply.data ?? [], reply.total, false);
         },
-        error: () => this.failed.set(this.loading()),
+        error: (error: unknown) => this.failed.set(this.loading() ? loadFailure(error) : null),
       });
   }
 

@@ -11,7 +11,7 @@ import { CartLine, setSubtotal } from '../../services/cart-subtotal';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../services/money';
-import { QTY_MIN_TEXT, typedQuantity } from '../../services/quantity';
+import { MAX_QUANTITY, QTY_MAX_TEXT, typedQuantity } from '../../services/quantity';
 
 export const STOCK_SHORT_TEXT = 'Maaf stok produk tidak cukup';
 
@@ -58,21 +58,26 @@ export class CartPage {
   }
 
   addQty(index: number): void {
-    this.checkStock(toNumber(this.carts()[index].qty) + 1, index);
+    const qty = toNumber(this.carts()[index].qty) + 1;
+    if (qty > MAX_QUANTITY) this.helper.showToast(QTY_MAX_TEXT);
+    else this.checkStock(qty, index);
   }
 
-  /** Typed quantities are tested against the stock; an empty, fractional or below-1 entry keeps the old one. */
+  /**
+   * Typed quantities are tested against the stock; an empty, fractional, below-1 or above-the-cap entry keeps
+   * the old one.
+   */
   qtyChanged(index: number, event: CustomEvent<{ value?: string | number | null }>): void {
     const field = event.target as HTMLIonInputElement;
     const typed = typedQuantity(event.detail.value);
     const current = toNumber(this.carts()[index]?.qty);
-    if (typed === current) return;
-    if (typed === null) {
+    if ('qty' in typed && typed.qty === current) return;
+    if ('refused' in typed) {
       field.value = current;
-      this.helper.showToast(QTY_MIN_TEXT);
+      this.helper.showToast(typed.refused);
       return;
     }
-    this.checkStock(typed, index, field);
+    this.checkStock(typed.qty, index, field);
   }
 
   async checkStock(qty: number, index: number, field?: HTMLIonInputElement): Promise<void> {

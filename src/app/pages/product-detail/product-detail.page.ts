@@ -27,7 +27,7 @@ import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../services/money';
 import { VariantKind, priceVariants, variantKind, variantName } from '../../services/product-pricing';
-import { QTY_MIN_TEXT, typedQuantity } from '../../services/quantity';
+import { MAX_QUANTITY, QTY_MAX_TEXT, typedQuantity } from '../../services/quantity';
 import { STAR_ICONS, ratingText } from '../../services/stars';
 import { ProductReviewsComponent } from './product-reviews.component';
 import { WholesaleSheet } from './wholesale.sheet';
@@ -191,14 +191,18 @@ export class ProductDetailPage {
   }
 
   addQty(): void {
-    if (this.qty() < this.max_qty() || this.ready_stock()) this.qty.set(this.qty() + 1);
+    if (this.qty() >= MAX_QUANTITY) this.helper.showToast(QTY_MAX_TEXT);
+    else if (this.qty() < this.max_qty() || this.ready_stock()) this.qty.set(this.qty() + 1);
   }
 
-  /** A typed number above the stock becomes the stock; an empty, fractional or below-1 entry keeps the old quantity. */
+  /**
+   * A typed number above the stock becomes the stock; an empty, fractional, below-1 or above-the-cap entry
+   * keeps the old quantity.
+   */
   qtyChanged(event: CustomEvent<{ value?: string | number | null }>): void {
     const typed = typedQuantity(event.detail.value);
-    if (typed === null) this.helper.showToast(QTY_MIN_TEXT);
-    else this.qty.set(typed < this.max_qty() || this.ready_stock() ? typed : this.max_qty());
+    if ('refused' in typed) this.helper.showToast(typed.refused);
+    else this.qty.set(typed.qty < this.max_qty() || this.ready_stock() ? typed.qty : this.max_qty());
     (event.target as HTMLIonInputElement).value = this.qty();
   }
 
@@ -208,10 +212,12 @@ export class ProductDetailPage {
     const variant = this.selectedVariant();
     if (this.variant_id() === null || !variant) return this.helper.showToast(`${this.headerInterface()} belum dipilih`);
     const qty = this.qty();
-    const inCart = buyNow ? 0 : toNumber(this.helper.getCart().find((l) => String(l.variant_id) === String(variant.id))?.qty);
-    const wanted = inCart + qty;
+    const inCart = toNumber(this.helper.getCart().find((l) => String(l.variant_id) === String(variant.id))?.qty);
+    // Buying now is tested on its own quantity, but it lands in the cart line too, which stays within the cap.
+    const wanted = buyNow ? qty : inCart + qty;
     if (!qty) return this.helper.showToast(QTY_ZERO_TEXT);
     if (wanted > toNumber(variant.stock) && !this.ready_stock()) return this.helper.showToast(NO_STOCK_TEXT);
+    if (inCart + qty > MAX_QUANTITY) return this.helper.showToast(QTY_MAX_TEXT);
 
     const price = this.price();
     const line: CartItem = {
