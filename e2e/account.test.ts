@@ -290,6 +290,7 @@ describe('edit account', () => {
     let puts = 0;
     page.on('request', (r) => r.method() === 'PUT' && puts++);
     await submit(page).click();
+    await current(page).locator('.field-error').first().waitFor();
     assert.deepEqual(await errors(page), ['Konfirmasi password tidak cocok']);
 
     await fill(page, { password_confirmation: 'budibaruu' });

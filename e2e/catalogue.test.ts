@@ -239,13 +239,15 @@ describe('sorting and filtering', () => {
     await openSheet(page, 'Urutkan');
     await closeSheet(page, () => page.locator('ion-modal app-sort-sheet ion-item[data-sort=cheapest]').click());
     await waitForCards(page, 16);
-    assert.deepEqual([asked.at(-1)!.get('page'), asked.at(-1)!.get('sort'), asked.at(-1)!.get('perpage')], ['1', 'cheapest', '16']);
+    const sorted = asked.length - 1;
+    assert.deepEqual([asked[sorted].get('page'), asked[sorted].get('sort'), asked[sorted].get('perpage')], ['1', 'cheapest', '16']);
     const first = await prices(page);
     assert.deepEqual(first, [...first].sort((a, b) => a - b));
     assert.equal(first[0], 849.15);
 
     await scrollUntil(page, 32);
-    assert.deepEqual([asked.at(-1)!.get('page'), asked.at(-1)!.get('sort')], ['2', 'cheapest']);
+    // The loader may already be asking for page 3; the page asked after page 1 is page 2, in the same order.
+    assert.deepEqual([asked[sorted + 1].get('page'), asked[sorted + 1].get('sort')], ['2', 'cheapest']);
     const both = await prices(page);
     assert.deepEqual(both, [...both].sort((a, b) => a - b));
 

@@ -109,9 +109,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page: at 390 px the side menu hides behind its button. */
+/**
+ * A phone-sized page: at 390 px the side menu hides behind its button. An uncaught error in any page of the
+ * context (or one that only Angular's error handler caught, which logs it as "ERROR …") fails the test: closing
+ * the context, which every test does at its end, throws with the errors seen.
+ */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
+  const errors: string[] = [];
+  context.on('weberror', (e) => errors.push(`  ${e.page()?.url() ?? 'a page'}: ${e.error().stack ?? e.error().message}`));
+  context.on('console', (m) => m.type() === 'error' && m.text().startsWith('ERROR ') && errors.push(`  ${m.page()?.url() ?? 'a page'}: ${m.text()}`));
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    if (errors.length) throw new Error(`uncaught error(s) in the page:\n${errors.join('\n')}`);
+  };
   const page = await context.newPage();
   return { context, page };
 }
