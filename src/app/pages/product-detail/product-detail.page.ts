@@ -22,7 +22,7 @@ import { ProductDetail, ProductVariant } from '../../models/product-detail';
 import { Picture, ProductCardItem } from '../../models/product';
 import { ApiService } from '../../services/api.service';
 import { tierPrice } from '../../services/cart-store';
-import { isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
+import { cartLabel, isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../services/money';
@@ -90,6 +90,7 @@ export class ProductDetailPage {
   readonly stars = starKinds;
   readonly ratingText = ratingText;
   readonly ratingLabel = ratingLabel;
+  readonly cartLabel = cartLabel;
   /** Set from a buy-now until the screen is shown again (the navigation ends before the screen has slid away). */
   private leaving = false;
   /** From entering the screen until leaving it: only then does the product's name become the document title. */
