@@ -50,11 +50,13 @@ describe('registration', () => {
     assert.deepEqual(await errors(page), []);
     await fill(page, { name: 'Rina Wulandari', email: 'rina@contoh.id', password: 'kopisusu88', password_confirmation: 'kopisusu88', phone: '081311112222' });
     await screenshot(page, 'register');
+    await expectAccessible(page, 'registration form');
     await submit(page).click();
     assert.equal(await toastText(page), REGISTERED);
     await page.waitForURL(/\/login$/);
     await settled(page);
     assert.equal(await current(page).locator('ion-title').innerText(), 'Masuk');
+    await expectAccessible(page, 'login with the registration toast');
     assert.equal(await page.locator('app-register').count(), 0, 'the registration screen left the history');
     await openMenu(page);
     assert.ok((await menuTitles(page)).includes('Masuk'), 'still signed out');
@@ -72,6 +74,7 @@ describe('registration', () => {
     await fill(page, { name: 'Andi', email: 'andi@contoh.id', password: '1234567', password_confirmation: '1234567', phone: '0812000111' });
     assert.deepEqual(await errors(page), ['Password minimal 8 karakter']);
     assert.equal(await isDisabled(submit(page)), true);
+    await expectAccessible(page, 'registration with a field error');
     await fill(page, { password: '12345678' });
     assert.deepEqual(await errors(page), ['Konfirmasi password tidak cocok']);
     assert.equal(await isDisabled(submit(page)), false);
@@ -101,6 +104,7 @@ describe('password reset request', () => {
     await fill(page, { email: 'budi' });
     assert.deepEqual(await errors(page), ['Email tidak valid']);
     assert.equal(await isDisabled(submit(page)), true);
+    await expectAccessible(page, 'password reset request with a field error');
     await fill(page, { email: DEMO.budi.email });
     await screenshot(page, 'forgot-password');
     const before = mails().length;
@@ -203,6 +207,7 @@ describe('account', () => {
     assert.equal(await row(page, 'email'), 'budi@contoh.id');
     assert.equal(await row(page, 'phone'), '081234567890');
     await screenshot(page, 'account');
+    await expectAccessible(page, 'account');
 
     await account.locator('ion-button', { hasText: 'Keluar' }).click();
     const alert = page.locator('ion-alert');
@@ -210,6 +215,8 @@ describe('account', () => {
     assert.equal(await alert.locator('.alert-sub-title').innerText(), 'Konfirmasi');
     await page.waitForTimeout(300);
     await screenshot(page, 'account-logout-alert');
+    assert.deepEqual(await alert.locator('button').allInnerTexts(), ['Batal', 'Ya']);
+    await expectAccessible(page, 'sign-out alert');
     await alert.locator('button', { hasText: 'Batal' }).click();
     await alert.waitFor({ state: 'detached' });
     assert.match(page.url(), /\/account$/);
@@ -243,6 +250,7 @@ describe('account', () => {
     await openAccount(page);
     assert.equal(await current(page).locator('[data-card="points"]').count(), 0);
     assert.equal(await current(page).locator('[data-card="wallet"] .balance-value').innerText(), 'Rp. 1.500.000');
+    await expectAccessible(page, 'account without points');
     await context.close();
   });
 });
@@ -262,6 +270,7 @@ describe('edit account', () => {
     assert.equal(await field(page, 'phone').inputValue(), '085712345678');
     assert.equal(await field(page, 'password').inputValue(), '');
     await screenshot(page, 'edit-account');
+    await expectAccessible(page, 'edit account');
 
     // The eye shows the password in plain text and back.
     const eye = current(page).locator('.eye-toggle');
@@ -276,6 +285,7 @@ describe('edit account', () => {
     await fill(page, { name: '' });
     assert.deepEqual(await errors(page), ['Nama harus diisi']);
     assert.equal(await isDisabled(submit(page)), true);
+    await expectAccessible(page, 'edit account with a field error');
     await fill(page, { name: 'Siti Rahayu Putri' });
 
     const sent: string[] = [];
@@ -313,6 +323,7 @@ describe('edit account', () => {
     let puts = 0;
     page.on('request', (r) => r.method() === 'PUT' && puts++);
     await submit(page).click();
+    await current(page).locator('.field-error').first().waitFor();
     assert.deepEqual(await errors(page), ['Konfirmasi password tidak cocok']);
 
     await fill(page, { password_confirmation: 'budibaruu' });

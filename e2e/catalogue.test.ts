@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ShopServer, current, go, launchBrowser, openMenu, phone, screenshot, settled, toastText } from './harness.ts';
+import { ShopServer, current, expectAccessible, go, launchBrowser, openMenu, phone, screenshot, settled, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -120,6 +120,7 @@ describe('home', () => {
     assert.equal(await home.locator('ion-fab.chat').count(), 0, 'no chat button without a chat address');
     await page.waitForTimeout(400);
     await screenshot(page, 'home');
+    await expectAccessible(page, 'home');
 
     assert.equal(await loaderDisabled(page), false);
     await scrollUntil(page, total);
@@ -158,9 +159,12 @@ describe('home', () => {
     assert.equal(await spoon.locator('.old-price').innerText(), 'Rp999');
     assert.equal(await spoon.locator('.price').innerText(), 'Rp849,15');
 
+    await expectAccessible(page, 'search results with a discounted card');
+
     await go(page, server, '/search/Koper%20Kabin');
     assert.equal(await cards(page).first().locator('.badge.sold-out').innerText(), 'Stok Habis');
     assert.equal(await cards(page).first().locator('.stock').innerText(), 'Stok 0');
+    await expectAccessible(page, 'search results with a sold-out card');
     await go(page, server, '/search/Tas%20Belanja%20Lipat');
     assert.equal(await cards(page).first().locator('.badge').count(), 0);
     assert.equal(await cards(page).first().locator('.stock').innerText(), 'Stok Ready');
@@ -178,6 +182,7 @@ describe('home', () => {
       await go(page, server, '/home');
       const fab = current(page).locator('ion-fab.chat');
       await fab.waitFor();
+      await expectAccessible(page, 'home with the chat button');
       const [popup] = await Promise.all([page.waitForEvent('popup'), fab.locator('ion-fab-button').click()]);
       await popup.waitForLoadState();
       assert.equal(popup.url(), 'https://tawk.to/chat/5f00aa/1abc/?$_tawk_popout=true');
@@ -236,16 +241,20 @@ describe('sorting and filtering', () => {
     await scrollUntil(page, 48);
     assert.deepEqual(asked.map((q) => q.get('page')), ['1', '2', '3']);
 
+    await expectAccessible(page, 'shop');
     await openSheet(page, 'Urutkan');
+    await expectAccessible(page, 'sort sheet');
     await closeSheet(page, () => page.locator('ion-modal app-sort-sheet ion-item[data-sort=cheapest]').click());
     await waitForCards(page, 16);
-    assert.deepEqual([asked.at(-1)!.get('page'), asked.at(-1)!.get('sort'), asked.at(-1)!.get('perpage')], ['1', 'cheapest', '16']);
+    const sorted = asked.length - 1;
+    assert.deepEqual([asked[sorted].get('page'), asked[sorted].get('sort'), asked[sorted].get('perpage')], ['1', 'cheapest', '16']);
     const first = await prices(page);
     assert.deepEqual(first, [...first].sort((a, b) => a - b));
     assert.equal(first[0], 849.15);
 
     await scrollUntil(page, 32);
-    assert.deepEqual([asked.at(-1)!.get('page'), asked.at(-1)!.get('sort')], ['2', 'cheapest']);
+    // The loader may already be asking for page 3; the page asked after page 1 is page 2, in the same order.
+    assert.deepEqual([asked[sorted + 1].get('page'), asked[sorted + 1].get('sort')], ['2', 'cheapest']);
     const both = await prices(page);
     assert.deepEqual(both, [...both].sort((a, b) => a - b));
 
@@ -281,6 +290,7 @@ describe('sorting and filtering', () => {
     await page.locator('ion-modal [data-filter=discount] ion-checkbox').click();
     await page.waitForTimeout(600);
     await screenshot(page, 'shop-filter');
+    await expectAccessible(page, 'filter sheet');
     await closeSheet(page, () => page.getByText('Aktifkan Filter').click());
     const discounted = (await api(server, 'shop?perpage=100&page=1', { keyword: null, filter: { discount: true } })).total;
     await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card-skeleton'));
@@ -329,6 +339,7 @@ describe('search and categories', () => {
     await settled(page);
     await current(page).getByText('Produk Kosong').waitFor();
     assert.equal(await cards(page).count(), 0);
+    await expectAccessible(page, 'search without results');
     await current(page).locator('ion-back-button').click();
     await page.waitForURL(/\/$|\/home$/);
     await context.close();
@@ -347,10 +358,12 @@ describe('search and categories', () => {
         await current(page).getByText('Produk Kosong').waitFor();
         assert.equal(await current(page).locator('app-product-filter-bar button').count(), 2);
         assert.equal(await loaderDisabled(page), true);
+        await expectAccessible(page, 'empty category');
       } else {
         await cards(page).first().waitFor();
         const expected = (await api(server, 'product-category?perpage=16&page=1', { category_id: new URL(page.url()).pathname.split('/')[2] })).data;
         assert.deepEqual(await cardTexts(page, '.name'), expected.map((p: { name: string }) => p.name));
+        await expectAccessible(page, 'category');
       }
     }
     await context.close();
@@ -364,6 +377,8 @@ describe('failures and the cart badge', () => {
     await go(page, server, '/shop');
     const retry = current(page).locator('app-load-failed ion-button');
     await retry.waitFor();
+    assert.equal(await retry.innerText(), 'Coba Lagi');
+    await expectAccessible(page, 'shop whose first page failed');
     await page.unroute('**/api/shop?*');
     await retry.click();
     await waitForCards(page, 16);
@@ -372,6 +387,7 @@ describe('failures and the cart badge', () => {
     await page.route('**/api/shop?*page=2*', (route) => route.abort());
     await scrollToEnd(page);
     assert.match(await toastText(page), /terhubung/);
+    await expectAccessible(page, 'shop with the no-connection toast');
     await page.unroute('**/api/shop?*page=2*');
     await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 0, 0));
     await page.waitForTimeout(300);
@@ -391,6 +407,8 @@ describe('failures and the cart badge', () => {
     await go(page, server, '/home');
     const badge = () => current(page).locator('app-header-bar .cart-badge');
     assert.equal(await badge().innerText(), '5');
+    assert.equal(await current(page).locator('app-header-bar .cart-button').getAttribute('aria-label'), 'Keranjang, 5 barang');
+    await expectAccessible(page, 'home with the cart badge');
     await search(page, 'tas');
     await page.waitForURL(/\/search\/tas$/);
     await settled(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { DEMO, ShopServer, current, go, isDisabled, launchBrowser, menuTitles, openMenu, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, go, isDisabled, launchBrowser, menuTitles, openMenu, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 const SIGNED_OUT = ['Home', 'Masuk', 'Kategori', 'Belanja', 'Info'];
 const SIGNED_IN = ['Home', 'Akun', 'Kategori', 'Belanja', 'Konfirmasi Pembayaran', 'Data Pesanan', 'Info'];
@@ -25,15 +25,18 @@ describe('shell and sign-in', () => {
     await openMenu(page);
     assert.deepEqual(await menuTitles(page), SIGNED_OUT);
     await screenshot(page, 'menu-signed-out');
+    await expectAccessible(page, 'side menu, signed out');
 
     await page.locator('ion-menu ion-item[data-menu="Masuk"]').click();
     await settled(page);
     await screenshot(page, 'login');
+    await expectAccessible(page, 'login');
     await signIn(page, server, DEMO.budi, '');
     await page.waitForURL(/\/home$/);
     await settled(page);
     await openMenu(page);
     assert.deepEqual(await menuTitles(page), SIGNED_IN);
+    await expectAccessible(page, 'side menu, signed in');
 
     await page.reload();
     await settled(page);
@@ -53,6 +56,7 @@ describe('shell and sign-in', () => {
     await page.waitForURL(/\/orders$/);
     await settled(page);
     assert.equal(await current(page).locator('ion-title').innerText(), 'Data Pesanan');
+    await expectAccessible(page, 'orders, signed in');
     await page.goBack();
     await page.waitForTimeout(500);
     assert.doesNotMatch(page.url(), /\/login/);
@@ -76,6 +80,7 @@ describe('shell and sign-in', () => {
     await signIn(page, server, { email: DEMO.budi.email, password: 'salah-sekali' });
     assert.equal(await toastText(page), 'Email atau password salah');
     assert.match(page.url(), /\/login$/);
+    await expectAccessible(page, 'login with the refusal toast');
 
     // The form cannot send empty fields, so the request is emptied on its way to the real server.
     await page.route('**/api/auth/login', (route) => route.continue({ postData: '{}' }));
@@ -94,6 +99,41 @@ describe('shell and sign-in', () => {
     await form.locator('ion-input[formcontrolname=password] input').focus();
     assert.equal(await form.locator('.field-error').first().innerText(), 'Email tidak valid');
     assert.equal(await isDisabled(form.locator('ion-button[type=submit]')), true);
+    await expectAccessible(page, 'login with a field error');
+    // Button texts show as written, not in the platform style's capitals.
+    assert.equal(await form.locator('ion-button[type=submit]').innerText(), 'Masuk');
+    await context.close();
+  });
+});
+
+describe('document title', () => {
+  const title = (screen: string) => `${screen} · Toko Berkah Jaya`;
+  const titled = (page: import('playwright-core').Page, expected: string) => page.waitForFunction((t) => document.title === t, expected);
+
+  test('names the screen and the seller; a product by its name, also when the customer returns to it', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    assert.equal(await page.title(), title('Home'));
+    await go(page, server, '/login');
+    assert.equal(await page.title(), title('Masuk'));
+    await go(page, server, '/search/tas%20kulit');
+    assert.equal(await page.title(), title('Pencarian "tas kulit"'));
+    await go(page, server, '/product-category/4/Tas%20&%20Dompet');
+    assert.equal(await page.title(), title('Tas & Dompet'));
+
+    const card = current(page).locator('app-product-card').first();
+    const name = (await card.locator('.name').innerText()).trim();
+    await card.click();
+    await page.waitForURL(/\/product-detail\/\d+$/);
+    await titled(page, title(name));
+    await current(page).locator('ion-button.cart').click();
+    await page.waitForURL(/\/cart$/);
+    await titled(page, title('Keranjang Belanja'));
+    await settled(page);
+    await current(page).locator('ion-back-button').click();
+    await page.waitForURL(/\/product-detail\/\d+$/);
+    await settled(page);
+    await titled(page, title(name));
     await context.close();
   });
 
@@ -134,6 +174,7 @@ describe('hardware back button', () => {
     await page.locator('ion-menu ion-item[data-menu="Info"]').click();
     await page.waitForURL(/\/info$/);
     await settled(page);
+    await expectAccessible(page, 'info');
     await pressBack(page);
     await page.waitForURL(/\/shop$/);
     await context.close();
@@ -152,6 +193,7 @@ describe('categories', () => {
     await rows.first().waitFor();
     assert.ok((await rows.allInnerTexts()).includes('Tas & Dompet'));
     await screenshot(page, 'menu-categories');
+    await expectAccessible(page, 'side menu with the categories');
     await rows.filter({ hasText: 'Tas & Dompet' }).click();
     await page.waitForURL(/\/product-category\/4\/Tas%20&%20Dompet$/);
     await context.close();
@@ -176,6 +218,7 @@ describe('failures of the backend', () => {
       await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { close(): Promise<boolean> }).close());
       await settled(page);
       await screenshot(page, 'closed');
+      await expectAccessible(page, 'closed store');
     } finally {
       server.admin('store', 'open');
     }
@@ -197,6 +240,8 @@ describe('failures of the backend', () => {
       await openMenu(page);
       await page.locator('ion-menu ion-item[data-menu="Kategori"]').click();
       assert.equal(await toastText(page), 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
+      // The failed request leaves no spinner behind (and no uncaught error, which the harness would report).
+      await page.waitForFunction(() => !document.querySelector('ion-menu .submenu-loading'));
       await page.locator('ion-menu ion-item[data-menu="Masuk"]').click();
       await page.waitForURL(/\/login$/);
     } finally {

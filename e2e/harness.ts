@@ -109,9 +109,21 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page: at 390 px the side menu hides behind its button. */
+/**
+ * A phone-sized page: at 390 px the side menu hides behind its button. An uncaught error in any page of the
+ * context (or one that only Angular's error handler caught, which logs it as "ERROR …") fails the test: closing
+ * the context, which every test does at its end, throws with the errors seen.
+ */
 export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
+  const errors: string[] = [];
+  context.on('weberror', (e) => errors.push(`  ${e.page()?.url() ?? 'a page'}: ${e.error().stack ?? e.error().message}`));
+  context.on('console', (m) => m.type() === 'error' && m.text().startsWith('ERROR ') && errors.push(`  ${m.page()?.url() ?? 'a page'}: ${m.text()}`));
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await close(options);
+    if (errors.length) throw new Error(`uncaught error(s) in the page:\n${errors.join('\n')}`);
+  };
   const page = await context.newPage();
   return { context, page };
 }
@@ -125,6 +137,11 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * Content-Security-Policy stays on.
  */
 export async function expectAccessible(page: Page, state = page.url()): Promise<void> {
+  // Colours read mid-fade (a toast or sheet sliding in) are not the ones the customer reads.
+  await page.evaluate(() => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, 2000))]);
+  });
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;

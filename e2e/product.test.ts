@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type SQLite from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, go, isDisabled, launchBrowser, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, go, isDisabled, launchBrowser, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -80,8 +80,8 @@ async function shows(locator: Locator, expected: string): Promise<void> {
   assert.equal(seen, expected);
 }
 
-/** A button's own text; the theme may show it in capitals. */
-const text = async (locator: Locator) => ((await locator.textContent()) ?? '').trim();
+/** A button's text as it shows. */
+const text = async (locator: Locator) => (await locator.innerText()).trim();
 
 async function confirmAlert(page: Page): Promise<void> {
   await page.locator('ion-alert button', { hasText: 'Ya' }).click();
@@ -96,6 +96,7 @@ describe('product prices', () => {
     assert.equal(await screen.locator('.product .price').innerText(), 'Rp. 849,15');
     assert.equal(await screen.locator('.discount-price').innerText(), 'Rp. 999');
     assert.equal(await screen.locator('.discount-badge').innerText(), '15%');
+    await expectAccessible(page, 'product detail, signed out');
     await context.close();
   });
 
@@ -107,6 +108,7 @@ describe('product prices', () => {
     // 950 for resellers, 15 % off.
     assert.equal(await current(page).locator('.product .price').innerText(), 'Rp. 807,5');
     assert.equal(await current(page).locator('.discount-price').innerText(), 'Rp. 950');
+    await expectAccessible(page, 'product detail, signed in');
     await context.close();
   });
 
@@ -120,6 +122,7 @@ describe('product prices', () => {
     await page.locator('ion-action-sheet .action-sheet-title', { hasText: 'Pilih Warna' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'product-variant-sheet');
+    await expectAccessible(page, 'variant chooser');
     await page.locator('ion-action-sheet button', { hasText: 'Batal' }).click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 
@@ -131,6 +134,7 @@ describe('product prices', () => {
     assert.deepEqual(await sheet.locator('.range').allInnerTexts(), ['Untuk 10 - 19 pcs', 'Untuk 20 - 49 pcs', 'Untuk lebih dari 50 pcs']);
     await page.waitForTimeout(400);
     await screenshot(page, 'product-wholesale-sheet');
+    await expectAccessible(page, 'wholesale sheet');
     await sheet.locator('ion-button.close').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
 
@@ -140,6 +144,7 @@ describe('product prices', () => {
     await viewer.locator('swiper-slide.swiper-slide-active img[src*="/media/original/"]').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'image-viewer');
+    await expectAccessible(page, 'image viewer');
     await viewer.locator('swiper-container').evaluate((el) => (el as unknown as { swiper: { slidePrev: (speed: number) => void } }).swiper.slidePrev(0));
     const last = await withDb((db) =>
       (db.prepare('select file from product_images where product_id = ? order by position desc limit 1').get(product('Masker Kain 3 Lapis').id) as { file: string }).file,
@@ -148,6 +153,7 @@ describe('product prices', () => {
     await viewer.locator('ion-button.download').click();
     assert.equal((await download).suggestedFilename(), last.split('/').pop());
     assert.equal(await toastText(page), 'Gambar berhasil disimpan');
+    await expectAccessible(page, 'image viewer with its toast');
     await context.close();
   });
 
@@ -191,14 +197,13 @@ describe('product screen rules', () => {
           .run(new Date().toISOString()).lastInsertRowid,
       ),
     );
+    // A crash would be an uncaught page error, which fails the test when the context closes.
     const { context, page } = await phone(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await openProduct(page, id);
     assert.equal(await current(page).locator('.product .name').innerText(), 'Barang Tanpa Varian');
     assert.equal(await text(current(page).locator('ion-button.sold-out')), 'Stok Kosong');
     assert.equal(await current(page).locator('.photos.no-photo img').count(), 1);
-    assert.deepEqual(errors, []);
+    await expectAccessible(page, 'product without variants or pictures');
     await context.close();
   });
 
@@ -219,6 +224,7 @@ describe('product screen rules', () => {
     await go(page, server, '/product-detail/999999');
     assert.equal(await toastText(page), 'Produk tidak ditemukan');
     assert.equal(await current(page).locator('.skeleton').count(), 1);
+    await expectAccessible(page, 'product that failed to load, with its toast');
     await context.close();
   });
 
@@ -326,14 +332,18 @@ describe('cart', () => {
     assert.deepEqual((await storedCart(page)).map((l) => [l.qty, l.price, l.subtotal]), [[16, 8000, 128000], [6, 8000, 48000]]);
     assert.equal(await current(page).locator('ion-toolbar .cart-badge').innerText(), '22');
 
-    // "Lihat" on the toast opens the cart.
-    await page.locator('ion-toast').last().evaluate((t) => (t.shadowRoot?.querySelector('button.toast-button') as HTMLElement).click());
+    // "Lihat" on the toast, shown as written, opens the cart.
+    await expectAccessible(page, 'product with the added-to-cart toast');
+    const view = await page.locator('ion-toast').last().evaluateHandle((t) => t.shadowRoot?.querySelector('button.toast-button') as HTMLElement);
+    assert.equal(await view.evaluate((b) => b.innerText.trim()), 'Lihat');
+    await view.evaluate((b) => b.click());
     await page.waitForURL(/\/cart$/);
     await settled(page);
     await shows(line(page, black.id).locator('.price'), 'Rp. 8.000');
     await shows(line(page, blue.id).locator('.price'), 'Rp. 8.000');
     await shows(current(page).locator('.total-value'), 'Rp. 176.000');
     await screenshot(page, 'cart');
+    await expectAccessible(page, 'cart');
 
     await typeQty(page, `.line[data-variant="${blue.id}"] .qty-input`, 2);
     await page.waitForFunction(() => document.querySelector('ion-loading') === null);
@@ -400,6 +410,8 @@ describe('cart', () => {
     assert.equal(await current(page).locator('.line').count(), 1);
     await current(page).locator('ion-button.remove').click();
     assert.equal(await page.locator('ion-alert .alert-sub-title').innerText(), 'Hapus Barang');
+    assert.deepEqual(await page.locator('ion-alert button').allInnerTexts(), ['Batal', 'Ya']);
+    await expectAccessible(page, 'delete alert');
     await confirmAlert(page);
     assert.equal(await current(page).locator('.empty-state h3').innerText(), 'Keranjang Belanja Kosong');
     assert.equal(await text(current(page).locator('.empty-state ion-button')), 'Belanja Sekarang');
@@ -413,6 +425,7 @@ describe('cart', () => {
     await confirmAlert(page);
     assert.equal(await current(page).locator('.empty-state h3').innerText(), 'Keranjang Belanja Kosong');
     await screenshot(page, 'cart-empty');
+    await expectAccessible(page, 'empty cart');
     await current(page).locator('.empty-state ion-button').click();
     await page.waitForURL(/\/shop$/);
     await context.close();
@@ -542,6 +555,7 @@ describe('reviews', () => {
     await block.locator('ion-chip', { hasText: 'Dengan Foto' }).click();
     await page.waitForFunction(() => document.querySelectorAll('app-product-reviews .review-card:not(.placeholder)').length === 5);
     assert.equal(await cards.locator('img.photo').count(), 5);
+    await expectAccessible(page, 'reviews with photos');
     await block.locator('.load-more').click();
     await page.waitForFunction((n) => document.querySelectorAll('app-product-reviews .review-card:not(.placeholder)').length === n, photos);
     assert.equal(await block.locator('.load-more').count(), 0);
@@ -561,6 +575,7 @@ describe('reviews', () => {
     assert.equal(await block.locator('.average-value').innerText(), '0 / 5');
     assert.equal(await block.locator('.count').innerText(), '0 Ulasan');
     assert.equal(await block.locator('.load-more').count(), 0);
+    await expectAccessible(page, 'product without reviews');
     await context.close();
   });
 });

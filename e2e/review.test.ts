@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, go, launchBrowser, phone, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, go, launchBrowser, phone, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -81,6 +81,7 @@ describe('review fixes', () => {
       await current(page).locator('app-product-reviews .load-more').click();
       await page.waitForURL(/\/closed$/);
       await settled(page);
+      await expectAccessible(page, 'closed store');
     } finally {
       server.admin('store', 'open');
     }
@@ -107,6 +108,42 @@ describe('review fixes', () => {
     assert.ok(slack.length > 0);
     // Padding, gaps and a price line more or less: never a band of empty card.
     for (const room of slack) assert.ok(room < 60, `empty room of ${room}px in a related card`);
+    await context.close();
+  });
+
+  test('the related strip and the review filters work from the keyboard', async () => {
+    const { id } = product('Sepatu Sneakers Kanvas Pria');
+    const { context, page } = await phone(browser);
+    await go(page, server, `/product-detail/${id}`);
+    const cards = current(page).locator('.related-strip app-product-card a.card');
+    await cards.first().waitFor();
+    // Tab walks the strip card by card, and the strip slides each focused card into view.
+    await cards.first().focus();
+    const count = await cards.count();
+    for (let i = 1; i < count; i++) {
+      await page.keyboard.press('Tab');
+      await page.waitForFunction(
+        (n) => {
+          const card = document.querySelectorAll('.related-strip app-product-card a.card')[n];
+          if (!card || card !== document.activeElement) return false;
+          const box = card.getBoundingClientRect();
+          return box.left >= 0 && box.right <= window.innerWidth;
+        },
+        i,
+        { timeout: 3000 },
+      );
+    }
+
+    const chip = current(page).locator('app-product-reviews ion-chip', { hasText: 'Dengan Foto' });
+    await chip.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelectorAll('app-product-reviews .review-card img.photo').length === 5);
+    assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+
+    const name = (await cards.last().locator('.name').innerText()).trim();
+    await cards.last().focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((n) => document.title.startsWith(`${n} · `), name);
     await context.close();
   });
 
@@ -144,6 +181,7 @@ describe('review fixes', () => {
     await page.waitForURL(/\/login$/);
     await settled(page);
     assert.ok((await toastText(page)).length > 0);
+    await expectAccessible(page, 'login after an expired session, with its toast');
     // Signed in again without a returnUrl, the customer lands on home.
     await signIn(page, server, DEMO.budi, '');
     await page.waitForURL(/\/home$/);
@@ -181,6 +219,7 @@ describe('review fixes', () => {
     await current(page).locator('ion-button.buy-now').dblclick();
     await page.waitForURL(/\/checkout$/);
     await settled(page);
+    await expectAccessible(page, 'checkout');
     const qty = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.carts') ?? '[]').map((l: { qty: number }) => l.qty));
     assert.deepEqual(qty, [1]);
     await context.close();

@@ -96,9 +96,13 @@ export class AppShell {
     if (!this.appPages()[index].open) return;
     this.loadingCategory.set(true);
     this.updateEntry(index, (e) => ({ ...e, submenu: [] }));
-    this.api.post<Category[]>('categories', {}).subscribe((categories) => {
-      this.loadingCategory.set(false);
-      this.updateEntry(index, (e) => ({ ...e, submenu: categories }));
+    this.api.post<Category[]>('categories', {}).subscribe({
+      next: (categories) => {
+        this.loadingCategory.set(false);
+        this.updateEntry(index, (e) => ({ ...e, submenu: categories }));
+      },
+      // The interceptor has told the customer; closing and opening the entry asks again.
+      error: () => this.loadingCategory.set(false),
     });
   }
 

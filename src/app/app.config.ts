@@ -6,11 +6,12 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { AppConfig } from './services/app-config';
 import { CART_STORAGE } from './services/helper.service';
+import { PageTitleStrategy } from './services/page-title';
 import './services/money';
 import { requestInterceptor } from './services/request.interceptor';
 import { StorageService } from './services/storage.service';
@@ -23,6 +24,7 @@ export const appConfig: ApplicationConfig = {
     // The back-button rule also listens in a browser, where no hardware button sends the event.
     provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: TitleStrategy, useExisting: PageTitleStrategy },
     provideHttpClient(withInterceptors([requestInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
     provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE])),

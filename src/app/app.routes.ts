@@ -1,32 +1,42 @@
-import { Routes } from '@angular/router';
+import { ActivatedRouteSnapshot, Routes } from '@angular/router';
 import { AuthGuard } from './services/auth.guard';
+
+// Route titles name the screen in the document title (PageTitleStrategy).
 
 /** Screens still to be built show their title only, through the pending page. */
 const pending = (title: string) => ({
+  title,
   loadComponent: () => import('./pages/pending/pending.page').then((m) => m.PendingPage),
-  data: { title },
 });
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
-  { path: 'login', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
-  { path: 'register', loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage) },
+  { path: 'home', title: 'Home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
+  { path: 'login', title: 'Masuk', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  { path: 'register', title: 'Daftar', loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage) },
   {
     path: 'forgot-password',
+    title: 'Lupa Password',
     loadComponent: () => import('./pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
+    // The product's name replaces this title once the product has loaded.
     path: 'product-detail/:id',
+    title: 'Produk',
     loadComponent: () => import('./pages/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
   },
   {
     path: 'product-category/:id/:name',
+    title: (route: ActivatedRouteSnapshot) => route.paramMap.get('name') ?? '',
     loadComponent: () => import('./pages/product-category/product-category.page').then((m) => m.ProductCategoryPage),
   },
-  { path: 'search/:keyword', loadComponent: () => import('./pages/search/search.page').then((m) => m.SearchPage) },
-  { path: 'shop', loadComponent: () => import('./pages/shop/shop.page').then((m) => m.ShopPage) },
-  { path: 'cart', loadComponent: () => import('./pages/cart/cart.page').then((m) => m.CartPage) },
+  {
+    path: 'search/:keyword',
+    title: (route: ActivatedRouteSnapshot) => `Pencarian "${route.paramMap.get('keyword') ?? ''}"`,
+    loadComponent: () => import('./pages/search/search.page').then((m) => m.SearchPage),
+  },
+  { path: 'shop', title: 'Belanja', loadComponent: () => import('./pages/shop/shop.page').then((m) => m.ShopPage) },
+  { path: 'cart', title: 'Keranjang Belanja', loadComponent: () => import('./pages/cart/cart.page').then((m) => m.CartPage) },
   { path: 'checkout', canActivate: [AuthGuard], ...pending('Checkout') },
   { path: 'order-success', canActivate: [AuthGuard], ...pending('Order Berhasil') },
   { path: 'confirm-payment', canActivate: [AuthGuard], ...pending('Konfirmasi Pembayaran') },
@@ -34,11 +44,13 @@ export const routes: Routes = [
   { path: 'order-detail/:id', canActivate: [AuthGuard], ...pending('Detail Pesanan') },
   {
     path: 'account',
+    title: 'Akun',
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/account/account.page').then((m) => m.AccountPage),
   },
   {
     path: 'edit-account',
+    title: 'Ubah Akun',
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
   },
@@ -48,5 +60,5 @@ export const routes: Routes = [
   { path: 'wallets', canActivate: [AuthGuard], ...pending('Saldo') },
   { path: 'review-order/:id', canActivate: [AuthGuard], ...pending('Ulas Pesanan') },
   { path: 'payment-success', canActivate: [AuthGuard], ...pending('Pembayaran Berhasil') },
-  { path: 'closed', loadComponent: () => import('./pages/closed/closed.page').then((m) => m.ClosedPage) },
+  { path: 'closed', title: 'Toko Sedang Tutup', loadComponent: () => import('./pages/closed/closed.page').then((m) => m.ClosedPage) },
 ];

@@ -34,6 +34,11 @@ export function stockText(product: Pick<ProductSummary, 'stock' | 'ready_stock'>
   return isReadyStock(product.ready_stock) ? 'Ready' : String(product.stock ?? '');
 }
 
+/** The cart button's spoken name; it holds the badge's number, which is the button's visible text. */
+export function cartLabel(count: number): string {
+  return count > 0 ? `Keranjang, ${count} barang` : 'Keranjang';
+}
+
 /**
  * The live chat's page from its embed-script address: the first occurrence of the embed host becomes the
  * chat host's "/chat" path, and the pop-out flag is appended.

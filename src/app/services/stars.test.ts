@@ -1,5 +1,5 @@
 import { starKinds } from './catalogue';
-import { ratingText } from './stars';
+import { ratingLabel, ratingText } from './stars';
 
 describe('rating summary', () => {
   it.each([
@@ -17,5 +17,14 @@ describe('rating summary', () => {
   it('3.45 reads 3.5 yet draws three full stars and two empty ones', () => {
     expect(ratingText(3.45)).toBe('3.5');
     expect(starKinds(3.45)).toEqual(['full', 'full', 'full', 'empty', 'empty']);
+  });
+
+  it.each([
+    [4.5, 'Rating 4,5 dari 5'],
+    ['3.86', 'Rating 3,9 dari 5'],
+    [5, 'Rating 5 dari 5'],
+    [undefined, 'Rating 0 dari 5'],
+  ])('a rating of %s is spoken as "%s"', (review, label) => {
+    expect(ratingLabel(review)).toBe(label);
   });
 });

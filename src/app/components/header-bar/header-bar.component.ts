@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cartOutline, closeOutline, searchOutline } from 'ionicons/icons';
+import { cartLabel } from '../../services/catalogue';
 
 /**
  * The catalogue's top bar: the screen's start button (projected), the title or the search field, the
@@ -21,6 +22,7 @@ export class HeaderBar {
 
   readonly title = input('');
   readonly cartCount = input<number | null | undefined>(0);
+  readonly cartLabel = cartLabel;
   readonly showSearch = signal(false);
   readonly keyword = signal('');
   private readonly field = viewChild<ElementRef<HTMLInputElement>>('field');

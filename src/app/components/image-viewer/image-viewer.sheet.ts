@@ -23,11 +23,11 @@ export const NOT_SAVED_TEXT = 'Gambar gagal disimpan';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="close" (click)="dismissModal()" aria-label="Tutup"><ion-icon slot="icon-only" name="close-outline" /></ion-button>
+          <ion-button class="close" (click)="dismissModal()" aria-label="Tutup"><ion-icon aria-hidden="true" slot="icon-only" name="close-outline" /></ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
           <ion-button class="download" (click)="downloadImage()" aria-label="Simpan gambar">
-            <ion-icon slot="icon-only" name="download-outline" />
+            <ion-icon aria-hidden="true" slot="icon-only" name="download-outline" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

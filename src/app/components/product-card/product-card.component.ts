@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { ProductCardItem } from '../../models/product';
 import { isSoldOut, starKinds, stockText } from '../../services/catalogue';
 import { toNumber } from '../../services/money';
+import { ratingLabel } from '../../services/stars';
 import { LazyImage } from '../lazy-image/lazy-image.directive';
 
 /** The tile of one product in a grid; its prices arrive as number texts (see withPriceTexts). */
@@ -21,6 +22,7 @@ export class ProductCard {
   readonly discount = computed(() => toNumber(this.product().discount));
   readonly soldOut = computed(() => isSoldOut(this.product()));
   readonly stars = computed(() => starKinds(this.product().review));
+  readonly rating = computed(() => ratingLabel(this.product().review));
   readonly stock = computed(() => stockText(this.product()));
 
   toDetail(id: number | string): void {

@@ -17,9 +17,9 @@ const SHEET = { breakpoints: [0, 1], initialBreakpoint: 1, cssClass: 'auto-sheet
   imports: [IonIcon],
   template: `
     <div class="bar hide-scroll">
-      <button type="button" class="half" (click)="showSort()"><ion-icon name="funnel-outline" />Urutkan</button>
+      <button type="button" class="half" (click)="showSort()"><ion-icon aria-hidden="true" name="funnel-outline" />Urutkan</button>
       <span class="divider"></span>
-      <button type="button" class="half" (click)="showFilter()"><ion-icon name="options-outline" />Filter</button>
+      <button type="button" class="half" (click)="showFilter()"><ion-icon aria-hidden="true" name="options-outline" />Filter</button>
     </div>
   `,
   styleUrl: './product-filter-bar.component.scss',

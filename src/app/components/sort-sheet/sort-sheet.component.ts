@@ -18,7 +18,7 @@ export const SORT_OPTIONS: { label: string; value: SortValue }[] = [
     <ion-header class="sheet-header">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="close()" aria-label="Tutup"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button (click)="close()" aria-label="Tutup"><ion-icon aria-hidden="true" slot="icon-only" name="close" /></ion-button>
         </ion-buttons>
         <ion-title>Urutkan</ion-title>
       </ion-toolbar>
@@ -26,9 +26,10 @@ export const SORT_OPTIONS: { label: string; value: SortValue }[] = [
     <div class="sheet-body">
       <ion-list lines="full">
         @for (option of options; track option.value) {
-          <ion-item button detail="false" (click)="choose(option.value)" [attr.data-sort]="option.value">
+          <ion-item button detail="false" (click)="choose(option.value)" [attr.data-sort]="option.value"
+            [attr.aria-current]="option.value === value ? 'true' : null">
             <ion-label>{{ option.label }}</ion-label>
-            <ion-icon slot="end" color="primary" [name]="option.value === value ? 'radio-button-on' : 'radio-button-off'" />
+            <ion-icon aria-hidden="true" slot="end" color="primary" [name]="option.value === value ? 'radio-button-on' : 'radio-button-off'" />
           </ion-item>
         }
       </ion-list>

@@ -10,7 +10,7 @@ import { DataService } from '../../services/data.service';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menu" /></ion-buttons>
         <ion-title>{{ shop_name }}</ion-title>
       </ion-toolbar>
     </ion-header>

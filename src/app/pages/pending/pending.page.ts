@@ -9,7 +9,7 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button aria-label="Menu" /></ion-buttons>
         <ion-title>{{ title }}</ion-title>
       </ion-toolbar>
     </ion-header>
@@ -17,5 +17,5 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
   `,
 })
 export class PendingPage {
-  readonly title: string = inject(ActivatedRoute).snapshot.data['title'] ?? '';
+  readonly title: string = inject(ActivatedRoute).snapshot.title ?? '';
 }

@@ -22,13 +22,14 @@ import { ProductDetail, ProductVariant } from '../../models/product-detail';
 import { Picture, ProductCardItem } from '../../models/product';
 import { ApiService } from '../../services/api.service';
 import { tierPrice } from '../../services/cart-store';
-import { isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
+import { cartLabel, isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../services/money';
+import { PageTitleStrategy } from '../../services/page-title';
 import { VariantKind, priceVariants, variantKind, variantName } from '../../services/product-pricing';
 import { MAX_QUANTITY, QTY_MAX_TEXT, typedQuantity } from '../../services/quantity';
-import { STAR_ICONS, ratingText } from '../../services/stars';
+import { STAR_ICONS, ratingLabel, ratingText } from '../../services/stars';
 import { ProductReviewsComponent } from './product-reviews.component';
 import { WholesaleSheet } from './wholesale.sheet';
 
@@ -55,6 +56,7 @@ export class ProductDetailPage {
   private readonly toasts = inject(ToastController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly footer = viewChild('footer', { read: ElementRef });
+  private readonly pageTitle = inject(PageTitleStrategy);
 
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   private readonly user = this.helper.getUser();
@@ -87,8 +89,12 @@ export class ProductDetailPage {
   readonly starIcons = STAR_ICONS;
   readonly stars = starKinds;
   readonly ratingText = ratingText;
+  readonly ratingLabel = ratingLabel;
+  readonly cartLabel = cartLabel;
   /** Set from a buy-now until the screen is shown again (the navigation ends before the screen has slid away). */
   private leaving = false;
+  /** From entering the screen until leaving it: only then does the product's name become the document title. */
+  private onScreen = false;
 
   constructor() {
     addIcons({
@@ -102,14 +108,25 @@ export class ProductDetailPage {
 
   ionViewWillEnter(): void {
     this.leaving = false;
+    this.onScreen = true;
+    this.nameScreen();
     this.badgeCart.set(this.helper.getCartCount());
+  }
+
+  ionViewWillLeave(): void {
+    this.onScreen = false;
   }
 
   getData(): void {
     this.loading.set(true);
     this.api
       .post<ProductDetail>(`products/${encodeURIComponent(this.id)}`, { related: true, customer_id: this.user?.id ?? '' })
-      .subscribe((detail) => this.show(detail));
+      // A failure was told by the interceptor; the placeholder stays.
+      .subscribe({ next: (detail) => this.show(detail), error: () => undefined });
+  }
+
+  private nameScreen(): void {
+    if (this.onScreen && this.name()) this.pageTitle.nameScreen(this.name());
   }
 
   /** Takes the product over and prices every variant for this customer; the first variant starts selected. */
@@ -117,6 +134,7 @@ export class ProductDetailPage {
     this.loading.set(false);
     this.images.set(detail.images ?? []);
     this.name.set(detail.name ?? '');
+    this.nameScreen();
     this.discount.set(toNumber(detail.discount));
     this.description.set(detail.description ?? '');
     this.wholesale_prices.set(detail.wholesale_prices ?? []);

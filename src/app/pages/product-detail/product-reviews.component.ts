@@ -11,7 +11,7 @@ import { ApiService } from '../../services/api.service';
 import { dateTimeText } from '../../services/dates';
 import { toNumber } from '../../services/money';
 import { starKinds } from '../../services/catalogue';
-import { STAR_ICONS, ratingText } from '../../services/stars';
+import { STAR_ICONS, ratingLabel, ratingText } from '../../services/stars';
 
 const FIVE = [1, 2, 3, 4, 5];
 
@@ -44,6 +44,7 @@ export class ProductReviewsComponent implements OnInit {
   readonly five = FIVE;
   readonly starIcons = STAR_ICONS;
   readonly dateText = dateTimeText;
+  readonly ratingLabel = ratingLabel;
   readonly averageText = computed(() => ratingText(this.review()));
   readonly averageStars = computed(() => starKinds(this.review()));
   readonly starValues = computed(() =>
@@ -52,6 +53,12 @@ export class ProductReviewsComponent implements OnInit {
       .filter((v) => Number.isFinite(v))
       .sort((a, b) => a - b),
   );
+  /** The filters: every review, those with a photo, then one chip per star value that has reviews. */
+  readonly chips = computed(() => [
+    { value: 'All' as ReviewFilter, text: 'Semua', star: false },
+    { value: 'Foto' as ReviewFilter, text: 'Dengan Foto', star: false },
+    ...this.starValues().map((v) => ({ value: String(v) as ReviewFilter, text: String(v), star: true })),
+  ]);
   /** Rows 5 down to 1 with their count and the share of all reviews that fills the bar. */
   readonly bars = computed(() => {
     const spread = this.reviewPerValue() ?? {};

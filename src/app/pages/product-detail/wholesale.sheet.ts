@@ -14,7 +14,7 @@ import { WholesaleRange, rangeText, wholesaleRanges } from '../../services/produ
     <ion-header class="sheet-header">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="close" (click)="dismissModal()" aria-label="Tutup"><ion-icon slot="icon-only" name="close-outline" /></ion-button>
+          <ion-button class="close" (click)="dismissModal()" aria-label="Tutup"><ion-icon aria-hidden="true" slot="icon-only" name="close-outline" /></ion-button>
         </ion-buttons>
         <ion-title>Harga Grosir</ion-title>
       </ion-toolbar>
