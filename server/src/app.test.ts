@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
 import { testApp } from './test-support.js';
 
 let app: FastifyInstance;
-const dataDir = mkdtempSync(join(tmpdir(), 'shop-static-data-'));
+let dataDir: string;
+let dispose: () => Promise<void>;
 const appDir = mkdtempSync(join(tmpdir(), 'shop-static-app-'));
 
 before(async () => {
@@ -17,11 +17,10 @@ before(async () => {
   const js = 'console.log("app");'.repeat(100);
   writeFileSync(join(appDir, 'main-ABCD1234.js'), js);
   writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(js));
-  app = await buildApp({ dataDir, appDir });
+  ({ app, dataDir, dispose } = await testApp({ appDir }));
 });
 after(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await dispose();
   rmSync(appDir, { recursive: true, force: true });
 });
 

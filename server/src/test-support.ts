@@ -1,18 +1,52 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
+import pg from 'pg';
+import { type AppOptions, buildApp } from './app.js';
 
-/** A server on a fresh data directory, driven with inject(); dispose() removes everything. */
-export async function testApp(): Promise<{ app: FastifyInstance; dataDir: string; dispose: () => Promise<void> }> {
+/**
+ * An address on a PostgreSQL server where the tests may create databases (npm run test:server sets it for its
+ * PostgreSQL half); without it the tests run on SQLite.
+ */
+export const TEST_POSTGRES = process.env['SHOP_TEST_DATABASE_URL'] || undefined;
+
+/** A new empty PostgreSQL database on the test server; drop() removes it, also while connections remain. */
+export async function scratchDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `shop_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
+/**
+ * A server on a fresh data directory, and on PostgreSQL a fresh database, driven with inject(); dispose()
+ * removes everything.
+ */
+export async function testApp(options: Partial<AppOptions> = {}): Promise<{ app: FastifyInstance; dataDir: string; dispose: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'));
-  const app = await buildApp({ dataDir });
+  const database = TEST_POSTGRES ? await scratchDatabase(TEST_POSTGRES) : undefined;
+  const app = await buildApp({ dataDir, databaseUrl: database?.url, ...options }).catch(async (error) => {
+    await database?.drop();
+    throw error;
+  });
   return {
     app,
     dataDir,
     dispose: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

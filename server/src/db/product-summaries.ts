@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type ExpressionBuilder, type Expression, type SqlBool, sql } from 'kysely';
+import { type ExpressionBuilder, type Expression, type Kysely, type SqlBool, sql } from 'kysely';
 import { mediaUrl } from '../context.js';
 import { customerOfSeller } from './customers.js';
+import { containsText } from './engine.js';
 import type { Database } from './schema.js';
 
 /** A picture in its two renditions; product pictures live under media/square/ and media/original/. */
@@ -64,12 +65,7 @@ export async function customerTypesOf(app: FastifyInstance, request: FastifyRequ
   return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
 }
 
-/** LIKE treats % and _ as wildcards; a typed keyword means them literally. */
-function likePattern(keyword: string): string {
-  return `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-function matches(q: ListQuery) {
+function matches(db: Kysely<Database>, q: ListQuery) {
   return (eb: ProductScope): Expression<SqlBool> => {
     const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId)];
     if (q.categoryId !== undefined) conditions.push(eb('p.category_id', '=', q.categoryId));
@@ -78,7 +74,7 @@ function matches(q: ListQuery) {
       conditions.push(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id')));
     }
     if (q.categories?.length) conditions.push(eb('p.category_id', 'in', q.categories));
-    if (q.keyword) conditions.push(sql<SqlBool>`lower(${eb.ref('p.name')}) like ${likePattern(q.keyword)} escape '\\'`);
+    if (q.keyword) conditions.push(containsText(db, eb.ref('p.name'), q.keyword));
     return eb.and(conditions);
   };
 }
@@ -86,7 +82,7 @@ function matches(q: ListQuery) {
 /** One page of the seller's products, priced for the customer type, with the number of all matches. */
 export async function listProducts(app: FastifyInstance, request: FastifyRequest, q: ListQuery): Promise<{ data: ProductSummary[]; total: number }> {
   const db = app.db;
-  const where = matches(q);
+  const where = matches(db, q);
   const { total } = await db
     .selectFrom('products as p')
     .select((eb) => eb.fn.countAll<number>().as('total'))

@@ -124,6 +124,12 @@ export interface AuthAttemptTable {
   created_at: string;
 }
 
+/** Values every server process on the database shares, by name. */
+export interface SecretTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   sellers: SellerTable;
   customer_types: CustomerTypeTable;
@@ -138,4 +144,5 @@ export interface Database {
   reviews: ReviewTable;
   password_resets: PasswordResetTable;
   auth_attempts: AuthAttemptTable;
+  secrets: SecretTable;
 }

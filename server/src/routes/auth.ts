@@ -11,7 +11,7 @@ import {
   passwordErrors,
   type AccountInput,
 } from '../domain/account-rules.js';
-import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, oneAtATime, recordAttempt, refuseWhenLimited } from '../domain/attempts.js';
+import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, takeAttempt } from '../domain/attempts.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
@@ -63,22 +63,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const seller = request.seller.id;
-      const customer = await oneAtATime(LOGIN_LIMIT, seller, email, async () => {
-        // A locked address is refused before its password is tried, so guessing stops for the whole window.
-        await refuseWhenLimited(app.db, LOGIN_LIMIT, seller, email);
-        const found = await app.db
-          .selectFrom('customers')
-          .selectAll()
-          .where('seller_id', '=', seller)
-          .where('email', '=', email)
-          .executeTakeFirst();
-        if (!found || !(await verifyPassword(request.body.password, found.password_hash))) {
-          await recordAttempt(app.db, LOGIN_LIMIT, seller, email);
-          throw new ApiError(401, WRONG_LOGIN_TEXT);
-        }
-        await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
-        return found;
-      });
+      // A locked address is refused before its password is tried, so guessing stops for the whole window.
+      await takeAttempt(app.db, LOGIN_LIMIT, seller, email);
+      const customer = await app.db
+        .selectFrom('customers')
+        .selectAll()
+        .where('seller_id', '=', seller)
+        .where('email', '=', email)
+        .executeTakeFirst();
+      // A failure stays counted.
+      if (!customer || !(await verifyPassword(request.body.password, customer.password_hash))) throw new ApiError(401, WRONG_LOGIN_TEXT);
+      await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
       return { token: await app.tokens.sign(tokenUser(customer), customer.password_hash) };
     },
   );
@@ -141,8 +136,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!email) throw new ValidationError({ email: ['Email harus diisi'] });
       if (!isEmail(email)) throw new ValidationError({ email: ['Email tidak valid'] });
       const seller = request.seller;
-      await refuseWhenLimited(app.db, RESET_LIMIT, seller.id, email);
-      await recordAttempt(app.db, RESET_LIMIT, seller.id, email);
+      await takeAttempt(app.db, RESET_LIMIT, seller.id, email);
       const customer = await app.db
         .selectFrom('customers')
         .selectAll()

@@ -161,6 +161,26 @@ describe('listings', () => {
     }
   });
 
+  test('the shop and search listings take no category from the body', async () => {
+    const ids = await categoryIds();
+    const strange = { category_id: ids.get('Sepatu'), filter: NO_FILTER };
+    assert.equal((await shop('perpage=16&page=1', strange)).body.total, (await shop('perpage=16&page=1')).body.total);
+    const search = (body: object) => post(app, '/api/product-search?perpage=16&page=1', { seller_id: 1, keyword: 'a', ...body });
+    assert.equal((await search({ ...strange, category_id: 'x' })).body.total, (await search({ filter: NO_FILTER })).body.total);
+  });
+
+  test('ids beyond any id are refused as such, on either engine', async () => {
+    for (const [url, body, field] of [
+      ['/api/product-category?page=1', { seller_id: 1, category_id: 1e12 }, 'category_id'],
+      ['/api/shop?page=1', { seller_id: 1, filter: { categories: [2 ** 40] } }, 'filter'],
+      ['/api/shop?page=1', { seller_id: 2 ** 40 }, 'seller_id'],
+    ] as const) {
+      const res = await post(app, url, body);
+      assert.equal(res.status, 422, url);
+      assert.ok(res.body[field], url);
+    }
+  });
+
   test('bad paging, sorting and filters are refused with field texts, never a server error', async () => {
     for (const [query, field] of [
       ['perpage=0&page=1', 'perpage'],

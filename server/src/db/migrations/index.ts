@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as foundation from './001-foundation.js';
 import * as catalogue from './002-catalogue.js';
 import * as account from './003-account.js';
+import * as secrets from './005-secrets.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
   '001-foundation': foundation,
   '002-catalogue': catalogue,
   '003-account': account,
+  '005-secrets': secrets,
 };
