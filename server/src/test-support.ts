@@ -34,7 +34,9 @@ export async function scratchDatabase(adminUrl: string): Promise<{ url: string; 
  * A server on a fresh data directory, and on PostgreSQL a fresh database, driven with inject(); dispose()
  * removes everything.
  */
-export async function testApp(options: Partial<AppOptions> = {}): Promise<{ app: FastifyInstance; dataDir: string; dispose: () => Promise<void> }> {
+export async function testApp(
+  options: Partial<AppOptions> = {},
+): Promise<{ app: FastifyInstance; dataDir: string; databaseUrl?: string; dispose: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'));
   const database = TEST_POSTGRES ? await scratchDatabase(TEST_POSTGRES) : undefined;
   const app = await buildApp({ dataDir, databaseUrl: database?.url, ...options }).catch(async (error) => {
@@ -44,6 +46,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<{ app:
   return {
     app,
     dataDir,
+    databaseUrl: database?.url,
     dispose: async () => {
       await app.close();
       await database?.drop();
