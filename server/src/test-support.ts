@@ -81,3 +81,20 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' 
   });
   return { status: res.statusCode, body: res.body ? res.json() : null };
 }
+
+/** How many statements `run` sends to the app's database. */
+export async function queriesOf(app: FastifyInstance, run: () => Promise<unknown>): Promise<number> {
+  const executor = app.db.getExecutor() as unknown as { executeQuery: (...args: unknown[]) => Promise<unknown> };
+  const original = executor.executeQuery;
+  let count = 0;
+  executor.executeQuery = function (this: unknown, ...args: unknown[]) {
+    count++;
+    return original.apply(this, args);
+  };
+  try {
+    await run();
+  } finally {
+    executor.executeQuery = original;
+  }
+  return count;
+}

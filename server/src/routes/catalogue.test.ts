@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { login, post, testApp } from '../test-support.js';
+import { login, post, queriesOf, testApp } from '../test-support.js';
 import type { ProductSummary } from '../db/product-summaries.js';
 
 let app: FastifyInstance;
@@ -178,6 +178,28 @@ describe('listings', () => {
       const res = await post(app, url, body);
       assert.equal(res.status, 422, url);
       assert.ok(res.body[field], url);
+    }
+  });
+
+  test('a listing asks the database the same few times whatever its page size, signed in or not', async () => {
+    const token = await login(app);
+    const ids = await categoryIds();
+    for (const [path, body] of [
+      ['/api/home', {}],
+      ['/api/shop', { keyword: null, filter: NO_FILTER }],
+      ['/api/product-search', { keyword: 'a', filter: NO_FILTER }],
+      ['/api/product-category', { category_id: ids.get('Pakaian Pria'), filter: null }],
+    ] as const) {
+      for (const sort of ['latest', 'cheapest']) {
+        const counts = [];
+        for (const perpage of [1, 10, 100]) {
+          for (const bearer of [undefined, token]) {
+            counts.push(await queriesOf(app, () => post(app, `${path}?perpage=${perpage}&page=1&sort=${sort}`, { seller_id: 1, ...body }, bearer)));
+          }
+        }
+        assert.deepEqual(counts, [counts[0], counts[1], counts[0], counts[1], counts[0], counts[1]], `${path} ${sort}`);
+        assert.ok(counts[1] <= 8, `${path} ${sort}: ${counts[1]}`);
+      }
     }
   });
 
