@@ -17,8 +17,9 @@ bindir() {
   echo "$dir"
 }
 
+# From a folder the owner can enter, whatever folder the caller is in.
 as_owner() {
-  if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
+  if [ "$(id -u)" = 0 ]; then (cd / && runuser -u postgres -- "$@"); else "$@"; fi
 }
 
 free_port() {
