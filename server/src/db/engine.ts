@@ -12,7 +12,7 @@ import pg from 'pg';
  *   back as numbers, as they do from SQLite;
  * - holding something exclusively across server processes (`exclusively`), and the migrations' lock;
  * - case-insensitive matching of a typed text (`containsText`);
- * - the online backup.
+ * - the online backup, and keeping SQLite's prepared statements.
  * Both engines answer `returning` the same way, flags are 0/1 integers, and times are ISO-8601 UTC texts
  * computed by the server and compared as text, so no query does date arithmetic in SQL.
  */
@@ -57,6 +57,26 @@ export function connect<DB>(config: DatabaseConfig): Kysely<DB> {
 }
 
 /**
+ * Kysely prepares every statement anew, which on SQLite costs more than running the small ones. The shop sends
+ * the same few statement texts over and over, so prepared ones are kept (the oldest go past a few hundred).
+ */
+function keepingStatements(file: SQLite.Database) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    prepare: (text: string) => {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = file.prepare(text);
+        if (kept.size >= 300) kept.delete(kept.keys().next().value!);
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/**
  * Kysely's migrator locks nothing on SQLite, where one process has one connection. A second process on the
  * same file would start migrating side by side; here the migrations run inside `begin immediate`, so that
  * process waits for the write lock and then finds them done. (On PostgreSQL the migrator takes an advisory lock.)
@@ -77,7 +97,7 @@ class LockingSqliteAdapter extends SqliteAdapter {
 
 class LockingSqliteDialect extends SqliteDialect {
   constructor(private readonly file: SQLite.Database) {
-    super({ database: file });
+    super({ database: keepingStatements(file) });
   }
 
   override createAdapter(): SqliteAdapter {
