@@ -4,6 +4,7 @@ import * as catalogue from './002-catalogue.js';
 import * as account from './003-account.js';
 import * as secrets from './005-secrets.js';
 import * as listingIndexes from './006-listing-indexes.js';
+import * as attemptAddresses from './007-attempt-addresses.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003-account': account,
   '005-secrets': secrets,
   '006-listing-indexes': listingIndexes,
+  '007-attempt-addresses': attemptAddresses,
 };
