@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { Migrator, sql } from 'kysely';
-import { TEST_POSTGRES, scratchDatabase } from '../test-support.js';
+import { TEST_POSTGRES, scratchDatabase, testApp } from '../test-support.js';
 import { type Db, openDatabase, seedOnce } from './database.js';
 import { connect } from './engine.js';
 import { migrations } from './migrations/index.js';
@@ -50,5 +50,20 @@ test('three seeding a migrated empty database at once seed it once', { skip }, a
     await Promise.all(dbs.map((db) => db.destroy()));
     await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('counts, sums, averages and discounts come back as numbers on either engine', async () => {
+  const { app, dispose } = await testApp();
+  try {
+    const row = await app.db
+      .selectFrom('reviews')
+      .select((eb) => [eb.fn.countAll().as('n'), eb.fn.sum('value').as('sum'), eb.fn.avg('value').as('avg'), eb.fn.max('id').as('last')])
+      .executeTakeFirstOrThrow();
+    const { discount } = await app.db.selectFrom('products').select('discount').where('discount', '>', 0).limit(1).executeTakeFirstOrThrow();
+    for (const value of [row.n, row.sum, row.avg, row.last, discount]) assert.equal(typeof value, 'number');
+    assert.ok(Number(row.avg) > 1 && Number(row.avg) < 5);
+  } finally {
+    await dispose();
   }
 });

@@ -33,6 +33,12 @@ export const MAX_ID = 2_147_483_647;
 const INT8 = 20;
 const NUMERIC = 1700;
 
+/** `pg` hands 64-bit integers (counts, sums) and numerics (averages) over as text; the shop reads numbers. */
+const NUMBERS: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format: 'text') =>
+    oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
@@ -42,7 +48,7 @@ export function connect<DB>(config: DatabaseConfig): Kysely<DB> {
     const pool = new pg.Pool({
       connectionString: config.url,
       max: config.poolSize ?? 10,
-      types: { getTypeParser: ((oid: number, format?: string) => (oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format as 'text'))) as typeof pg.types.getTypeParser },
+      types: NUMBERS,
     });
     // A pooled connection the server closed while idle is dropped by the pool; unheard, the event would end the process.
     pool.on('error', (error) => console.error('PostgreSQL:', error.message));
