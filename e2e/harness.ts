@@ -15,6 +15,9 @@ export const DEMO = {
   siti: { email: 'siti@contoh.id', password: 'rahasia123', name: 'Siti Rahayu' },
 };
 
+/** The browser tests run on SQLite in the data directory, whatever database the shell names. */
+const ON_SQLITE = { SHOP_DATABASE_URL: '', SHOP_MEDIA_DIR: '' };
+
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -48,7 +51,7 @@ export class ShopServer {
   async resume(): Promise<void> {
     this.process = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: ROOT,
-      env: { ...process.env, PORT: String(this.port), SHOP_DATA_DIR: this.dataDir, SHOP_APP_DIR: APP_DIR, SHOP_LOG: 'off' },
+      env: { ...process.env, ...ON_SQLITE, PORT: String(this.port), SHOP_DATA_DIR: this.dataDir, SHOP_APP_DIR: APP_DIR, SHOP_LOG: 'off' },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     const deadline = Date.now() + 30_000;
@@ -89,7 +92,7 @@ export class ShopServer {
   admin(...args: string[]): string {
     const run = spawnSync('node', ['--import', 'tsx', 'server/src/admin.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, SHOP_DATA_DIR: this.dataDir },
+      env: { ...process.env, ...ON_SQLITE, SHOP_DATA_DIR: this.dataDir },
       encoding: 'utf8',
     });
     if (run.status !== 0) throw new Error(run.stderr);

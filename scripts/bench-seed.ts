@@ -1,8 +1,13 @@
-// `node --import tsx scripts/bench-seed.ts <data dir> <count>`: a fresh demo database with `count` products.
+// `node --import tsx scripts/bench-seed.ts <data dir> <count> [<postgres address>]`: a fresh demo database
+// with `count` products, in SQLite under the data dir or in the PostgreSQL database given.
+import { join } from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase } from '../server/src/db/database.ts';
 import { seedCopies } from '../server/src/db/seed/copies.ts';
 
-const [dataDir, count] = process.argv.slice(2);
-const db = await openDatabase(dataDir);
+const [dataDir, count, url] = process.argv.slice(2);
+const db = await openDatabase({ dataDir, url, mediaDir: join(dataDir, 'media') });
 await seedCopies(db, Number(count));
+// Planner statistics for the copies, as PostgreSQL's autovacuum would gather them a little later.
+await sql`analyze`.execute(db);
 await db.destroy();

@@ -66,7 +66,7 @@ async function startServer(products) {
   if (seeded.status !== 0) throw new Error('seeding the bench data failed');
   const port = await freePort();
   const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: OUTPUT, SHOP_LOG: 'off' },
+    env: { ...process.env, SHOP_DATABASE_URL: '', SHOP_MEDIA_DIR: '', PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: OUTPUT, SHOP_LOG: 'off' },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

@@ -1,29 +1,48 @@
-import { Kysely, SqliteDialect } from 'kysely';
-import SQLite from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { SQLITE_FILE, backup, connect } from './db/engine.js';
 import type { Database } from './db/schema.js';
 
 /**
- * Shop administration from the command line, against the database of SHOP_DATA_DIR:
+ * Shop administration from the command line, against the server's database (SHOP_DATABASE_URL, else the SQLite
+ * file of SHOP_DATA_DIR):
  *   store close "<message>"   close the store; every request then gets 403 with the message
  *   store open                open it again
  *   store chat "<address>"    the live-chat embed address (an http(s) address); without one, no live chat
+ *   backup <file>             a consistent copy of the SQLite database while the server runs (PostgreSQL: pg_dump)
  * `--seller <id>` picks a seller other than the first.
  */
-const USAGE = 'Pemakaian: npm run admin -- store close "<pesan>" | store open | store chat ["<alamat embed>"] [--seller <id>]';
+const USAGE =
+  'Pemakaian: npm run admin -- store close "<pesan>" | store open | store chat ["<alamat embed>"] | backup <berkas> [--seller <id>]';
 
 const args = process.argv.slice(2);
 const sellerFlag = args.indexOf('--seller');
 const sellerArg = sellerFlag >= 0 ? args.splice(sellerFlag, 2)[1] : undefined;
 const [area, action, message] = args;
 
-const file = join(process.env['SHOP_DATA_DIR'] ?? './data', 'shop.sqlite');
-if (!existsSync(file)) {
+const config = { dataDir: process.env['SHOP_DATA_DIR'] ?? './data', url: process.env['SHOP_DATABASE_URL'] || undefined };
+const file = join(config.dataDir, SQLITE_FILE);
+if (!config.url && !existsSync(file)) {
   console.error(`Database tidak ditemukan: ${file}. Jalankan server sekali dulu (npm start).`);
   process.exit(1);
 }
-const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
+
+if (area === 'backup') {
+  if (!action) {
+    console.error(USAGE);
+    process.exit(2);
+  }
+  try {
+    await backup(config, action);
+    console.log(`Cadangan database tersimpan di ${action}`);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exitCode = 1;
+  }
+  process.exit();
+}
+
+const db = connect<Database>(config);
 
 try {
   const seller = sellerArg

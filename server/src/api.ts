@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { limitClients } from './client-limits.js';
 import { customerOfSession } from './db/customers.js';
-import { nonFiniteNumbers } from './errors.js';
+import { MAX_ID } from './db/engine.js';
+import { invalidValues } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
@@ -26,7 +27,7 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
     given = session?.user.seller_id ?? defaultSellerId;
   }
   const id = Number(given);
-  const seller = Number.isInteger(id)
+  const seller = Number.isInteger(id) && id >= 1 && id <= MAX_ID
     ? await app.db.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst()
     : undefined;
   if (!seller) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
@@ -45,7 +46,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number;
 
   // After the schema checks, before any route's own steps.
   app.addHook('preHandler', async (request) => {
-    const fields = nonFiniteNumbers(request.params, request.query, request.body);
+    const fields = invalidValues(request.params, request.query, request.body);
     if (fields) throw new ValidationError(fields);
   });
 

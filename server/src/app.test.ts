@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app.js';
 import { scriptHosts } from './page-headers.js';
 import { testApp } from './test-support.js';
 
 let app: FastifyInstance;
-const dataDir = mkdtempSync(join(tmpdir(), 'shop-static-data-'));
+let dataDir: string;
+let dispose: () => Promise<void>;
 const appDir = mkdtempSync(join(tmpdir(), 'shop-static-app-'));
 
 before(async () => {
@@ -20,11 +20,10 @@ before(async () => {
   const js = 'console.log("app");'.repeat(100);
   writeFileSync(join(appDir, 'main-ABCD1234.js'), js);
   writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(js));
-  app = await buildApp({ dataDir, appDir });
+  ({ app, dataDir, dispose } = await testApp({ appDir }));
 });
 after(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await dispose();
   rmSync(appDir, { recursive: true, force: true });
 });
 
@@ -112,14 +111,12 @@ describe('headers of the app’s pages', () => {
   });
 
   test('the configured script hosts join the server itself; a setting that is no host is refused', async () => {
-    const hostsDir = mkdtempSync(join(tmpdir(), 'shop-hosts-'));
-    const withHosts = await buildApp({ dataDir: hostsDir, appDir, scriptHosts: scriptHosts('https://maps.googleapis.com, embed.tawk.to *.gstatic.com') });
+    const { app: withHosts, dispose } = await testApp({ appDir, scriptHosts: scriptHosts('https://maps.googleapis.com, embed.tawk.to *.gstatic.com') });
     try {
       const res = await withHosts.inject({ url: '/', headers: { accept: 'text/html' } });
       assert.match(policy(res), /^script-src 'self' https:\/\/maps\.googleapis\.com embed\.tawk\.to \*\.gstatic\.com;/);
     } finally {
-      await withHosts.close();
-      rmSync(hostsDir, { recursive: true, force: true });
+      await dispose();
     }
     assert.deepEqual(scriptHosts(undefined), []);
     for (const bad of ["'unsafe-inline'", 'maps.example; script-src *', '*', 'https://maps.example/path', 'data:']) {
@@ -145,19 +142,16 @@ describe('headers of the app’s pages', () => {
 
 describe('time limits of connections', () => {
   const limits = { idleMs: 400, requestMs: 1200 };
-  const limitsDir = mkdtempSync(join(tmpdir(), 'shop-limits-'));
   let limited: FastifyInstance;
+  let disposeLimited: () => Promise<void>;
   let port: number;
 
   before(async () => {
-    limited = await buildApp({ dataDir: limitsDir, timeouts: limits });
+    ({ app: limited, dispose: disposeLimited } = await testApp({ timeouts: limits }));
     await limited.listen({ port: 0, host: '127.0.0.1' });
     port = (limited.server.address() as { port: number }).port;
   });
-  after(async () => {
-    await limited.close();
-    rmSync(limitsDir, { recursive: true, force: true });
-  });
+  after(() => disposeLimited());
 
   /**
    * Sends the headers of a POST with a 100-byte body and the body's start, then nothing more, or one byte

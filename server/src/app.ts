@@ -7,14 +7,21 @@ import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openDatabase } from './db/database.js';
+import { tokenSecret } from './db/secrets.js';
 import { Outbox } from './domain/outbox.js';
-import { Tokens, loadSecret } from './domain/tokens.js';
+import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { pageHeaders } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
 
 export interface AppOptions {
   dataDir: string;
+  /** A PostgreSQL address (postgres://…); without one, the database is SQLite in the data directory. */
+  databaseUrl?: string;
+  /** Connections of this process to PostgreSQL. */
+  databasePoolSize?: number;
+  /** Generated pictures and uploads, shared by every server process; by default the data directory's media/. */
+  mediaDir?: string;
   /** The production build of the app (its browser folder); served when present. */
   appDir?: string;
   logger?: boolean;
@@ -59,9 +66,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   allowOrigins(app, options.corsOrigins ?? APP_ORIGINS);
   pageHeaders(app, options.scriptHosts ?? []);
 
-  const db = await openDatabase(dataDir);
+  const mediaDir = resolve(options.mediaDir ?? join(dataDir, 'media'));
+  const db = await openDatabase({ dataDir, url: options.databaseUrl, poolSize: options.databasePoolSize, mediaDir });
   app.decorate('db', db);
-  app.decorate('tokens', new Tokens(loadSecret(dataDir)));
+  app.decorate('tokens', new Tokens(await tokenSecret(db, dataDir)));
   app.decorate('outbox', new Outbox(join(dataDir, 'outbox')));
   app.decorate('publicUrl', (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''));
   app.decorate('behindProxy', options.trustProxy ?? false);
@@ -74,7 +82,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT });
   await app.register(resetPasswordPage);
 
-  const mediaDir = join(dataDir, 'media');
   mkdirSync(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: mediaDir,

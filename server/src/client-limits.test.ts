@@ -8,11 +8,12 @@ import { testApp } from './test-support.js';
 const LIMIT = 4;
 let app: FastifyInstance;
 let dataDir: string;
+let databaseUrl: string | undefined;
 let dispose: () => Promise<void>;
 let now: Date;
 
 before(async () => {
-  ({ app, dataDir, dispose } = await testApp({ clientLimit: LIMIT, trustProxy: true, clock: () => now }));
+  ({ app, dataDir, databaseUrl, dispose } = await testApp({ clientLimit: LIMIT, trustProxy: true, clock: () => now }));
 });
 after(() => dispose());
 beforeEach(async () => {
@@ -80,7 +81,7 @@ test('behind the proxy each forwarded address counts apart', async () => {
 });
 
 test('the counts are kept in the database, shared by every server process on it', async () => {
-  const second = await buildApp({ dataDir, clientLimit: LIMIT, clock: () => now });
+  const second = await buildApp({ dataDir, databaseUrl, clientLimit: LIMIT, clock: () => now });
   try {
     for (let n = 0; n < LIMIT; n++) await signIn('127.0.0.5', n);
     assert.equal((await signIn('127.0.0.5', 60)).status, 429);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { nonFiniteNumbers } from './errors.js';
+import { invalidValues } from './errors.js';
 
-test('a number that is not finite is named by the member that holds it, however deep', () => {
+test('a number that is not finite, or a text with a NUL, is named by the member that holds it, however deep', () => {
   const deep: unknown[] = [];
   let inner = deep;
   for (let i = 0; i < 100_000; i++) inner.push((inner = []));
@@ -15,9 +15,13 @@ test('a number that is not finite is named by the member that holds it, however 
     [[{}, {}, { seller_id: 1, filter: { categories: [1, -Infinity] } }], { filter: ['Filter tidak valid'] }],
     [[{}, {}, { seller_id: 1, nested: deep }], { nested: ['Nested tidak valid'] }],
     [[{}, {}, Infinity], { data: ['Data tidak valid'] }],
+    [[{}, {}, { seller_id: 1, name: 'Budi\u0000' }], { name: ['Nama tidak valid'] }],
+    [[{ id: '7\u0000' }], { id: ['ID tidak valid'] }],
+    [[{}, {}, { seller_id: 1, filter: { categories: ['\u0000'] } }], { filter: ['Filter tidak valid'] }],
+    [[{}, {}, { seller_id: 1, name: 'Budi\u0001 😀' }], null],
     [[{}, {}, undefined], null],
   ] as const) {
-    assert.deepEqual(nonFiniteNumbers(...inputs), expected);
+    assert.deepEqual(invalidValues(...inputs), expected);
   }
 });
 
@@ -25,7 +29,7 @@ test('uploads are not walked into, and a cycle ends the walk', () => {
   const part: Record<string, unknown> = { value: Buffer.alloc(1_000_000), file: new Map([['n', Infinity]]) };
   const body: Record<string, unknown> = { seller_id: 1, photo: part };
   part['fields'] = body;
-  assert.equal(nonFiniteNumbers({}, {}, body), null);
+  assert.equal(invalidValues({}, {}, body), null);
   body['qty'] = -Infinity;
-  assert.deepEqual(nonFiniteNumbers({}, {}, body), { qty: ['Qty tidak valid'] });
+  assert.deepEqual(invalidValues({}, {}, body), { qty: ['Qty tidak valid'] });
 });

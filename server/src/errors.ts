@@ -46,12 +46,13 @@ function isPlain(value: unknown): value is object {
 }
 
 /**
- * The 422 body for a number that is not finite anywhere in the inputs, or null. The schema check turns text
- * such as "Infinity" or "1e400" into such a number and then skips its minimum and maximum, and JSON's own
- * 1e400 reads as one; neither may reach a query or a sum. The walk keeps its own stack and visits every
- * object once, so deep nesting and cycles are safe.
+ * The 422 body for a value no field may hold anywhere in the inputs, or null: a number that is not finite, or
+ * a text with a NUL character. The schema check turns text such as "Infinity" or "1e400" into such a number
+ * and then skips its minimum and maximum, and JSON's own 1e400 reads as one; neither may reach a query or a
+ * sum. PostgreSQL stores no NUL in a text, and no field has a use for one. The walk keeps its own stack and
+ * visits every object once, so deep nesting and cycles are safe.
  */
-export function nonFiniteNumbers(...inputs: unknown[]): Record<string, string[]> | null {
+export function invalidValues(...inputs: unknown[]): Record<string, string[]> | null {
   const seen = new Set<object>();
   for (const input of inputs) {
     if (isPlain(input)) seen.add(input);
@@ -60,7 +61,9 @@ export function nonFiniteNumbers(...inputs: unknown[]): Record<string, string[]>
       const stack = [value];
       while (stack.length) {
         const item = stack.pop();
-        if (typeof item === 'number' && !Number.isFinite(item)) return { [field]: [`${label(field)} tidak valid`] };
+        if ((typeof item === 'number' && !Number.isFinite(item)) || (typeof item === 'string' && item.includes('\u0000'))) {
+          return { [field]: [`${label(field)} tidak valid`] };
+        }
         if (isPlain(item) && !seen.has(item)) {
           seen.add(item);
           for (const inner of Object.values(item)) stack.push(inner);

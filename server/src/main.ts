@@ -6,6 +6,8 @@ import { scriptHosts } from './page-headers.js';
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const dataDir = process.env['SHOP_DATA_DIR'] ?? './data';
+const databaseUrl = process.env['SHOP_DATABASE_URL'] || undefined;
+const mediaDir = process.env['SHOP_MEDIA_DIR'] || undefined;
 const appDir = process.env['SHOP_APP_DIR'] ?? resolve('dist/app/browser');
 
 const publicUrl = process.env['SHOP_PUBLIC_URL'] || `http://${host}:${port}`;
@@ -22,8 +24,13 @@ function positive(name: string, fallback: number): number {
   return value;
 }
 
+const databasePoolSize = process.env['SHOP_DATABASE_POOL'] ? Math.ceil(positive('SHOP_DATABASE_POOL', 10)) : undefined;
+
 const app = await buildApp({
   dataDir,
+  databaseUrl,
+  databasePoolSize,
+  mediaDir,
   appDir,
   publicUrl,
   corsOrigins,

@@ -1,21 +1,56 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { type AppOptions, buildApp } from './app.js';
 
 /**
- * A server on a fresh data directory, driven with inject(); dispose() removes everything. Every inject()
- * comes from one client address, so the limit per client is out of the way unless a test sets it.
+ * An address on a PostgreSQL server where the tests may create databases (npm run test:server sets it for its
+ * PostgreSQL half); without it the tests run on SQLite.
  */
-export async function testApp(options: Partial<AppOptions> = {}): Promise<{ app: FastifyInstance; dataDir: string; dispose: () => Promise<void> }> {
+export const TEST_POSTGRES = process.env['SHOP_TEST_DATABASE_URL'] || undefined;
+
+/** A new empty PostgreSQL database on the test server; drop() removes it, also while connections remain. */
+export async function scratchDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `shop_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
+/**
+ * A server on a fresh data directory, and on PostgreSQL a fresh database, driven with inject(); dispose()
+ * removes everything. Every inject() comes from one client address, so the limit per client is out of the
+ * way unless a test sets it.
+ */
+export async function testApp(
+  options: Partial<AppOptions> = {},
+): Promise<{ app: FastifyInstance; dataDir: string; databaseUrl?: string; dispose: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'));
-  const app = await buildApp({ clientLimit: 1_000_000, ...options, dataDir });
+  const database = TEST_POSTGRES ? await scratchDatabase(TEST_POSTGRES) : undefined;
+  const app = await buildApp({ clientLimit: 1_000_000, dataDir, databaseUrl: database?.url, ...options }).catch(async (error) => {
+    await database?.drop();
+    throw error;
+  });
   return {
     app,
     dataDir,
+    databaseUrl: database?.url,
     dispose: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -46,4 +81,21 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' 
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
   });
   return { status: res.statusCode, body: res.body ? res.json() : null };
+}
+
+/** How many statements `run` sends to the app's database. */
+export async function queriesOf(app: FastifyInstance, run: () => Promise<unknown>): Promise<number> {
+  const executor = app.db.getExecutor() as unknown as { executeQuery: (...args: unknown[]) => Promise<unknown> };
+  const original = executor.executeQuery;
+  let count = 0;
+  executor.executeQuery = function (this: unknown, ...args: unknown[]) {
+    count++;
+    return original.apply(this, args);
+  };
+  try {
+    await run();
+  } finally {
+    executor.executeQuery = original;
+  }
+  return count;
 }

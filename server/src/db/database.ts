@@ -1,27 +1,33 @@
-import SQLite from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
+import { type DatabaseConfig, connect, exclusively } from './engine.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 import { seed } from './seed/index.js';
 
 export type Db = Kysely<Database>;
 
-/** Opens (and on first start creates, migrates and seeds) the shop database in the data directory. */
-export async function openDatabase(dataDir: string): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(join(dataDir, 'shop.sqlite'));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+/**
+ * Opens the shop database (SQLite in the data directory, or PostgreSQL at `config.url`), brings it to the
+ * latest migration and seeds it when it is empty. Several processes may do this at the same moment: the
+ * migrations and the seed each run once, under a lock, and the others find them done.
+ */
+export async function openDatabase(config: DatabaseConfig & { mediaDir: string }): Promise<Db> {
+  const db = connect<Database>(config);
+  try {
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error;
+    await seedOnce(db, config.mediaDir);
+    return db;
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
 
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
-
-  const seller = await db.selectFrom('sellers').select('id').limit(1).executeTakeFirst();
-  if (!seller) await seed(db, dataDir);
-  return db;
+/** Seeds an empty database, in one transaction that holds the seed's lock, so two processes never both seed. */
+export function seedOnce(db: Db, mediaDir: string): Promise<void> {
+  return exclusively(db, 'seed', async (trx) => {
+    if (!(await trx.selectFrom('sellers').select('id').limit(1).executeTakeFirst())) await seed(trx, mediaDir);
+  });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type ExpressionBuilder, type Expression, type SqlBool, sql } from 'kysely';
+import { type ExpressionBuilder, type Expression, type Kysely, type SqlBool, sql } from 'kysely';
 import { mediaUrl } from '../context.js';
 import { customerOfSeller } from './customers.js';
+import { containsText } from './engine.js';
 import type { Database } from './schema.js';
 
 /** A picture in its two renditions; product pictures live under media/square/ and media/original/. */
@@ -69,12 +70,7 @@ function searchKeyword(keyword: string | null | undefined): string {
   return (keyword ?? '').trim().replace(/\s+/g, ' ');
 }
 
-/** LIKE treats % and _ as wildcards; a typed keyword means them literally. */
-function likePattern(keyword: string): string {
-  return `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-function matches(q: ListQuery) {
+function matches(db: Kysely<Database>, q: ListQuery) {
   return (eb: ProductScope): Expression<SqlBool> => {
     const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId)];
     if (q.categoryId !== undefined) conditions.push(eb('p.category_id', '=', q.categoryId));
@@ -84,7 +80,7 @@ function matches(q: ListQuery) {
     }
     if (q.categories?.length) conditions.push(eb('p.category_id', 'in', q.categories));
     const keyword = searchKeyword(q.keyword);
-    if (keyword) conditions.push(sql<SqlBool>`lower(${eb.ref('p.name')}) like ${likePattern(keyword)} escape '\\'`);
+    if (keyword) conditions.push(containsText(db, eb.ref('p.name'), keyword));
     return eb.and(conditions);
   };
 }
@@ -92,7 +88,7 @@ function matches(q: ListQuery) {
 /** One page of the seller's products, priced for the customer type, with the number of all matches. */
 export async function listProducts(app: FastifyInstance, request: FastifyRequest, q: ListQuery): Promise<{ data: ProductSummary[]; total: number }> {
   const db = app.db;
-  const where = matches(q);
+  const where = matches(db, q);
   const { total } = await db
     .selectFrom('products as p')
     .select((eb) => eb.fn.countAll<number>().as('total'))
@@ -104,12 +100,35 @@ export async function listProducts(app: FastifyInstance, request: FastifyRequest
   const baseMax = sql<number | null>`coalesce(max(vp.price), max(dp.price))`;
   const cardBase = sql<number>`coalesce(nullif(min(vp.price), 0), coalesce(max(vp.price), max(dp.price)), 0) * (100 - p.discount)`;
 
+  // The page is picked first, so prices, stock and reviews are gathered for its products alone: by date
+  // straight from the products' index, by price over the price joins only.
+  const direction = q.sort === 'cheapest' ? 'asc' : 'desc';
+  const page = (
+    q.sort === 'latest'
+      ? db.selectFrom('products as p').select('p.id').where(where).orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
+      : db
+          .selectFrom('products as p')
+          .leftJoin('product_variants as v', 'v.product_id', 'p.id')
+          .leftJoin('variant_prices as vp', (join) => join.onRef('vp.variant_id', '=', 'v.id').on('vp.customer_type_id', '=', q.customerTypeId))
+          .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'v.id').on('dp.customer_type_id', '=', q.defaultTypeId))
+          .where(where)
+          .groupBy(['p.id', 'p.discount'])
+          .select('p.id')
+          .orderBy(cardBase, direction)
+          .orderBy('p.id', direction)
+  )
+    .limit(q.perpage)
+    .offset((q.page - 1) * q.perpage);
+
+  // A cross join keeps SQLite to this order (the page, then each of its products by key); PostgreSQL plans it
+  // as the inner join it is.
   let query = db
-    .selectFrom('products as p')
+    .selectFrom(page.as('page'))
+    .crossJoin('products as p')
+    .whereRef('p.id', '=', 'page.id')
     .leftJoin('product_variants as v', 'v.product_id', 'p.id')
     .leftJoin('variant_prices as vp', (join) => join.onRef('vp.variant_id', '=', 'v.id').on('vp.customer_type_id', '=', q.customerTypeId))
     .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'v.id').on('dp.customer_type_id', '=', q.defaultTypeId))
-    .where(where)
     .groupBy(['p.id', 'p.name', 'p.discount', 'p.ready_stock', 'p.created_at'])
     .select((eb) => [
       'p.id',
@@ -122,12 +141,10 @@ export async function listProducts(app: FastifyInstance, request: FastifyRequest
       eb.selectFrom('reviews as r').select((r) => r.fn.avg<number>('r.value').as('avg')).whereRef('r.product_id', '=', 'p.id').as('review'),
     ]);
   query =
-    q.sort === 'cheapest'
-      ? query.orderBy(cardBase, 'asc').orderBy('p.id', 'asc')
-      : q.sort === 'expensive'
-        ? query.orderBy(cardBase, 'desc').orderBy('p.id', 'desc')
-        : query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
-  const rows = await query.limit(q.perpage).offset((q.page - 1) * q.perpage).execute();
+    q.sort === 'latest'
+      ? query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
+      : query.orderBy(cardBase, direction).orderBy('p.id', direction);
+  const rows = await query.execute();
 
   const images = rows.length
     ? await db

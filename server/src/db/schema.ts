@@ -134,6 +134,12 @@ export interface ClientLimitTable {
   resets_at: string;
 }
 
+/** Values every server process on the database shares, by name. */
+export interface SecretTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   sellers: SellerTable;
   customer_types: CustomerTypeTable;
@@ -149,4 +155,5 @@ export interface Database {
   password_resets: PasswordResetTable;
   auth_attempts: AuthAttemptTable;
   client_limits: ClientLimitTable;
+  secrets: SecretTable;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { exclusively } from '../db/engine.js';
 import type { AuthAttemptTable } from '../db/schema.js';
 import { ApiError } from '../http-errors.js';
 
@@ -28,50 +29,35 @@ export const RESET_LIMIT: AttemptLimit = {
   text: (m) => `Terlalu banyak permintaan reset password. Silakan coba lagi dalam ${m} menit.`,
 };
 
-const turns = new Map<string, Promise<void>>();
-
-/**
- * Runs the attempts of one address one after another (within this server process). Side by side, a burst of
- * guesses sent at once would all pass the check before the first failure was counted.
- */
-export function oneAtATime<T>(rule: AttemptLimit, sellerId: number, email: string, task: () => Promise<T>): Promise<T> {
-  const key = `${rule.kind} ${sellerId} ${email}`;
-  const turn = (turns.get(key) ?? Promise.resolve()).then(task);
-  const done = turn.then(
-    () => undefined,
-    () => undefined,
-  );
-  turns.set(key, done);
-  void done.then(() => {
-    if (turns.get(key) === done) turns.delete(key);
-  });
-  return turn;
-}
-
 const windowStart = (rule: AttemptLimit, now: Date) => new Date(now.getTime() - rule.windowMinutes * 60_000).toISOString();
 
-/** Answers 429 while the address has used up its attempts in the window. */
-export async function refuseWhenLimited(db: Db, rule: AttemptLimit, sellerId: number, email: string, now = new Date()): Promise<void> {
-  const recent = await db
-    .selectFrom('auth_attempts')
-    .select('created_at')
-    .where('kind', '=', rule.kind)
-    .where('seller_id', '=', sellerId)
-    .where('email', '=', email)
-    .where('created_at', '>', windowStart(rule, now))
-    .orderBy('created_at', 'desc')
-    .limit(rule.limit)
-    .execute();
-  if (recent.length < rule.limit) return;
-  // Free again once the oldest of the last `limit` attempts leaves the window.
-  const freeAt = new Date(recent[recent.length - 1].created_at).getTime() + rule.windowMinutes * 60_000;
-  throw new ApiError(429, rule.text(Math.max(1, Math.ceil((freeAt - now.getTime()) / 60_000))));
-}
-
-/** Counts one attempt, and forgets the attempts of every address that left the window. */
-export async function recordAttempt(db: Db, rule: AttemptLimit, sellerId: number, email: string, now = new Date()): Promise<void> {
+/**
+ * Counts one attempt of the address, or answers 429 while it has used up its attempts in the window. The count
+ * and the new row are one step that holds the address exclusively, also against other server processes on the
+ * database, so a burst of guesses sent at once gets no more than `limit` through. A sign-in counts before its
+ * password is checked and a success clears the count again, so a locked address is refused untried.
+ */
+export async function takeAttempt(db: Db, rule: AttemptLimit, sellerId: number, email: string, now = new Date()): Promise<void> {
+  await exclusively(db, `attempts ${rule.kind} ${sellerId} ${email}`, async (trx) => {
+    const recent = await trx
+      .selectFrom('auth_attempts')
+      .select('created_at')
+      .where('kind', '=', rule.kind)
+      .where('seller_id', '=', sellerId)
+      .where('email', '=', email)
+      .where('created_at', '>', windowStart(rule, now))
+      .orderBy('created_at', 'desc')
+      .limit(rule.limit)
+      .execute();
+    if (recent.length >= rule.limit) {
+      // Free again once the oldest of the last `limit` attempts leaves the window.
+      const freeAt = new Date(recent[recent.length - 1].created_at).getTime() + rule.windowMinutes * 60_000;
+      throw new ApiError(429, rule.text(Math.max(1, Math.ceil((freeAt - now.getTime()) / 60_000))));
+    }
+    await trx.insertInto('auth_attempts').values({ kind: rule.kind, seller_id: sellerId, email, created_at: now.toISOString() }).execute();
+  });
+  // Attempts of every address that left the window are forgotten on the way, outside the address's lock.
   await db.deleteFrom('auth_attempts').where('kind', '=', rule.kind).where('created_at', '<=', windowStart(rule, now)).execute();
-  await db.insertInto('auth_attempts').values({ kind: rule.kind, seller_id: sellerId, email, created_at: now.toISOString() }).execute();
 }
 
 export async function clearAttempts(db: Db, rule: AttemptLimit, sellerId: number, email: string): Promise<void> {

@@ -1,6 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 /** The customer as the token carries it; the app reads it back without asking the server. */
@@ -27,14 +25,6 @@ export function passwordFingerprint(passwordHash: string): string {
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
 /** An expired token may still be exchanged for a new one for this long. */
 export const REFRESH_GRACE_SECONDS = 30 * 24 * 3600;
-
-/** SHOP_JWT_SECRET, or a secret generated once and kept in the data directory. */
-export function loadSecret(dataDir: string, env = process.env): Uint8Array {
-  if (env['SHOP_JWT_SECRET']) return new TextEncoder().encode(env['SHOP_JWT_SECRET']);
-  const file = join(dataDir, 'jwt-secret');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600 });
-  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
-}
 
 export class Tokens {
   constructor(private readonly secret: Uint8Array) {}

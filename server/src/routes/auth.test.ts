@@ -309,6 +309,12 @@ describe('sign-in limit', () => {
     assert.equal((await attempt('hantu@contoh.id', 'apa saja')).status, 429);
   });
 
+  test('an address that grows in lower case is counted like any other', async () => {
+    const grows = 'İ'.repeat(250);
+    for (let i = 0; i < 5; i++) assert.equal((await attempt(grows, 'apa saja')).status, 401);
+    assert.equal((await attempt(grows, 'apa saja')).status, 429);
+  });
+
   test('guesses sent all at once are held to the same five', async () => {
     const registered = await post(app, '/api/auth/register', {
       seller_id: 1, name: 'Serbu', email: 'serbu@contoh.id', password: 'benar12345', password_confirmation: 'benar12345', phone: '081200000000',

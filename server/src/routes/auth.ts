@@ -12,7 +12,7 @@ import {
   passwordErrors,
   type AccountInput,
 } from '../domain/account-rules.js';
-import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, oneAtATime, recordAttempt, refuseWhenLimited } from '../domain/attempts.js';
+import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, takeAttempt } from '../domain/attempts.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
@@ -65,24 +65,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const seller = request.seller.id;
-      const customer = await oneAtATime(LOGIN_LIMIT, seller, email, async () => {
-        // A locked address is refused before its password is tried, so guessing stops for the whole window.
-        await refuseWhenLimited(app.db, LOGIN_LIMIT, seller, email, app.clock());
-        const found = await app.db
-          .selectFrom('customers')
-          .selectAll()
-          .where('seller_id', '=', seller)
-          .where('email', '=', email)
-          .executeTakeFirst();
-        // An unknown address costs the same hash work as a wrong password.
-        const matches = await verifyPassword(request.body.password, found?.password_hash);
-        if (!found || !matches) {
-          await recordAttempt(app.db, LOGIN_LIMIT, seller, email, app.clock());
-          throw new ApiError(401, WRONG_LOGIN_TEXT);
-        }
-        await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
-        return found;
-      });
+      // A locked address is refused before its password is tried, so guessing stops for the whole window.
+      await takeAttempt(app.db, LOGIN_LIMIT, seller, email, app.clock());
+      const customer = await app.db
+        .selectFrom('customers')
+        .selectAll()
+        .where('seller_id', '=', seller)
+        .where('email', '=', email)
+        .executeTakeFirst();
+      // An unknown address costs the same hash work as a wrong password; a failure stays counted.
+      const matches = await verifyPassword(request.body.password, customer?.password_hash);
+      if (!customer || !matches) throw new ApiError(401, WRONG_LOGIN_TEXT);
+      await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
       return { token: await app.tokens.sign(tokenUser(customer), customer.password_hash) };
     },
   );
@@ -145,8 +139,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!email) throw new ValidationError({ email: ['Email harus diisi'] });
       if (!isEmail(email)) throw new ValidationError({ email: ['Email tidak valid'] });
       const seller = request.seller;
-      await refuseWhenLimited(app.db, RESET_LIMIT, seller.id, email, app.clock());
-      await recordAttempt(app.db, RESET_LIMIT, seller.id, email, app.clock());
+      await takeAttempt(app.db, RESET_LIMIT, seller.id, email, app.clock());
       const customer = await app.db
         .selectFrom('customers')
         .selectAll()

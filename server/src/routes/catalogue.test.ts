@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { login, post, testApp } from '../test-support.js';
+import { login, post, queriesOf, testApp } from '../test-support.js';
 import type { ProductSummary } from '../db/product-summaries.js';
 
 let app: FastifyInstance;
@@ -174,6 +174,48 @@ describe('listings', () => {
     const plain = await post(app, '/api/product-category?perpage=100&page=1', { seller_id: 1, ...body });
     assert.ok(plain.body.total >= 2);
     assert.deepEqual(await post(app, '/api/product-category?perpage=100&page=1', { seller_id: 1, ...body, keyword: 'zzz' }), plain);
+  });
+
+  test('the shop and search listings take no category from the body', async () => {
+    const ids = await categoryIds();
+    const strange = { category_id: ids.get('Sepatu'), filter: NO_FILTER };
+    assert.equal((await shop('perpage=16&page=1', strange)).body.total, (await shop('perpage=16&page=1')).body.total);
+    const search = (body: object) => post(app, '/api/product-search?perpage=16&page=1', { seller_id: 1, keyword: 'a', ...body });
+    assert.equal((await search({ ...strange, category_id: 'x' })).body.total, (await search({ filter: NO_FILTER })).body.total);
+  });
+
+  test('ids beyond any id are refused as such, on either engine', async () => {
+    for (const [url, body, field] of [
+      ['/api/product-category?page=1', { seller_id: 1, category_id: 1e12 }, 'category_id'],
+      ['/api/shop?page=1', { seller_id: 1, filter: { categories: [2 ** 40] } }, 'filter'],
+      ['/api/shop?page=1', { seller_id: 2 ** 40 }, 'seller_id'],
+    ] as const) {
+      const res = await post(app, url, body);
+      assert.equal(res.status, 422, url);
+      assert.ok(res.body[field], url);
+    }
+  });
+
+  test('a listing asks the database the same few times whatever its page size, signed in or not', async () => {
+    const token = await login(app);
+    const ids = await categoryIds();
+    for (const [path, body] of [
+      ['/api/home', {}],
+      ['/api/shop', { keyword: null, filter: NO_FILTER }],
+      ['/api/product-search', { keyword: 'a', filter: NO_FILTER }],
+      ['/api/product-category', { category_id: ids.get('Pakaian Pria'), filter: null }],
+    ] as const) {
+      for (const sort of ['latest', 'cheapest']) {
+        const counts = [];
+        for (const perpage of [1, 10, 100]) {
+          for (const bearer of [undefined, token]) {
+            counts.push(await queriesOf(app, () => post(app, `${path}?perpage=${perpage}&page=1&sort=${sort}`, { seller_id: 1, ...body }, bearer)));
+          }
+        }
+        assert.deepEqual(counts, [counts[0], counts[1], counts[0], counts[1], counts[0], counts[1]], `${path} ${sort}`);
+        assert.ok(counts[1] <= 8, `${path} ${sort}: ${counts[1]}`);
+      }
+    }
   });
 
   test('bad paging, sorting and filters are refused with field texts, never a server error', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
+import { MAX_ID } from '../db/engine.js';
 import { type SortValue, customerTypesOf, listProducts } from '../db/product-summaries.js';
 
 /** The largest page a listing may ask for; the app asks 16. */
@@ -19,7 +20,7 @@ const filterSchema = {
   properties: {
     discount: { type: ['boolean', 'null'] },
     wholesale: { type: ['boolean', 'null'] },
-    categories: { type: ['array', 'null'], maxItems: 200, items: { type: 'integer' } },
+    categories: { type: ['array', 'null'], maxItems: 200, items: { type: 'integer', minimum: 1, maximum: MAX_ID } },
   },
 } as const;
 
@@ -40,6 +41,9 @@ interface ListBody {
   keyword?: string | null;
   category_id?: number;
 }
+
+/** What the shop and search listings read of a body: a category_id there is none of theirs and was never checked. */
+const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter });
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.post('/categories', async (request) =>
@@ -86,7 +90,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/shop',
     { schema: { querystring: pageQuery, body: { type: 'object', properties: { keyword: { type: ['string', 'null'], maxLength: 100 }, filter: filterSchema } } } },
-    async (request) => list(request, request.body as ListBody),
+    async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
   app.post(
@@ -97,7 +101,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
         body: { type: 'object', required: ['keyword'], properties: { keyword: { type: 'string', maxLength: 100 }, filter: filterSchema } },
       },
     },
-    async (request) => list(request, request.body as ListBody),
+    async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
   app.post(
@@ -105,7 +109,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         querystring: pageQuery,
-        body: { type: 'object', required: ['category_id'], properties: { category_id: { type: 'integer' }, filter: filterSchema } },
+        body: { type: 'object', required: ['category_id'], properties: { category_id: { type: 'integer', minimum: 1, maximum: MAX_ID }, filter: filterSchema } },
       },
     },
     async (request) => {

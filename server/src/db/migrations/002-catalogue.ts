@@ -7,7 +7,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('category_id', 'integer', (c) => c.references('categories.id'))
     .addColumn('name', 'varchar(300)', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('discount', 'real', (c) => c.notNull().defaultTo(0))
+    .addColumn('discount', 'double precision', (c) => c.notNull().defaultTo(0))
     .addColumn('ready_stock', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'varchar(30)', (c) => c.notNull())
     .execute();

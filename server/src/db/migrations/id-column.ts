@@ -1,4 +1,5 @@
-import { type Kysely, PostgresAdapter } from 'kysely';
+import type { Kysely } from 'kysely';
+import { isPostgres } from '../engine.js';
 
 /**
  * A new table with an auto-numbered `id` primary key, in the form its database wants:
@@ -6,7 +7,7 @@ import { type Kysely, PostgresAdapter } from 'kysely';
  */
 export function createTableWithId(db: Kysely<any>, name: string) {
   const table = db.schema.createTable(name);
-  return db.getExecutor().adapter instanceof PostgresAdapter
+  return isPostgres(db)
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }

@@ -3,6 +3,9 @@ import * as foundation from './001-foundation.js';
 import * as catalogue from './002-catalogue.js';
 import * as account from './003-account.js';
 import * as clientLimits from './004-client-limits.js';
+import * as secrets from './005-secrets.js';
+import * as listingIndexes from './006-listing-indexes.js';
+import * as attemptAddresses from './007-attempt-addresses.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +13,7 @@ export const migrations: Record<string, Migration> = {
   '002-catalogue': catalogue,
   '003-account': account,
   '004-client-limits': clientLimits,
+  '005-secrets': secrets,
+  '006-listing-indexes': listingIndexes,
+  '007-attempt-addresses': attemptAddresses,
 };

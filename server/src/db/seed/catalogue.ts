@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { Db } from '../database.js';
 import { COLOURS, type Glyph, PictureWriter, type ProductPicture } from './pictures.js';
 
@@ -213,9 +212,9 @@ function pickValue(random: () => number): number {
   return r < 0.45 ? 5 : r < 0.73 ? 4 : r < 0.87 ? 3 : r < 0.95 ? 2 : 1;
 }
 
-export async function seedCatalogue(db: Db, dataDir: string): Promise<void> {
+export async function seedCatalogue(db: Db, mediaDir: string): Promise<void> {
   const random = seededRandom(20250301);
-  const pictures = new PictureWriter(join(dataDir, 'media'));
+  const pictures = new PictureWriter(mediaDir);
   const seller = await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow();
   const categories = await db.selectFrom('categories').select(['id', 'name']).where('seller_id', '=', seller.id).execute();
   const categoryId = new Map(categories.map((c) => [c.name, c.id]));

@@ -14,12 +14,12 @@ export const DEMO_CATEGORIES = [
   'Mainan Anak',
 ];
 
-export async function seedFoundation(db: Db, _dataDir: string): Promise<void> {
+export async function seedFoundation(db: Db): Promise<void> {
   const now = new Date().toISOString();
-  await db
+  // Ids come from the database, so its own numbering goes on from them.
+  const seller = await db
     .insertInto('sellers')
     .values({
-      id: 1,
       name: 'Toko Berkah Jaya',
       is_open: 1,
       closed_message: 'Toko sedang libur. Kami akan buka kembali segera.',
@@ -28,24 +28,27 @@ export async function seedFoundation(db: Db, _dataDir: string): Promise<void> {
       take_in_store_status: 1,
       gosend: 1,
     })
-    .execute();
-  await db
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const [general, reseller] = await db
     .insertInto('customer_types')
     .values([
-      { id: 1, seller_id: 1, name: 'Umum' },
-      { id: 2, seller_id: 1, name: 'Reseller' },
+      { seller_id: seller.id, name: 'Umum' },
+      { seller_id: seller.id, name: 'Reseller' },
     ])
+    .returning('id')
     .execute();
   const password_hash = await hashPassword(DEMO_PASSWORD);
+  const account = { seller_id: seller.id, password_hash, created_at: now };
   await db
     .insertInto('customers')
     .values([
-      { seller_id: 1, customer_type_id: 1, name: 'Budi Santoso', email: 'budi@contoh.id', phone: '081234567890', password_hash, points: 12500, saldo_wallets: 1500000, created_at: now },
-      { seller_id: 1, customer_type_id: 2, name: 'Siti Rahayu', email: 'siti@contoh.id', phone: '085712345678', password_hash, points: 3200, saldo_wallets: 250000, created_at: now },
+      { ...account, customer_type_id: general.id, name: 'Budi Santoso', email: 'budi@contoh.id', phone: '081234567890', points: 12500, saldo_wallets: 1500000 },
+      { ...account, customer_type_id: reseller.id, name: 'Siti Rahayu', email: 'siti@contoh.id', phone: '085712345678', points: 3200, saldo_wallets: 250000 },
     ])
     .execute();
   await db
     .insertInto('categories')
-    .values(DEMO_CATEGORIES.map((name, position) => ({ seller_id: 1, name, position })))
+    .values(DEMO_CATEGORIES.map((name, position) => ({ seller_id: seller.id, name, position })))
     .execute();
 }

@@ -1,0 +1,195 @@
+// `npm run bench:server`: the shop server under load, on SQLite and on PostgreSQL, against a floor.
+// For each engine a server process starts on a temporary data dir holding the 600-product bench catalogue;
+// autocannon then drives each endpoint with 50 connections for 10 s (after a short warm-up) and reports
+// requests per second and the p50/p99 latency. The floor is Fastify answering a small static file in a process
+// of its own; the table gives each figure's ratio to it. PostgreSQL: SHOP_TEST_DATABASE_URL (a server where a
+// scratch database may be created), else a throwaway cluster (scripts/pg-cluster.sh), else skipped.
+//   --seconds <n>  --connections <n>  --engines sqlite,postgres
+import autocannon from 'autocannon';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import pg from 'pg';
+
+const PRODUCTS = 600;
+const { values: opts } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '50' },
+    engines: { type: 'string', default: 'sqlite,postgres' },
+    floor: { type: 'string' },
+  },
+});
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** A child process that serves on `port`, once it answers `probe`. */
+async function serve(args, env, port, probe) {
+  const child = spawn('node', args, { env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    if (child.exitCode !== null) throw new Error(`${args.join(' ')} ended with ${child.exitCode}`);
+    try {
+      if ((await probe(url)).ok) break;
+    } catch {
+      if (tries > 600) {
+        child.kill();
+        throw new Error(`${args.join(' ')} did not start`);
+      }
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise((done) => {
+        child.once('exit', done);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+function load(target) {
+  return new Promise((done, fail) => {
+    autocannon({ connections: Number(opts.connections), duration: Number(opts.seconds), ...target }, (error, result) => (error ? fail(error) : done(result)));
+  });
+}
+
+/** Requests per second and latency of one target, after a warm-up; refuses a run with failed answers. */
+async function measure(target) {
+  await new Promise((done, fail) => autocannon({ ...target, connections: 10, amount: 500 }, (error) => (error ? fail(error) : done())));
+  const result = await load(target);
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed) throw new Error(`${target.title}: ${failed} of ${result.requests.total} requests failed`);
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+const json = (body) => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ seller_id: 1, ...body }) });
+
+async function call(url, path, init) {
+  const res = await fetch(`${url}/api/${path}`, init);
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+/** A scratch PostgreSQL database for one run, with what to do afterwards; or why there is none. */
+async function postgresDatabase() {
+  let admin = process.env.SHOP_TEST_DATABASE_URL;
+  let cluster;
+  if (!admin) {
+    try {
+      const exports = execFileSync('bash', ['scripts/pg-cluster.sh', 'start'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+      admin = /SHOP_TEST_DATABASE_URL='([^']*)'/.exec(exports)[1];
+      cluster = /SHOP_PG_CLUSTER='([^']*)'/.exec(exports)[1];
+    } catch (error) {
+      return { reason: String(error.stderr || error.message).trim().split('\n').at(-1) };
+    }
+  }
+  const name = `shop_bench_${process.pid}`;
+  const run = async (statement) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    await client.query(statement).finally(() => client.end());
+  };
+  await run(`create database ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    done: async () => {
+      await run(`drop database if exists ${name} with (force)`);
+      if (cluster) execFileSync('bash', ['scripts/pg-cluster.sh', 'stop', cluster]);
+    },
+  };
+}
+
+async function benchEngine(engine) {
+  const database = engine === 'postgres' ? await postgresDatabase() : { url: '', done: async () => {} };
+  if (database.reason) return { skipped: database.reason };
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-server-'));
+  try {
+    const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(PRODUCTS), ...(database.url ? [database.url] : [])], { stdio: 'inherit' });
+    if (seeded.status !== 0) throw new Error('seeding the bench catalogue failed');
+    const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off' };
+    const server = await serve(['--import', 'tsx', 'server/src/main.ts'], env, await freePort(), (url) => fetch(`${url}/api/categories`, json({})));
+    try {
+      const { url } = server;
+      const { token } = await call(url, 'auth/login', json({ email: 'budi@contoh.id', password: 'rahasia123' }));
+      const found = await call(url, 'product-search?perpage=1&page=1', json({ keyword: 'Sepatu Sneakers Kanvas Pria', filter: null }));
+      const productId = found.data[0].id;
+      const listing = { keyword: null, filter: { discount: false, wholesale: false, categories: [] } };
+      const targets = [
+        { title: 'POST home', url: `${url}/api/home?perpage=16&page=1`, ...json({}) },
+        { title: 'POST shop page 1', url: `${url}/api/shop?perpage=16&page=1`, ...json(listing) },
+        { title: 'POST shop page 30', url: `${url}/api/shop?perpage=16&page=30`, ...json(listing) },
+        { title: `POST products/{id}`, url: `${url}/api/products/${productId}`, ...json({ related: true, customer_id: '' }) },
+        { title: 'GET account (signed in)', url: `${url}/api/seller/saldo-point-setting/1`, headers: { authorization: `Bearer ${token}` } },
+      ];
+      const rows = [];
+      for (const target of targets) {
+        rows.push({ title: target.title, ...(await measure(target)) });
+        console.error(`  ${engine}: ${target.title} done`);
+      }
+      return { rows };
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    await database.done();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function bench() {
+  console.log(`Server benchmark: ${PRODUCTS} products, ${opts.connections} connections, ${opts.seconds} s per figure`);
+  const floorDir = mkdtempSync(join(tmpdir(), 'shop-bench-floor-'));
+  writeFileSync(join(floorDir, 'floor.json'), JSON.stringify({ message: 'Fastify mengirim berkas statis kecil', items: Array.from({ length: 8 }, (_, i) => i) }));
+  const floorServer = await serve([new URL(import.meta.url).pathname, '--floor', floorDir], {}, await freePort(), (url) => fetch(`${url}/floor.json`));
+  let floor;
+  try {
+    floor = await measure({ title: 'floor', url: `${floorServer.url}/floor.json` });
+  } finally {
+    await floorServer.stop();
+    rmSync(floorDir, { recursive: true, force: true });
+  }
+
+  const results = [];
+  for (const engine of opts.engines.split(',')) results.push({ engine, ...(await benchEngine(engine)) });
+
+  const n = (v, d = 0) => v.toFixed(d);
+  const header = ['engine', 'endpoint', 'req/s', 'x floor', 'p50 ms', 'x floor', 'p99 ms', 'x floor'];
+  const lines = [['floor', 'GET small static file', n(floor.rps), '1', n(floor.p50, 1), '1', n(floor.p99, 1), '1']];
+  for (const r of results) {
+    if (r.skipped) continue;
+    for (const row of r.rows) {
+      lines.push([r.engine, row.title, n(row.rps), n(row.rps / floor.rps, 3), n(row.p50, 1), n(row.p50 / Math.max(floor.p50, 1), 1), n(row.p99, 1), n(row.p99 / Math.max(floor.p99, 1), 1)]);
+    }
+  }
+  console.log(`\n| ${header.join(' | ')} |\n|${header.map((h, i) => (i < 2 ? '---' : '---:')).join('|')}|`);
+  for (const line of lines) console.log(`| ${line.join(' | ')} |`);
+  console.log('\nreq/s ratio: the share of the floor\'s throughput; latency ratios: times the floor\'s (floor under 1 ms counts as 1 ms).');
+  for (const r of results) if (r.skipped) console.log(`${r.engine} skipped: ${r.skipped}; set SHOP_TEST_DATABASE_URL to a PostgreSQL server where a scratch database may be created`);
+}
+
+// The floor's own process: `--floor <dir>` serves the folder's files on the port in PORT.
+if (opts.floor) {
+  const { default: Fastify } = await import('fastify');
+  const { default: fastifyStatic } = await import('@fastify/static');
+  const app = Fastify();
+  await app.register(fastifyStatic, { root: opts.floor });
+  await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+} else {
+  await bench();
+}
