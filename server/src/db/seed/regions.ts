@@ -38,9 +38,10 @@ export function regionName(text: string): string {
     .split(' ')
     .map((word) => {
       if (ACRONYMS.has(word) || ROMAN.test(word)) return word;
-      if (word === word.toUpperCase()) return word.toLowerCase().split('-').map(capitalise).join('-');
-      if (word === word.toLowerCase()) return LOWER.has(word) ? word : capitalise(word);
-      return word;
+      const lower = word.toLowerCase();
+      if (LOWER.has(lower)) return lower;
+      if (word === word.toUpperCase()) return lower.split('-').map(capitalise).join('-');
+      return word === lower ? capitalise(word) : word;
     })
     .join(' ');
 }
