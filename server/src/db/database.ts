@@ -3,6 +3,7 @@ import { type DatabaseConfig, connect, exclusively } from './engine.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 import { seed } from './seed/index.js';
+import { loadRegions } from './seed/regions.js';
 
 export type Db = Kysely<Database>;
 
@@ -25,9 +26,13 @@ export async function openDatabase(config: DatabaseConfig & { mediaDir: string }
   }
 }
 
-/** Seeds an empty database, in one transaction that holds the seed's lock, so two processes never both seed. */
+/**
+ * Loads the regions into empty region tables and seeds an empty database, in one transaction that holds the
+ * seed's lock, so two processes never both seed.
+ */
 export function seedOnce(db: Db, mediaDir: string): Promise<void> {
   return exclusively(db, 'seed', async (trx) => {
+    await loadRegions(trx);
     if (!(await trx.selectFrom('sellers').select('id').limit(1).executeTakeFirst())) await seed(trx, mediaDir);
   });
 }

@@ -6,6 +6,7 @@ import * as clientLimits from './004-client-limits.js';
 import * as secrets from './005-secrets.js';
 import * as listingIndexes from './006-listing-indexes.js';
 import * as attemptAddresses from './007-attempt-addresses.js';
+import * as addresses from './008-addresses.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005-secrets': secrets,
   '006-listing-indexes': listingIndexes,
   '007-attempt-addresses': attemptAddresses,
+  '008-addresses': addresses,
 };

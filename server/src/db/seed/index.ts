@@ -1,4 +1,5 @@
 import type { Db } from '../database.js';
+import { seedAddresses } from './addresses.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedFoundation } from './foundation.js';
 
@@ -6,4 +7,5 @@ import { seedFoundation } from './foundation.js';
 export async function seed(db: Db, mediaDir: string): Promise<void> {
   await seedFoundation(db);
   await seedCatalogue(db, mediaDir);
+  await seedAddresses(db);
 }
