@@ -71,7 +71,7 @@ async function idle(page: Page): Promise<void> {
 const cards = (page: Page) => current(page).locator('.address-card:not(.skeleton)');
 /** Each card's lines, joined by line breaks. */
 const cardTexts = (page: Page) =>
-  cards(page).evaluateAll((all) => all.map((c) => [...c.querySelectorAll('app-address-lines p')].map((p) => (p as HTMLElement).innerText).join('\n')));
+  cards(page).evaluateAll((all) => all.map((c) => [...c.querySelectorAll('app-address-lines span')].map((line) => (line as HTMLElement).innerText).join('\n')));
 const card = (page: Page, label: string) => cards(page).filter({ has: page.locator('app-address-lines .title', { hasText: new RegExp(`^${label}$`) }) });
 const sheet = (page: Page) => page.locator('ion-modal app-address-form-sheet');
 const field = (page: Page, name: string) => sheet(page).locator(`[formcontrolname=${name}] :is(input, textarea)`);
