@@ -4,9 +4,11 @@ import { customerOfSession } from './db/customers.js';
 import { nonFiniteNumbers } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
+import { addressRoutes } from './routes/addresses.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { productRoutes } from './routes/products.js';
+import { regionRoutes } from './routes/regions.js';
 
 const CLOSED_TEXT = 'Toko sedang tutup';
 
@@ -61,6 +63,8 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number;
   await app.register(accountRoutes);
   await app.register(catalogueRoutes);
   await app.register(productRoutes);
+  await app.register(regionRoutes);
+  await app.register(addressRoutes);
 
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'Alamat tidak ditemukan');

@@ -21,6 +21,16 @@ const LABELS: Record<string, string> = {
   variant_id: 'Varian',
   customer_id: 'Pelanggan',
   related: 'Produk terkait',
+  user_id: 'Pelanggan',
+  recipients_name: 'Nama penerima',
+  recipients_phone: 'No. Telp penerima',
+  province_id: 'Provinsi',
+  city_id: 'Kota / Kabupaten',
+  subdistrict_id: 'Kecamatan',
+  address: 'Alamat',
+  postal_code: 'Kode POS',
+  lat_lng: 'Lokasi pin',
+  pinpoint_address: 'Alamat pin',
   // The body as a whole: missing, or not an object.
   data: 'Data',
 };

@@ -5,6 +5,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 import { seed } from './seed/index.js';
+import { loadRegions } from './seed/regions.js';
 
 export type Db = Kysely<Database>;
 
@@ -20,6 +21,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
+  await loadRegions(db);
 
   const seller = await db.selectFrom('sellers').select('id').limit(1).executeTakeFirst();
   if (!seller) await seed(db, dataDir);

@@ -134,6 +134,57 @@ export interface ClientLimitTable {
   resets_at: string;
 }
 
+/** Indonesia's administrative regions; ids are the official codes without their dots. */
+export interface ProvinceTable {
+  id: number;
+  /** The official code, e.g. "31". */
+  code: string;
+  name: string;
+}
+
+export interface CityTable {
+  id: number;
+  province_id: number;
+  /** The official code, e.g. "31.74". */
+  code: string;
+  type: 'Kota' | 'Kabupaten';
+  /** Without the "Kota" or "Kabupaten" in front. */
+  name: string;
+}
+
+/** A district (kecamatan) of a city or regency. */
+export interface SubdistrictTable {
+  id: number;
+  city_id: number;
+  /** The official code, e.g. "31.74.07". */
+  code: string;
+  name: string;
+}
+
+export interface CustomerAddressTable {
+  id: Generated<number>;
+  customer_id: number;
+  address_name: string;
+  recipients_name: string;
+  recipients_phone: string;
+  province_id: number;
+  city_id: number;
+  subdistrict_id: number;
+  address: string;
+  /** Five digits. */
+  postal_code: string;
+  /** "lat,lng" in decimal degrees, or empty without a pin. */
+  lat_lng: string;
+  pinpoint_address: string;
+  dropship: Flag;
+  sender_name: string;
+  sender_phone: string;
+  created_at: string;
+  updated_at: string;
+  /** Hidden addresses are never listed or changed; the row stays for the orders that name it. */
+  deleted_at: string | null;
+}
+
 export interface Database {
   sellers: SellerTable;
   customer_types: CustomerTypeTable;
@@ -149,4 +200,8 @@ export interface Database {
   password_resets: PasswordResetTable;
   auth_attempts: AuthAttemptTable;
   client_limits: ClientLimitTable;
+  provinces: ProvinceTable;
+  cities: CityTable;
+  subdistricts: SubdistrictTable;
+  customer_addresses: CustomerAddressTable;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../database.js';
+import { seedAddresses } from './addresses.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedFoundation } from './foundation.js';
 
@@ -6,4 +7,5 @@ import { seedFoundation } from './foundation.js';
 export async function seed(db: Db, dataDir: string): Promise<void> {
   await seedFoundation(db, dataDir);
   await seedCatalogue(db, dataDir);
+  await seedAddresses(db);
 }
