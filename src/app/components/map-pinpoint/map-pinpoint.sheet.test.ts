@@ -61,7 +61,7 @@ describe('MapPinpointSheet', () => {
     });
     // The logic under test needs only the map's element, the pin and the search field.
     TestBed.overrideComponent(MapPinpointSheet, {
-      set: { imports: [], template: '<div #map></div><img #pin /><input #search />', styleUrl: undefined, styles: [] },
+      set: { imports: [], template: '<div #stage><div #map></div><img #pin /><input #search /></div>', styleUrl: undefined, styles: [] },
     });
   });
 

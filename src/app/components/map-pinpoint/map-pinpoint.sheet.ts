@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, HostListener, Input, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -57,12 +57,14 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
   /** Where "Gunakan Lokasi Ini" stands, once placed over the pin. */
   readonly usePosition = signal<{ left: number; top: number } | null>(null);
 
+  private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly pin = viewChild.required<ElementRef<HTMLImageElement>>('pin');
   private readonly search = viewChild.required<ElementRef<HTMLInputElement>>('search');
   private provider?: MapProvider;
   private view?: MapView;
   private detachSearch?: () => void;
+  private resized?: ResizeObserver;
   private timer?: ReturnType<typeof setTimeout>;
   private closed = false;
 
@@ -82,7 +84,9 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
     if (sameCenter(this.center, DEFAULT_MAP_CENTER)) void this.setCurrentLocation();
     else void this.getAddress();
     this.ready.set(true);
-    this.setPinpoint();
+    // Placed once the sheet is laid out, and again whenever its size changes with the screen's.
+    this.resized = new ResizeObserver(() => this.setPinpoint());
+    this.resized.observe(this.stage().nativeElement);
     this.detachSearch = this.provider.attachSearch(this.search().nativeElement, (at) => {
       if (!at) return;
       this.moveTo(at);
@@ -93,6 +97,7 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.closed = true;
     clearTimeout(this.timer);
+    this.resized?.disconnect();
     this.detachSearch?.();
     this.view?.destroy();
   }
@@ -160,7 +165,6 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
   }
 
   /** "Gunakan Lokasi Ini" stands just above the pin: 5 px further left and 45 px above its top. */
-  @HostListener('window:resize')
   setPinpoint(): void {
     const pin = this.pin().nativeElement;
     this.usePosition.set({ left: pin.offsetLeft - 5, top: pin.offsetTop - 45 });

@@ -12,11 +12,18 @@ import { attachPlaceSearch } from './place-search';
  */
 
 /** Without streets to show, the map opens at the scale of a regency rather than of a street. */
-const START_ZOOM = 11;
+const START_ZOOM = 10;
 /** Below this zoom the map names provinces instead of cities and regencies. */
 const PLACE_ZOOM = 7;
-const BOUNDS = L.latLngBounds([-16, 88], [12, 148]);
+/**
+ * How far the map may be panned: around Indonesia, and roomy enough that no zoom of a phone or tablet sees past
+ * it, which would make the map shift its centre (and so the pin) when zoomed out.
+ */
+const BOUNDS = L.latLngBounds([-30, 80], [20, 155]);
+const MIN_ZOOM = 5;
 const LABEL_FONT = '500 12px Roboto, "Helvetica Neue", sans-serif';
+/** Room for a place's dot beside its name. */
+const DOT_SPACE = 14;
 
 const asset = (path: string) => new URL(`assets/${path}`, document.baseURI).href;
 
@@ -94,7 +101,7 @@ function drawMap(
   const map = L.map(element, {
     center,
     zoom: START_ZOOM,
-    minZoom: 4,
+    minZoom: MIN_ZOOM,
     maxZoom: 14,
     maxBounds: BOUNDS,
     maxBoundsViscosity: 0.8,
@@ -147,8 +154,9 @@ function landColours(name: string | undefined): L.PathOptions {
 }
 
 /**
- * The names in view, without overlaps: after each move the labels are taken in order of rank and one that
- * would cover a label already placed is left out.
+ * The names in view, without overlaps: after each move the labels are taken in order of rank, a place's name
+ * right of its dot or else left of it, and one that would cover a label already placed, or not be seen whole
+ * (under what the sheet lays over the map's top, or past an edge), is left out.
  */
 function nameLayer(map: L.Map, labels: Label[]): L.LayerGroup {
   const layer = L.layerGroup().addTo(map);
@@ -159,21 +167,26 @@ function nameLayer(map: L.Map, labels: Label[]): L.LayerGroup {
   const draw = () => {
     layer.clearLayers();
     const kind = map.getZoom() < PLACE_ZOOM ? 'province' : 'place';
-    const view = map.getBounds().pad(0.25);
+    const top = parseFloat(getComputedStyle(map.getContainer()).getPropertyValue('--map-top-inset')) || 0;
+    const visible = L.bounds([0, top], map.getSize());
     const taken: L.Bounds[] = [];
     for (const label of labels) {
-      if (label.kind !== kind || !view.contains(label)) continue;
-      const at = map.latLngToLayerPoint(label);
-      const size = L.point(width(label.name) + (kind === 'place' ? 14 : 4), 18);
-      // Places hang their name right of their dot; provinces centre theirs on the point.
-      const anchor = kind === 'place' ? L.point(5, 9) : L.point(size.x / 2, 9);
-      const box = L.bounds(at.subtract(anchor).subtract([3, 2]), at.subtract(anchor).add(size).add([3, 2]));
-      if (taken.some((t) => t.intersects(box))) continue;
-      taken.push(box);
-      const html = document.createElement('span');
-      html.textContent = label.name;
-      const icon = L.divIcon({ className: `map-label ${kind}`, html, iconSize: size, iconAnchor: anchor });
-      L.marker(label, { icon, interactive: false, keyboard: false }).addTo(layer);
+      if (label.kind !== kind) continue;
+      const at = map.latLngToContainerPoint(label);
+      if (!visible.contains(at)) continue;
+      const size = L.point(width(label.name) + (kind === 'place' ? DOT_SPACE : 4), 18);
+      const sides = kind === 'place' ? (['right', 'left'] as const) : (['centre'] as const);
+      for (const side of sides) {
+        const anchor = L.point(side === 'right' ? 4 : side === 'left' ? size.x - 4 : size.x / 2, 9);
+        const box = L.bounds(at.subtract(anchor).subtract([3, 2]), at.subtract(anchor).add(size).add([3, 2]));
+        if (!visible.contains(box) || taken.some((t) => t.intersects(box))) continue;
+        taken.push(box);
+        const html = document.createElement('span');
+        html.textContent = label.name;
+        const icon = L.divIcon({ className: `map-label map-label-${kind} map-label-${side}`, html, iconSize: size, iconAnchor: anchor });
+        L.marker(label, { icon, interactive: false, keyboard: false }).addTo(layer);
+        break;
+      }
     }
   };
   map.on('zoomend moveend', draw);
