@@ -83,7 +83,11 @@ describe('map pinpoint', () => {
   test('from the address form: starts at the phone’s position, looks up once after several quick drags, and fills the pin box', async () => {
     const { context, page } = await addresses(DEMO.siti, BANDUNG);
     const pinRequests: Request[] = [];
-    page.on('request', (r) => r.url().includes('update-pinpoint') && pinRequests.push(r));
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('update-pinpoint')) pinRequests.push(r);
+      if (!r.url().startsWith(server.url)) elsewhere.push(r.url());
+    });
     await current(page).locator('ion-fab-button').click();
     const form = page.locator('app-address-form-sheet');
     await openMap(page, form.locator('.pin-button'));
@@ -100,7 +104,8 @@ describe('map pinpoint', () => {
       started.push(Date.now());
       await drag(page, step, step / 2);
     }
-    assert.ok(started[2] - started[0] < 500, `the drags took ${started[2] - started[0]} ms`);
+    const gaps = started.slice(1).map((t, i) => t - started[i]);
+    assert.ok(gaps.every((gap) => gap < 500), `drags ${gaps.join(' and ')} ms apart`);
     const moved = await lookedUp(page, 2);
     await page.waitForTimeout(1200);
     assert.equal(await lookups(page), 2, 'one lookup for the drags');
@@ -115,6 +120,7 @@ describe('map pinpoint', () => {
     assert.equal((await form.locator('.pin-text').innerText()).trim(), 'Kota Bandung, Jawa Barat');
     assert.equal((await form.locator('.pin-button').innerText()).trim(), 'Ubah Lokasi');
     assert.equal(pinRequests.length, 0, 'a pin for an unsaved address is not sent');
+    assert.deepEqual(elsewhere, [], 'the offline map asks nothing of other hosts');
     await context.close();
   });
 
@@ -144,6 +150,13 @@ describe('map pinpoint', () => {
     await search.fill('zzz');
     assert.equal(await options.count(), 0);
     assert.equal(await search.getAttribute('aria-expanded'), 'false');
+
+    await search.fill('bandung');
+    assert.equal(await options.count(), 3);
+    await search.press('Escape');
+    assert.equal(await options.count(), 0);
+    await page.waitForTimeout(500);
+    assert.equal(await sheet(page).count(), 1, 'Escape closes the list, not the sheet');
     await context.close();
   });
 

@@ -37,6 +37,7 @@ class FakeMap implements MapProvider {
 describe('MapPinpointSheet', () => {
   let map: FakeMap;
   let position: () => Promise<LatLng>;
+  let load: () => Promise<MapProvider>;
   let put: ReturnType<typeof vi.fn<(path: string, body: object) => Observable<{ message: string }>>>;
   let dismissed: unknown[];
   let helper: { showLoading: ReturnType<typeof vi.fn>; hideLoading: ReturnType<typeof vi.fn>; showToast: ReturnType<typeof vi.fn> };
@@ -46,6 +47,7 @@ describe('MapPinpointSheet', () => {
     vi.useFakeTimers();
     map = new FakeMap();
     position = async () => BEKASI;
+    load = async () => map;
     put = vi.fn(() => of({ message: 'Pinpoint berhasil diperbarui' }));
     dismissed = [];
     alerts = [];
@@ -53,7 +55,7 @@ describe('MapPinpointSheet', () => {
     helper = { showLoading: vi.fn(async () => undefined), hideLoading: vi.fn(), showToast: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: MapService, useValue: { load: async () => map, currentPosition: () => position() } },
+        { provide: MapService, useValue: { load: () => load(), currentPosition: () => position() } },
         { provide: ApiService, useValue: { put } },
         { provide: HelperService, useValue: helper },
         { provide: ModalController, useValue: { dismiss: async (result?: unknown) => void dismissed.push(result) } },
@@ -116,6 +118,15 @@ describe('MapPinpointSheet', () => {
       expect(map.lookups).toEqual([]);
     });
 
+    it('says so when the map cannot load, and asks nothing further', async () => {
+      load = async () => Promise.reject(new Error('offline'));
+      position = vi.fn(async () => BEKASI);
+      const sheet = await open(DEFAULT_MAP_CENTER);
+      expect(sheet.failed()).toBe(true);
+      expect(sheet.ready()).toBe(false);
+      expect(position).not.toHaveBeenCalled();
+    });
+
     it('accepts its inputs also when they are set as component inputs', async () => {
       const fixture = TestBed.createComponent(MapPinpointSheet);
       fixture.componentRef.setInput('id', 4);
@@ -156,6 +167,19 @@ describe('MapPinpointSheet', () => {
       map.report({ ...BOGOR });
       await vi.advanceTimersByTimeAsync(REST_MS * 2);
       expect(map.lookups).toEqual([]);
+    });
+
+    it('shows no answer that arrives after the sheet closed', async () => {
+      const fixture = TestBed.createComponent(MapPinpointSheet);
+      Object.assign(fixture.componentInstance, BOGOR);
+      let answer!: (a: GeocodeAnswer) => void;
+      map.geocode = async () => new Promise((done) => (answer = done));
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.destroy();
+      answer({ status: 'OK', results: [] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alerts).toEqual([]);
     });
 
     it('leaves no timer behind when the sheet closes', async () => {

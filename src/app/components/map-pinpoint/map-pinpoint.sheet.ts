@@ -128,6 +128,7 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
     this.loading.set(true);
     this.lookups.update((n) => n + 1);
     const answer = await this.provider.geocode(this.center);
+    if (this.closed) return;
     this.loading.set(false);
     if (answer.status !== 'OK') window.alert(`Geocoder failed due to: ${answer.status}`);
     else if (!answer.results.length) window.alert('No results found');

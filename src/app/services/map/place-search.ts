@@ -4,9 +4,9 @@ import type { LatLng } from './map';
 let lists = 0;
 
 /**
- * Suggestions from the gazetteer under a search field, as a combobox: typing lists the matching places, the
- * arrow keys move through them, Enter or a tap picks one, Escape closes the list. The list is put right after
- * the field, whose container places it.
+ * Suggestions from the gazetteer under a search field, as a combobox: typing (or coming back to the field) lists
+ * the matching places, the arrow keys move through them, Enter or a tap picks one, Escape closes the list. The
+ * list is put right after the field, whose container places it.
  */
 export function attachPlaceSearch(field: HTMLInputElement, places: readonly Place[], picked: (at: LatLng) => void): () => void {
   const list = document.createElement('ul');
@@ -63,6 +63,8 @@ export function attachPlaceSearch(field: HTMLInputElement, places: readonly Plac
     } else if (event.key === 'Enter') {
       choose(Math.max(active, 0));
     } else if (event.key === 'Escape') {
+      // Only the list closes, not the sheet around it.
+      event.stopPropagation();
       show([]);
     } else {
       return;
@@ -74,6 +76,7 @@ export function attachPlaceSearch(field: HTMLInputElement, places: readonly Plac
   const onBlur = () => show([]);
 
   field.addEventListener('input', onInput);
+  field.addEventListener('focus', onInput);
   field.addEventListener('keydown', onKey);
   field.addEventListener('blur', onBlur);
   list.addEventListener('pointerdown', keepFocus);
@@ -81,6 +84,7 @@ export function attachPlaceSearch(field: HTMLInputElement, places: readonly Plac
 
   return () => {
     field.removeEventListener('input', onInput);
+    field.removeEventListener('focus', onInput);
     field.removeEventListener('keydown', onKey);
     field.removeEventListener('blur', onBlur);
     for (const name of [...Object.keys(attributes), 'aria-expanded', 'aria-activedescendant']) field.removeAttribute(name);
