@@ -21,7 +21,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
-  await loadRegions(db);
+  await db.transaction().execute((trx) => loadRegions(trx));
 
   const seller = await db.selectFrom('sellers').select('id').limit(1).executeTakeFirst();
   if (!seller) await seed(db, dataDir);

@@ -86,6 +86,7 @@ export function placeText(address: CustomerAddress): string {
   return `${address.address}, ${address.subdistrict_name}, ${address.city_type} ${address.city_name}`;
 }
 
-export function sameId(a: RegionId | null | undefined, b: RegionId | null | undefined): boolean {
+/** Ids compare by their digits: the backend may send a number or numeric text. */
+export function sameId(a: number | string | null | undefined, b: number | string | null | undefined): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { getDistricts, getProvinces, getRegencies } from 'idn-area-data';
-import { buildApp } from '../../app.js';
 import { testApp } from '../../test-support.js';
-import { cityOf, regionId, regionName } from './regions.js';
+import { cityOf, loadRegions, regionId, regionName } from './regions.js';
 
 test('region names read as customers write them, from capitals or as the package has them', () => {
   for (const [given, expected] of [
@@ -21,6 +20,8 @@ test('region names read as customers write them, from capitals or as the package
     ['Timang gajah', 'Timang Gajah'],
     ['2 x 11 Kayu Tanam', '2 x 11 Kayu Tanam'],
     ['  Cibal   barat ', 'Cibal Barat'],
+    ['STL Ulu Terawas', 'STL Ulu Terawas'],
+    ['BTS. Ulu', 'BTS. Ulu'],
   ]) {
     assert.equal(regionName(given), expected, given);
   }
@@ -37,7 +38,7 @@ test('a city or regency loses the word of its kind, which becomes its type', () 
 });
 
 test('every region of the package is stored under its code, once, also when a database lost them', async () => {
-  const { app, dataDir, dispose } = await testApp();
+  const { app, dispose } = await testApp();
   const counts = async () =>
     Promise.all((['provinces', 'cities', 'subdistricts'] as const).map(async (t) => Number((await app.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)));
   try {
@@ -49,14 +50,10 @@ test('every region of the package is stored under its code, once, also when a da
     const ids = await app.db.selectFrom('subdistricts').select(['id', 'code', 'city_id']).execute();
     assert.ok(ids.every((s) => s.id === regionId(s.code) && s.city_id === regionId(s.code.slice(0, 5))));
 
-    // A database without them (as one made before they existed) gets them on its next start; the start
-    // after that finds them and adds nothing.
+    // A database without them (as one made before they existed) gets them; one that has them gets nothing more.
     await app.db.deleteFrom('customer_addresses').execute();
     for (const table of ['subdistricts', 'cities', 'provinces'] as const) await app.db.deleteFrom(table).execute();
-    for (let start = 0; start < 2; start++) {
-      const again = await buildApp({ dataDir });
-      await again.close();
-    }
+    for (let start = 0; start < 2; start++) await app.db.transaction().execute((trx) => loadRegions(trx));
     assert.deepEqual(await counts(), [provinces.length, regencies.length, districts.length]);
   } finally {
     await dispose();

@@ -27,21 +27,23 @@ const LOWER = new Set(['dan', 'x']);
 const capitalise = (part: string) => part.charAt(0).toUpperCase() + part.slice(1);
 
 /**
- * A region name in the casing customers expect: words written in capitals become capitalised ("ACEH
- * SELATAN" → "Aceh Selatan", each part of "SIGALA-GALA" too), roman numerals and the acronyms DKI and DI stay,
- * a word in lower case gets its capital ("Cibal barat" → "Cibal Barat"), and a word already mixed is kept.
+ * A region name in the casing customers expect. A name written wholly in capitals is capitalised word by word
+ * ("ACEH SELATAN" → "Aceh Selatan", each part of "TOLI-TOLI" too), keeping roman numerals and the acronyms DKI
+ * and DI. In a name already mixed, only a word in lower case gets its capital ("Cibal barat" → "Cibal Barat"),
+ * and abbreviations such as "STL" stay.
  */
 export function regionName(text: string): string {
   let name = text.trim().replace(/\s+/g, ' ');
   for (const [long, short] of SHORT_FORMS) name = name.replace(long, short);
+  const capitals = name === name.toUpperCase();
   return name
     .split(' ')
     .map((word) => {
-      if (ACRONYMS.has(word) || ROMAN.test(word)) return word;
       const lower = word.toLowerCase();
-      if (LOWER.has(lower)) return lower;
-      if (word === word.toUpperCase()) return lower.split('-').map(capitalise).join('-');
-      return word === lower ? capitalise(word) : word;
+      if (LOWER.has(lower) && (capitals || word === lower)) return lower;
+      if (!capitals) return word === lower ? capitalise(word) : word;
+      if (ACRONYMS.has(word) || ROMAN.test(word)) return word;
+      return lower.split('-').map(capitalise).join('-');
     })
     .join(' ');
 }
@@ -57,15 +59,14 @@ async function inBatches<R>(rows: R[], insert: (batch: R[]) => Promise<unknown>)
   for (let i = 0; i < rows.length; i += BATCH) await insert(rows.slice(i, i + BATCH));
 }
 
-export async function loadRegions(db: Db): Promise<void> {
-  if (await db.selectFrom('provinces').select('id').limit(1).executeTakeFirst()) return;
+/** Loads the regions into empty region tables; run it in a transaction, so they come in whole or not at all. */
+export async function loadRegions(trx: Db): Promise<void> {
+  if (await trx.selectFrom('provinces').select('id').limit(1).executeTakeFirst()) return;
   const [provinces, regencies, districts] = await Promise.all([getProvinces(), getRegencies(), getDistricts()]);
-  await db.transaction().execute(async (trx) => {
-    const provinceRows = provinces.map((p) => ({ id: regionId(p.code), code: p.code, name: regionName(p.name) }));
-    await inBatches(provinceRows, (rows) => trx.insertInto('provinces').values(rows).execute());
-    const cityRows = regencies.map((r) => ({ id: regionId(r.code), province_id: regionId(r.province_code), code: r.code, ...cityOf(r.name) }));
-    await inBatches(cityRows, (rows) => trx.insertInto('cities').values(rows).execute());
-    const subdistrictRows = districts.map((d) => ({ id: regionId(d.code), city_id: regionId(d.regency_code), code: d.code, name: regionName(d.name) }));
-    await inBatches(subdistrictRows, (rows) => trx.insertInto('subdistricts').values(rows).execute());
-  });
+  const provinceRows = provinces.map((p) => ({ id: regionId(p.code), code: p.code, name: regionName(p.name) }));
+  await inBatches(provinceRows, (rows) => trx.insertInto('provinces').values(rows).execute());
+  const cityRows = regencies.map((r) => ({ id: regionId(r.code), province_id: regionId(r.province_code), code: r.code, ...cityOf(r.name) }));
+  await inBatches(cityRows, (rows) => trx.insertInto('cities').values(rows).execute());
+  const subdistrictRows = districts.map((d) => ({ id: regionId(d.code), city_id: regionId(d.regency_code), code: d.code, name: regionName(d.name) }));
+  await inBatches(subdistrictRows, (rows) => trx.insertInto('subdistricts').values(rows).execute());
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
@@ -34,8 +34,8 @@ export class AddressFormSheet implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The address to edit; none for a new one. */
-  readonly selectedAddress = input<CustomerAddress>();
+  /** The address to edit; none for a new one. A plain field: the modal controller assigns its componentProps. */
+  @Input() selectedAddress?: CustomerAddress;
 
   readonly provinces = signal<Province[]>([]);
   readonly cities = signal<City[]>([]);
@@ -80,7 +80,7 @@ export class AddressFormSheet implements OnInit {
   }
 
   ngOnInit(): void {
-    const address = this.selectedAddress();
+    const address = this.selectedAddress;
     if (address) this.loadAddress(address);
     else this.getProvince();
   }
@@ -169,7 +169,7 @@ export class AddressFormSheet implements OnInit {
       this.form.markAllAsTouched();
       return;
     }
-    const editing = this.selectedAddress();
+    const editing = this.selectedAddress;
     const body = addressSaveBody(this.form.getRawValue(), Number(this.helper.getUser()?.id), {
       lat_lng: this.lat_lng(),
       pinpoint_address: this.pinpoint_address(),

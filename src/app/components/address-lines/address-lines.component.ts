@@ -7,14 +7,15 @@ import { addressCardHead } from '../../services/addresses';
   selector: 'app-address-lines',
   template: `
     @let top = head();
-    <p class="title">{{ top.title }}</p>
-    @if (top.sender) { <p class="sender">{{ top.sender }}</p> }
-    <p class="recipient">{{ top.recipient }}</p>
-    @for (line of lines(); track $index) { <p class="line">{{ line }}</p> }
+    <span class="title">{{ top.title }}</span>
+    @if (top.sender) { <span class="sender">{{ top.sender }}</span> }
+    <span class="recipient">{{ top.recipient }}</span>
+    @for (line of lines(); track $index) { <span class="line">{{ line }}</span> }
   `,
   styles: `
     :host { display: block; font-size: 14px; line-height: 1.4; color: #1f2a26; }
-    p { margin: 0 0 2px; word-break: break-word; }
+    // Lines of text, not paragraphs: the picker puts them inside a button.
+    span { display: block; margin: 0 0 2px; word-break: break-word; }
     .title { color: var(--app-muted); font-size: 13px; margin-bottom: 4px; }
     .recipient { font-weight: 600; }
   `,

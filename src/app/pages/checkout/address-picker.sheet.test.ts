@@ -68,7 +68,7 @@ describe('address picker', () => {
 
   it('shows a card\'s label, recipient and place; a dropship card names "Dropship" and its sender', () => {
     const { card } = setup([address(1), address(2, { dropship: true, sender_name: 'Toko Sinar', sender_phone: '0811' })], 1);
-    const lines = (id: number) => [...card(id).querySelectorAll('app-address-lines p')].map((p) => p.textContent?.trim());
+    const lines = (id: number) => [...card(id).querySelectorAll('app-address-lines span')].map((line) => line.textContent?.trim());
     expect(lines(1)).toEqual(['Alamat 1', 'Penerima 1', 'Jl. Mawar 1, Sukasari, Kota Bandung, 08121']);
     expect(lines(2)).toEqual(['Dropship', 'Pengirim : Toko Sinar (0811)', 'Penerima : Penerima 2', 'Jl. Mawar 2, Sukasari, Kota Bandung, 08122']);
   });
@@ -89,7 +89,7 @@ describe('address picker', () => {
     expect(opened[0].componentProps).toEqual({ selectedAddress: address(2) });
     expect(list.map((a) => a.address_name)).toEqual(['Alamat 1', 'Kantor', 'Alamat 3']);
     fixture.detectChanges();
-    expect(card(2).querySelector('app-address-lines p')?.textContent).toBe('Kantor');
+    expect(card(2).querySelector('app-address-lines span')?.textContent).toBe('Kantor');
     sheet.dismissModal();
     expect(dismissed[0].data).toEqual({ addresses: list, selectedAddress: edited });
   });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import {
   AlertController, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonModalToken, IonRadio, IonRadioGroup,
   IonTitle, IonToolbar, ModalController,
@@ -32,8 +32,11 @@ export class AddressPickerSheet implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
 
-  readonly addresses = input<CustomerAddress[]>([]);
-  readonly selectedId = input<number>();
+  // Plain fields: the modal controller assigns its componentProps to them.
+  /** The opener's own list, changed in place. */
+  @Input() addresses: CustomerAddress[] = [];
+  /** The id of the address in use. */
+  @Input() selectedId?: number;
   /** The list as shown; every change goes to the opener's list first. */
   readonly shown = signal<CustomerAddress[]>([]);
   /** The record the most recent edit in this sheet handed back. */
@@ -57,7 +60,7 @@ export class AddressPickerSheet implements OnInit {
   }
 
   isSelected(address: CustomerAddress): boolean {
-    return sameId(address.id, this.selectedId());
+    return sameId(address.id, this.selectedId);
   }
 
   placeLine(address: CustomerAddress): string {
@@ -65,11 +68,11 @@ export class AddressPickerSheet implements OnInit {
   }
 
   select(address: CustomerAddress): void {
-    this.close({ addresses: this.addresses(), selectedAddress: address });
+    this.close({ addresses: this.addresses, selectedAddress: address });
   }
 
   dismissModal(): void {
-    this.close(closingResult(this.addresses(), this.selectedId(), this.updatedAddress));
+    this.close(closingResult(this.addresses, this.selectedId, this.updatedAddress));
   }
 
   async editAddress(address: CustomerAddress, index: number): Promise<void> {
@@ -77,7 +80,7 @@ export class AddressPickerSheet implements OnInit {
     await form.present();
     const { data } = await form.onWillDismiss<CustomerAddress>();
     if (!data) return;
-    this.addresses()[index] = data;
+    this.addresses[index] = data;
     this.updatedAddress = data;
     this.refresh();
   }
@@ -100,7 +103,7 @@ export class AddressPickerSheet implements OnInit {
     await map.present();
     const { data } = await map.onWillDismiss<PinpointResult>();
     if (!data) return;
-    const list = this.addresses();
+    const list = this.addresses;
     const index = list.findIndex((entry) => sameId(entry.id, address.id));
     if (index < 0) return;
     list[index] = withPin(list[index], data);
@@ -113,7 +116,7 @@ export class AddressPickerSheet implements OnInit {
       next: (reply) => {
         this.helper.hideLoading();
         void this.helper.showToast(reply.message);
-        this.addresses().splice(index, 1);
+        this.addresses.splice(index, 1);
         this.refresh();
       },
       error: () => this.helper.hideLoading(),
@@ -121,7 +124,7 @@ export class AddressPickerSheet implements OnInit {
   }
 
   private refresh(): void {
-    this.shown.set([...this.addresses()]);
+    this.shown.set([...this.addresses]);
   }
 
   private close(result: AddressPickerResult): void {
