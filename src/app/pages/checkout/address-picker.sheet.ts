@@ -1,17 +1,14 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import {
-  AlertController, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonModalToken, IonRadio, IonRadioGroup,
+  IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonModalToken, IonRadio, IonRadioGroup,
   IonTitle, IonToolbar, ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AddressFormSheet } from '../../components/address-form/address-form.sheet';
 import { AddressLinesComponent } from '../../components/address-lines/address-lines.component';
-import { MapPinpointSheet } from '../../components/map-pinpoint/map-pinpoint.sheet';
-import { CustomerAddress, PinpointResult } from '../../models/address';
-import { mapStart, placeText, sameId, withPin } from '../../services/addresses';
-import { ApiService } from '../../services/api.service';
-import { HelperService } from '../../services/helper.service';
+import { CustomerAddress } from '../../models/address';
+import { AddressSheets } from '../../services/address-sheets.service';
+import { placeText, sameId, withPin } from '../../services/addresses';
 import { AddressPickerResult, closingResult } from './address-picker';
 
 const PICKED = 'picked';
@@ -27,10 +24,8 @@ const PICKED = 'picked';
   styleUrl: './address-picker.sheet.scss',
 })
 export class AddressPickerSheet implements OnInit {
-  private readonly api = inject(ApiService);
-  private readonly helper = inject(HelperService);
+  private readonly sheets = inject(AddressSheets);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
 
   // Plain fields: the modal controller assigns its componentProps to them.
   /** The opener's own list, changed in place. */
@@ -76,51 +71,29 @@ export class AddressPickerSheet implements OnInit {
   }
 
   async editAddress(address: CustomerAddress, index: number): Promise<void> {
-    const form = await this.modals.create({ component: AddressFormSheet, componentProps: { selectedAddress: address } });
-    await form.present();
-    const { data } = await form.onWillDismiss<CustomerAddress>();
+    const data = await this.sheets.openForm(address);
     if (!data) return;
     this.addresses[index] = data;
     this.updatedAddress = data;
     this.refresh();
   }
 
-  async deleteAddress(id: number, index: number): Promise<void> {
-    const alert = await this.alerts.create({
-      subHeader: 'Hapus Alamat',
-      message: 'Apakah Anda yakin ingin menghapus alamat ini ?',
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'Ya', handler: () => this.remove(id, index) },
-      ],
+  deleteAddress(id: number, index: number): Promise<void> {
+    return this.sheets.deleteAddress(id, () => {
+      this.addresses.splice(index, 1);
+      this.refresh();
     });
-    await alert.present();
   }
 
   /** A new pin chooses its address at once. */
   async showMap(address: CustomerAddress): Promise<void> {
-    const map = await this.modals.create({ component: MapPinpointSheet, componentProps: { id: address.id, ...mapStart(address) } });
-    await map.present();
-    const { data } = await map.onWillDismiss<PinpointResult>();
+    const data = await this.sheets.openMap(address);
     if (!data) return;
     const list = this.addresses;
     const index = list.findIndex((entry) => sameId(entry.id, address.id));
     if (index < 0) return;
     list[index] = withPin(list[index], data);
     this.select(list[index]);
-  }
-
-  private remove(id: number, index: number): void {
-    void this.helper.showLoading();
-    this.api.delete<{ message: string }>(`address/${id}`).subscribe({
-      next: (reply) => {
-        this.helper.hideLoading();
-        void this.helper.showToast(reply.message);
-        this.addresses.splice(index, 1);
-        this.refresh();
-      },
-      error: () => this.helper.hideLoading(),
-    });
   }
 
   private refresh(): void {

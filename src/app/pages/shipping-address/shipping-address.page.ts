@@ -1,15 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  AlertController, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonFab, IonFabButton,
-  IonHeader, IonIcon, IonSkeletonText, IonTitle, IonToolbar, ModalController,
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonFab, IonFabButton,
+  IonHeader, IonIcon, IonSkeletonText, IonTitle, IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { AddressFormSheet } from '../../components/address-form/address-form.sheet';
 import { AddressLinesComponent } from '../../components/address-lines/address-lines.component';
-import { MapPinpointSheet } from '../../components/map-pinpoint/map-pinpoint.sheet';
-import { CustomerAddress, PinpointResult } from '../../models/address';
-import { mapStart, placeText, sameId, withPin } from '../../services/addresses';
+import { CustomerAddress } from '../../models/address';
+import { AddressSheets } from '../../services/address-sheets.service';
+import { placeText, sameId, withPin } from '../../services/addresses';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
 
@@ -26,8 +25,7 @@ import { HelperService } from '../../services/helper.service';
 export class ShippingAddressPage {
   private readonly api = inject(ApiService);
   private readonly helper = inject(HelperService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(AddressSheets);
 
   readonly addresses = signal<CustomerAddress[]>([]);
   readonly loading = signal(false);
@@ -53,49 +51,21 @@ export class ShippingAddressPage {
   }
 
   async newAddress(): Promise<void> {
-    const saved = await this.openForm();
+    const saved = await this.sheets.openForm();
     if (saved) this.addresses.update((list) => [...list, saved]);
   }
 
   async editAddress(address: CustomerAddress, index: number): Promise<void> {
-    const saved = await this.openForm(address);
+    const saved = await this.sheets.openForm(address);
     if (saved) this.addresses.update((list) => list.map((entry, i) => (i === index ? saved : entry)));
   }
 
-  async deleteAddress(id: number, index: number): Promise<void> {
-    const alert = await this.alerts.create({
-      subHeader: 'Hapus Alamat',
-      message: 'Apakah Anda yakin ingin menghapus alamat ini ?',
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'Ya', handler: () => this.remove(id, index) },
-      ],
-    });
-    await alert.present();
+  deleteAddress(id: number, index: number): Promise<void> {
+    return this.sheets.deleteAddress(id, () => this.addresses.update((list) => list.filter((_, i) => i !== index)));
   }
 
   async showMap(address: CustomerAddress): Promise<void> {
-    const map = await this.modals.create({ component: MapPinpointSheet, componentProps: { id: address.id, ...mapStart(address) } });
-    await map.present();
-    const { data } = await map.onWillDismiss<PinpointResult>();
+    const data = await this.sheets.openMap(address);
     if (data) this.addresses.update((list) => list.map((entry) => (sameId(entry.id, address.id) ? withPin(entry, data) : entry)));
-  }
-
-  private remove(id: number, index: number): void {
-    void this.helper.showLoading();
-    this.api.delete<{ message: string }>(`address/${id}`).subscribe({
-      next: async (reply) => {
-        this.helper.hideLoading();
-        await this.helper.showToast(reply.message);
-        this.addresses.update((list) => list.filter((_, i) => i !== index));
-      },
-      error: () => this.helper.hideLoading(),
-    });
-  }
-
-  private async openForm(selectedAddress?: CustomerAddress): Promise<CustomerAddress | undefined> {
-    const form = await this.modals.create({ component: AddressFormSheet, componentProps: selectedAddress ? { selectedAddress } : {} });
-    await form.present();
-    return (await form.onWillDismiss<CustomerAddress>()).data;
   }
 }
