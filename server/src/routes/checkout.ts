@@ -43,7 +43,8 @@ const orderBody = {
       items: {
         type: 'object',
         required: ['product_id', 'product_variant_id', 'qty', 'price', 'subtotal'],
-        properties: { product_id: id, product_variant_id: id, qty: { type: 'number' }, price: amount, subtotal: amount },
+        // Amounts are only compared with the recomputed ones, so any number will do here.
+        properties: { product_id: id, product_variant_id: id, qty: { type: 'number' }, price: { type: 'number' }, subtotal: { type: 'number' } },
       },
     },
     use_point: typedNumber,
