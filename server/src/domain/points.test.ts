@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { POINT_TEXTS, pointRefusal, pointsSpent } from './points.js';
 
 test('points are refused when the scheme is off, none are asked, more than held, or worth more than the goods', () => {
-  const base = { activated: true, held: 1000, asked: 500, rate: 2, subtotalSen: 1000_00 };
+  const base = { activated: true, held: 1000, asked: 500, rate: 2, subtotalE4: 1000_0000 };
   const cases: [string, Partial<typeof base>, string | null][] = [
     ['fine', {}, null],
     ['all held, worth the whole subtotal', { asked: 1000, rate: 1 }, null],
@@ -17,7 +17,7 @@ test('points are refused when the scheme is off, none are asked, more than held,
 });
 
 test('only the points an order needed are spent', () => {
-  assert.equal(pointsSpent(500, 1, 500_00), 500);
-  assert.equal(pointsSpent(500, 1, 120_50), 121); // a part of a point counts as one
-  assert.equal(pointsSpent(500, 10, 1000_00), 100);
+  assert.equal(pointsSpent(500, 1, 500_0000), 500);
+  assert.equal(pointsSpent(500, 1, 120_5000), 121); // a part of a point counts as one
+  assert.equal(pointsSpent(500, 10, 1000_0000), 100);
 });

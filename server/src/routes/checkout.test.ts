@@ -211,10 +211,10 @@ describe('placing an order', () => {
     const data = body.data;
     assert.equal(data.payment_duedate, '2026-06-02T03:00:00.000Z');
     assert.match(data.invoice, /^INV\/20260601\/\d{5}$/);
-    // 2.547,45 less 10 % (254,75), plus 1,5 kg by REG (2 kg, 18.000), less 500 points is 19.792,70: Rp 19.792 and the code.
+    // 2.547,45 less 10 % (254,745), plus 1,5 kg by REG (2 kg, 18.000), less 500 points is 19.792,705: Rp 19.792 and the code.
     assert.deepEqual(
       { subtotal: data.subtotal, discount: data.discount, shipping: data.shipping_costs, points: data.point_discount, use_point: data.use_point },
-      { subtotal: 2547.45, discount: 254.75, shipping: 18000, points: 500, use_point: 500 },
+      { subtotal: 2547.45, discount: 254.745, shipping: 18000, points: 500, use_point: 500 },
     );
     assert.ok(Number.isInteger(data.total) && data.unique_code >= 1 && data.unique_code <= 999);
     assert.equal(data.total, 19792 + data.unique_code);
@@ -222,11 +222,11 @@ describe('placing an order', () => {
 
     const stored = await app.db.selectFrom('orders').selectAll().where('id', '=', data.id).executeTakeFirstOrThrow();
     assert.deepEqual(
-      { status: stored.status, total: stored.total, rounding: stored.rounding_sen, courier: stored.courier, etd: stored.etd, city: stored.city_name, note: stored.note, recipient: stored.recipients_name },
-      { status: 'Pending', total: data.total, rounding: 70, courier: 'JNE - REG', etd: '1-2 hari', city: 'Kota Jakarta Selatan', note: 'Tolong dibungkus rapi', recipient: 'Budi Santoso' },
+      { status: stored.status, total: stored.total, rounding: stored.rounding_e4, courier: stored.courier, etd: stored.etd, city: stored.city_name, note: stored.note, recipient: stored.recipients_name },
+      { status: 'Pending', total: data.total, rounding: 70_50, courier: 'JNE - REG', etd: '1-2 hari', city: 'Kota Jakarta Selatan', note: 'Tolong dibungkus rapi', recipient: 'Budi Santoso' },
     );
     const items = await app.db.selectFrom('order_items').selectAll().where('order_id', '=', data.id).execute();
-    assert.deepEqual(items.map((i) => [i.name, i.variant, i.price_sen, i.qty, i.subtotal_sen]), [[`Barang Uji ${fixtures}`, 'Hitam', 849_15, 3, 2547_45]]);
+    assert.deepEqual(items.map((i) => [i.name, i.variant, i.price_e4, i.qty, i.subtotal_e4]), [[`Barang Uji ${fixtures}`, 'Hitam', 849_1500, 3, 2547_4500]]);
     assert.equal(await stockOf(p.variantId), 7);
     assert.deepEqual(await budiNow(), { points: 12000, saldo_wallets: 1500000 });
   });
