@@ -277,6 +277,30 @@ describe('placing an order', () => {
     assert.equal(max.body.data.total, 10000 * 99999 + 9000 * 50000 + max.body.data.unique_code);
   });
 
+  test('malformed order bodies are 422 with a field text, and place nothing', async () => {
+    const p = await product();
+    const good = line(p, 1, 10000);
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['no lines', { orders_items: [] }, 'orders_items'],
+      ['a line without a variant', { orders_items: [{ product_id: p.productId, qty: 1, price: 1, subtotal: 1 }] }, 'product_variant_id'],
+      ['a line that is text', { orders_items: ['satu'] }, 'orders_items'],
+      ['the same variant twice', { orders_items: [good, good] }, 'orders_items'],
+      ['points as words', { use_point: 'seratus' }, 'use_point'],
+      ['a negative wallet amount', { use_saldo: -5 }, 'use_saldo'],
+      ['a wallet amount with a fraction', { use_saldo: 10.5 }, 'use_saldo'],
+      ['no bank', { bank_account_id: 0 }, 'bank_account_id'],
+      ['another seller’s bank', { bank_account_id: 999 }, 'bank_account_id'],
+    ];
+    const before = await ordersOf();
+    for (const [what, over, field] of cases) {
+      const res = await order(orderBody([good], over));
+      assert.equal(res.status, 422, `${what}: ${JSON.stringify(res.body)}`);
+      assert.ok(Array.isArray(res.body[field]), `${what}: ${JSON.stringify(res.body)}`);
+    }
+    assert.equal(await ordersOf(), before);
+    assert.equal((await call(app, 'POST', '/api/order', orderBody([good]))).status, 401);
+  });
+
   test('pick-up in store needs no courier, no shipping cost and no address, only a bank', async () => {
     const p = await product();
     const { body } = await order(orderBody([line(p, 1, 10000)], { take_in_store: true, courier: '', shipping_costs: 0, customer_address_id: null }));
