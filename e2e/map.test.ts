@@ -57,7 +57,7 @@ async function addresses(account: { email: string; password: string }, position?
     await context.setGeolocation(position);
   }
   await signIn(page, server, account);
-  await settled(page);
+  await page.waitForURL(/\/home$/);
   await go(page, server, '/shipping-address');
   await current(page).locator('[data-address]').first().waitFor();
   return { context, page };
