@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, signIn, toastText } from './harness.ts';
 
 // The build under test has no map key, so the sheet draws the offline map and names places from its gazetteer.
 
