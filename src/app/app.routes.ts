@@ -54,7 +54,12 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
   },
-  { path: 'shipping-address', canActivate: [AuthGuard], ...pending('Alamat Pengiriman') },
+  {
+    path: 'shipping-address',
+    title: 'Alamat Pengiriman',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/shipping-address/shipping-address.page').then((m) => m.ShippingAddressPage),
+  },
   { path: 'info', ...pending('Info') },
   { path: 'points', canActivate: [AuthGuard], ...pending('Bintangku') },
   { path: 'wallets', canActivate: [AuthGuard], ...pending('Saldo') },
