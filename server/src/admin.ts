@@ -9,11 +9,21 @@ import type { Database } from './db/schema.js';
  *   store close "<message>"   close the store; every request then gets 403 with the message
  *   store open                open it again
  *   store chat "<address>"    the live-chat embed address (an http(s) address); without one, no live chat
+ *   store gosend on|off       whether the seller offers GoSend at checkout
+ *   store pickup on|off       whether customers may pick their order up in the store
+ *   store points on|off       whether the seller runs the loyalty points scheme
  *   backup <file>             a consistent copy of the SQLite database while the server runs (PostgreSQL: pg_dump)
  * `--seller <id>` picks a seller other than the first.
  */
 const USAGE =
-  'Pemakaian: npm run admin -- store close "<pesan>" | store open | store chat ["<alamat embed>"] | backup <berkas> [--seller <id>]';
+  'Pemakaian: npm run admin -- store close "<pesan>" | store open | store chat ["<alamat embed>"] | store gosend|pickup|points on|off | backup <berkas> [--seller <id>]';
+
+/** The seller's checkout switches: the command's word, the column, and the name shown. */
+const SWITCHES = {
+  gosend: { column: 'gosend', name: 'GoSend' },
+  pickup: { column: 'take_in_store_status', name: 'Ambil di toko' },
+  points: { column: 'point_activated', name: 'Point' },
+} as const;
 
 const args = process.argv.slice(2);
 const sellerFlag = args.indexOf('--seller');
@@ -61,6 +71,10 @@ try {
     if (address && !/^https?:\/\/[^\s]+$/.test(address)) throw new Error(`Alamat live chat tidak valid: ${address}`);
     await db.updateTable('sellers').set({ tawkto_src: address }).where('id', '=', seller.id).execute();
     console.log(`${seller.name}: live chat ${address ? address : 'dimatikan'}`);
+  } else if (area === 'store' && Object.hasOwn(SWITCHES, action ?? '') && (message === 'on' || message === 'off')) {
+    const { column, name } = SWITCHES[action as keyof typeof SWITCHES];
+    await db.updateTable('sellers').set({ [column]: message === 'on' ? 1 : 0 }).where('id', '=', seller.id).execute();
+    console.log(`${seller.name}: ${name} ${message === 'on' ? 'aktif' : 'nonaktif'}`);
   } else {
     console.error(USAGE);
     process.exitCode = 2;

@@ -8,8 +8,10 @@ import { accountRoutes } from './routes/account.js';
 import { addressRoutes } from './routes/addresses.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { checkoutRoutes } from './routes/checkout.js';
 import { productRoutes } from './routes/products.js';
 import { regionRoutes } from './routes/regions.js';
+import { shippingRoutes } from './routes/shipping.js';
 
 const CLOSED_TEXT = 'Toko sedang tutup';
 
@@ -66,6 +68,8 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number;
   await app.register(productRoutes);
   await app.register(regionRoutes);
   await app.register(addressRoutes);
+  await app.register(shippingRoutes);
+  await app.register(checkoutRoutes);
 
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'Alamat tidak ditemukan');

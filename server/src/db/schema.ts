@@ -12,6 +12,12 @@ export interface SellerTable {
   point_activated: Flag;
   take_in_store_status: Flag;
   gosend: Flag;
+  /** Where the goods ship from: the street address, its district and the map pin ("lat,lng"). */
+  address: Generated<string>;
+  subdistrict_id: number | null;
+  lat_lng: Generated<string>;
+  /** Rupiah per loyalty point. */
+  point_value: Generated<number>;
 }
 
 export interface CustomerTypeTable {
@@ -191,6 +197,121 @@ export interface CustomerAddressTable {
   deleted_at: string | null;
 }
 
+export interface BankTable {
+  id: Generated<number>;
+  name: string;
+  /** File name of the drawn logo under the media folder. */
+  logo: string;
+}
+
+/** The seller's accounts that accept transfers. */
+export interface BankAccountTable {
+  id: Generated<number>;
+  seller_id: number;
+  bank_id: number;
+  account_number: string;
+  account_name: string;
+  position: number;
+}
+
+export type DiscountType = 'free_shipping' | 'rupiah' | 'percentage';
+
+export interface CouponTable {
+  id: Generated<number>;
+  seller_id: number;
+  /** Kept in capitals; a typed code is compared in capitals. */
+  code: string;
+  discount_type: DiscountType;
+  /** Rupiah for "rupiah", percent for "percentage", unused for "free_shipping". */
+  amount: number;
+  /** Rupiah the subtotal must reach. */
+  min_order: number;
+  valid_from: string;
+  valid_until: string;
+  /** Null: no limit. */
+  max_uses: number | null;
+  max_uses_per_customer: number | null;
+}
+
+/**
+ * A placed order. Columns ending in `_sen` are hundredths of a rupiah; the others are whole rupiah. The
+ * delivery address is copied as it was, so later edits of the address leave the order alone.
+ */
+export interface OrderTable {
+  id: Generated<number>;
+  seller_id: number;
+  customer_id: number;
+  invoice: string;
+  status: string;
+  customer_address_id: number | null;
+  recipients_name: string;
+  recipients_phone: string;
+  address: string;
+  subdistrict_name: string;
+  /** With its type: "Kota Bandung". */
+  city_name: string;
+  province_name: string;
+  postal_code: string;
+  lat_lng: string;
+  dropship: Flag;
+  sender_name: string;
+  sender_phone: string;
+  take_in_store: Flag;
+  /** "{CODE} - {service}", empty with pick-up in store. */
+  courier: string;
+  etd: string;
+  note: string;
+  bank_account_id: number;
+  coupon_id: number | null;
+  code_coupon: string;
+  subtotal_sen: number;
+  shipping_costs: number;
+  coupon_discount_sen: number;
+  /** The shipping cost a free-shipping coupon takes off. */
+  shipping_discount: number;
+  /** Points spent. */
+  use_point: number;
+  point_discount_sen: number;
+  /** Wallet rupiah spent. */
+  use_saldo: number;
+  /** The fraction of a rupiah forgiven when the total was settled in whole rupiah. */
+  rounding_sen: number;
+  /** 1 to 999 in the last three digits of the transfer, 0 when nothing is left to transfer. */
+  unique_code: number;
+  /** The amount to transfer, unique code included. */
+  total: number;
+  payment_duedate: string;
+  created_at: string;
+}
+
+export interface OrderItemTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  product_variant_id: number;
+  name: string;
+  variant: string;
+  /** File name of the product's first picture, or empty. */
+  image: string;
+  price_sen: number;
+  qty: number;
+  /** Grams per piece. */
+  weight: number;
+  subtotal_sen: number;
+}
+
+/** The first answer to an order request with an `Idempotency-Key`, kept for a day. */
+export interface IdempotencyKeyTable {
+  id: Generated<number>;
+  customer_id: number;
+  key: string;
+  request_hash: string;
+  order_id: number;
+  /** The answer as JSON. */
+  answer: string;
+  created_at: string;
+}
+
 export interface Database {
   sellers: SellerTable;
   customer_types: CustomerTypeTable;
@@ -211,4 +332,10 @@ export interface Database {
   cities: CityTable;
   subdistricts: SubdistrictTable;
   customer_addresses: CustomerAddressTable;
+  banks: BankTable;
+  bank_accounts: BankAccountTable;
+  coupons: CouponTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

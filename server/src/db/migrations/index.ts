@@ -7,6 +7,7 @@ import * as secrets from './005-secrets.js';
 import * as listingIndexes from './006-listing-indexes.js';
 import * as attemptAddresses from './007-attempt-addresses.js';
 import * as addresses from './008-addresses.js';
+import * as checkout from './009-checkout.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006-listing-indexes': listingIndexes,
   '007-attempt-addresses': attemptAddresses,
   '008-addresses': addresses,
+  '009-checkout': checkout,
 };

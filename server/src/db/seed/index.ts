@@ -1,6 +1,7 @@
 import type { Db } from '../database.js';
 import { seedAddresses } from './addresses.js';
 import { seedCatalogue } from './catalogue.js';
+import { seedCheckout } from './checkout.js';
 import { seedFoundation } from './foundation.js';
 
 /** Demo data of a fresh database: each area seeds its own tables, in this order; pictures go to `mediaDir`. */
@@ -8,4 +9,5 @@ export async function seed(db: Db, mediaDir: string): Promise<void> {
   await seedFoundation(db);
   await seedCatalogue(db, mediaDir);
   await seedAddresses(db);
+  await seedCheckout(db, mediaDir);
 }

@@ -168,6 +168,25 @@ function bannerSvg(b: BannerPicture, id: number): string {
   );
 }
 
+export interface BankLogo {
+  /** The short name printed on the logo. */
+  mark: string;
+  background: string;
+  foreground: string;
+}
+
+/** A bank's logo: its short name in bold on the bank's colour, with a stripe of the second colour. */
+function bankSvg(b: BankLogo): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 64" width="160" height="64">` +
+    `<rect width="160" height="64" rx="10" fill="${b.background}"/>` +
+    `<rect y="48" width="160" height="6" fill="${b.foreground}"/>` +
+    `<text x="80" y="38" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="26" font-weight="700" ` +
+    `font-style="italic" fill="#ffffff">${escapeXml(b.mark)}</text>` +
+    `</svg>`
+  );
+}
+
 /** Writes files under the media folder and hands back their names relative to it. */
 export class PictureWriter {
   constructor(private readonly mediaDir: string) {}
@@ -192,6 +211,11 @@ export class PictureWriter {
 
   banner(file: string, b: BannerPicture, id: number): string {
     this.write(file, bannerSvg(b, id));
+    return file;
+  }
+
+  bank(file: string, b: BankLogo): string {
+    this.write(file, bankSvg(b));
     return file;
   }
 }

@@ -1,0 +1,41 @@
+import type { Db } from './database.js';
+
+/** The province a district lies in, or undefined for an unknown district. */
+export async function provinceOf(db: Db, subdistrictId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('subdistricts as s')
+    .innerJoin('cities as c', 'c.id', 's.city_id')
+    .select('c.province_id')
+    .where('s.id', '=', subdistrictId)
+    .executeTakeFirst();
+  return row?.province_id;
+}
+
+/** The seller's accounts in their order, with the bank's name and the logo's file under the media folder. */
+export function bankAccountsOf(db: Db, sellerId: number) {
+  return db
+    .selectFrom('bank_accounts as a')
+    .innerJoin('banks as b', 'b.id', 'a.bank_id')
+    .select(['a.id', 'a.account_number', 'a.account_name', 'b.name', 'b.logo'])
+    .where('a.seller_id', '=', sellerId)
+    .orderBy('a.position')
+    .orderBy('a.id')
+    .execute();
+}
+
+export function couponOf(db: Db, sellerId: number, code: string) {
+  return db.selectFrom('coupons').selectAll().where('seller_id', '=', sellerId).where('code', '=', code).executeTakeFirst();
+}
+
+/** How often a coupon went into orders: by this customer and by everyone. */
+export async function couponUses(db: Db, couponId: number, customerId: number): Promise<{ usedByCustomer: number; usedInTotal: number }> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('total'),
+      eb.fn.sum<number>(eb.case().when('customer_id', '=', customerId).then(1).else(0).end()).as('own'),
+    ])
+    .where('coupon_id', '=', couponId)
+    .executeTakeFirstOrThrow();
+  return { usedByCustomer: Number(row.own ?? 0), usedInTotal: Number(row.total) };
+}

@@ -1,0 +1,50 @@
+import type { DiscountType } from '../db/schema.js';
+import { SEN, numberText } from './money.js';
+
+export interface Coupon {
+  discount_type: DiscountType;
+  amount: number;
+  min_order: number;
+  valid_from: string;
+  valid_until: string;
+  max_uses: number | null;
+  max_uses_per_customer: number | null;
+}
+
+export const COUPON_TEXTS = {
+  notFound: 'Kode kupon tidak ditemukan',
+  notYet: 'Kupon belum berlaku',
+  expired: 'Kupon sudah kedaluwarsa',
+  minOrder: (min: number) => `Minimal belanja Rp. ${numberText(min)} untuk memakai kupon ini`,
+  perCustomer: 'Anda sudah mencapai batas pemakaian kupon ini',
+  usedUp: 'Kuota kupon sudah habis',
+  accepted: 'Kupon berhasil digunakan',
+} as const;
+
+/** A typed code as it is kept: without surrounding spaces, in capitals. */
+export const couponCode = (typed: string): string => typed.trim().toUpperCase();
+
+/** Why the coupon cannot be used on this order, or null when it can. Times are ISO texts. */
+export function couponRefusal(
+  coupon: Coupon | undefined,
+  order: { now: string; subtotalSen: number; usedByCustomer: number; usedInTotal: number },
+): string | null {
+  if (!coupon) return COUPON_TEXTS.notFound;
+  if (order.now < coupon.valid_from) return COUPON_TEXTS.notYet;
+  if (order.now > coupon.valid_until) return COUPON_TEXTS.expired;
+  if (order.subtotalSen < coupon.min_order * SEN) return COUPON_TEXTS.minOrder(coupon.min_order);
+  if (coupon.max_uses_per_customer !== null && order.usedByCustomer >= coupon.max_uses_per_customer) return COUPON_TEXTS.perCustomer;
+  if (coupon.max_uses !== null && order.usedInTotal >= coupon.max_uses) return COUPON_TEXTS.usedUp;
+  return null;
+}
+
+/**
+ * What the coupon takes off the goods, in sen: a rupiah amount up to the subtotal, or a percentage of it to
+ * the nearest sen (10 % of Rp 995 is Rp 99,50). Free shipping takes nothing off the goods.
+ */
+export function couponDiscountSen(coupon: Pick<Coupon, 'discount_type' | 'amount'> | null, subtotalSen: number): number {
+  if (!coupon) return 0;
+  if (coupon.discount_type === 'rupiah') return Math.min(coupon.amount * SEN, subtotalSen);
+  if (coupon.discount_type === 'percentage') return Math.round((subtotalSen * Math.min(coupon.amount, 100)) / 100);
+  return 0;
+}

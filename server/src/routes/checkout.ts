@@ -1,0 +1,200 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mediaUrl } from '../context.js';
+import { bankAccountsOf, couponOf, couponUses } from '../db/checkout.js';
+import { MAX_ID } from '../db/engine.js';
+import { type OrderLine, OrderRefusal, ORDER_TEXTS, placeOrder } from '../db/orders.js';
+import { COUPON_TEXTS, couponCode, couponRefusal } from '../domain/coupons.js';
+import { toSen } from '../domain/money.js';
+import { POINT_TEXTS, pointRefusal, pointsValue } from '../domain/points.js';
+import { ValidationError } from '../http-errors.js';
+
+/** More than a wholesale order ever asks; the app holds quantities to the same cap. */
+export const MAX_QUANTITY = 99_999;
+export const QTY_MIN_TEXT = 'Jumlah barang minimal 1';
+export const QTY_MAX_TEXT = 'Jumlah barang maksimal 99.999';
+export const DUPLICATE_LINE_TEXT = 'Setiap varian hanya boleh satu baris';
+export const KEY_INVALID_TEXT = 'Idempotency-Key tidak valid';
+export const NO_BANK_TEXT = 'Pilih bank tujuan terlebih dahulu';
+export const SUCCESS = 'Success';
+export const FAILED = 'Failed';
+
+const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+/** Rupiah as the app sends them: numbers, possibly with a fraction. */
+const amount = { type: 'number', minimum: 0, maximum: 1e13 } as const;
+/** A typed number, null once the field was emptied, or "" when the section was never used. */
+const typedNumber = { type: ['number', 'string', 'null'], maxLength: 20 } as const;
+const totalOrder = { type: 'object', required: ['total_order'], properties: { total_order: amount } } as const;
+
+const orderBody = {
+  type: 'object',
+  required: ['orders_items', 'bank_account_id'],
+  properties: {
+    customer_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    customer_address_id: { type: ['integer', 'null'], minimum: 1, maximum: MAX_ID },
+    courier: text(100),
+    shipping_costs: { type: ['number', 'null'], minimum: 0, maximum: 1e13 },
+    etd: text(50),
+    orders_items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 200,
+      items: {
+        type: 'object',
+        required: ['product_id', 'product_variant_id', 'qty', 'price', 'subtotal'],
+        properties: { product_id: id, product_variant_id: id, qty: { type: 'number' }, price: amount, subtotal: amount },
+      },
+    },
+    use_point: typedNumber,
+    use_saldo: typedNumber,
+    take_in_store: { type: ['boolean', 'null'] },
+    dropship: { type: ['boolean', 'null'] },
+    sender_name: text(200),
+    sender_phone: text(30),
+    note: text(2000),
+    code_coupon: text(50),
+    bank_account_id: { type: 'integer', minimum: 0, maximum: MAX_ID },
+  },
+} as const;
+
+interface OrderBody {
+  customer_address_id?: number | null;
+  courier?: string | null;
+  shipping_costs?: number | null;
+  orders_items: OrderLine[];
+  use_point?: number | string | null;
+  use_saldo?: number | string | null;
+  take_in_store?: boolean | null;
+  dropship?: boolean | null;
+  sender_name?: string | null;
+  sender_phone?: string | null;
+  note?: string | null;
+  code_coupon?: string | null;
+  bank_account_id: number;
+}
+
+/** A typed whole number of points or rupiah; "" and null are none. */
+function wholeNumber(field: string, label: string, value: number | string | null | undefined): number {
+  if (value === '' || value === null || value === undefined) return 0;
+  const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0) throw new ValidationError({ [field]: [`${label} tidak valid`] });
+  return n;
+}
+
+/** The body in one canonical text (keys sorted), so that a retry of the same order hashes alike. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function idempotencyKey(request: FastifyRequest): { key: string; hash: string } | null {
+  const header = request.headers['idempotency-key'];
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(header)) throw new ValidationError({ idempotency_key: [KEY_INVALID_TEXT] });
+  return { key: header, hash: createHash('sha256').update(canonical(request.body)).digest('hex') };
+}
+
+function orderLines(lines: OrderLine[]): OrderLine[] {
+  for (const line of lines) {
+    if (line.qty > MAX_QUANTITY) throw new ValidationError({ qty: [QTY_MAX_TEXT] });
+    if (!Number.isInteger(line.qty) || line.qty < 1) throw new ValidationError({ qty: [QTY_MIN_TEXT] });
+  }
+  if (new Set(lines.map((l) => l.product_variant_id)).size !== lines.length) throw new ValidationError({ orders_items: [DUPLICATE_LINE_TEXT] });
+  return lines;
+}
+
+export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
+  async function bankAccounts(request: FastifyRequest) {
+    const rows = await bankAccountsOf(app.db, request.seller.id);
+    return rows.map((r) => ({
+      id: r.id,
+      account_number: r.account_number,
+      account_name: r.account_name,
+      bank: { name: r.name, image: mediaUrl(request, r.logo) },
+    }));
+  }
+
+  app.post('/bank-account', async (request) => bankAccounts(request));
+
+  app.post<{ Body: { total_order: number; code_coupon: string } }>(
+    '/order/check-coupon',
+    {
+      preHandler: app.authenticate,
+      schema: { body: { ...totalOrder, required: ['total_order', 'code_coupon'], properties: { ...totalOrder.properties, code_coupon: { type: 'string', maxLength: 50 } } } },
+    },
+    async (request) => {
+      const coupon = await couponOf(app.db, request.seller.id, couponCode(request.body.code_coupon));
+      const uses = coupon ? await couponUses(app.db, coupon.id, request.customer.id) : { usedByCustomer: 0, usedInTotal: 0 };
+      const refusal = couponRefusal(coupon, { now: app.clock().toISOString(), subtotalSen: toSen(request.body.total_order), ...uses });
+      if (refusal || !coupon) return { success: false, message: refusal };
+      return { success: true, message: COUPON_TEXTS.accepted, coupon: { code: coupon.code, discount_type: coupon.discount_type, amount: coupon.amount } };
+    },
+  );
+
+  app.post<{ Body: { total_order: number; point: number | string | null } }>(
+    '/order/check-point',
+    {
+      preHandler: app.authenticate,
+      schema: { body: { ...totalOrder, required: ['total_order', 'point'], properties: { ...totalOrder.properties, point: typedNumber } } },
+    },
+    async (request) => {
+      const asked = wholeNumber('point', 'Point', request.body.point);
+      const rate = request.seller.point_value;
+      const refusal = pointRefusal({
+        activated: request.seller.point_activated === 1,
+        held: request.customer.points,
+        asked,
+        rate,
+        subtotalSen: toSen(request.body.total_order),
+      });
+      if (refusal) return { success: false, message: refusal, discount: 0 };
+      return { success: true, message: POINT_TEXTS.accepted, discount: pointsValue(asked, rate) };
+    },
+  );
+
+  app.post<{ Body: OrderBody }>('/order', { preHandler: app.authenticate, schema: { body: orderBody } }, async (request) => {
+    const body = request.body;
+    const key = idempotencyKey(request);
+    const lines = orderLines(body.orders_items);
+    if (!body.bank_account_id) throw new ValidationError({ bank_account_id: [NO_BANK_TEXT] });
+    const usePoint = wholeNumber('use_point', 'Point', body.use_point);
+    const useSaldo = wholeNumber('use_saldo', 'Saldo', body.use_saldo);
+    const accounts = await bankAccounts(request);
+    const dropship = body.dropship === true;
+    try {
+      const data = await placeOrder(
+        app.db,
+        {
+          sellerId: request.seller.id,
+          customerId: request.customer.id,
+          key,
+          addressId: body.customer_address_id ?? null,
+          takeInStore: body.take_in_store === true,
+          courier: body.courier ?? '',
+          shippingCosts: body.shipping_costs ?? 0,
+          lines,
+          usePoint,
+          useSaldo,
+          dropship,
+          senderName: (body.sender_name ?? '').trim(),
+          senderPhone: (body.sender_phone ?? '').trim(),
+          note: (body.note ?? '').trim(),
+          codeCoupon: body.code_coupon ?? '',
+          bankAccountId: body.bank_account_id,
+          now: app.clock(),
+        },
+        // The chosen account first, then the seller's others.
+        (order) => ({ ...order, bank_accounts: [...accounts.filter((a) => a.id === order.bank_account_id), ...accounts.filter((a) => a.id !== order.bank_account_id)] }),
+      );
+      return { status: SUCCESS, message: ORDER_TEXTS.placed, data };
+    } catch (error) {
+      if (error instanceof OrderRefusal) return { status: FAILED, message: error.message };
+      throw error;
+    }
+  });
+}
