@@ -40,7 +40,7 @@ function cartLines(wanted: { qty: number; price?: number }[]): Line[] {
         `select p.id, p.name, v.id as variant_id, v.color, v.size, v.weight, vp.price
            from products p join product_variants v on v.product_id = p.id
            join variant_prices vp on vp.variant_id = v.id and vp.customer_type_id = 1
-          where p.discount = 0 and v.stock >= 50 and not exists (select 1 from wholesale_prices w where w.product_id = p.id)
+          where p.discount = 0 and v.stock >= 10 and not exists (select 1 from wholesale_prices w where w.product_id = p.id)
           group by p.id order by p.id limit ?`,
       )
       .all(wanted.length) as { id: number; name: string; variant_id: number; color: string; size: string; weight: number; price: number }[];
@@ -314,7 +314,7 @@ describe('checkout', () => {
     await expectAccessible(page, 'checkout with a coupon');
 
     await screen(page).locator('.coupon-cancel').click();
-    assert.equal(await screen(page).locator('.coupon-message').count(), 0);
+    await screen(page).locator('.coupon-message').waitFor({ state: 'detached' });
     assert.equal(await row(page, 'discount').count(), 0);
     assert.equal((await screen(page).locator('.coupon-code').innerText()).trim(), 'Punya kode kupon ?');
     await context.close();
@@ -339,7 +339,7 @@ describe('checkout', () => {
 
     // Clearing "Gunakan Point" removes the line, the message and the typed points.
     await screen(page).locator('.points ion-checkbox').click();
-    assert.equal(await row(page, 'points').count(), 0);
+    await row(page, 'points').waitFor({ state: 'detached' });
     assert.equal(await totalText(page), 'Rp. 5.000');
     await screen(page).locator('.points ion-checkbox').click();
     assert.equal(await screen(page).locator('.point-input input').inputValue(), '');
@@ -359,6 +359,8 @@ describe('checkout', () => {
     assert.ok(await screen(page).locator('.saldo-message.refused').count());
     assert.equal(await row(page, 'saldo').count(), 0);
     assert.equal(await totalText(page), `Rp. ${lines[0].subtotal.toLocaleString('id-ID')}`);
+    // The tapped button's ripple fades inside its shadow root, where the harness's wait for animations does not look.
+    await page.waitForTimeout(600);
     await expectAccessible(page, 'checkout with a refused balance');
 
     await screen(page).locator('.saldo-input input').fill('1500000');
