@@ -266,6 +266,45 @@ describe('checkout', () => {
     await context.close();
   });
 
+  test('sending as a dropshipper: "Batal" leaves the box unticked, "Simpan" names the sender; the note goes with the order', async () => {
+    const { context, page } = await phone(browser);
+    const sent = orderRequests(page);
+    await toCheckout(page, cartLines([{ qty: 1 }]));
+    const card = screen(page).locator('.address-card');
+    const box = card.locator('ion-checkbox.dropship');
+    await box.click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input').first().waitFor();
+    await page.waitForTimeout(300);
+    await expectAccessible(page, 'checkout dropship prompt');
+    await alert.locator('button', { hasText: 'Batal' }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await box.evaluate((b) => (b as unknown as { checked: boolean }).checked), false);
+    await shows(card.locator('.label'), 'Rumah');
+    assert.equal(await card.locator('.sender').count(), 0);
+
+    await box.click();
+    await alert.locator('input').first().waitFor();
+    await alert.locator('input').nth(0).fill('Toko Rina');
+    await alert.locator('input').nth(1).fill('081299990000');
+    await alert.locator('button', { hasText: 'Simpan' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await shows(card.locator('.sender'), 'Pengirim : Toko Rina (081299990000)');
+    assert.equal((await card.locator('.recipient').innerText()).trim(), 'Penerima : Budi Santoso');
+
+    await screen(page).locator('ion-checkbox.note-box').click();
+    await screen(page).locator('ion-input.note input').fill('Titip ke satpam');
+    await chooseCourier(page);
+    await chooseBank(page);
+    await order(page);
+    await page.waitForURL(/\/order-success$/);
+    assert.equal(sent[0].body['dropship'], true);
+    assert.equal(sent[0].body['sender_name'], 'Toko Rina');
+    assert.equal(sent[0].body['sender_phone'], '081299990000');
+    assert.equal(sent[0].body['note'], 'Titip ke satpam');
+    await context.close();
+  });
+
   test('the address picker chooses another address, whose couriers are priced anew', async () => {
     const { context, page } = await phone(browser);
     const costs: unknown[] = [];
