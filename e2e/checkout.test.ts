@@ -30,20 +30,20 @@ interface Line {
 }
 
 /**
- * Cart lines of demo products without a discount or tiers, priced for customer type 1 (Budi) as the server prices
- * them; `price` sets the variant's price in the database first, for a case that needs an exact subtotal.
+ * Cart lines of demo products without a discount or tiers, priced for a customer type (Budi's 1 unless asked) as the
+ * server prices them; `price` sets the variant's price in the database first, for a case that needs an exact subtotal.
  */
-function cartLines(wanted: { qty: number; price?: number }[]): Line[] {
+function cartLines(wanted: { qty: number; price?: number }[], customerType = 1): Line[] {
   return server.withDatabase((db) => {
     const rows = db
       .prepare(
         `select p.id, p.name, v.id as variant_id, v.color, v.size, v.weight, vp.price
            from products p join product_variants v on v.product_id = p.id
-           join variant_prices vp on vp.variant_id = v.id and vp.customer_type_id = 1
+           join variant_prices vp on vp.variant_id = v.id and vp.customer_type_id = ?
           where p.discount = 0 and v.stock >= 10 and not exists (select 1 from wholesale_prices w where w.product_id = p.id)
           group by p.id order by p.id limit ?`,
       )
-      .all(wanted.length) as { id: number; name: string; variant_id: number; color: string; size: string; weight: number; price: number }[];
+      .all(customerType, wanted.length) as { id: number; name: string; variant_id: number; color: string; size: string; weight: number; price: number }[];
     assert.equal(rows.length, wanted.length, 'enough plain demo products');
     return rows.map((row, i) => {
       const { qty, price = row.price } = wanted[i];
@@ -302,6 +302,36 @@ describe('checkout', () => {
     assert.equal(sent[0].body['sender_name'], 'Toko Rina');
     assert.equal(sent[0].body['sender_phone'], '081299990000');
     assert.equal(sent[0].body['note'], 'Titip ke satpam');
+    await context.close();
+  });
+
+  test('without a saved address the card offers "Tambah Alamat" and "Order" waits, unless the goods are picked up', async () => {
+    const { context, page } = await phone(browser);
+    const sent = orderRequests(page);
+    server.withDatabase((db) =>
+      db.prepare("update customer_addresses set deleted_at = '2026-01-01 00:00:00' where customer_id = (select id from customers where email = ?)").run(DEMO.siti.email),
+    );
+    await signIn(page, server, DEMO.siti);
+    await page.waitForURL(/\/home$/);
+    await page.evaluate((cart) => localStorage.setItem('CapacitorStorage.carts', cart), JSON.stringify(cartLines([{ qty: 1 }], 2)));
+    await go(page, server, '/cart');
+    await screen(page).locator('ion-button.checkout').click();
+    await page.waitForURL(/\/checkout$/);
+    await settled(page);
+    const empty = screen(page).locator('.no-address');
+    await empty.waitFor();
+    assert.equal((await empty.locator('p').innerText()).trim(), 'Anda tidak memiliki alamat pengiriman.');
+    assert.equal(await empty.locator('ion-button.add-address').isVisible(), true);
+    assert.equal(await isDisabled(screen(page).locator('ion-button.order')), true);
+    await screenshot(page, 'checkout-no-address');
+    await expectAccessible(page, 'checkout without an address');
+    await screen(page).locator('.pickup ion-checkbox').click();
+    await empty.waitFor({ state: 'detached' });
+    assert.equal(await isDisabled(screen(page).locator('ion-button.order')), false);
+    await chooseBank(page);
+    await order(page);
+    await page.waitForURL(/\/order-success$/);
+    assert.equal(sent[0].body['customer_address_id'], null);
     await context.close();
   });
 

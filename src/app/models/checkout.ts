@@ -72,7 +72,7 @@ export type OrderLine = CartItem & { product_variant_id: CartItem['variant_id'];
 /** The body of POST `order`; the server works every amount out again. */
 export interface OrderBody {
   customer_id: number | string | undefined;
-  customer_address_id: number | undefined;
+  customer_address_id: number | null;
   courier: string;
   shipping_costs: number;
   etd: string;

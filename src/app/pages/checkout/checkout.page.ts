@@ -409,7 +409,8 @@ export class CheckoutPage {
     const dropship = this.dropship();
     return {
       customer_id: this.helper.getUser()?.id,
-      customer_address_id: address?.id,
+      // Picked up without any saved address: the order names none.
+      customer_address_id: address?.id ?? null,
       courier: this.courier(),
       shipping_costs: this.ongkir(),
       etd: etdText(this.etd),
