@@ -129,6 +129,23 @@ describe('checkout choices', () => {
     expect(posts.slice(asked).map((p) => p.path)).toEqual(['gosend-costs']);
   });
 
+  it.each([
+    ['with a pin gets its own GoSend prices', '-6.2,106.8', ['costs', 'gosend-costs']],
+    ['without a pin offers no GoSend', '', ['costs']],
+  ])('a new address %s, prices its couriers and unticks dropship', async (_case, lat_lng, asked) => {
+    const added = address(3, { subdistrict_id: 317407, lat_lng });
+    const { page, posts } = setup({ picked: added });
+    page.setOngkir(0);
+    page.isDropship.set(true);
+    const before = posts.length;
+    await page.newAddress();
+    expect(posts.slice(before).map((p) => p.path)).toEqual(asked);
+    expect(page.selectedAddress()).toEqual(added);
+    expect(page.addresses().map((a) => a.id)).toEqual([1, 3]);
+    expect(page.gosendCosts().length).toBe(lat_lng ? 1 : 0);
+    expect([page.ongkir(), page.isDropship(), page.dropship()]).toEqual([0, false, false]);
+  });
+
   it('"Ambil Di Toko" clears the chosen courier; the order then needs no courier but still a bank', async () => {
     const { page, toasts, posts } = setup();
     page.setOngkir(0);

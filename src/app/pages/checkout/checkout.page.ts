@@ -208,6 +208,9 @@ export class CheckoutPage {
     this.useAddress(data);
     await this.helper.showLoading();
     this.getCosts();
+    // GoSend prices of the previous address would be wrong for this one: it is priced when it has a pin.
+    if (this.gosend && data.lat_lng) this.getGosendCosts();
+    else this.gosendCosts.set([]);
     this.clearShipping();
   }
 
