@@ -33,6 +33,22 @@ test('the store commands change the running server’s seller', async () => {
   assert.equal(admin('store', 'terbang').status, 2);
 });
 
+test('the checkout switches turn GoSend, pick-up in store and points off and on', async () => {
+  const token = (await post(app, '/api/auth/login', { seller_id: 1, email: 'budi@contoh.id', password: 'rahasia123' })).body.token;
+  const settings = async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/seller/saldo-point-setting/1', headers: { authorization: `Bearer ${token}` } });
+    const { gosend, take_in_store_status, point_activated } = res.json();
+    return { gosend, take_in_store_status, point_activated };
+  };
+  assert.deepEqual(await settings(), { gosend: true, take_in_store_status: true, point_activated: true });
+  for (const name of ['gosend', 'pickup', 'points']) assert.equal(admin('store', name, 'off').status, 0, name);
+  assert.deepEqual(await settings(), { gosend: false, take_in_store_status: false, point_activated: false });
+  assert.equal(admin('store', 'pickup', 'on').status, 0);
+  assert.deepEqual(await settings(), { gosend: false, take_in_store_status: true, point_activated: false });
+  assert.equal(admin('store', 'gosend', 'mungkin').status, 2);
+  for (const name of ['gosend', 'points']) admin('store', name, 'on');
+});
+
 test('backup copies the SQLite database while the server runs; on PostgreSQL it points to pg_dump', () => {
   const target = join(dataDir, 'cadangan.sqlite');
   const run = admin('backup', target);

@@ -118,6 +118,48 @@ describe(`two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'}
     }
   });
 
+  test('orders sent to both at once sell the last pieces once, and one idempotency key places one order', async () => {
+    const db = connect<Database>({ url: database?.url, dataDir });
+    try {
+      // A variant of a product without discount or tiers, down to its last 3 pieces.
+      const variant = await db
+        .selectFrom('product_variants as v')
+        .innerJoin('products as p', 'p.id', 'v.product_id')
+        .innerJoin('variant_prices as vp', 'vp.variant_id', 'v.id')
+        .select(['v.id', 'v.product_id', 'v.weight', 'vp.price'])
+        .where('p.discount', '=', 0)
+        .where('p.ready_stock', '=', 0)
+        .where('vp.customer_type_id', '=', 1)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id'))))
+        .orderBy('v.id')
+        .executeTakeFirstOrThrow();
+      await db.updateTable('product_variants').set({ stock: 3 }).where('id', '=', variant.id).execute();
+      const { body: session } = await signIn(servers[0], 'budi@contoh.id', 'rahasia123');
+      const budi = await db.selectFrom('customers').select('id').where('email', '=', 'budi@contoh.id').executeTakeFirstOrThrow();
+      const home = (await db.selectFrom('customer_addresses').select('id').where('customer_id', '=', budi.id).orderBy('id').executeTakeFirstOrThrow()).id;
+      const body = JSON.stringify({
+        seller_id: 1, customer_address_id: home, courier: 'JNE - REG', shipping_costs: 9000 * Math.max(1, Math.ceil(variant.weight / 1000)),
+        orders_items: [{ product_id: variant.product_id, product_variant_id: variant.id, qty: 1, price: variant.price, subtotal: variant.price }],
+        use_point: '', use_saldo: '', take_in_store: false, dropship: false, code_coupon: null, bank_account_id: 1,
+      });
+      const order = async (server: Server, key?: string) => {
+        const headers = { 'content-type': 'application/json', authorization: `Bearer ${session.token}`, ...(key ? { 'idempotency-key': key } : {}) };
+        return (await fetch(`${server.url}/api/order`, { method: 'POST', headers, body })).json();
+      };
+      const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => order(servers[i % 2])));
+      assert.equal(burst.filter((r) => r.status === 'Success').length, 3);
+      assert.equal((await db.selectFrom('product_variants').select('stock').where('id', '=', variant.id).executeTakeFirstOrThrow()).stock, 0);
+
+      await db.updateTable('product_variants').set({ stock: 3 }).where('id', '=', variant.id).execute();
+      const [a, b] = await Promise.all([order(servers[0], 'satu-tap'), order(servers[1], 'satu-tap')]);
+      assert.equal(a.status, 'Success');
+      assert.deepEqual(b, a);
+      assert.equal((await db.selectFrom('product_variants').select('stock').where('id', '=', variant.id).executeTakeFirstOrThrow()).stock, 2);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   test('of guesses sent to both at once, five are tried', async () => {
     const burst = await Promise.all(Array.from({ length: 16 }, (_, i) => signIn(servers[i % 2], 'budi@contoh.id', `tebak${i}`)));
     assert.deepEqual(burst.map((r) => r.status).sort(), [...Array(5).fill(401), ...Array(11).fill(429)]);

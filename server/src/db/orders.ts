@@ -2,9 +2,9 @@ import { randomInt } from 'node:crypto';
 import { couponCode, couponRefusal } from '../domain/coupons.js';
 import { pinPoint } from '../domain/geo.js';
 import { GOSEND_COURIERS, gosendCosts } from '../domain/gosend.js';
-import { SEN, numberText, toRupiah, toSen } from '../domain/money.js';
+import { E4, numberText, toRupiah, toE4 } from '../domain/money.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
-import { orderTotals, unitPriceSen } from '../domain/order-totals.js';
+import { orderTotals, unitPriceE4 } from '../domain/order-totals.js';
 import { POINT_TEXTS, pointRefusal, pointsSpent } from '../domain/points.js';
 import { costOf, zoneBetween } from '../domain/shipping-rates.js';
 import { ApiError, ValidationError } from '../http-errors.js';
@@ -158,8 +158,8 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
       const name = lineName(v.name, variant);
       const base = basePrice.get(v.id);
       if (base === undefined) throw new OrderRefusal(ORDER_TEXTS.productGone(name));
-      const priceSen = unitPriceSen(base, v.discount, tiers.filter((t) => t.product_id === v.product_id), qtyOfProduct.get(v.product_id)!);
-      if (toSen(line.price) !== priceSen || toSen(line.subtotal) !== priceSen * line.qty) throw new OrderRefusal(ORDER_TEXTS.priceChanged(name));
+      const priceE4 = unitPriceE4(base, v.discount, tiers.filter((t) => t.product_id === v.product_id), qtyOfProduct.get(v.product_id)!);
+      if (toE4(line.price) !== priceE4 || toE4(line.subtotal) !== priceE4 * line.qty) throw new OrderRefusal(ORDER_TEXTS.priceChanged(name));
       if (!v.ready_stock && v.stock < line.qty) throw new OrderRefusal(ORDER_TEXTS.outOfStock(name, v.stock));
       return {
         product_id: v.product_id,
@@ -167,15 +167,15 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
         name: v.name,
         variant,
         image: image.get(v.product_id) ?? '',
-        price_sen: priceSen,
+        price_e4: priceE4,
         qty: line.qty,
         weight: v.weight,
-        subtotal_sen: priceSen * line.qty,
+        subtotal_e4: priceE4 * line.qty,
         limited: !v.ready_stock,
         label: name,
       };
     });
-    const subtotalSen = items.reduce((sum, i) => sum + i.subtotal_sen, 0);
+    const subtotalE4 = items.reduce((sum, i) => sum + i.subtotal_e4, 0);
     const grams = items.reduce((sum, i) => sum + i.weight * i.qty, 0);
 
     // Shipping, from the same tables as the prices the app was shown.
@@ -201,23 +201,23 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
       }
       if (!shipping) throw new OrderRefusal(ORDER_TEXTS.courierNotServing(courier));
     }
-    if (toSen(o.shippingCosts) !== shipping * SEN) throw new OrderRefusal(ORDER_TEXTS.shippingChanged);
+    if (toE4(o.shippingCosts) !== shipping * E4) throw new OrderRefusal(ORDER_TEXTS.shippingChanged);
 
     let coupon: Awaited<ReturnType<typeof couponOf>>;
     if (o.codeCoupon.trim()) {
       coupon = await couponOf(trx, o.sellerId, couponCode(o.codeCoupon));
       const uses = coupon ? await couponUses(trx, coupon.id, o.customerId) : { usedByCustomer: 0, usedInTotal: 0 };
-      const refusal = couponRefusal(coupon, { now: nowText, subtotalSen, ...uses });
+      const refusal = couponRefusal(coupon, { now: nowText, subtotalE4, ...uses });
       if (refusal) throw new OrderRefusal(refusal);
     }
     if (o.usePoint > 0) {
-      const refusal = pointRefusal({ activated: seller.point_activated === 1, held: customer.points, asked: o.usePoint, rate: seller.point_value, subtotalSen });
+      const refusal = pointRefusal({ activated: seller.point_activated === 1, held: customer.points, asked: o.usePoint, rate: seller.point_value, subtotalE4 });
       if (refusal) throw new OrderRefusal(refusal);
     }
     if (o.useSaldo > customer.saldo_wallets) throw new OrderRefusal(ORDER_TEXTS.saldoTooMuch);
 
-    const totals = orderTotals({ subtotalSen, shipping, coupon: coupon ?? null, saldo: o.useSaldo, pointsValue: o.usePoint * seller.point_value });
-    const pointsUsed = o.usePoint > 0 ? pointsSpent(o.usePoint, seller.point_value, totals.pointDiscountSen) : 0;
+    const totals = orderTotals({ subtotalE4, shipping, coupon: coupon ?? null, saldo: o.useSaldo, pointsValue: o.usePoint * seller.point_value });
+    const pointsUsed = o.usePoint > 0 ? pointsSpent(o.usePoint, seller.point_value, totals.pointDiscountE4) : 0;
 
     for (const item of items.filter((i) => i.limited)) {
       const done = await trx
@@ -283,14 +283,14 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
         bank_account_id: o.bankAccountId,
         coupon_id: coupon?.id ?? null,
         code_coupon: coupon?.code ?? '',
-        subtotal_sen: subtotalSen,
+        subtotal_e4: subtotalE4,
         shipping_costs: shipping,
-        coupon_discount_sen: totals.couponDiscountSen,
+        coupon_discount_e4: totals.couponDiscountE4,
         shipping_discount: totals.shippingDiscount,
         use_point: pointsUsed,
-        point_discount_sen: totals.pointDiscountSen,
+        point_discount_e4: totals.pointDiscountE4,
         use_saldo: totals.saldo,
-        rounding_sen: totals.roundingSen,
+        rounding_e4: totals.roundingE4,
         unique_code: uniqueCode,
         total,
         payment_duedate: dueDate,
@@ -308,11 +308,11 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
       invoice,
       status: ORDER_STATUS.pending,
       payment_duedate: dueDate,
-      subtotal: toRupiah(subtotalSen),
+      subtotal: toRupiah(subtotalE4),
       shipping_costs: shipping,
-      discount: toRupiah(totals.couponDiscountSen),
+      discount: toRupiah(totals.couponDiscountE4),
       shipping_discount: totals.shippingDiscount,
-      point_discount: toRupiah(totals.pointDiscountSen),
+      point_discount: toRupiah(totals.pointDiscountE4),
       use_point: pointsUsed,
       use_saldo: totals.saldo,
       unique_code: uniqueCode,

@@ -234,7 +234,7 @@ export interface CouponTable {
 }
 
 /**
- * A placed order. Columns ending in `_sen` are hundredths of a rupiah; the others are whole rupiah. The
+ * A placed order. Columns ending in `_e4` are ten-thousandths of a rupiah; the others are whole rupiah. The
  * delivery address is copied as it was, so later edits of the address leave the order alone.
  */
 export interface OrderTable {
@@ -264,18 +264,18 @@ export interface OrderTable {
   bank_account_id: number;
   coupon_id: number | null;
   code_coupon: string;
-  subtotal_sen: number;
+  subtotal_e4: number;
   shipping_costs: number;
-  coupon_discount_sen: number;
+  coupon_discount_e4: number;
   /** The shipping cost a free-shipping coupon takes off. */
   shipping_discount: number;
   /** Points spent. */
   use_point: number;
-  point_discount_sen: number;
+  point_discount_e4: number;
   /** Wallet rupiah spent. */
   use_saldo: number;
   /** The fraction of a rupiah forgiven when the total was settled in whole rupiah. */
-  rounding_sen: number;
+  rounding_e4: number;
   /** 1 to 999 in the last three digits of the transfer, 0 when nothing is left to transfer. */
   unique_code: number;
   /** The amount to transfer, unique code included. */
@@ -293,11 +293,11 @@ export interface OrderItemTable {
   variant: string;
   /** File name of the product's first picture, or empty. */
   image: string;
-  price_sen: number;
+  price_e4: number;
   qty: number;
   /** Grams per piece. */
   weight: number;
-  subtotal_sen: number;
+  subtotal_e4: number;
 }
 
 /** The first answer to an order request with an `Idempotency-Key`, kept for a day. */

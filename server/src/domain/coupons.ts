@@ -1,5 +1,5 @@
 import type { DiscountType } from '../db/schema.js';
-import { SEN, numberText } from './money.js';
+import { E4, numberText } from './money.js';
 
 export interface Coupon {
   discount_type: DiscountType;
@@ -27,24 +27,24 @@ export const couponCode = (typed: string): string => typed.trim().toUpperCase();
 /** Why the coupon cannot be used on this order, or null when it can. Times are ISO texts. */
 export function couponRefusal(
   coupon: Coupon | undefined,
-  order: { now: string; subtotalSen: number; usedByCustomer: number; usedInTotal: number },
+  order: { now: string; subtotalE4: number; usedByCustomer: number; usedInTotal: number },
 ): string | null {
   if (!coupon) return COUPON_TEXTS.notFound;
   if (order.now < coupon.valid_from) return COUPON_TEXTS.notYet;
   if (order.now > coupon.valid_until) return COUPON_TEXTS.expired;
-  if (order.subtotalSen < coupon.min_order * SEN) return COUPON_TEXTS.minOrder(coupon.min_order);
+  if (order.subtotalE4 < coupon.min_order * E4) return COUPON_TEXTS.minOrder(coupon.min_order);
   if (coupon.max_uses_per_customer !== null && order.usedByCustomer >= coupon.max_uses_per_customer) return COUPON_TEXTS.perCustomer;
   if (coupon.max_uses !== null && order.usedInTotal >= coupon.max_uses) return COUPON_TEXTS.usedUp;
   return null;
 }
 
 /**
- * What the coupon takes off the goods, in sen: a rupiah amount up to the subtotal, or a percentage of it to
- * the nearest sen (10 % of Rp 995 is Rp 99,50). Free shipping takes nothing off the goods.
+ * What the coupon takes off the goods, in E4 units: a rupiah amount up to the subtotal, or a percentage of it
+ * to the nearest unit (10 % of Rp 995 is Rp 99,5). Free shipping takes nothing off the goods.
  */
-export function couponDiscountSen(coupon: Pick<Coupon, 'discount_type' | 'amount'> | null, subtotalSen: number): number {
+export function couponDiscountE4(coupon: Pick<Coupon, 'discount_type' | 'amount'> | null, subtotalE4: number): number {
   if (!coupon) return 0;
-  if (coupon.discount_type === 'rupiah') return Math.min(coupon.amount * SEN, subtotalSen);
-  if (coupon.discount_type === 'percentage') return Math.round((subtotalSen * Math.min(coupon.amount, 100)) / 100);
+  if (coupon.discount_type === 'rupiah') return Math.min(coupon.amount * E4, subtotalE4);
+  if (coupon.discount_type === 'percentage') return Math.round((subtotalE4 * Math.min(coupon.amount, 100)) / 100);
   return 0;
 }

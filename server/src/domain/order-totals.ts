@@ -1,9 +1,9 @@
-import { type Coupon, couponDiscountSen as goodsDiscountSen } from './coupons.js';
-import { SEN } from './money.js';
+import { type Coupon, couponDiscountE4 as goodsDiscountE4 } from './coupons.js';
+import { E4 } from './money.js';
 
 /**
  * The prices of an order, from what the database holds. A unit price is the customer type's price less the
- * product's percentage discount, to the sen; all lines of one product share the wholesale tier that their
+ * product's percentage discount, to the ten-thousandth of a rupiah; all lines of one product share the wholesale tier that their
  * summed quantity reaches (a tier price is what a piece costs, discount or not).
  */
 export interface Tier {
@@ -11,15 +11,15 @@ export interface Tier {
   price: number;
 }
 
-/** The price of the last tier (in the given order, by quantity) that `totalQty` reaches, in sen; else the discounted base. */
-export function unitPriceSen(base: number, discount: number, tiers: Tier[], totalQty: number): number {
-  let price = Math.round(base * (100 - discount));
-  for (const tier of tiers) if (tier.qty <= totalQty) price = tier.price * SEN;
+/** The price of the last tier (in the given order, by quantity) that `totalQty` reaches, in E4 units; else the discounted base. */
+export function unitPriceE4(base: number, discount: number, tiers: Tier[], totalQty: number): number {
+  let price = Math.round(base * (100 - discount) * 100);
+  for (const tier of tiers) if (tier.qty <= totalQty) price = tier.price * E4;
   return price;
 }
 
 export interface TotalsInput {
-  subtotalSen: number;
+  subtotalE4: number;
   /** Rupiah; 0 with pick-up in store. */
   shipping: number;
   coupon: Pick<Coupon, 'discount_type' | 'amount'> | null;
@@ -30,13 +30,13 @@ export interface TotalsInput {
 }
 
 export interface Totals {
-  couponDiscountSen: number;
+  couponDiscountE4: number;
   shippingDiscount: number;
   /** Wallet rupiah spent: what was asked, or what was left to pay. */
   saldo: number;
-  pointDiscountSen: number;
+  pointDiscountE4: number;
   /** The fraction of a rupiah that the settlement forgives. */
-  roundingSen: number;
+  roundingE4: number;
   /** Whole rupiah to pay before the unique code. */
   payable: number;
 }
@@ -47,13 +47,13 @@ export interface Totals {
  * for part of a rupiah).
  */
 export function orderTotals(i: TotalsInput): Totals {
-  const couponDiscountSen = goodsDiscountSen(i.coupon, i.subtotalSen);
+  const couponDiscountE4 = goodsDiscountE4(i.coupon, i.subtotalE4);
   const shippingDiscount = i.coupon?.discount_type === 'free_shipping' ? i.shipping : 0;
-  const rest = i.subtotalSen - couponDiscountSen + (i.shipping - shippingDiscount) * SEN;
-  const saldo = Math.min(i.saldo, Math.ceil(rest / SEN));
-  const afterSaldo = Math.max(0, rest - saldo * SEN);
-  const pointDiscountSen = Math.min(i.pointsValue * SEN, afterSaldo);
-  const afterPoints = afterSaldo - pointDiscountSen;
-  const payable = Math.floor(afterPoints / SEN);
-  return { couponDiscountSen, shippingDiscount, saldo, pointDiscountSen, roundingSen: afterPoints - payable * SEN, payable };
+  const rest = i.subtotalE4 - couponDiscountE4 + (i.shipping - shippingDiscount) * E4;
+  const saldo = Math.min(i.saldo, Math.ceil(rest / E4));
+  const afterSaldo = Math.max(0, rest - saldo * E4);
+  const pointDiscountE4 = Math.min(i.pointsValue * E4, afterSaldo);
+  const afterPoints = afterSaldo - pointDiscountE4;
+  const payable = Math.floor(afterPoints / E4);
+  return { couponDiscountE4, shippingDiscount, saldo, pointDiscountE4, roundingE4: afterPoints - payable * E4, payable };
 }

@@ -1,4 +1,4 @@
-import { SEN } from './money.js';
+import { E4 } from './money.js';
 
 export const POINT_TEXTS = {
   off: 'Toko ini tidak menggunakan point',
@@ -12,15 +12,15 @@ export const POINT_TEXTS = {
 export const pointsValue = (points: number, rate: number): number => points * rate;
 
 /** Why these points cannot be spent on an order of this subtotal, or null when they can. */
-export function pointRefusal(p: { activated: boolean; held: number; asked: number; rate: number; subtotalSen: number }): string | null {
+export function pointRefusal(p: { activated: boolean; held: number; asked: number; rate: number; subtotalE4: number }): string | null {
   if (!p.activated) return POINT_TEXTS.off;
   if (!Number.isInteger(p.asked) || p.asked <= 0) return POINT_TEXTS.none;
   if (p.asked > p.held) return POINT_TEXTS.notEnough;
-  if (pointsValue(p.asked, p.rate) * SEN > p.subtotalSen) return POINT_TEXTS.tooMuch;
+  if (pointsValue(p.asked, p.rate) * E4 > p.subtotalE4) return POINT_TEXTS.tooMuch;
   return null;
 }
 
-/** Points actually spent for a discount of `discountSen`: all asked, or fewer when the order needed less. */
-export function pointsSpent(asked: number, rate: number, discountSen: number): number {
-  return Math.min(asked, Math.ceil(discountSen / (rate * SEN)));
+/** Points actually spent for a discount of `discountE4`: all asked, or fewer when the order needed less. */
+export function pointsSpent(asked: number, rate: number, discountE4: number): number {
+  return Math.min(asked, Math.ceil(discountE4 / (rate * E4)));
 }

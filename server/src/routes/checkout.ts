@@ -5,7 +5,7 @@ import { bankAccountsOf, couponOf, couponUses } from '../db/checkout.js';
 import { MAX_ID } from '../db/engine.js';
 import { type OrderLine, OrderRefusal, ORDER_TEXTS, placeOrder } from '../db/orders.js';
 import { COUPON_TEXTS, couponCode, couponRefusal } from '../domain/coupons.js';
-import { toSen } from '../domain/money.js';
+import { toE4 } from '../domain/money.js';
 import { POINT_TEXTS, pointRefusal, pointsValue } from '../domain/points.js';
 import { ValidationError } from '../http-errors.js';
 
@@ -43,7 +43,8 @@ const orderBody = {
       items: {
         type: 'object',
         required: ['product_id', 'product_variant_id', 'qty', 'price', 'subtotal'],
-        properties: { product_id: id, product_variant_id: id, qty: { type: 'number' }, price: amount, subtotal: amount },
+        // Amounts are only compared with the recomputed ones, so any number will do here.
+        properties: { product_id: id, product_variant_id: id, qty: { type: 'number' }, price: { type: 'number' }, subtotal: { type: 'number' } },
       },
     },
     use_point: typedNumber,
@@ -130,7 +131,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const coupon = await couponOf(app.db, request.seller.id, couponCode(request.body.code_coupon));
       const uses = coupon ? await couponUses(app.db, coupon.id, request.customer.id) : { usedByCustomer: 0, usedInTotal: 0 };
-      const refusal = couponRefusal(coupon, { now: app.clock().toISOString(), subtotalSen: toSen(request.body.total_order), ...uses });
+      const refusal = couponRefusal(coupon, { now: app.clock().toISOString(), subtotalE4: toE4(request.body.total_order), ...uses });
       if (refusal || !coupon) return { success: false, message: refusal };
       return { success: true, message: COUPON_TEXTS.accepted, coupon: { code: coupon.code, discount_type: coupon.discount_type, amount: coupon.amount } };
     },
@@ -150,7 +151,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
         held: request.customer.points,
         asked,
         rate,
-        subtotalSen: toSen(request.body.total_order),
+        subtotalE4: toE4(request.body.total_order),
       });
       if (refusal) return { success: false, message: refusal, discount: 0 };
       return { success: true, message: POINT_TEXTS.accepted, discount: pointsValue(asked, rate) };

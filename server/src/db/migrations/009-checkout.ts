@@ -3,8 +3,8 @@ import { createTableWithId } from './id-column.js';
 
 /**
  * Checkout: where the seller ships from, its bank accounts, coupons, orders with their lines, and the
- * idempotency keys of order requests. Money columns ending in `_sen` hold hundredths of a rupiah (a
- * percentage discount leaves fractions of a rupiah); every other amount is whole rupiah. Money is `bigint`.
+ * idempotency keys of order requests. Money columns ending in `_e4` hold ten-thousandths of a rupiah
+ * (a percentage discount leaves fractions of a rupiah); every other amount is whole rupiah. Money is `bigint`.
  */
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('sellers').addColumn('address', 'text', (c) => c.notNull().defaultTo('')).execute();
@@ -67,15 +67,15 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('bank_account_id', 'integer', (c) => c.notNull().references('bank_accounts.id'))
     .addColumn('coupon_id', 'integer', (c) => c.references('coupons.id'))
     .addColumn('code_coupon', 'varchar(50)', (c) => c.notNull().defaultTo(''))
-    .addColumn('subtotal_sen', 'bigint', (c) => c.notNull())
+    .addColumn('subtotal_e4', 'bigint', (c) => c.notNull())
     .addColumn('shipping_costs', 'bigint', (c) => c.notNull())
-    .addColumn('coupon_discount_sen', 'bigint', (c) => c.notNull())
+    .addColumn('coupon_discount_e4', 'bigint', (c) => c.notNull())
     .addColumn('shipping_discount', 'bigint', (c) => c.notNull())
     .addColumn('use_point', 'bigint', (c) => c.notNull())
-    .addColumn('point_discount_sen', 'bigint', (c) => c.notNull())
+    .addColumn('point_discount_e4', 'bigint', (c) => c.notNull())
     .addColumn('use_saldo', 'bigint', (c) => c.notNull())
     // What the fractions of a rupiah come to, forgiven when the total is settled in whole rupiah.
-    .addColumn('rounding_sen', 'bigint', (c) => c.notNull())
+    .addColumn('rounding_e4', 'bigint', (c) => c.notNull())
     .addColumn('unique_code', 'integer', (c) => c.notNull())
     // Whole rupiah: the amount to transfer, unique code included.
     .addColumn('total', 'bigint', (c) => c.notNull())
@@ -95,10 +95,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('name', 'varchar(300)', (c) => c.notNull())
     .addColumn('variant', 'varchar(210)', (c) => c.notNull())
     .addColumn('image', 'varchar(200)', (c) => c.notNull().defaultTo(''))
-    .addColumn('price_sen', 'bigint', (c) => c.notNull())
+    .addColumn('price_e4', 'bigint', (c) => c.notNull())
     .addColumn('qty', 'integer', (c) => c.notNull())
     .addColumn('weight', 'integer', (c) => c.notNull())
-    .addColumn('subtotal_sen', 'bigint', (c) => c.notNull())
+    .addColumn('subtotal_e4', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('order_items_order').on('order_items').column('order_id').execute();
 

@@ -52,6 +52,7 @@ test('every region of the package is stored under its code, once, also when a da
 
     // A database without them (as one made before they existed) gets them; one that has them gets nothing more.
     await app.db.deleteFrom('customer_addresses').execute();
+    await app.db.updateTable('sellers').set({ subdistrict_id: null }).execute();
     for (const table of ['subdistricts', 'cities', 'provinces'] as const) await app.db.deleteFrom(table).execute();
     for (let start = 0; start < 2; start++) await app.db.transaction().execute((trx) => loadRegions(trx));
     assert.deepEqual(await counts(), [provinces.length, regencies.length, districts.length]);
