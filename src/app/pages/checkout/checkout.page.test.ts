@@ -146,6 +146,21 @@ describe('checkout choices', () => {
     expect([page.ongkir(), page.isDropship(), page.dropship()]).toEqual([0, false, false]);
   });
 
+  it.each([
+    ['a moved pin asks GoSend again', '-6.3,106.9', ['gosend-costs']],
+    ['the same pin asks nothing', '-6.9,107.6', []],
+  ])('"Ubah Pinpoint": %s, and clears the shipping choice', async (_case, lat_lng, asked) => {
+    const { page, posts } = setup({ picked: { lat_lng, address: 'Jl. Baru' } });
+    page.setOngkir(0);
+    const before = posts.length;
+    await page.showMap();
+    expect(posts.slice(before).map((p) => p.path)).toEqual(asked);
+    expect(page.selectedAddress()?.lat_lng).toBe(lat_lng);
+    expect(page.addresses()[0].lat_lng).toBe(lat_lng);
+    expect(page.selectedAddress()?.pinpoint_address).toBe('');
+    expect(page.ongkir()).toBe(0);
+  });
+
   it('"Ambil Di Toko" clears the chosen courier; the order then needs no courier but still a bank', async () => {
     const { page, toasts, posts } = setup();
     page.setOngkir(0);
