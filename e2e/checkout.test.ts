@@ -404,6 +404,8 @@ describe('checkout', () => {
     await shows(screen(page).locator('.point-message'), 'Anda mendapatkan potongan Rp. 12.500');
     await shows(row(page, 'points'), '-Rp. 5.000');
     assert.equal(await totalText(page), 'Rp. 0');
+    await screen(page).locator('.summary').scrollIntoViewIfNeeded();
+    await screenshot(page, 'checkout-points-balance');
     await expectAccessible(page, 'checkout with points and balance');
 
     // Clearing "Gunakan Point" removes the line, the message and the typed points.
