@@ -14,8 +14,9 @@ export class ApiService {
     return this.http.get<T>(this.url(path), { params: this.params(params) });
   }
 
-  post<T = any>(path: string, body: object | FormData | null, params?: QueryParams): Observable<T> {
-    return this.http.post<T>(this.url(path), body, { params: this.params(params) });
+  /** `headers` carry what a single request needs besides the interceptor's (an idempotency key). */
+  post<T = any>(path: string, body: object | FormData | null, params?: QueryParams, headers?: Record<string, string>): Observable<T> {
+    return this.http.post<T>(this.url(path), body, { params: this.params(params), headers });
   }
 
   put<T = any>(path: string, body: object): Observable<T> {

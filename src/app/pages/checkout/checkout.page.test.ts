@@ -1,0 +1,214 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { Observable, of } from 'rxjs';
+import { CustomerAddress } from '../../models/address';
+import { CartItem } from '../../models/cart';
+import { ApiService } from '../../services/api.service';
+import { DataService } from '../../services/data.service';
+import { HelperService } from '../../services/helper.service';
+import { CheckoutPage } from './checkout.page';
+
+const address = (id: number, over: Partial<CustomerAddress> = {}): CustomerAddress => ({
+  id, address_name: `Alamat ${id}`, recipients_name: 'Rina', recipients_phone: '0813', province_id: 32, province_name: 'Jawa Barat',
+  city_id: 3273, city_name: 'Bandung', city_type: 'Kota', subdistrict_id: 327302, subdistrict_name: 'Coblong', address: `Jl. Dago ${id}`,
+  postal_code: '40132', lat_lng: '-6.9,107.6', pinpoint_address: '', dropship: false, ...over,
+});
+
+const line = (variant_id: number, qty: number, weight: number): CartItem => ({
+  id: 3, name: 'Kaos', variant_id, variant: '', image: '', price_real: 1000, price: 1000, qty, weight, total_weight: qty * weight,
+  subtotal: qty * 1000, wholesale_prices: [],
+});
+
+const COSTS = [{ code: 'jne', costs: [{ service: 'REG', cost: { value: 18_000, etd: '2-3 HARI' } }] }];
+
+/** The screen's rules with the backend and sheets stood in for; what it shows is read in the browser tests. */
+function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked?: unknown; orderStatus?: string } = {}) {
+  const posts: { path: string; body: Record<string, unknown>; headers?: Record<string, string> }[] = [];
+  const toasts: string[] = [];
+  const actions: unknown[] = [];
+  const answers: Record<string, unknown> = {
+    'bank-account': [{ id: 4, account_number: '123', account_name: 'Toko', bank: { name: 'BCA', image: '' } }],
+    costs: COSTS,
+    'gosend-costs': { instant: 25_000, same_day: 0 },
+    order: { status: options.orderStatus ?? 'Success', message: 'Pesanan berhasil dibuat', data: { total: 1 } },
+  };
+  const api = {
+    get: (path: string): Observable<unknown> =>
+      of(path.startsWith('address/') ? (options.addresses ?? [address(1)]) : { point_activated: 1, points: 100, saldo_wallets: 5000, take_in_store_status: 1, gosend: options.gosend ?? 1 }),
+    post: (path: string, body: Record<string, unknown>, _params?: unknown, headers?: Record<string, string>): Observable<unknown> => {
+      posts.push({ path, body, headers });
+      return of(answers[path]);
+    },
+  };
+  let cart = [line(1, 5, 150), line(2, 1, 450)];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiService, useValue: api },
+      {
+        provide: HelperService,
+        useValue: {
+          getUser: () => ({ id: 9 }),
+          showLoading: async () => undefined,
+          hideLoading: () => undefined,
+          showToast: async (m: string) => void toasts.push(m),
+          getCart: () => cart,
+          cartAction: (a: { type: string; index: number; product?: CartItem }) => {
+            actions.push(a);
+            cart = a.type === 'REMOVE_FROM_CART' ? cart.filter((_, i) => i !== a.index) : cart.map((l, i) => (i === a.index ? a.product! : l));
+          },
+        },
+      },
+      { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: options.picked }) }) } },
+      { provide: AlertController, useValue: {} },
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+    ],
+  });
+  TestBed.overrideComponent(CheckoutPage, { set: { template: '', imports: [] } });
+  TestBed.inject(DataService).changeCart([line(1, 2, 150), line(2, 1, 450)]);
+  const page = TestBed.createComponent(CheckoutPage).componentInstance;
+  const nav = TestBed.inject(NavController) as unknown as { navigateForward: ReturnType<typeof vi.fn> };
+  return { page, posts, toasts, actions, nav, data: TestBed.inject(DataService), cart: () => cart };
+}
+
+describe('checkout start', () => {
+  it('prices couriers for 750 g and GoSend for 0.75 kg at the first address, offering both', () => {
+    const { page, posts } = setup();
+    expect(posts.filter((p) => p.path !== 'bank-account')).toEqual([
+      { path: 'costs', body: { destination: 327302, weight: 750 }, headers: undefined },
+      { path: 'gosend-costs', body: { seller_id: expect.anything(), weight: 0.75, lat_lng: '-6.9,107.6' }, headers: undefined },
+    ]);
+    expect(page.shippingOptions().map((o) => o.label)).toEqual(['JNE - REG (Rp. 18.000)', 'GoSend - Instan (Rp. 25.000)']);
+    expect(page.loading()).toBe(false);
+  });
+
+  it.each([
+    ['a seller without GoSend', { gosend: 0 }],
+    ['a first address without a pin', { addresses: [address(1, { lat_lng: '' })] }],
+  ])('%s gets no GoSend prices', (_case, options) => {
+    const { posts } = setup(options);
+    expect(posts.map((p) => p.path)).not.toContain('gosend-costs');
+  });
+});
+
+describe('checkout choices', () => {
+  it('the points line follows the total 300 ms after it last changed', () => {
+    vi.useFakeTimers();
+    try {
+      const { page } = setup();
+      TestBed.tick();
+      page.discount_point.set(10_000);
+      TestBed.tick();
+      vi.advanceTimersByTime(299);
+      expect(page.discount_point_value()).toBe(0);
+      // 3.000 left to pay: the line shows what remained, not the points' value.
+      expect(page.total()).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(page.discount_point_value()).toBe(3000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('choosing an address in the same subdistrict with the same pin asks nothing but clears the shipping choice', async () => {
+    const same = address(2, { address_name: 'Kantor' });
+    const { page, posts } = setup({ addresses: [address(1), same], picked: { addresses: [address(1), same], selectedAddress: same } });
+    page.setOngkir(0);
+    const asked = posts.length;
+    await page.listAddress();
+    expect(posts.length).toBe(asked);
+    expect(page.selectedAddress()).toEqual(same);
+    expect([page.ongkir(), page.courier(), page.shippingChoice()]).toEqual([0, '', null]);
+  });
+
+  it('a dropship address from the picker ticks the dropship box; a new pin there asks GoSend only', async () => {
+    const dropship = address(2, { dropship: 1, sender_name: 'Siti Collection', sender_phone: '0812', lat_lng: '-7.7,110.4' });
+    const { page, posts } = setup({ picked: { addresses: [address(1), dropship], selectedAddress: dropship } });
+    const asked = posts.length;
+    await page.listAddress();
+    expect([page.dropship(), page.isDropship()]).toEqual([true, true]);
+    expect(posts.slice(asked).map((p) => p.path)).toEqual(['gosend-costs']);
+  });
+
+  it.each([
+    ['with a pin gets its own GoSend prices', '-6.2,106.8', ['costs', 'gosend-costs']],
+    ['without a pin offers no GoSend', '', ['costs']],
+  ])('a new address %s, prices its couriers and unticks dropship', async (_case, lat_lng, asked) => {
+    const added = address(3, { subdistrict_id: 317407, lat_lng });
+    const { page, posts } = setup({ picked: added });
+    page.setOngkir(0);
+    page.isDropship.set(true);
+    const before = posts.length;
+    await page.newAddress();
+    expect(posts.slice(before).map((p) => p.path)).toEqual(asked);
+    expect(page.selectedAddress()).toEqual(added);
+    expect(page.addresses().map((a) => a.id)).toEqual([1, 3]);
+    expect(page.gosendCosts().length).toBe(lat_lng ? 1 : 0);
+    expect([page.ongkir(), page.isDropship(), page.dropship()]).toEqual([0, false, false]);
+  });
+
+  it.each([
+    ['a moved pin asks GoSend again', '-6.3,106.9', ['gosend-costs']],
+    ['the same pin asks nothing', '-6.9,107.6', []],
+  ])('"Ubah Pinpoint": %s, and clears the shipping choice', async (_case, lat_lng, asked) => {
+    const { page, posts } = setup({ picked: { lat_lng, address: 'Jl. Baru' } });
+    page.setOngkir(0);
+    const before = posts.length;
+    await page.showMap();
+    expect(posts.slice(before).map((p) => p.path)).toEqual(asked);
+    expect(page.selectedAddress()?.lat_lng).toBe(lat_lng);
+    expect(page.addresses()[0].lat_lng).toBe(lat_lng);
+    expect(page.selectedAddress()?.pinpoint_address).toBe('');
+    expect(page.ongkir()).toBe(0);
+  });
+
+  it('"Ambil Di Toko" clears the chosen courier; the order then needs no courier but still a bank', async () => {
+    const { page, toasts, posts } = setup();
+    page.setOngkir(0);
+    page.takeInStore(true);
+    expect(page.ongkir()).toBe(0);
+    await page.order();
+    expect(toasts).toEqual(['Pilih bank tujuan terlebih dahulu']);
+    page.bank_account_id.set(4);
+    await page.order();
+    const sent = posts.find((p) => p.path === 'order')!;
+    expect(sent.body).toMatchObject({ take_in_store: true, shipping_costs: 0, courier: '', etd: '', bank_account_id: 4 });
+  });
+});
+
+describe('placing the order', () => {
+  it('sends the body with an idempotency key, lowers the stored cart, publishes the order and replaces checkout', async () => {
+    const { page, posts, data, nav, cart } = setup();
+    page.setOngkir(0);
+    page.bank_account_id.set(4);
+    page.showNote.set(true);
+    page.note.set('Titip satpam');
+    let published: unknown;
+    data.currentData.subscribe((v) => (published = v));
+    await page.order();
+    const sent = posts.find((p) => p.path === 'order')!;
+    expect(sent.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(sent.body).toMatchObject({
+      customer_id: 9, customer_address_id: 1, courier: 'JNE - REG', shipping_costs: 18_000, etd: '2-3 hari', use_point: '', use_saldo: '',
+      take_in_store: false, dropship: false, sender_name: null, sender_phone: null, note: 'Titip satpam', code_coupon: null, bank_account_id: 4,
+    });
+    expect((sent.body['orders_items'] as { product_variant_id: number; product_id: number }[]).map((l) => [l.product_variant_id, l.product_id])).toEqual([[1, 3], [2, 3]]);
+    expect(cart().map((l) => [l.variant_id, l.qty, l.total_weight])).toEqual([[1, 3, 450]]);
+    expect(published).toEqual({ total: 1 });
+    expect(nav.navigateForward).toHaveBeenCalledWith('/order-success', { replaceUrl: true });
+    expect(page.placing()).toBe(false);
+  });
+
+  it('each tap has a key of its own; a refused order leaves the cart and the screen as they were', async () => {
+    const { page, posts, toasts, nav, actions } = setup({ orderStatus: 'Failed' });
+    page.setOngkir(0);
+    page.bank_account_id.set(4);
+    await page.order();
+    await page.order();
+    const keys = posts.filter((p) => p.path === 'order').map((p) => p.headers?.['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(2);
+    expect(toasts).toEqual(['Pesanan berhasil dibuat', 'Pesanan berhasil dibuat']);
+    expect(actions).toEqual([]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(page.ongkir()).toBe(18_000);
+  });
+});

@@ -1,0 +1,82 @@
+import { Component, Input, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, closeCircle } from 'ionicons/icons';
+import { CouponAnswer } from '../../models/checkout';
+import { ApiService } from '../../services/api.service';
+import { couponResult } from './checkout-totals';
+
+/** Checks a typed coupon code against the order's subtotal and hands back what it grants. */
+@Component({
+  selector: 'app-coupon-sheet',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput, IonSpinner],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button aria-label="Tutup" (click)="dismiss()"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+        </ion-buttons>
+        <ion-title>Punya Kode Kupon ?</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="code-field">
+        <ion-input label="Kode Kupon" labelPlacement="stacked" placeholder="Masukkan kode kupon" [value]="code()"
+          (ionInput)="code.set($event.detail.value ?? '')" (keyup.enter)="checkCode()" />
+        @if (code()) {
+          <ion-button fill="clear" color="medium" class="clear" aria-label="Hapus kode" (click)="code.set('')">
+            <ion-icon slot="icon-only" name="close-circle" aria-hidden="true" />
+          </ion-button>
+        }
+      </div>
+      @if (message()) { <p class="message" role="alert">{{ message() }}</p> }
+      <ion-button expand="block" class="use" [disabled]="loading() || !code()" (click)="checkCode()">
+        @if (loading()) { <ion-spinner name="crescent" aria-label="Memeriksa" /> } @else { Gunakan }
+      </ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .code-field { display: flex; align-items: flex-end; gap: 4px; border-bottom: 1px solid #cfd6d3; margin-bottom: 12px; }
+    .code-field ion-input { flex: 1; }
+    .clear { margin: 0 0 4px; }
+    .message { color: var(--ion-color-danger); font-size: 14px; margin: 0 0 12px; }
+    .use { margin-top: 16px; font-weight: 600; }
+  `,
+})
+export class CouponSheet {
+  private readonly api = inject(ApiService);
+  private readonly modals = inject(ModalController);
+
+  // A plain field: the modal controller assigns its componentProps to it.
+  /** The subtotal when the sheet was opened; a percentage coupon is taken of it. */
+  @Input() total_order = 0;
+  readonly code = signal('');
+  readonly message = signal('');
+  readonly loading = signal(false);
+
+  constructor() {
+    addIcons({ close, 'close-circle': closeCircle });
+  }
+
+  checkCode(): void {
+    const code = this.code();
+    if (!code || this.loading()) return;
+    this.loading.set(true);
+    this.api.post<CouponAnswer>('order/check-coupon', { total_order: this.total_order, code_coupon: code }).subscribe({
+      next: (answer) => {
+        this.loading.set(false);
+        if (!answer.success) {
+          this.message.set(answer.message);
+          return;
+        }
+        void this.modals.dismiss(couponResult(code, this.total_order, answer));
+      },
+      error: () => this.loading.set(false),
+    });
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+}

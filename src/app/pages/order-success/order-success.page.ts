@@ -1,0 +1,57 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Clipboard } from '@capacitor/clipboard';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { BankAccount, PlacedOrder } from '../../models/checkout';
+import { DataService } from '../../services/data.service';
+import { dateTimeText } from '../../services/dates';
+import { HelperService } from '../../services/helper.service';
+import { toNumber } from '../../services/money';
+import { amountDigits, splitAmount } from './order-success';
+
+/** How to pay the order just placed: deadline, exact amount, the seller's accounts. */
+@Component({
+  selector: 'app-order-success',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  templateUrl: './order-success.page.html',
+  styleUrl: './order-success.page.scss',
+})
+export class OrderSuccessPage {
+  private readonly data = inject(DataService);
+  private readonly helper = inject(HelperService);
+  private readonly nav = inject(NavController);
+
+  /** The deadline in the phone's own time, as "dd MMM yyyy HH:mm". */
+  readonly payment_duedate = signal('');
+  readonly total = signal(0);
+  readonly order_total = signal<{ head: string; tail: string } | null>(null);
+  readonly bank_accounts = signal<BankAccount[]>([]);
+
+  constructor() {
+    this.data.currentData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((value) => {
+      const order = value as PlacedOrder | null;
+      if (!order || typeof order !== 'object' || !('payment_duedate' in order)) return;
+      this.payment_duedate.set(dateTimeText(order.payment_duedate));
+      this.total.set(toNumber(order.total));
+      this.order_total.set(splitAmount(this.total()));
+      this.bank_accounts.set(order.bank_accounts ?? []);
+    });
+  }
+
+  copyTotal(total: number): Promise<void> {
+    return this.copyText(amountDigits(total), 'Total pembayaran berhasil disalin');
+  }
+
+  copyRekening(account_number: string): Promise<void> {
+    return this.copyText(account_number, 'Nomor rekening berhasil disalin');
+  }
+
+  async copyText(text: string, done: string): Promise<void> {
+    await Clipboard.write({ string: text });
+    void this.helper.showToast(done);
+  }
+
+  confirmPayment(): void {
+    this.nav.navigateRoot('/confirm-payment');
+  }
+}
