@@ -308,3 +308,21 @@ describe('the payment deadline', () => {
     budi = await login(app);
   });
 });
+
+describe('malformed forms', () => {
+  const bodies: [string, string][] = [
+    ['multipart/form-data', 'tanpa batas'],
+    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="value"\r\n\r\n5'],
+    ['multipart/form-data; boundary=x', 'sampah'],
+    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"; filename="a.jpg"\r\n\r\n1\r\n--x\r\nContent-Disposition: form-data; name="b"; filename="b.jpg"\r\n\r\n2\r\n--x--\r\n'],
+    ['application/json', '{"seller_id":1,"value":5,"order_item_id":[1]}'],
+  ];
+  for (const url of ['/api/confirm-payment', '/api/order/reviews']) {
+    test(`${url} answers each with a client error`, async () => {
+      for (const [type, payload] of bodies) {
+        const res = await app.inject({ method: 'POST', url, headers: { 'content-type': type, authorization: `Bearer ${budi}` }, payload });
+        assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${type} ${payload.slice(0, 30)}: ${res.statusCode} ${res.body}`);
+      }
+    });
+  }
+});
