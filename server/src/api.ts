@@ -9,6 +9,7 @@ import { addressRoutes } from './routes/addresses.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { checkoutRoutes } from './routes/checkout.js';
+import { orderRoutes } from './routes/orders.js';
 import { productRoutes } from './routes/products.js';
 import { regionRoutes } from './routes/regions.js';
 import { shippingRoutes } from './routes/shipping.js';
@@ -70,6 +71,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number;
   await app.register(addressRoutes);
   await app.register(shippingRoutes);
   await app.register(checkoutRoutes);
+  await app.register(orderRoutes);
 
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'Alamat tidak ditemukan');

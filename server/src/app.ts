@@ -7,12 +7,14 @@ import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openDatabase } from './db/database.js';
+import { cancelOverdue } from './db/order-life.js';
 import { tokenSecret } from './db/secrets.js';
 import { Outbox } from './domain/outbox.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { pageHeaders } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
+import { PICTURE_MAX_BYTES, privateDirOf } from './uploads.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -40,6 +42,8 @@ export interface AppOptions {
   /** The time the limits and reset links go by; tests set it. */
   clock?: () => Date;
 }
+
+const OVERDUE_SWEEP_MS = 60_000;
 
 export const DEFAULT_TIMEOUTS = { idleMs: 10_000, requestMs: 60_000 };
 
@@ -74,9 +78,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('publicUrl', (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''));
   app.decorate('behindProxy', options.trustProxy ?? false);
   app.decorate('clock', clock);
-  app.addHook('onClose', () => db.destroy());
+  app.decorate('mediaDir', mediaDir);
+  app.decorate('privateDir', privateDirOf(dataDir));
 
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+  // Unpaid orders past their deadline are cancelled at start (also those whose deadline passed while no
+  // server ran), then every minute; reading a customer's orders checks theirs as well.
+  await cancelOverdue(db, clock());
+  const sweep = setInterval(() => {
+    cancelOverdue(db, clock()).catch((error: Error) => app.log.error(error, 'overdue orders'));
+  }, OVERDUE_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await db.destroy();
+  });
+
+  await app.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20 } });
 
   const defaultSellerId = (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
   await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT });

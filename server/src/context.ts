@@ -20,6 +20,9 @@ declare module 'fastify' {
     behindProxy: boolean;
     /** The time the limits and reset links go by; tests set it. */
     clock: () => Date;
+    /** The public media folder (served under /media/) and the private folder of payment proofs. */
+    mediaDir: string;
+    privateDir: string;
     /** preHandler for routes that need a signed-in customer of the request's seller. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '../domain/order-status.js';
 import type { Db } from './database.js';
 
 /** The province a district lies in, or undefined for an unknown district. */
@@ -27,7 +28,7 @@ export function couponOf(db: Db, sellerId: number, code: string) {
   return db.selectFrom('coupons').selectAll().where('seller_id', '=', sellerId).where('code', '=', code).executeTakeFirst();
 }
 
-/** How often a coupon went into orders: by this customer and by everyone. */
+/** How often a coupon went into orders that still stand: by this customer and by everyone. */
 export async function couponUses(db: Db, couponId: number, customerId: number): Promise<{ usedByCustomer: number; usedInTotal: number }> {
   const row = await db
     .selectFrom('orders')
@@ -36,6 +37,8 @@ export async function couponUses(db: Db, couponId: number, customerId: number): 
       eb.fn.sum<number>(eb.case().when('customer_id', '=', customerId).then(1).else(0).end()).as('own'),
     ])
     .where('coupon_id', '=', couponId)
+    // A cancelled order gives its use back.
+    .where('status', '!=', ORDER_STATUS.cancelled)
     .executeTakeFirstOrThrow();
   return { usedByCustomer: Number(row.own ?? 0), usedInTotal: Number(row.total) };
 }

@@ -12,6 +12,7 @@ import { addressesOf } from './addresses.js';
 import { couponOf, couponUses, provinceOf } from './checkout.js';
 import type { Db } from './database.js';
 import { exclusively } from './engine.js';
+import { POINT_KINDS, changePoints } from './points-ledger.js';
 
 export const PAYMENT_HOURS = 24;
 export const IDEMPOTENCY_HOURS = 24;
@@ -228,15 +229,6 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
         .executeTakeFirst();
       if (Number(done.numUpdatedRows) === 0) throw new OrderRefusal(ORDER_TEXTS.outOfStock(item.label, 0));
     }
-    if (pointsUsed > 0) {
-      const done = await trx
-        .updateTable('customers')
-        .set((eb) => ({ points: eb('points', '-', pointsUsed) }))
-        .where('id', '=', customer.id)
-        .where('points', '>=', pointsUsed)
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) throw new OrderRefusal(POINT_TEXTS.notEnough);
-    }
     if (totals.saldo > 0) {
       const done = await trx
         .updateTable('customers')
@@ -300,8 +292,12 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('order_items')
-      .values(items.map(({ limited: _limited, label: _label, ...item }) => ({ ...item, order_id: id })))
+      .values(items.map(({ limited, label: _label, ...item }) => ({ ...item, order_id: id, stock_taken: limited ? 1 : 0 })))
       .execute();
+    if (pointsUsed > 0) {
+      const taken = await changePoints(trx, { customerId: customer.id, kind: POINT_KINDS.used, orderId: id, amount: -pointsUsed, now: nowText });
+      if (!taken) throw new OrderRefusal(POINT_TEXTS.notEnough);
+    }
 
     const result = answer({
       id,

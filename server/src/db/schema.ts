@@ -18,6 +18,8 @@ export interface SellerTable {
   lat_lng: Generated<string>;
   /** Rupiah per loyalty point. */
   point_value: Generated<number>;
+  /** Rupiah of goods per point earned when an order completes. */
+  point_earn_rupiah: Generated<number>;
 }
 
 export interface CustomerTypeTable {
@@ -108,6 +110,8 @@ export interface ReviewTable {
   /** File name under the media folder, or empty. */
   image: string;
   created_at: string;
+  /** The order line reviewed; null for reviews that came without an order. */
+  order_item_id: number | null;
 }
 
 export interface PasswordResetTable {
@@ -282,6 +286,10 @@ export interface OrderTable {
   total: number;
   payment_duedate: string;
   created_at: string;
+  /** A courier's waybill number, or a GoSend tracking address; empty until shipped. */
+  receipt_number: Generated<string>;
+  /** When the status last changed. */
+  updated_at: Generated<string>;
 }
 
 export interface OrderItemTable {
@@ -298,6 +306,43 @@ export interface OrderItemTable {
   /** Grams per piece. */
   weight: number;
   subtotal_e4: number;
+  /** 1 when placing the order took `qty` off the variant's stock. */
+  stock_taken: Generated<Flag>;
+}
+
+/** One step of a courier shipment's manifest. */
+export interface ShipmentStepTable {
+  id: Generated<number>;
+  order_id: number;
+  description: string;
+  city_name: string;
+  happened_at: string;
+}
+
+export interface PaymentConfirmationTable {
+  id: Generated<number>;
+  order_id: number;
+  bank_account_id: number;
+  bank_name: string;
+  account_name: string;
+  account_number: string;
+  transfer_date: string;
+  /** File name under the private folder. */
+  proof: string;
+  created_at: string;
+}
+
+/** Every change of a customer's points, with the balance after it. */
+export interface PointLedgerTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** POINT_KINDS */
+  kind: string;
+  order_id: number | null;
+  amount_in: number;
+  amount_out: number;
+  balance: number;
+  created_at: string;
 }
 
 /** The first answer to an order request with an `Idempotency-Key`, kept for a day. */
@@ -338,4 +383,7 @@ export interface Database {
   orders: OrderTable;
   order_items: OrderItemTable;
   idempotency_keys: IdempotencyKeyTable;
+  shipment_steps: ShipmentStepTable;
+  payment_confirmations: PaymentConfirmationTable;
+  point_ledger: PointLedgerTable;
 }

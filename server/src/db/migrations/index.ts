@@ -8,6 +8,7 @@ import * as listingIndexes from './006-listing-indexes.js';
 import * as attemptAddresses from './007-attempt-addresses.js';
 import * as addresses from './008-addresses.js';
 import * as checkout from './009-checkout.js';
+import * as orderLife from './010-order-life.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007-attempt-addresses': attemptAddresses,
   '008-addresses': addresses,
   '009-checkout': checkout,
+  '010-order-life': orderLife,
 };

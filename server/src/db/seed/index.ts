@@ -3,6 +3,7 @@ import { seedAddresses } from './addresses.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedCheckout } from './checkout.js';
 import { seedFoundation } from './foundation.js';
+import { seedOrders } from './orders.js';
 
 /** Demo data of a fresh database: each area seeds its own tables, in this order; pictures go to `mediaDir`. */
 export async function seed(db: Db, mediaDir: string): Promise<void> {
@@ -10,4 +11,5 @@ export async function seed(db: Db, mediaDir: string): Promise<void> {
   await seedCatalogue(db, mediaDir);
   await seedAddresses(db);
   await seedCheckout(db, mediaDir);
+  await seedOrders(db);
 }

@@ -1,0 +1,184 @@
+import { E4 } from '../domain/money.js';
+import { ORDER_STATUS, type OrderStatus, canMove } from '../domain/order-status.js';
+import type { Db } from './database.js';
+import { exclusively } from './engine.js';
+import { POINT_KINDS, changePoints } from './points-ledger.js';
+
+/**
+ * What happens to an order after checkout: the payment deadline, the seller's moves, the shipment manifest and
+ * the points a completed order earns. Every move is a conditional update on the status it starts from, inside
+ * the seller's order lock, so a move (and what it gives back or earns) happens once even when two processes
+ * try it at the same moment.
+ */
+
+export const LIFE_TEXTS = {
+  notFound: (invoice: string) => `Pesanan ${invoice} tidak ditemukan`,
+  cannot: (invoice: string, status: string, what: string) => `Pesanan ${invoice} berstatus "${status}", tidak dapat ${what}`,
+  notCourier: (invoice: string) => `Pesanan ${invoice} dikirim dengan GoSend: gunakan ship --gosend <alamat pelacakan>`,
+  notGosend: (invoice: string) => `Pesanan ${invoice} tidak dikirim dengan GoSend: gunakan ship <nomor resi>`,
+  pickup: (invoice: string) => `Pesanan ${invoice} diambil di toko dan tidak dikirim: gunakan done`,
+  receiptInvalid: 'Nomor resi harus 6 sampai 40 huruf, angka atau tanda -',
+  trackingInvalid: 'Alamat pelacakan GoSend harus berupa alamat http(s)',
+} as const;
+
+export const isGosend = (courier: string) => courier.toUpperCase().includes('GOSEND');
+
+export class MoveRefusal extends Error {}
+
+type OrderRow = { id: number; seller_id: number; customer_id: number; invoice: string; status: string };
+
+/** Moves an order from one of `from` to `to` when it still stands there; false when another move came first. */
+async function move(trx: Db, order: OrderRow, from: OrderStatus[], to: OrderStatus, now: string, extra: { receipt_number?: string } = {}): Promise<boolean> {
+  const done = await trx
+    .updateTable('orders')
+    .set({ status: to, updated_at: now, ...extra })
+    .where('id', '=', order.id)
+    .where('status', 'in', from)
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) === 1;
+}
+
+/** Gives back what placing the order took: the stock of its limited lines, the points, the wallet use. */
+async function giveBack(trx: Db, orderId: number, now: string): Promise<void> {
+  const order = await trx.selectFrom('orders').select(['customer_id', 'use_point', 'use_saldo']).where('id', '=', orderId).executeTakeFirstOrThrow();
+  const lines = await trx.selectFrom('order_items').select(['product_variant_id', 'qty']).where('order_id', '=', orderId).where('stock_taken', '=', 1).execute();
+  for (const line of lines) {
+    await trx
+      .updateTable('product_variants')
+      .set((eb) => ({ stock: eb('stock', '+', line.qty) }))
+      .where('id', '=', line.product_variant_id)
+      .execute();
+  }
+  if (order.use_point > 0) {
+    await changePoints(trx, { customerId: order.customer_id, kind: POINT_KINDS.returned, orderId, amount: Number(order.use_point), now });
+  }
+  if (order.use_saldo > 0) {
+    await trx
+      .updateTable('customers')
+      .set((eb) => ({ saldo_wallets: eb('saldo_wallets', '+', Number(order.use_saldo)) }))
+      .where('id', '=', order.customer_id)
+      .execute();
+  }
+  // The coupon's use is given back by the status: uses count orders that are not cancelled.
+}
+
+/** Cancels `order` when it still stands in one of `from`, giving back what it took; false when it had moved on. */
+async function cancel(trx: Db, order: OrderRow, from: OrderStatus[], now: string, due?: string): Promise<boolean> {
+  let query = trx
+    .updateTable('orders')
+    .set({ status: ORDER_STATUS.cancelled, updated_at: now })
+    .where('id', '=', order.id)
+    .where('status', 'in', from);
+  if (due) query = query.where('payment_duedate', '<=', due);
+  const done = await query.executeTakeFirst();
+  if (Number(done.numUpdatedRows) !== 1) return false;
+  await giveBack(trx, order.id, now);
+  return true;
+}
+
+/**
+ * Cancels every unpaid order whose payment deadline has passed (of one customer, or of everyone), each once.
+ * The server runs it at start, on a timer, and before it shows a customer's orders, so a deadline that
+ * passed while no server ran is kept as well. Returns how many it cancelled.
+ */
+export async function cancelOverdue(db: Db, now: Date, customerId?: number): Promise<number> {
+  const nowText = now.toISOString();
+  let query = db
+    .selectFrom('orders')
+    .select(['id', 'seller_id', 'customer_id', 'invoice', 'status'])
+    .where('status', '=', ORDER_STATUS.pending)
+    .where('payment_duedate', '<=', nowText);
+  if (customerId !== undefined) query = query.where('customer_id', '=', customerId);
+  let cancelled = 0;
+  for (const order of await query.execute()) {
+    const done = await exclusively(db, `orders:${order.seller_id}`, (trx) => cancel(trx, order, [ORDER_STATUS.pending], nowText, nowText));
+    if (done) cancelled++;
+  }
+  return cancelled;
+}
+
+/** Steps of a courier's manifest: what happens, at the origin or the destination, hours after the hand-over. */
+const MANIFEST = [
+  { hours: 0, at: 'origin', text: 'Paket diterima oleh kurir' },
+  { hours: 3, at: 'origin', text: 'Paket diproses di gudang sortir' },
+  { hours: 9, at: 'origin', text: 'Paket diberangkatkan ke kota tujuan' },
+  { hours: 27, at: 'destination', text: 'Paket tiba di gudang kota tujuan' },
+  { hours: 32, at: 'destination', text: 'Paket dibawa kurir menuju alamat penerima' },
+  { hours: 35, at: 'destination', text: 'Paket diterima oleh' },
+] as const;
+
+/** The manifest of a shipment handed over at `shipped`, each step at its time; the route shows those already past. */
+export function manifestSteps(shipped: Date, origin: string, destination: string, recipient: string) {
+  return MANIFEST.map((step) => ({
+    description: step.at === 'destination' && step.hours === 35 ? `${step.text} ${recipient}` : step.text,
+    city_name: step.at === 'origin' ? origin : destination,
+    happened_at: new Date(shipped.getTime() + step.hours * 3_600_000).toISOString(),
+  }));
+}
+
+export type SellerMove = { kind: 'accept' } | { kind: 'reject' } | { kind: 'ship'; receipt: string } | { kind: 'gosend'; url: string } | { kind: 'done' };
+
+const WHAT: Record<SellerMove['kind'], string> = {
+  accept: 'diterima',
+  reject: 'ditolak',
+  ship: 'dikirim',
+  gosend: 'dikirim',
+  done: 'diselesaikan',
+};
+
+/** The points an order of `subtotalE4` earns at `rupiahPerPoint`. */
+export const pointsEarned = (subtotalE4: number, rupiahPerPoint: number): number =>
+  rupiahPerPoint > 0 ? Math.floor(subtotalE4 / (rupiahPerPoint * E4)) : 0;
+
+/**
+ * One of the seller's moves on the order with this invoice; returns the status it reached, or throws a
+ * MoveRefusal telling why the move is not possible from where the order stands.
+ */
+export function sellerMove(db: Db, sellerId: number, invoice: string, m: SellerMove, now: Date): Promise<string> {
+  const nowText = now.toISOString();
+  return exclusively(db, `orders:${sellerId}`, async (trx) => {
+    const order = await trx.selectFrom('orders').selectAll().where('seller_id', '=', sellerId).where('invoice', '=', invoice).executeTakeFirst();
+    if (!order) throw new MoveRefusal(LIFE_TEXTS.notFound(invoice));
+    const refuse = () => new MoveRefusal(LIFE_TEXTS.cannot(invoice, order.status, WHAT[m.kind]));
+    const S = ORDER_STATUS;
+    switch (m.kind) {
+      case 'accept':
+        if (!canMove(order.status, S.processing) || !(await move(trx, order, [S.confirming], S.processing, nowText))) throw refuse();
+        return S.processing;
+      case 'reject':
+        if (!canMove(order.status, S.cancelled) || !(await cancel(trx, order, [S.pending, S.confirming], nowText))) throw refuse();
+        return S.cancelled;
+      case 'ship':
+      case 'gosend': {
+        if (!canMove(order.status, S.shipped)) throw refuse();
+        if (order.take_in_store) throw new MoveRefusal(LIFE_TEXTS.pickup(invoice));
+        if (m.kind === 'ship' && isGosend(order.courier)) throw new MoveRefusal(LIFE_TEXTS.notCourier(invoice));
+        if (m.kind === 'gosend' && !isGosend(order.courier)) throw new MoveRefusal(LIFE_TEXTS.notGosend(invoice));
+        const receipt = m.kind === 'ship' ? m.receipt.trim().toUpperCase() : m.url.trim();
+        if (m.kind === 'ship' && !/^[A-Z0-9-]{6,40}$/.test(receipt)) throw new MoveRefusal(LIFE_TEXTS.receiptInvalid);
+        if (m.kind === 'gosend' && !/^https?:\/\/\S{1,280}$/.test(receipt)) throw new MoveRefusal(LIFE_TEXTS.trackingInvalid);
+        if (!(await move(trx, order, [S.processing], S.shipped, nowText, { receipt_number: receipt }))) throw refuse();
+        if (m.kind === 'ship') {
+          const seller = await trx
+            .selectFrom('sellers as s')
+            .leftJoin('subdistricts as d', 'd.id', 's.subdistrict_id')
+            .leftJoin('cities as c', 'c.id', 'd.city_id')
+            .select(['c.name as city'])
+            .where('s.id', '=', sellerId)
+            .executeTakeFirst();
+          const steps = manifestSteps(now, (seller?.city ?? '').toUpperCase(), order.city_name.toUpperCase(), order.recipients_name);
+          await trx.insertInto('shipment_steps').values(steps.map((s) => ({ ...s, order_id: order.id }))).execute();
+        }
+        return S.shipped;
+      }
+      case 'done': {
+        const from: OrderStatus[] = order.take_in_store ? [S.processing, S.shipped] : [S.shipped];
+        if (!from.includes(order.status as OrderStatus) || !(await move(trx, order, from, S.completed, nowText))) throw refuse();
+        const seller = await trx.selectFrom('sellers').select(['point_activated', 'point_earn_rupiah']).where('id', '=', sellerId).executeTakeFirstOrThrow();
+        const earned = seller.point_activated ? pointsEarned(Number(order.subtotal_e4), seller.point_earn_rupiah) : 0;
+        if (earned > 0) await changePoints(trx, { customerId: order.customer_id, kind: POINT_KINDS.earned, orderId: order.id, amount: earned, now: nowText });
+        return S.completed;
+      }
+    }
+  });
+}

@@ -1,0 +1,386 @@
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mediaUrl } from '../context.js';
+import { MAX_ID } from '../db/engine.js';
+import { cancelOverdue, isGosend } from '../db/order-life.js';
+import { picture } from '../db/product-summaries.js';
+import { toRupiah } from '../domain/money.js';
+import { ORDER_STATUS } from '../domain/order-status.js';
+import { dayText, wibParts } from '../domain/wib.js';
+import { ApiError, ValidationError } from '../http-errors.js';
+import { type Form, UPLOAD_TEXTS, pictureKind, readForm, storePicture } from '../uploads.js';
+
+export const ORDERS_PAGE_SIZE = 10;
+
+export const ORDER_ROUTE_TEXTS = {
+  notFound: 'Pesanan tidak ditemukan',
+  notOwn: 'Data ini hanya dapat dilihat oleh pemilik akun',
+  notUnpaid: 'Pesanan ini tidak sedang menunggu pembayaran',
+  paymentSent: 'Konfirmasi pembayaran berhasil dikirim',
+  noHistory: 'Histori pengiriman tidak ditemukan',
+  notCompleted: 'Pesanan belum selesai, belum dapat diulas',
+  lineNotFound: 'Barang pesanan tidak ditemukan',
+  alreadyReviewed: 'Barang ini sudah diulas',
+  reviewSent: 'Ulasan berhasil dikirim',
+  transferDate: 'Tanggal transfer tidak valid',
+  bankNotFound: 'Bank tujuan tidak ditemukan',
+} as const;
+
+/** The messages of a missing payment-confirmation field, as the app shows them. */
+const PAYMENT_FIELDS = {
+  order_id: 'ID pesanan harus dipilih',
+  bank_account_id: 'Bank tujuan harus dipilih',
+  bank_name: 'Bank pengirim harus diisi',
+  account_name: 'Pemilik rekening harus diisi',
+  account_number: 'No. Rekening harus diisi',
+  transfer_date: 'Tanggal transfer harus diisi',
+} as const;
+const PAYMENT_MAX_LENGTH = { bank_name: 100, account_name: 200, account_number: 50 } as const;
+const PROOF_MISSING = 'Bukti transfer belum dipilih';
+
+const REVIEW_TEXTS = { value: 'Rating produk harus dipilih', message: 'Ulasan harus diisi', tooLong: 'Ulasan maksimal 2.000 karakter' } as const;
+
+const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+const flag = (v: number) => v === 1;
+
+/** A whole id from a form field, or null. */
+function formId(value: string | undefined): number | null {
+  if (!value || !/^\d{1,10}$/.test(value.trim())) return null;
+  const n = Number(value.trim());
+  return n >= 1 && n <= MAX_ID ? n : null;
+}
+
+/** "Kota Bandung" → { type: "Kota", name: "Bandung" }, as the order keeps the city with its type. */
+function cityOf(text: string) {
+  const [type, ...rest] = text.split(' ');
+  return { type, name: rest.join(' ') };
+}
+
+/** A body or form `customer_id`/`id` must be the signed-in customer's own when it is given. */
+function ownId(request: FastifyRequest, field: string, value: unknown): void {
+  if (value === undefined || value === null || value === '') return;
+  if (String(value).trim() !== String(request.customer.id)) throw new ValidationError({ [field]: [ORDER_ROUTE_TEXTS.notOwn] });
+}
+
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  /** The customer's order of this seller, after its deadline was checked; a 404 for anyone else's. */
+  async function ownOrder(request: FastifyRequest, orderId: number) {
+    await cancelOverdue(app.db, app.clock(), request.customer.id);
+    const order = await app.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .where('customer_id', '=', request.customer.id)
+      .where('seller_id', '=', request.seller.id)
+      .executeTakeFirst();
+    if (!order) throw new ApiError(404, ORDER_ROUTE_TEXTS.notFound);
+    return order;
+  }
+
+  /** The order's lines with their product and variant, and whether each has its review. */
+  async function linesOf(orderId: number) {
+    return app.db
+      .selectFrom('order_items as i')
+      .leftJoin('product_variants as v', 'v.id', 'i.product_variant_id')
+      .leftJoin('reviews as r', 'r.order_item_id', 'i.id')
+      .select([
+        'i.id', 'i.product_id', 'i.name', 'i.image', 'i.price_e4', 'i.qty', 'i.weight', 'i.subtotal_e4', 'i.variant',
+        'v.color', 'v.size', 'r.id as review_id', 'r.value', 'r.message', 'r.image as review_image', 'r.created_at as reviewed_at',
+      ])
+      .where('i.order_id', '=', orderId)
+      .orderBy('i.id')
+      .execute();
+  }
+
+  const productOf = (request: FastifyRequest, line: { product_id: number; name: string; image: string }) => ({
+    id: line.product_id,
+    name: line.name,
+    image: line.image ? [picture(request, line.image)] : [],
+  });
+
+  app.post<{ Body: { id?: number | string | null }; Querystring: { page: number } }>(
+    '/orders',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } } },
+        body: { type: 'object', properties: { id: { type: ['integer', 'string', 'null'], maxLength: 20 } } },
+      },
+    },
+    async (request) => {
+      ownId(request, 'id', request.body.id);
+      await cancelOverdue(app.db, app.clock(), request.customer.id);
+      const mine = app.db.selectFrom('orders').where('customer_id', '=', request.customer.id).where('seller_id', '=', request.seller.id);
+      const [rows, count] = await Promise.all([
+        mine
+          .select(['id', 'invoice', 'created_at', 'total', 'status'])
+          .select((eb) => eb.selectFrom('order_items').select(eb.fn.countAll<number>().as('n')).whereRef('order_items.order_id', '=', 'orders.id').as('lines'))
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(ORDERS_PAGE_SIZE)
+          .offset((request.query.page - 1) * ORDERS_PAGE_SIZE)
+          .execute(),
+        mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      ]);
+      return {
+        total: Number(count.n),
+        data: rows.map((r) => {
+          const { day, time } = wibParts(r.created_at);
+          return { id: r.id, invoice: r.invoice, date: dayText(day), time, orders_items_count: Number(r.lines), total: Number(r.total), order_status: r.status };
+        }),
+      };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/order/:id',
+    { preHandler: app.authenticate, schema: { params: { type: 'object', required: ['id'], properties: { id } } } },
+    async (request) => {
+      const o = await ownOrder(request, request.params.id);
+      const lines = await linesOf(o.id);
+      const pickup = flag(o.take_in_store);
+      const { day, time } = wibParts(o.created_at);
+      return {
+        id: o.id,
+        invoice: o.invoice,
+        created_at: `${dayText(day)} ${time}`,
+        payment_duedate: o.payment_duedate,
+        order_status: o.status,
+        take_in_store: pickup,
+        dropship: flag(o.dropship),
+        sender_name: o.sender_name,
+        sender_phone: o.sender_phone,
+        recipients_name: o.recipients_name,
+        recipients_phone: o.recipients_phone,
+        address: o.address,
+        subdistrict: pickup ? null : { name: o.subdistrict_name },
+        city: pickup ? null : cityOf(o.city_name),
+        province: pickup ? null : { name: o.province_name },
+        postal_code: o.postal_code,
+        courier: o.courier,
+        etd: o.etd,
+        receipt_number: o.receipt_number,
+        orders_items: lines.map((l) => ({
+          id: l.id,
+          product: productOf(request, l),
+          variant: l.variant ? { color: l.color ?? '', size: l.size ?? '' } : null,
+          qty: l.qty,
+          price: toRupiah(Number(l.price_e4)),
+          subtotal: toRupiah(Number(l.subtotal_e4)),
+        })),
+        weight: lines.reduce((sum, l) => sum + l.weight * l.qty, 0),
+        subtotal: toRupiah(Number(o.subtotal_e4)),
+        shipping_costs: Number(o.shipping_costs),
+        free_shipping: Number(o.shipping_discount) > 0 && Number(o.shipping_discount) >= Number(o.shipping_costs),
+        discount: toRupiah(Number(o.coupon_discount_e4)),
+        discount_point: toRupiah(Number(o.point_discount_e4)),
+        wallet_usage: Number(o.use_saldo),
+        unique_code: o.unique_code,
+        total: Number(o.total),
+        note: o.note,
+        code_coupon: o.code_coupon,
+        reviewed: lines.length > 0 && lines.every((l) => l.review_id !== null),
+      };
+    },
+  );
+
+  app.post<{ Body: { customer_id?: number | string | null } }>(
+    '/unpaid-order',
+    {
+      preHandler: app.authenticate,
+      schema: { body: { type: 'object', properties: { customer_id: { type: ['integer', 'string', 'null'], maxLength: 20 } } } },
+    },
+    async (request) => {
+      ownId(request, 'customer_id', request.body.customer_id);
+      await cancelOverdue(app.db, app.clock(), request.customer.id);
+      const rows = await app.db
+        .selectFrom('orders')
+        .select(['id', 'invoice', 'total', 'payment_duedate'])
+        .where('customer_id', '=', request.customer.id)
+        .where('seller_id', '=', request.seller.id)
+        .where('status', '=', ORDER_STATUS.pending)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map((r) => ({ id: r.id, invoice: r.invoice, total: Number(r.total), payment_duedate: r.payment_duedate }));
+    },
+  );
+
+  /** The form's picture on `field`, or the field's message; a missing file is the caller's to judge. */
+  function pictureField(form: Form, field: string, errors: Record<string, string[]>) {
+    if (!form.file) return null;
+    const kind = pictureKind(form.file.bytes);
+    if (!kind) {
+      errors[field] = [UPLOAD_TEXTS.notPicture];
+      return null;
+    }
+    return { bytes: form.file.bytes, kind };
+  }
+
+  app.post('/confirm-payment', { preHandler: app.authenticate }, async (request) => {
+    const form = await readForm(request);
+    const f = form.fields;
+    ownId(request, 'customer_id', f['customer_id']);
+    const errors: Record<string, string[]> = {};
+    for (const [field, text] of Object.entries(PAYMENT_FIELDS)) if (!(f[field] ?? '').trim()) errors[field] = [text];
+    for (const [field, max] of Object.entries(PAYMENT_MAX_LENGTH)) {
+      if ((f[field] ?? '').length > max) errors[field] = [`Maksimal ${max} karakter`];
+    }
+    const orderId = formId(f['order_id']);
+    const bankAccountId = formId(f['bank_account_id']);
+    if (f['order_id'] && !orderId) errors['order_id'] = [ORDER_ROUTE_TEXTS.notFound];
+    if (f['bank_account_id'] && !bankAccountId) errors['bank_account_id'] = [ORDER_ROUTE_TEXTS.bankNotFound];
+    const transferDay = (f['transfer_date'] ?? '').trim().slice(0, 10);
+    const today = wibParts(app.clock().toISOString()).day;
+    if (f['transfer_date'] && (!/^\d{4}-\d{2}-\d{2}$/.test(transferDay) || Number.isNaN(Date.parse(transferDay)) || transferDay > today)) {
+      errors['transfer_date'] = [ORDER_ROUTE_TEXTS.transferDate];
+    }
+    const proof = pictureField(form, 'attachment', errors);
+    if (!form.file) errors['attachment'] = [PROOF_MISSING];
+    if (Object.keys(errors).length) throw new ValidationError(errors);
+
+    const order = await ownOrder(request, orderId!);
+    if (order.status !== ORDER_STATUS.pending) throw new ApiError(409, ORDER_ROUTE_TEXTS.notUnpaid);
+    const account = await app.db.selectFrom('bank_accounts').select('id').where('id', '=', bankAccountId!).where('seller_id', '=', request.seller.id).executeTakeFirst();
+    if (!account) throw new ValidationError({ bank_account_id: [ORDER_ROUTE_TEXTS.bankNotFound] });
+
+    const file = storePicture(app.privateDir, 'payments', proof!);
+    const now = app.clock().toISOString();
+    try {
+      await app.db.transaction().execute(async (trx) => {
+        // Only an order still waiting, and not past its deadline, takes a proof.
+        const done = await trx
+          .updateTable('orders')
+          .set({ status: ORDER_STATUS.confirming, updated_at: now })
+          .where('id', '=', order.id)
+          .where('status', '=', ORDER_STATUS.pending)
+          .where('payment_duedate', '>', now)
+          .executeTakeFirst();
+        if (Number(done.numUpdatedRows) !== 1) throw new ApiError(409, ORDER_ROUTE_TEXTS.notUnpaid);
+        await trx
+          .insertInto('payment_confirmations')
+          .values({
+            order_id: order.id,
+            bank_account_id: account.id,
+            bank_name: f['bank_name']!.trim(),
+            account_name: f['account_name']!.trim(),
+            account_number: f['account_number']!.trim(),
+            transfer_date: transferDay,
+            proof: file,
+            created_at: now,
+          })
+          .execute();
+      });
+    } catch (error) {
+      unlinkSync(join(app.privateDir, file));
+      throw error;
+    }
+    return { message: ORDER_ROUTE_TEXTS.paymentSent };
+  });
+
+  app.post<{ Body: { receiptNumber: string; courierName?: string | null } }>(
+    '/shipping-history',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['receiptNumber'],
+          properties: { receiptNumber: { type: 'string', minLength: 1, maxLength: 300 }, courierName: { type: ['string', 'null'], maxLength: 50 } },
+        },
+      },
+    },
+    async (request) => {
+      const order = await app.db
+        .selectFrom('orders')
+        .select(['id', 'courier'])
+        .where('customer_id', '=', request.customer.id)
+        .where('seller_id', '=', request.seller.id)
+        .where('receipt_number', '=', request.body.receiptNumber.trim().toUpperCase())
+        .where('status', 'in', [ORDER_STATUS.shipped, ORDER_STATUS.completed])
+        .executeTakeFirst();
+      if (!order || isGosend(order.courier)) throw new ApiError(404, ORDER_ROUTE_TEXTS.noHistory);
+      const steps = await app.db
+        .selectFrom('shipment_steps')
+        .select(['description', 'city_name', 'happened_at'])
+        .where('order_id', '=', order.id)
+        .where('happened_at', '<=', app.clock().toISOString())
+        .orderBy('happened_at')
+        .orderBy('id')
+        .execute();
+      const manifest = steps.map((s) => {
+        const { day, time } = wibParts(s.happened_at);
+        return { manifest_description: s.description, city_name: s.city_name, manifest_date: day, manifest_time: time };
+      });
+      // J&T and TIKI list their manifest newest first, the other couriers oldest first.
+      const courier = (request.body.courierName ?? '').toLowerCase();
+      return { manifest: courier === 'jnt' || courier === 'tiki' ? manifest.reverse() : manifest };
+    },
+  );
+
+  app.get<{ Params: { order_id: number; seller_id: number } }>(
+    '/order/reviews/:order_id/:seller_id',
+    {
+      preHandler: app.authenticate,
+      schema: { params: { type: 'object', required: ['order_id', 'seller_id'], properties: { order_id: id, seller_id: id } } },
+    },
+    async (request) => {
+      const order = await ownOrder(request, request.params.order_id);
+      if (order.status !== ORDER_STATUS.completed) throw new ApiError(409, ORDER_ROUTE_TEXTS.notCompleted);
+      const lines = await linesOf(order.id);
+      return lines.map((l) => ({
+        id: l.id,
+        product: productOf(request, l),
+        reviewed: l.review_id === null ? 0 : 1,
+        review:
+          l.review_id === null
+            ? null
+            : { value: l.value, message: l.message, image: l.review_image ? mediaUrl(request, l.review_image) : '', created_at: l.reviewed_at },
+      }));
+    },
+  );
+
+  app.post('/order/reviews', { preHandler: app.authenticate }, async (request) => {
+    const form = await readForm(request);
+    const f = form.fields;
+    const errors: Record<string, string[]> = {};
+    const value = /^[1-5]$/.test((f['value'] ?? '').trim()) ? Number(f['value']) : 0;
+    if (!value) errors['value'] = [REVIEW_TEXTS.value];
+    const message = (f['message'] ?? '').trim();
+    if (!message) errors['message'] = [REVIEW_TEXTS.message];
+    else if (message.length > 2000) errors['message'] = [REVIEW_TEXTS.tooLong];
+    const lineId = formId(f['order_item_id']);
+    if (!lineId) errors['order_item_id'] = [ORDER_ROUTE_TEXTS.lineNotFound];
+    const photo = pictureField(form, 'image', errors);
+    if (Object.keys(errors).length) throw new ValidationError(errors);
+
+    const line = await app.db
+      .selectFrom('order_items as i')
+      .innerJoin('orders as o', 'o.id', 'i.order_id')
+      .leftJoin('reviews as r', 'r.order_item_id', 'i.id')
+      .select(['i.id', 'i.product_id', 'o.status', 'r.id as review_id'])
+      .where('i.id', '=', lineId!)
+      .where('o.customer_id', '=', request.customer.id)
+      .where('o.seller_id', '=', request.seller.id)
+      .executeTakeFirst();
+    if (!line) throw new ApiError(404, ORDER_ROUTE_TEXTS.lineNotFound);
+    if (line.status !== ORDER_STATUS.completed) throw new ApiError(409, ORDER_ROUTE_TEXTS.notCompleted);
+    if (line.review_id !== null) throw new ApiError(409, ORDER_ROUTE_TEXTS.alreadyReviewed);
+
+    const image = photo ? storePicture(app.mediaDir, 'reviews', photo) : '';
+    try {
+      // The unique index on the line keeps a second review of it out, also one sent at the same moment.
+      await app.db
+        .insertInto('reviews')
+        .values({ product_id: line.product_id, customer_id: request.customer.id, value, message, image, created_at: app.clock().toISOString(), order_item_id: line.id })
+        .execute();
+    } catch (error) {
+      if (image) unlinkSync(join(app.mediaDir, image));
+      const again = await app.db.selectFrom('reviews').select('id').where('order_item_id', '=', line.id).executeTakeFirst();
+      if (again) throw new ApiError(409, ORDER_ROUTE_TEXTS.alreadyReviewed);
+      throw error;
+    }
+    return { message: ORDER_ROUTE_TEXTS.reviewSent };
+  });
+}
