@@ -129,7 +129,7 @@ export class ConfirmPaymentPage {
         this.attachment.set('');
         this.attachmentFile.set(null);
         this.confirmForm.reset();
-        this.nav.navigateRoot('/payment-success');
+        this.nav.navigateRoot('/payment-success', { replaceUrl: true });
       },
       // Everything entered stays, so another picture can be chosen and the form sent again.
       error: () => this.helper.hideLoading(),

@@ -38,10 +38,10 @@ export class PaymentSuccessPage {
   private readonly nav = inject(NavController);
 
   toConfirm(): void {
-    this.nav.navigateRoot('/confirm-payment');
+    this.nav.navigateRoot('/confirm-payment', { replaceUrl: true });
   }
 
   toShop(): void {
-    this.nav.navigateRoot('/shop');
+    this.nav.navigateRoot('/shop', { replaceUrl: true });
   }
 }
