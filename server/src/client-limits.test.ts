@@ -10,7 +10,7 @@ let app: FastifyInstance;
 let dataDir: string;
 let databaseUrl: string | undefined;
 let dispose: () => Promise<void>;
-let now: Date;
+let now = new Date();
 
 before(async () => {
   ({ app, dataDir, databaseUrl, dispose } = await testApp({ clientLimit: LIMIT, trustProxy: true, clock: () => now }));

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { ValidationError } from './http-errors.js';
+import { ApiError, ValidationError } from './http-errors.js';
 
 /** Customers' pictures may be this large; the multipart limit in app.ts is the same. */
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -10,6 +10,7 @@ export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 export const UPLOAD_TEXTS = {
   notPicture: 'File harus berupa gambar JPG, PNG atau WebP',
   tooLarge: 'Ukuran file maksimal 5 MB',
+  malformed: 'Data formulir tidak dapat dibaca',
 } as const;
 
 /** Files only the seller reads (payment proofs), outside the public media folder. */
@@ -41,19 +42,25 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
     return { fields, file: null };
   }
   const form: Form = { fields: {}, file: null };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) throw new ValidationError({ [part.fieldname]: [UPLOAD_TEXTS.tooLarge] });
-        throw error;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        let bytes: Buffer;
+        try {
+          bytes = await part.toBuffer();
+        } catch (error) {
+          if (error instanceof request.server.multipartErrors.RequestFileTooLargeError) throw new ValidationError({ [part.fieldname]: [UPLOAD_TEXTS.tooLarge] });
+          throw error;
+        }
+        if (bytes.length > 0) form.file = { field: part.fieldname, bytes };
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
       }
-      if (bytes.length > 0) form.file = { field: part.fieldname, bytes };
-    } else if (typeof part.value === 'string') {
-      form.fields[part.fieldname] = part.value;
     }
+  } catch (error) {
+    // A body the multipart reader cannot take apart (no boundary, cut off) is the client's fault.
+    if (error instanceof ValidationError || (error as { statusCode?: number }).statusCode) throw error;
+    throw new ApiError(400, UPLOAD_TEXTS.malformed);
   }
   return form;
 }

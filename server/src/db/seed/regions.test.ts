@@ -51,6 +51,7 @@ test('every region of the package is stored under its code, once, also when a da
     assert.ok(ids.every((s) => s.id === regionId(s.code) && s.city_id === regionId(s.code.slice(0, 5))));
 
     // A database without them (as one made before they existed) gets them; one that has them gets nothing more.
+    await app.db.updateTable('orders').set({ customer_address_id: null }).execute();
     await app.db.deleteFrom('customer_addresses').execute();
     await app.db.updateTable('sellers').set({ subdistrict_id: null }).execute();
     for (const table of ['subdistricts', 'cities', 'provinces'] as const) await app.db.deleteFrom(table).execute();
