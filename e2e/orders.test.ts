@@ -236,6 +236,11 @@ describe('payment confirmation', () => {
     const day = await confirm(page).locator('.date-field input').inputValue();
     assert.match(day, /^\d{2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4}$/);
     const chooser = confirm(page).locator('input[type=file]');
+    let sent = 0;
+    page.on('request', (r) => r.url().endsWith('/api/confirm-payment') && sent++);
+    await confirm(page).locator('ion-button.send').click();
+    assert.deepEqual(await errors(page), ['Bukti transfer belum dipilih'], 'a complete form without a file');
+    assert.equal(sent, 0);
 
     const refusals = [
       ['HTML named .jpg', { name: 'bukti.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html><script>alert(1)</script></html>') }, /gambar/i],
