@@ -202,7 +202,8 @@ describe('payment confirmation', () => {
     const picker = page.locator('ion-modal.date-picker ion-datetime');
     await picker.waitFor();
     await page.waitForTimeout(400);
-    await picker.locator('.calendar-day:not([disabled])').first().click();
+    await screenshot(page, 'transfer-date-picker');
+    await expectAccessible(page, 'transfer date picker');
     await picker.locator('ion-button', { hasText: 'Selesai' }).click();
     await page.locator('ion-modal.date-picker').waitFor({ state: 'hidden' });
   }
