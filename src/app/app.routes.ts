@@ -49,9 +49,19 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/order-success/order-success.page').then((m) => m.OrderSuccessPage),
   },
-  { path: 'confirm-payment', canActivate: [AuthGuard], ...pending('Konfirmasi Pembayaran') },
-  { path: 'orders', canActivate: [AuthGuard], ...pending('Data Pesanan') },
-  { path: 'order-detail/:id', canActivate: [AuthGuard], ...pending('Detail Pesanan') },
+  {
+    path: 'confirm-payment',
+    title: 'Konfirmasi Pembayaran',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/confirm-payment/confirm-payment.page').then((m) => m.ConfirmPaymentPage),
+  },
+  { path: 'orders', title: 'Data Pesanan', canActivate: [AuthGuard], loadComponent: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage) },
+  {
+    path: 'order-detail/:id',
+    title: 'Detail Pesanan',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
+  },
   {
     path: 'account',
     title: 'Akun',
@@ -73,7 +83,17 @@ export const routes: Routes = [
   { path: 'info', ...pending('Info') },
   { path: 'points', canActivate: [AuthGuard], ...pending('Bintangku') },
   { path: 'wallets', canActivate: [AuthGuard], ...pending('Saldo') },
-  { path: 'review-order/:id', canActivate: [AuthGuard], ...pending('Ulas Pesanan') },
-  { path: 'payment-success', canActivate: [AuthGuard], ...pending('Pembayaran Berhasil') },
+  {
+    path: 'review-order/:id',
+    title: 'Ulas Pesanan',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/review-order/review-order.page').then((m) => m.ReviewOrderPage),
+  },
+  {
+    path: 'payment-success',
+    title: 'Pembayaran Berhasil',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/payment-success/payment-success.page').then((m) => m.PaymentSuccessPage),
+  },
   { path: 'closed', title: 'Toko Sedang Tutup', loadComponent: () => import('./pages/closed/closed.page').then((m) => m.ClosedPage) },
 ];

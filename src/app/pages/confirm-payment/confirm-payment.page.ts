@@ -1,0 +1,138 @@
+import { Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonInput, IonItem, IonMenuButton, IonModal, IonSelect,
+  IonSelectOption, IonTitle, IonToolbar, NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline } from 'ionicons/icons';
+import { forkJoin } from 'rxjs';
+import { FieldErrorComponent } from '../../components/field-error/field-error.component';
+import { UnpaidOrder } from '../../models/order';
+import { ApiService } from '../../services/api.service';
+import { AppConfig } from '../../services/app-config';
+import { HelperService } from '../../services/helper.service';
+import { MONTHS, confirmPaymentBody, pickedDay, pickerDateText, readDataUrl } from '../../services/orders';
+
+interface BankAccount {
+  id: number;
+  bank: { name: string };
+}
+
+/** The customer tells the seller which unpaid order was paid, from which account, with a picture of the receipt. */
+@Component({
+  selector: 'app-confirm-payment',
+  imports: [
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonInput, IonSelect,
+    IonSelectOption, IonDatetime, IonModal, IonButton, IonIcon, FieldErrorComponent,
+  ],
+  templateUrl: './confirm-payment.page.html',
+  styleUrl: './confirm-payment.page.scss',
+})
+export class ConfirmPaymentPage {
+  private readonly api = inject(ApiService);
+  private readonly helper = inject(HelperService);
+  private readonly nav = inject(NavController);
+
+  readonly shopName = AppConfig.SELLER_NAME;
+  readonly months = MONTHS.join(', ');
+  /** The latest day the picker offers: today in UTC. */
+  readonly now = new Date().toISOString();
+  readonly maxDay = pickedDay(this.now);
+  readonly confirmForm = inject(FormBuilder).nonNullable.group({
+    order_id: ['', Validators.required],
+    bank_account_id: ['', Validators.required],
+    bank_name: ['', Validators.required],
+    account_name: ['', Validators.required],
+    account_number: ['', Validators.required],
+    transfer_date: ['', Validators.required],
+  });
+  readonly messages = {
+    order_id: { required: 'ID pesanan harus dipilih' },
+    bank_account_id: { required: 'Bank tujuan harus dipilih' },
+    bank_name: { required: 'Bank pengirim harus diisi' },
+    account_name: { required: 'Pemilik rekening harus diisi' },
+    account_number: { required: 'No. Rekening harus diisi' },
+    transfer_date: { required: 'Tanggal transfer harus diisi' },
+  };
+  readonly orders = signal<UnpaidOrder[]>([]);
+  readonly bankAccounts = signal<BankAccount[]>([]);
+  readonly attachment = signal('');
+  readonly attachmentFile = signal<File | null>(null);
+  readonly submitted = signal(false);
+  readonly pickerOpen = signal(false);
+  readonly transferDate = toSignal(this.confirmForm.controls.transfer_date.valueChanges, { initialValue: '' });
+  readonly dateText = pickerDateText;
+
+  constructor() {
+    addIcons({ 'cloud-upload-outline': cloudUploadOutline });
+    this.getData();
+  }
+
+  async getData(): Promise<void> {
+    await this.helper.showLoading();
+    forkJoin([
+      this.api.post<BankAccount[]>('bank-account', {}),
+      this.api.post<UnpaidOrder[]>('unpaid-order', { customer_id: this.helper.getUser()?.id }),
+    ]).subscribe({
+      next: ([bankAccounts, orders]) => {
+        this.helper.hideLoading();
+        this.bankAccounts.set(bankAccounts);
+        this.orders.set(orders);
+      },
+      error: () => this.helper.hideLoading(),
+    });
+  }
+
+  async onFileChange(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    // The same file may be chosen again after a refusal: clearing the chooser lets it report once more.
+    input.value = '';
+    if (!file) return;
+    this.attachmentFile.set(file);
+    this.attachment.set(await readDataUrl(file));
+  }
+
+  openPicker(): void {
+    this.pickerOpen.set(true);
+  }
+
+  onDatePicked(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string') this.confirmForm.controls.transfer_date.setValue(pickedDay(value));
+  }
+
+  onPickerClosed(): void {
+    this.pickerOpen.set(false);
+    this.confirmForm.controls.transfer_date.markAsTouched();
+  }
+
+  validateAllFormFields(): void {
+    this.confirmForm.markAllAsTouched();
+  }
+
+  async submit(): Promise<void> {
+    this.submitted.set(true);
+    const file = this.attachmentFile();
+    if (this.confirmForm.invalid || !file) {
+      this.validateAllFormFields();
+      return;
+    }
+    await this.helper.showLoading();
+    const body = confirmPaymentBody(this.confirmForm.getRawValue(), this.helper.getUser()?.id, AppConfig.SELLER_ID, file);
+    this.api.post<{ message: string }>('confirm-payment', body).subscribe({
+      next: (reply) => {
+        this.helper.hideLoading();
+        this.helper.showToast(reply.message);
+        this.submitted.set(false);
+        this.attachment.set('');
+        this.attachmentFile.set(null);
+        this.confirmForm.reset();
+        this.nav.navigateRoot('/payment-success', { replaceUrl: true });
+      },
+      // Everything entered stays, so another picture can be chosen and the form sent again.
+      error: () => this.helper.hideLoading(),
+    });
+  }
+}

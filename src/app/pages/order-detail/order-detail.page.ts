@@ -1,0 +1,89 @@
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { Browser } from '@capacitor/browser';
+import {
+  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon,
+  IonTitle, IonToolbar, ModalController, NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { Order } from '../../models/order';
+import { ApiService } from '../../services/api.service';
+import { isOn } from '../../services/flags';
+import { HelperService } from '../../services/helper.service';
+import { amountText } from '../../services/money';
+import { canReview, courierKey, deductionLines, isGosend, orderCityText, statusText, variantText, weightKg } from '../../services/orders';
+import { ShippingHistorySheet } from './shipping-history.sheet';
+
+/** One order of the customer: its delivery, its lines and what was paid. */
+@Component({
+  selector: 'app-order-detail',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent,
+    IonButton, IonIcon,
+  ],
+  templateUrl: './order-detail.page.html',
+  styleUrl: './order-detail.page.scss',
+})
+export class OrderDetailPage {
+  private readonly api = inject(ApiService);
+  private readonly helper = inject(HelperService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+
+  readonly order = signal<Order | null>(null);
+  readonly showAddress = signal(false);
+  readonly amount = amountText;
+  readonly statusText = statusText;
+  readonly variantText = variantText;
+  readonly isOn = isOn;
+  readonly isGosend = isGosend;
+  readonly weightKg = weightKg;
+  readonly deductionLines = deductionLines;
+  readonly canReview = canReview;
+  readonly cityText = orderCityText;
+
+  constructor() {
+    addIcons({ 'chevron-down-outline': chevronDownOutline, 'chevron-up-outline': chevronUpOutline });
+    this.getData();
+  }
+
+  async getData(): Promise<void> {
+    await this.helper.showLoading();
+    this.api.get<Order>(`order/${this.id}`).subscribe({
+      next: (order) => {
+        this.helper.hideLoading();
+        this.order.set(order);
+      },
+      error: () => this.helper.hideLoading(),
+    });
+  }
+
+  toggleAddress(): void {
+    this.showAddress.update((open) => !open);
+  }
+
+  async showShippingStatus(): Promise<void> {
+    const order = this.order();
+    if (!order?.receipt_number) return;
+    const modal = await this.modals.create({
+      component: ShippingHistorySheet,
+      componentProps: { receiptNumber: order.receipt_number, courierName: courierKey(order.courier) },
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      cssClass: 'auto-sheet',
+      handle: false,
+    });
+    await modal.present();
+  }
+
+  async gosendTracking(): Promise<void> {
+    const url = this.order()?.receipt_number;
+    if (url) await Browser.open({ url, toolbarColor: '#ffffff' });
+  }
+
+  toReview(): void {
+    this.nav.navigateForward(`/review-order/${this.id}`);
+  }
+}
