@@ -8,7 +8,7 @@ import { orderTotals, unitPriceE4 } from '../domain/order-totals.js';
 import { POINT_TEXTS, pointRefusal, pointsSpent } from '../domain/points.js';
 import { costOf, zoneBetween } from '../domain/shipping-rates.js';
 import { ApiError, ValidationError } from '../http-errors.js';
-import { addressesOf } from './addresses.js';
+import { type CustomerAddress, addressesOf } from './addresses.js';
 import { couponOf, couponUses, provinceOf } from './checkout.js';
 import type { Db } from './database.js';
 import { exclusively } from './engine.js';
@@ -35,6 +35,29 @@ export const ORDER_TEXTS = {
 
 /** A refusal of the order as it stands (stock gone, a coupon used up, a changed price): nothing is kept. */
 export class OrderRefusal extends Error {}
+
+/** The seller's n-th order of a day, e.g. INV/20261224/00007, from the ISO time it was placed. */
+export function invoiceNumber(isoTime: string, n: number): string {
+  return `INV/${isoTime.slice(0, 10).replace(/-/g, '')}/${String(n).padStart(5, '0')}`;
+}
+
+/**
+ * The delivery details an order keeps as they were when it was placed, so a later change or deletion of the
+ * address leaves the order as it was; a pick-up order keeps the customer's name and phone.
+ */
+export function deliveryCopy(address: CustomerAddress | undefined, customer: { name: string; phone: string }) {
+  return {
+    customer_address_id: address?.id ?? null,
+    recipients_name: address?.recipients_name ?? customer.name,
+    recipients_phone: address?.recipients_phone ?? customer.phone,
+    address: address?.address ?? '',
+    subdistrict_name: address?.subdistrict_name ?? '',
+    city_name: address ? `${address.city_type} ${address.city_name}` : '',
+    province_name: address?.province_name ?? '',
+    postal_code: address?.postal_code ?? '',
+    lat_lng: address?.lat_lng ?? '',
+  };
+}
 
 export interface OrderLine {
   product_id: number;
@@ -247,7 +270,7 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('seller_id', '=', o.sellerId)
       .executeTakeFirstOrThrow();
-    const invoice = `INV/${nowText.slice(0, 10).replace(/-/g, '')}/${String(Number(count.n) + 1).padStart(5, '0')}`;
+    const invoice = invoiceNumber(nowText, Number(count.n) + 1);
 
     const { id } = await trx
       .insertInto('orders')
@@ -256,15 +279,7 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
         customer_id: o.customerId,
         invoice,
         status: ORDER_STATUS.pending,
-        customer_address_id: address?.id ?? null,
-        recipients_name: address?.recipients_name ?? customer.name,
-        recipients_phone: address?.recipients_phone ?? customer.phone,
-        address: address?.address ?? '',
-        subdistrict_name: address?.subdistrict_name ?? '',
-        city_name: address ? `${address.city_type} ${address.city_name}` : '',
-        province_name: address?.province_name ?? '',
-        postal_code: address?.postal_code ?? '',
-        lat_lng: address?.lat_lng ?? '',
+        ...deliveryCopy(address, customer),
         dropship: o.dropship ? 1 : 0,
         sender_name: o.dropship ? o.senderName : '',
         sender_phone: o.dropship ? o.senderPhone : '',

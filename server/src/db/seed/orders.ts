@@ -3,6 +3,7 @@ import { ORDER_STATUS } from '../../domain/order-status.js';
 import { addressesOf } from '../addresses.js';
 import type { Db } from '../database.js';
 import { manifestSteps } from '../order-life.js';
+import { deliveryCopy, invoiceNumber } from '../orders.js';
 
 const HOUR = 3_600_000;
 
@@ -53,17 +54,9 @@ export async function seedOrders(db: Db, now = new Date()): Promise<void> {
       .values({
         seller_id: seller.id,
         customer_id: customer.id,
-        invoice: `INV/${created.toISOString().slice(0, 10).replace(/-/g, '')}/${String(n + 1).padStart(5, '0')}`,
+        invoice: invoiceNumber(created.toISOString(), n + 1),
         status: demo.status,
-        customer_address_id: address?.id ?? null,
-        recipients_name: address?.recipients_name ?? customer.name,
-        recipients_phone: address?.recipients_phone ?? customer.phone,
-        address: address?.address ?? '',
-        subdistrict_name: address?.subdistrict_name ?? '',
-        city_name: address ? `${address.city_type} ${address.city_name}` : '',
-        province_name: address?.province_name ?? '',
-        postal_code: address?.postal_code ?? '',
-        lat_lng: address?.lat_lng ?? '',
+        ...deliveryCopy(address, customer),
         dropship: 0,
         sender_name: '',
         sender_phone: '',
