@@ -70,7 +70,9 @@ async function placeOrder(): Promise<{ id: number; invoice: string; name: string
   });
   const reply = (await res.json()) as { status: string; message?: string };
   assert.equal(reply.status, 'Success', reply.message);
-  const order = server.withDatabase((db) => db.prepare('select id, invoice from orders where customer_id = ? order by id desc limit 1').get(customer) as { id: number; invoice: string });
+  const order = server.withDatabase(
+    (db) => db.prepare('select id, invoice, unique_code from orders where customer_id = ? order by id desc limit 1').get(customer) as { id: number; invoice: string; unique_code: number },
+  );
   return { ...order, name: variant.name, price: variant.price };
 }
 
@@ -131,7 +133,8 @@ describe('order list and detail', () => {
     assert.match(payment, /Jumlah Barang\s+1 barang \(/);
     assert.match(payment, /Total Ongkir\s+Rp\. 9\.000/);
     assert.doesNotMatch(payment, /Diskon|Potongan Point|Penggunaan Saldo|Ulas Produk/);
-    assert.match(payment, /Total Pembayaran/);
+    assert.ok(placed.unique_code > 0);
+    assert.match(payment, new RegExp(`Kode Unik\\s+Rp\\. ${placed.unique_code}\\s+Total Pembayaran`));
     assert.equal(await detail.locator('.delivery').count(), 0, 'the delivery block starts closed');
     await detail.locator('button.toggle').click();
     const delivery = await detail.locator('.delivery').innerText();

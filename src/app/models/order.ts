@@ -46,6 +46,8 @@ export interface Order {
   discount: number;
   discount_point: number;
   wallet_usage: number;
+  /** The amount in the transfer's last three digits; 0 when nothing is left to transfer. */
+  unique_code?: number;
   total: number;
   note: string | null;
   reviewed: boolean | number;

@@ -1,7 +1,7 @@
 import { ManifestEntry } from '../models/order';
 import {
   allHeld, canReview, confirmPaymentBody, courierKey, deductionLines, isGosend, longDateText, manifestRows, orderCityText,
-  pickerDateText, reviewBody, reviewRefusal, statusText, variantText, weightKg,
+  pickerDateText, reviewBody, reviewRefusal, statusText, uniqueCodeText, variantText, weightKg,
 } from './orders';
 
 describe('order texts', () => {
@@ -58,6 +58,10 @@ describe('order texts', () => {
     ]);
     expect(deductionLines({ discount: '0', discount_point: '500', wallet_usage: 0 } as never)).toEqual([{ label: 'Potongan Point', amount: '-Rp. 500' }]);
   });
+
+  it.each([
+    [452, 'Rp. 452'], ['7', 'Rp. 7'], [0, null], [undefined, null],
+  ])('unique code %s shows as %s', (code, text) => expect(uniqueCodeText({ unique_code: code as number })).toBe(text));
 
   it.each([
     [3, 3, true], [2, 3, false], [0, 0, true], [20, '20', true], [0, 5, false],

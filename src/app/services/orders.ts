@@ -55,6 +55,14 @@ export function deductionLines(order: Pick<Order, 'discount' | 'discount_point' 
   return lines.filter(([, amount]) => toNumber(amount) !== 0).map(([label, amount]) => ({ label, amount: `-${moneyText(amount)}` }));
 }
 
+/**
+ * The transfer's unique code (its last three digits, by which the seller matches a transfer to its order) as
+ * its own row of the payment summary, or none when the order has no code.
+ */
+export function uniqueCodeText(order: Pick<Order, 'unique_code'>): string | null {
+  return toNumber(order.unique_code) > 0 ? moneyText(order.unique_code) : null;
+}
+
 /** "5 Agustus 2026": day without leading zero, full month name, year; the empty text for no date. */
 export function longDateText(value: string): string {
   const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');

@@ -12,7 +12,7 @@ import { ApiService } from '../../services/api.service';
 import { isOn } from '../../services/flags';
 import { HelperService } from '../../services/helper.service';
 import { amountText } from '../../services/money';
-import { canReview, courierKey, deductionLines, isGosend, orderCityText, statusText, variantText, weightKg } from '../../services/orders';
+import { canReview, courierKey, deductionLines, isGosend, orderCityText, statusText, uniqueCodeText, variantText, weightKg } from '../../services/orders';
 import { ShippingHistorySheet } from './shipping-history.sheet';
 
 /** One order of the customer: its delivery, its lines and what was paid. */
@@ -41,6 +41,7 @@ export class OrderDetailPage {
   readonly isGosend = isGosend;
   readonly weightKg = weightKg;
   readonly deductionLines = deductionLines;
+  readonly uniqueCodeText = uniqueCodeText;
   readonly canReview = canReview;
   readonly cityText = orderCityText;
 
