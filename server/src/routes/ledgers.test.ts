@@ -62,8 +62,8 @@ async function assertLedgersAdd(token: string, customerId: number, step: string)
   assert.equal(wallets.body.wallets.data[0]?.saldo_end ?? 0, Number(account.saldo_wallets), `${step}: wallet screen`);
 }
 
-/** A limited product and Budi's order of it through checkout, paying with points and wallet. */
-async function placeOrder(usePoint: number, useSaldo: number) {
+/** A limited product and Budi's order of it for checkout, paying with points and wallet. */
+async function orderBody(usePoint: number, useSaldo: number) {
   const { id: productId } = await app.db
     .insertInto('products')
     .values({ seller_id: 1, category_id: null, name: 'Barang Buku Besar', description: '', discount: 0, ready_stock: 0, created_at: now.toISOString() })
@@ -77,11 +77,15 @@ async function placeOrder(usePoint: number, useSaldo: number) {
   const types = await app.db.selectFrom('customer_types').select('id').execute();
   await app.db.insertInto('variant_prices').values(types.map((t) => ({ variant_id: variantId, customer_type_id: t.id, price: 100000 }))).execute();
   const home = (await call(app, 'GET', `/api/address/${budiId}`, undefined, budi)).body[0].id;
-  const res = await post(app, '/api/order', {
+  return {
     seller_id: 1, customer_address_id: home, courier: 'JNE - REG', shipping_costs: 18000,
     orders_items: [{ product_id: productId, product_variant_id: variantId, qty: 3, price: 100000, subtotal: 300000 }],
     use_point: usePoint, use_saldo: useSaldo, take_in_store: false, dropship: false, code_coupon: null, bank_account_id: 1,
-  }, budi);
+  };
+}
+
+async function placeOrder(usePoint: number, useSaldo: number) {
+  const res = await post(app, '/api/order', await orderBody(usePoint, useSaldo), budi);
   assert.equal(res.body.status, 'Success', JSON.stringify(res.body));
   return res.body.data as { id: number; invoice: string };
 }
@@ -143,6 +147,16 @@ test('approvals racing for one request book it once', async () => {
   const booked = await app.db.selectFrom('wallet_ledger').select('id').where('customer_id', '=', sitiId).where('kind', '=', 'topup').execute();
   assert.equal(booked.length, 2);
   await assertLedgersAdd(siti, sitiId, 'raced approvals');
+});
+
+test('checkouts racing for one wallet take no more than it holds', async () => {
+  now = new Date();
+  const held = Number((await call(app, 'GET', '/api/seller/saldo-point-setting/1', undefined, budi)).body.saldo_wallets);
+  const fits = Math.floor(held / 300000);
+  const bodies = await Promise.all(Array.from({ length: fits + 2 }, () => orderBody(0, 300000)));
+  const answers = await Promise.all(bodies.map((body) => post(app, '/api/order', body, budi)));
+  assert.equal(answers.filter((a) => a.body.status === 'Success').length, fits);
+  await assertLedgersAdd(budi, budiId, 'raced checkouts');
 });
 
 describe('the ledgers answer the token’s customer only, newest first, in pages', () => {
