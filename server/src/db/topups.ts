@@ -4,7 +4,7 @@ import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
 
 export const TOPUP_STATUS = { pending: 'pending', approved: 'approved', rejected: 'rejected' } as const;
 
-export const TOPUP_TEXTS = {
+export const DECISION_TEXTS = {
   notFound: (id: number) => `Permintaan top up #${id} tidak ditemukan`,
   decided: (id: number, status: string) => `Permintaan top up #${id} sudah diputuskan (${status})`,
 } as const;
@@ -24,14 +24,14 @@ export async function decideTopup(db: Db, sellerId: number, id: number, approve:
       .where('t.id', '=', id)
       .where('c.seller_id', '=', sellerId)
       .executeTakeFirst();
-    if (!request) throw new Error(TOPUP_TEXTS.notFound(id));
+    if (!request) throw new Error(DECISION_TEXTS.notFound(id));
     const done = await trx
       .updateTable('topup_requests')
       .set({ status: approve ? TOPUP_STATUS.approved : TOPUP_STATUS.rejected, decided_at: nowText })
       .where('id', '=', id)
       .where('status', '=', TOPUP_STATUS.pending)
       .executeTakeFirst();
-    if (Number(done.numUpdatedRows) !== 1) throw new Error(TOPUP_TEXTS.decided(id, request.status));
+    if (Number(done.numUpdatedRows) !== 1) throw new Error(DECISION_TEXTS.decided(id, request.status));
     const amount = Number(request.amount);
     if (approve) await changeWallet(trx, { customerId: request.customer_id, kind: WALLET_KINDS.topup, orderId: null, amount, now: nowText });
     const { saldo_wallets } = await trx.selectFrom('customers').select('saldo_wallets').where('id', '=', request.customer_id).executeTakeFirstOrThrow();
