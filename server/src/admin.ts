@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { SQLITE_FILE, backup, connect } from './db/engine.js';
 import { type SellerMove, sellerMove } from './db/order-life.js';
 import type { Database } from './db/schema.js';
+import { TOPUP_STATUS, decideTopup } from './db/topups.js';
 import { numberText } from './domain/money.js';
 import { privateDirOf } from './uploads.js';
 
@@ -22,13 +23,21 @@ import { privateDirOf } from './uploads.js';
  *   order <invoice> ship --gosend <tracking address> hand a GoSend order over
  *   order <invoice> done      complete a shipped order (or a picked-up one); the customer earns points
  *   order <invoice> proof <file>  write the order's latest payment proof to a file
+ *   topups                    the pending wallet top-ups, oldest first, with amount, bank account and customer
+ *   topup <id> approve|reject approve (books the amount into the wallet, once) or refuse a pending top-up
+ *   topup <id> receipt <file> write the top-up's transfer receipt to a file
+ *   store profile --name … --address … --phone … --description …  the public store profile (any of the four)
  *   backup <file>             a consistent copy of the SQLite database while the server runs (PostgreSQL: pg_dump)
  * `--seller <id>` picks a seller other than the first.
  */
 const USAGE =
   'Pemakaian: npm run admin -- store close "<pesan>" | store open | store chat ["<alamat embed>"] | store gosend|pickup|points on|off' +
   ' | orders | order <invoice> accept|reject|done | order <invoice> ship <no. resi> | order <invoice> ship --gosend <alamat pelacakan>' +
-  ' | order <invoice> proof <berkas> | backup <berkas> [--seller <id>]';
+  ' | order <invoice> proof <berkas> | topups | topup <id> approve|reject | topup <id> receipt <berkas>' +
+  ' | store profile [--name …] [--address …] [--phone …] [--description …] | backup <berkas> [--seller <id>]';
+
+/** The profile fields `store profile` may set, with their longest length. */
+const PROFILE_FIELDS = { name: 200, address: 500, phone: 30, description: 2000 } as const;
 
 /** The seller's checkout switches: the command's word, the column, and the name shown. */
 const SWITCHES = {
@@ -95,6 +104,53 @@ try {
     const { column, name } = SWITCHES[action as keyof typeof SWITCHES];
     await db.updateTable('sellers').set({ [column]: message === 'on' ? 1 : 0 }).where('id', '=', seller.id).execute();
     console.log(`${seller.name}: ${name} ${message === 'on' ? 'aktif' : 'nonaktif'}`);
+  } else if (area === 'store' && action === 'profile') {
+    const given = args.slice(2);
+    const changes: Partial<Record<keyof typeof PROFILE_FIELDS, string>> = {};
+    for (let i = 0; i < given.length; i += 2) {
+      const field = given[i]!.replace(/^--/, '') as keyof typeof PROFILE_FIELDS;
+      const value = given[i + 1];
+      if (!given[i]!.startsWith('--') || !Object.hasOwn(PROFILE_FIELDS, field) || value === undefined) throw new Error(USAGE);
+      if (value.length > PROFILE_FIELDS[field]) throw new Error(`${field} maksimal ${PROFILE_FIELDS[field]} karakter`);
+      if (field === 'name' && !value.trim()) throw new Error('Nama toko harus diisi');
+      if (field === 'phone' && value && !/^[0-9+][0-9 -]{5,29}$/.test(value)) throw new Error(`Nomor telepon tidak valid: ${value}`);
+      changes[field] = value.trim();
+    }
+    if (!Object.keys(changes).length) throw new Error(USAGE);
+    await db.updateTable('sellers').set(changes).where('id', '=', seller.id).execute();
+    console.log(`${changes.name ?? seller.name}: profil diperbarui (${Object.keys(changes).join(', ')})`);
+  } else if (area === 'topups') {
+    const rows = await db
+      .selectFrom('topup_requests as t')
+      .innerJoin('customers as c', 'c.id', 't.customer_id')
+      .innerJoin('bank_accounts as a', 'a.id', 't.bank_account_id')
+      .innerJoin('banks as b', 'b.id', 'a.bank_id')
+      .select(['t.id', 't.amount', 't.created_at', 'c.name', 'c.email', 'b.name as bank', 'a.account_number'])
+      .where('c.seller_id', '=', seller.id)
+      .where('t.status', '=', TOPUP_STATUS.pending)
+      .orderBy('t.created_at')
+      .orderBy('t.id')
+      .execute();
+    if (!rows.length) console.log(`${seller.name}: tidak ada permintaan top up`);
+    for (const r of rows) console.log(`#${r.id}  Rp ${numberText(Number(r.amount)).padStart(12)}  ${r.bank} ${r.account_number}  ${r.name} <${r.email}>  ${r.created_at}`);
+  } else if (area === 'topup' && /^\d{1,10}$/.test(action ?? '') && message === 'receipt' && extra) {
+    const row = await db
+      .selectFrom('topup_requests as t')
+      .innerJoin('customers as c', 'c.id', 't.customer_id')
+      .select('t.receipt')
+      .where('t.id', '=', Number(action))
+      .where('c.seller_id', '=', seller.id)
+      .executeTakeFirst();
+    if (!row?.receipt) throw new Error(`Permintaan top up #${action} tidak memiliki bukti transfer`);
+    copyFileSync(join(privateDirOf(config.dataDir), row.receipt), extra);
+    console.log(`#${action}: bukti transfer → ${extra}`);
+  } else if (area === 'topup' && /^\d{1,10}$/.test(action ?? '') && (message === 'approve' || message === 'reject') && extra === undefined) {
+    const { amount, balance } = await decideTopup(db, seller.id, Number(action), message === 'approve', new Date());
+    console.log(
+      message === 'approve'
+        ? `#${action}: disetujui, saldo bertambah Rp ${numberText(amount)} menjadi Rp ${numberText(balance)}`
+        : `#${action}: ditolak, saldo tetap Rp ${numberText(balance)}`,
+    );
   } else if (area === 'orders') {
     const rows = await db
       .selectFrom('orders as o')

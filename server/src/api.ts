@@ -9,6 +9,7 @@ import { addressRoutes } from './routes/addresses.js';
 import { authRoutes } from './routes/auth.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { checkoutRoutes } from './routes/checkout.js';
+import { ledgerRoutes } from './routes/ledgers.js';
 import { orderRoutes } from './routes/orders.js';
 import { productRoutes } from './routes/products.js';
 import { regionRoutes } from './routes/regions.js';
@@ -72,6 +73,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number;
   await app.register(shippingRoutes);
   await app.register(checkoutRoutes);
   await app.register(orderRoutes);
+  await app.register(ledgerRoutes);
 
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'Alamat tidak ditemukan');

@@ -99,3 +99,21 @@ export async function queriesOf(app: FastifyInstance, run: () => Promise<unknown
   }
   return count;
 }
+
+export type File = { filename: string; type: string; bytes: Buffer };
+
+/** A multipart body with its parts in the given order; a file part without bytes carries no file. */
+export function multipart(parts: [string, string | File][]) {
+  const boundary = 'uji-batas-123';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    } else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type}\r\n\r\n`));
+      chunks.push(value.bytes, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
+}

@@ -3,6 +3,7 @@ import { ORDER_STATUS, type OrderStatus, canMove } from '../domain/order-status.
 import type { Db } from './database.js';
 import { exclusively } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
+import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
 
 /**
  * What happens to an order after checkout: the payment deadline, the seller's moves, the shipment manifest and
@@ -53,11 +54,7 @@ async function giveBack(trx: Db, orderId: number, now: string): Promise<void> {
     await changePoints(trx, { customerId: order.customer_id, kind: POINT_KINDS.returned, orderId, amount: Number(order.use_point), now });
   }
   if (order.use_saldo > 0) {
-    await trx
-      .updateTable('customers')
-      .set((eb) => ({ saldo_wallets: eb('saldo_wallets', '+', Number(order.use_saldo)) }))
-      .where('id', '=', order.customer_id)
-      .execute();
+    await changeWallet(trx, { customerId: order.customer_id, kind: WALLET_KINDS.returned, orderId, amount: Number(order.use_saldo), now });
   }
   // The coupon's use is given back by the status: uses count orders that are not cancelled.
 }

@@ -13,6 +13,7 @@ import { couponOf, couponUses, provinceOf } from './checkout.js';
 import type { Db } from './database.js';
 import { exclusively } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
+import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
 
 export const PAYMENT_HOURS = 24;
 export const IDEMPOTENCY_HOURS = 24;
@@ -252,15 +253,6 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
         .executeTakeFirst();
       if (Number(done.numUpdatedRows) === 0) throw new OrderRefusal(ORDER_TEXTS.outOfStock(item.label, 0));
     }
-    if (totals.saldo > 0) {
-      const done = await trx
-        .updateTable('customers')
-        .set((eb) => ({ saldo_wallets: eb('saldo_wallets', '-', totals.saldo) }))
-        .where('id', '=', customer.id)
-        .where('saldo_wallets', '>=', totals.saldo)
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) throw new OrderRefusal(ORDER_TEXTS.saldoTooMuch);
-    }
 
     const dueDate = new Date(o.now.getTime() + PAYMENT_HOURS * 3_600_000).toISOString();
     const uniqueCode = totals.payable > 0 ? await freeUniqueCode(trx, o.sellerId, totals.payable, nowText) : 0;
@@ -312,6 +304,10 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
     if (pointsUsed > 0) {
       const taken = await changePoints(trx, { customerId: customer.id, kind: POINT_KINDS.used, orderId: id, amount: -pointsUsed, now: nowText });
       if (!taken) throw new OrderRefusal(POINT_TEXTS.notEnough);
+    }
+    if (totals.saldo > 0) {
+      const taken = await changeWallet(trx, { customerId: customer.id, kind: WALLET_KINDS.used, orderId: id, amount: -totals.saldo, now: nowText });
+      if (!taken) throw new OrderRefusal(ORDER_TEXTS.saldoTooMuch);
     }
 
     const result = answer({

@@ -8,6 +8,8 @@ export const POINT_KINDS = {
   earned: 'earned',
   /** Given back by a cancelled order. */
   returned: 'returned',
+  /** What a customer already held when the ledger began (the demo accounts). */
+  opening: 'opening',
 } as const;
 
 /**

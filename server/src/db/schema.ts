@@ -20,6 +20,10 @@ export interface SellerTable {
   point_value: Generated<number>;
   /** Rupiah of goods per point earned when an order completes. */
   point_earn_rupiah: Generated<number>;
+  /** The public profile: the seller's phone in local form, a plain-text description, the store picture's media file. */
+  phone: Generated<string>;
+  description: Generated<string>;
+  store_image: Generated<string>;
 }
 
 export interface CustomerTypeTable {
@@ -345,6 +349,33 @@ export interface PointLedgerTable {
   created_at: string;
 }
 
+/** Every change of a customer's wallet, in rupiah, with the balance after it. */
+export interface WalletLedgerTable {
+  id: Generated<number>;
+  customer_id: number;
+  /** WALLET_KINDS */
+  kind: string;
+  order_id: number | null;
+  amount_in: number;
+  amount_out: number;
+  balance: number;
+  created_at: string;
+}
+
+/** A customer's wallet top-up, waiting for the seller to find the transfer. */
+export interface TopupRequestTable {
+  id: Generated<number>;
+  customer_id: number;
+  bank_account_id: number;
+  amount: number;
+  /** File name under the private folder. */
+  receipt: string;
+  /** TOPUP_STATUS */
+  status: string;
+  created_at: string;
+  decided_at: Generated<string>;
+}
+
 /** The first answer to an order request with an `Idempotency-Key`, kept for a day. */
 export interface IdempotencyKeyTable {
   id: Generated<number>;
@@ -386,4 +417,6 @@ export interface Database {
   shipment_steps: ShipmentStepTable;
   payment_confirmations: PaymentConfirmationTable;
   point_ledger: PointLedgerTable;
+  wallet_ledger: WalletLedgerTable;
+  topup_requests: TopupRequestTable;
 }

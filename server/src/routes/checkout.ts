@@ -109,18 +109,19 @@ function orderLines(lines: OrderLine[]): OrderLine[] {
   return lines;
 }
 
-export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
-  async function bankAccounts(request: FastifyRequest) {
-    const rows = await bankAccountsOf(app.db, request.seller.id);
-    return rows.map((r) => ({
-      id: r.id,
-      account_number: r.account_number,
-      account_name: r.account_name,
-      bank: { name: r.name, image: mediaUrl(request, r.logo) },
-    }));
-  }
+/** The seller's accounts that take transfers, as the app shows them. */
+export async function bankAccountRecords(app: FastifyInstance, request: FastifyRequest) {
+  const rows = await bankAccountsOf(app.db, request.seller.id);
+  return rows.map((r) => ({
+    id: r.id,
+    account_number: r.account_number,
+    account_name: r.account_name,
+    bank: { name: r.name, image: mediaUrl(request, r.logo) },
+  }));
+}
 
-  app.post('/bank-account', async (request) => bankAccounts(request));
+export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/bank-account', async (request) => bankAccountRecords(app, request));
 
   app.post<{ Body: { total_order: number; code_coupon: string } }>(
     '/order/check-coupon',
@@ -165,7 +166,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     if (!body.bank_account_id) throw new ValidationError({ bank_account_id: [NO_BANK_TEXT] });
     const usePoint = wholeNumber('use_point', 'Point', body.use_point);
     const useSaldo = wholeNumber('use_saldo', 'Saldo', body.use_saldo);
-    const accounts = await bankAccounts(request);
+    const accounts = await bankAccountRecords(app, request);
     const dropship = body.dropship === true;
     try {
       const data = await placeOrder(

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { cancelOverdue } from '../db/order-life.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
-import { call, login, post, testApp } from '../test-support.js';
+import { type File, call, login, multipart, post, testApp } from '../test-support.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
 import { ORDER_ROUTE_TEXTS } from './orders.js';
 
@@ -31,24 +31,6 @@ after(() => dispose());
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 3)]);
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>');
-
-type File = { filename: string; type: string; bytes: Buffer };
-
-/** A multipart body with its parts in the given order; a file part without bytes carries no file. */
-function multipart(parts: [string, string | File][]) {
-  const boundary = 'uji-batas-123';
-  const chunks: Buffer[] = [];
-  for (const [name, value] of parts) {
-    if (typeof value === 'string') {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-    } else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type}\r\n\r\n`));
-      chunks.push(value.bytes, Buffer.from('\r\n'));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
-}
 
 async function send(url: string, parts: [string, string | File][], token: string) {
   const body = multipart(parts);

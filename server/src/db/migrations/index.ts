@@ -9,6 +9,7 @@ import * as attemptAddresses from './007-attempt-addresses.js';
 import * as addresses from './008-addresses.js';
 import * as checkout from './009-checkout.js';
 import * as orderLife from './010-order-life.js';
+import * as ledgers from './011-ledgers.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008-addresses': addresses,
   '009-checkout': checkout,
   '010-order-life': orderLife,
+  '011-ledgers': ledgers,
 };

@@ -3,6 +3,7 @@ import { seedAddresses } from './addresses.js';
 import { seedCatalogue } from './catalogue.js';
 import { seedCheckout } from './checkout.js';
 import { seedFoundation } from './foundation.js';
+import { seedLedgers } from './ledgers.js';
 import { seedOrders } from './orders.js';
 
 /** Demo data of a fresh database: each area seeds its own tables, in this order; pictures go to `mediaDir`. */
@@ -12,4 +13,5 @@ export async function seed(db: Db, mediaDir: string): Promise<void> {
   await seedAddresses(db);
   await seedCheckout(db, mediaDir);
   await seedOrders(db);
+  await seedLedgers(db, mediaDir);
 }

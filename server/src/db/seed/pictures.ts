@@ -187,6 +187,24 @@ function bankSvg(b: BankLogo): string {
   );
 }
 
+/** A shop front: an awning in the seller's colours over a window and a door, with the store's name on the sign. */
+function storeSvg(name: string, colour: string): string {
+  const stripes = Array.from({ length: 8 }, (_, i) => `<rect x="${80 + i * 80}" y="200" width="80" height="90" fill="${i % 2 ? '#ffffff' : colour}"/>`).join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">` +
+    `<rect width="800" height="600" fill="#e8f1fb"/>` +
+    `<rect x="80" y="120" width="640" height="420" fill="#fdf6e3" stroke="#5b4636" stroke-width="6"/>` +
+    `<rect x="80" y="120" width="640" height="80" fill="#5b4636"/>` +
+    `<text x="400" y="174" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="40" font-weight="700" fill="#ffffff">${escapeXml(name)}</text>` +
+    stripes +
+    `<rect x="130" y="330" width="300" height="170" fill="#bcdff5" stroke="#5b4636" stroke-width="6"/>` +
+    `<rect x="500" y="330" width="160" height="210" fill="${colour}" stroke="#5b4636" stroke-width="6"/>` +
+    `<circle cx="630" cy="440" r="8" fill="#ffffff"/>` +
+    `<rect y="540" width="800" height="60" fill="#9aa5b1"/>` +
+    `</svg>`
+  );
+}
+
 /** Writes files under the media folder and hands back their names relative to it. */
 export class PictureWriter {
   constructor(private readonly mediaDir: string) {}
@@ -211,6 +229,11 @@ export class PictureWriter {
 
   banner(file: string, b: BannerPicture, id: number): string {
     this.write(file, bannerSvg(b, id));
+    return file;
+  }
+
+  store(file: string, name: string, colour: string): string {
+    this.write(file, storeSvg(name, colour));
     return file;
   }
 

@@ -1,0 +1,40 @@
+import type { Db } from './database.js';
+import { exclusively } from './engine.js';
+import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
+
+export const TOPUP_STATUS = { pending: 'pending', approved: 'approved', rejected: 'rejected' } as const;
+
+export const DECISION_TEXTS = {
+  notFound: (id: number) => `Permintaan top up #${id} tidak ditemukan`,
+  decided: (id: number, status: string) => `Permintaan top up #${id} sudah diputuskan (${status})`,
+} as const;
+
+/**
+ * The seller's decision on a pending top-up: approval books the amount into the wallet in the same transaction
+ * that marks the request, so a request is booked once however many decisions race; a rejection books nothing.
+ * A request that was already decided, or is another seller's, throws its message.
+ */
+export async function decideTopup(db: Db, sellerId: number, id: number, approve: boolean, now: Date): Promise<{ amount: number; balance: number }> {
+  const nowText = now.toISOString();
+  return exclusively(db, `topups:${sellerId}`, async (trx) => {
+    const request = await trx
+      .selectFrom('topup_requests as t')
+      .innerJoin('customers as c', 'c.id', 't.customer_id')
+      .select(['t.id', 't.customer_id', 't.amount', 't.status'])
+      .where('t.id', '=', id)
+      .where('c.seller_id', '=', sellerId)
+      .executeTakeFirst();
+    if (!request) throw new Error(DECISION_TEXTS.notFound(id));
+    const done = await trx
+      .updateTable('topup_requests')
+      .set({ status: approve ? TOPUP_STATUS.approved : TOPUP_STATUS.rejected, decided_at: nowText })
+      .where('id', '=', id)
+      .where('status', '=', TOPUP_STATUS.pending)
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) !== 1) throw new Error(DECISION_TEXTS.decided(id, request.status));
+    const amount = Number(request.amount);
+    if (approve) await changeWallet(trx, { customerId: request.customer_id, kind: WALLET_KINDS.topup, orderId: null, amount, now: nowText });
+    const { saldo_wallets } = await trx.selectFrom('customers').select('saldo_wallets').where('id', '=', request.customer_id).executeTakeFirstOrThrow();
+    return { amount, balance: Number(saldo_wallets) };
+  });
+}
