@@ -1,10 +1,10 @@
 import { BankAccount } from './checkout';
 import { PageReply } from './page-reply';
 
-/** One movement of the points ledger; every one belongs to an order. */
+/** One movement of the points ledger; all but an opening balance belong to an order. */
 export interface PointEntry {
   information: string;
-  order: { id: number; invoice: string };
+  order: { id: number; invoice: string } | null;
   created_at: string;
   point_in: number | string;
   point_out: number | string;
