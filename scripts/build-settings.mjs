@@ -7,6 +7,7 @@ const NAMES = {
   MAPS_KEY: 'APP_MAPS_KEY',
   LIVECHAT_EMBED_HOST: 'APP_LIVECHAT_EMBED_HOST',
   LIVECHAT_CHAT_HOST: 'APP_LIVECHAT_CHAT_HOST',
+  WHATSAPP_BASE: 'APP_WHATSAPP_BASE',
 };
 
 export function buildSettings(env = process.env) {

@@ -3,12 +3,6 @@ import { AuthGuard } from './services/auth.guard';
 
 // Route titles name the screen in the document title (PageTitleStrategy).
 
-/** Screens still to be built show their title only, through the pending page. */
-const pending = (title: string) => ({
-  title,
-  loadComponent: () => import('./pages/pending/pending.page').then((m) => m.PendingPage),
-});
-
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', title: 'Home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
@@ -80,9 +74,19 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/shipping-address/shipping-address.page').then((m) => m.ShippingAddressPage),
   },
-  { path: 'info', ...pending('Info') },
-  { path: 'points', canActivate: [AuthGuard], ...pending('Bintangku') },
-  { path: 'wallets', canActivate: [AuthGuard], ...pending('Saldo') },
+  { path: 'info', title: 'Info', loadComponent: () => import('./pages/info/info.page').then((m) => m.InfoPage) },
+  {
+    path: 'points',
+    title: 'Bintangku',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/points/points.page').then((m) => m.PointsPage),
+  },
+  {
+    path: 'wallets',
+    title: 'Saldo',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/wallets/wallets.page').then((m) => m.WalletsPage),
+  },
   {
     path: 'review-order/:id',
     title: 'Ulas Pesanan',

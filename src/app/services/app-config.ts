@@ -11,6 +11,8 @@ export interface BuildSettings {
   /** Host of the live-chat service's embed script, replaced by the chat-page host to open the chat. */
   LIVECHAT_EMBED_HOST: string;
   LIVECHAT_CHAT_HOST: string;
+  /** Base of the WhatsApp click-to-chat address; the seller's number in international form follows it. */
+  WHATSAPP_BASE: string;
 }
 
 declare const APP_SETTINGS: Partial<BuildSettings> | undefined;
@@ -23,6 +25,7 @@ const DEFAULTS: BuildSettings = {
   MAPS_KEY: '',
   LIVECHAT_EMBED_HOST: 'embed.tawk.to',
   LIVECHAT_CHAT_HOST: 'tawk.to',
+  WHATSAPP_BASE: 'https://wa.me/',
 };
 
 export const AppConfig: Readonly<BuildSettings> = Object.freeze({

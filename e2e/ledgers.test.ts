@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { DEMO, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, settled, signIn } from './harness.ts';
+
+let server: ShopServer;
+let browser: Browser;
+
+before(async () => {
+  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
+});
+after(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+/** A 1×1 PNG, a real picture by its content. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wH/0vXv3QAAAABJRU5ErkJggg==', 'base64');
+const picture = { name: 'bukti.png', mimeType: 'image/png', buffer: PNG };
+
+async function signedIn(account: { email: string; password: string }, path: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phone(browser);
+  await signIn(page, server, account);
+  await page.waitForURL(/\/home$/);
+  await settled(page);
+  await go(page, server, path);
+  return { context, page };
+}
+
+/** The toast's message once it has rendered. */
+async function toast(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()).filter(Boolean).at(-1));
+  return String(await handle.jsonValue());
+}
+const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+
+/** Before axe reads colours: a tap leaves no hover under a finger, and the tap's ripple has faded. */
+async function untouched(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(500);
+}
+
+/** The rows of a ledger as they read: the left column's heading and the right column's two lines. */
+async function rows(page: Page): Promise<{ heading: string; moved: string; after: string; links: number }[]> {
+  return current(page).locator('ion-row.entry').evaluateAll((list) =>
+    list.map((row) => ({
+      heading: (row.querySelector('.left h3')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      moved: row.querySelector('.moved')?.textContent ?? '',
+      after: (row.querySelector('.after')?.textContent ?? '').trim(),
+      links: row.querySelectorAll('a.order-link').length,
+    })),
+  );
+}
+
+const customerId = (email: string) =>
+  server.withDatabase((db) => (db.prepare('select id from customers where email = ?').get(email) as { id: number }).id);
+
+describe('points ledger', () => {
+  test('the balance is the newest entry\'s; "+"/"-" rows link to their orders', async () => {
+    const { context, page } = await signedIn(DEMO.budi, '/points');
+    const screen = current(page);
+    await screen.locator('.balance').waitFor();
+    assert.equal(await screen.locator('ion-title').innerText(), 'Riwayat Point');
+    assert.equal(await screen.locator('.balance').innerText(), '12.500 Points');
+    const ledger = await rows(page);
+    assert.ok(ledger.length >= 1, 'the demo ledger has movements');
+    assert.equal(ledger[0].after, 'Point 12.500', 'the summary shows the first entry\'s balance');
+    assert.ok(ledger.every((r) => /^ [+-]\d{1,3}(\.\d{3})* $/.test(r.moved)), JSON.stringify(ledger));
+    const linked = ledger.filter((r) => r.links === 1);
+    assert.ok(linked.length, 'movements of orders link to them');
+    assert.ok(linked.every((r) => / dari transaksi #INV\/\d{8}\/\d{5}$/.test(r.heading)), JSON.stringify(ledger));
+    assert.ok(ledger.filter((r) => r.links === 0).every((r) => !r.heading.includes('#')), 'an opening balance names no order');
+    await screenshot(page, 'points');
+    await expectAccessible(page, 'points ledger');
+
+    const link = screen.locator('a.order-link').first();
+    const invoice = (await link.innerText()).slice(1);
+    const order = server.withDatabase((db) => db.prepare('select id from orders where invoice = ?').get(invoice) as { id: number });
+    await link.click();
+    await page.waitForURL(new RegExp(`/order-detail/${order.id}$`));
+    await settled(page);
+    await context.close();
+  });
+});
+
+describe('wallet ledger and top-up', () => {
+  const sheet = (page: Page) => page.locator('ion-modal app-top-up-sheet');
+
+  async function openSheet(page: Page): Promise<void> {
+    await current(page).locator('ion-button.top-up').click();
+    await sheet(page).locator('ion-title').waitFor();
+    await page.waitForTimeout(400);
+  }
+
+  async function chooseBank(page: Page, text: string): Promise<void> {
+    await sheet(page).locator('ion-select[formcontrolname=bank_account_id]').click();
+    await page.locator('ion-action-sheet button', { hasText: text }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  }
+
+  test('the balance is the newest entry\'s; order movements link to their order, a top-up stands without a link', async () => {
+    const { context, page } = await signedIn(DEMO.budi, '/wallets');
+    const screen = current(page);
+    await screen.locator('.balance').waitFor();
+    assert.equal(await screen.locator('ion-title').innerText(), 'Riwayat Saldo Dompet');
+    assert.equal(await screen.locator('.balance').innerText(), 'Rp. 1.500.000');
+    const ledger = await rows(page);
+    assert.equal(ledger[0].after, 'Saldo Rp. 1.500.000');
+    assert.ok(ledger.every((r) => /^ [+-]Rp\. \d{1,3}(\.\d{3})* $/.test(r.moved)), ledger.map((r) => r.moved).join('|'));
+    const linked = ledger.filter((r) => r.links === 1);
+    const unlinked = ledger.filter((r) => r.links === 0);
+    assert.ok(linked.every((r) => /#INV\/\d{8}\/\d{5}$/.test(r.heading)), 'order movements link to their order');
+    assert.ok(unlinked.length && unlinked.every((r) => !r.heading.includes('#') && r.moved.startsWith(' +')), 'the approved top-up has no order');
+    await screenshot(page, 'wallets');
+    await expectAccessible(page, 'wallet ledger');
+    await context.close();
+  });
+
+  test('without a bank nothing is sent; a full request shows the server\'s message, and once approved the new balance shows', async () => {
+    const { context, page } = await signedIn(DEMO.siti, '/wallets');
+    await current(page).locator('.balance').waitFor();
+    assert.equal(await current(page).locator('.balance').innerText(), 'Rp. 250.000');
+    let sent = 0;
+    page.on('request', (r) => r.url().endsWith('/api/top-up-request') && sent++);
+
+    await openSheet(page);
+    const form = sheet(page);
+    await form.locator('ion-button.send').click();
+    await form.locator('.field-error').nth(1).waitFor();
+    assert.deepEqual(await form.locator('.field-error').allInnerTexts(), ['Jumlah saldo harus diisi', 'Bukti transfer belum dipilih']);
+    await form.locator('ion-input[formcontrolname=amount] input').fill('100.000');
+    await form.locator('input[type=file]').setInputFiles(picture);
+    await form.locator('img.preview').waitFor();
+    await form.locator('ion-button.send').click();
+    await page.waitForTimeout(500);
+    assert.equal(sent, 0, 'nothing is sent without a bank');
+    assert.deepEqual(await form.locator('.field-error').allInnerTexts(), [], 'the bank field has no message of its own');
+    await untouched(page);
+    await screenshot(page, 'top-up');
+    await expectAccessible(page, 'top-up sheet');
+
+    await chooseBank(page, 'BCA 5270123456 a.n. Toko Berkah Jaya');
+    await form.locator('ion-input[formcontrolname=amount] input').fill('100000');
+    await form.locator('ion-button.send').click();
+    const message = await toast(page);
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(sent, 1);
+    const topups = server.admin('topups');
+    assert.match(message, /.+/);
+    const id = /^\s*#?(\d+)\b.*100\.000/m.exec(topups)?.[1];
+    assert.ok(id, topups);
+    assert.equal(await current(page).locator('.balance').innerText(), 'Rp. 250.000', 'a request alone changes nothing');
+
+    server.admin('topup', id, 'approve');
+    await page.reload();
+    await settled(page);
+    await current(page).locator('.balance').waitFor();
+    assert.equal(await current(page).locator('.balance').innerText(), 'Rp. 350.000');
+    const [newest] = await rows(page);
+    assert.deepEqual([newest.moved, newest.after, newest.links], [' +Rp. 100.000 ', 'Saldo Rp. 350.000', 0]);
+    await context.close();
+  });
+});
+
+describe('store info', () => {
+  test('shows the seller\'s profile and accounts, links the chat, copies an account number, and hides an empty address', async () => {
+    const { context, page } = await phone(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await go(page, server, '/info');
+    const screen = current(page);
+    await screen.locator('h1.name').waitFor();
+    const seller = server.withDatabase((db) => db.prepare('select * from sellers where id = 1').get() as Record<string, string>);
+    assert.equal(await screen.locator('h1.name').innerText(), seller['name']);
+    assert.match(await screen.locator('.address').innerText(), /^Alamat : .+/);
+    const wa = screen.locator('a.wa');
+    assert.equal(await wa.innerText(), seller['phone']);
+    assert.equal(await wa.getAttribute('href'), `https://wa.me/62${seller['phone'].slice(1)}`);
+    assert.equal(await wa.getAttribute('target'), '_blank');
+    assert.equal(await screen.locator('tr.bank').count(), 4);
+    await screen.locator('img.picture[src^="http"], img.picture[src^="/"]').waitFor();
+    await screenshot(page, 'info');
+    await expectAccessible(page, 'store info');
+
+    await screen.locator('tr.bank', { hasText: 'Mandiri' }).locator('button.copy').click();
+    assert.equal(await toast(page), 'Nomor rekening berhasil disalin');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '1230004567890');
+
+    server.admin('store', 'profile', '--address', '', '--description', '<b>Buka</b> setiap hari');
+    await page.reload();
+    await settled(page);
+    await screen.locator('h1.name').waitFor();
+    assert.equal(await screen.locator('.address').count(), 0);
+    assert.doesNotMatch(await screen.innerText(), /Alamat :/);
+    assert.equal(await screen.locator('.description').innerText(), '<b>Buka</b> setiap hari', 'the description is text, not mark-up');
+    await untouched(page);
+    await expectAccessible(page, 'store info without an address');
+    await context.close();
+  });
+});

@@ -1,0 +1,83 @@
+import { Component, Input, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption, IonTitle, IonToolbar, ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, cloudUploadOutline } from 'ionicons/icons';
+import { FieldErrorComponent } from '../../components/field-error/field-error.component';
+import { BankAccount } from '../../models/checkout';
+import { ApiService } from '../../services/api.service';
+import { AppConfig } from '../../services/app-config';
+import { HelperService } from '../../services/helper.service';
+import { topUpBody } from '../../services/ledgers';
+import { readDataUrl } from '../../services/orders';
+
+/** Asks the seller to book a transfer into the wallet: the amount, the account it went to, the receipt. */
+@Component({
+  selector: 'app-top-up-sheet',
+  imports: [
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, IonSelect,
+    IonSelectOption, FieldErrorComponent,
+  ],
+  templateUrl: './top-up.sheet.html',
+  styleUrl: './top-up.sheet.scss',
+})
+export class TopUpSheet {
+  private readonly api = inject(ApiService);
+  private readonly helper = inject(HelperService);
+  private readonly modals = inject(ModalController);
+
+  // A plain field: the modal controller assigns its componentProps to it.
+  @Input() bankAccounts: BankAccount[] = [];
+  readonly topUpForm = inject(FormBuilder).nonNullable.group({
+    amount: ['', Validators.required],
+    bank_account_id: ['', Validators.required],
+  });
+  readonly messages = { amount: { required: 'Jumlah saldo harus diisi' } };
+  readonly attachment = signal('');
+  readonly attachmentFile = signal<File | null>(null);
+  readonly submitted = signal(false);
+
+  constructor() {
+    addIcons({ close, 'cloud-upload-outline': cloudUploadOutline });
+  }
+
+  async onFileChange(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    // The same file may be chosen again after a refusal: clearing the chooser lets it report once more.
+    input.value = '';
+    if (!file) return;
+    this.attachmentFile.set(file);
+    this.attachment.set(await readDataUrl(file));
+  }
+
+  validateAllFormFields(): void {
+    this.topUpForm.markAllAsTouched();
+  }
+
+  async submit(): Promise<void> {
+    this.submitted.set(true);
+    const file = this.attachmentFile();
+    if (this.topUpForm.invalid || !file) {
+      this.validateAllFormFields();
+      return;
+    }
+    await this.helper.showLoading();
+    const { amount, bank_account_id } = this.topUpForm.getRawValue();
+    this.api.post<{ message: string }>('top-up-request', topUpBody(amount, bank_account_id, AppConfig.SELLER_ID, file)).subscribe({
+      next: (reply) => {
+        this.helper.hideLoading();
+        void this.helper.showToast(reply.message);
+        void this.modals.dismiss();
+      },
+      // The sheet stays open with everything entered, so the customer can correct it and send again.
+      error: () => this.helper.hideLoading(),
+    });
+  }
+
+  dismissModal(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,73 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent,
+  IonRefresher, IonRefresherContent, IonRow, IonSkeletonText, IonTitle, IonToolbar, ModalController, NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowDownOutline, walletOutline } from 'ionicons/icons';
+import { BankAccount } from '../../models/checkout';
+import { WalletEntry, WalletsReply } from '../../models/ledger';
+import { ApiService } from '../../services/api.service';
+import { dateTimeText } from '../../services/dates';
+import { firstBalance, linkedOrder, movementText } from '../../services/ledgers';
+import { numberText } from '../../services/money';
+import { Completable, PagedList } from '../../services/paged-list';
+import { TopUpSheet } from './top-up.sheet';
+
+/** The customer's wallet: the balance, every movement newest first, and the top-up request. */
+@Component({
+  selector: 'app-wallets',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonSkeletonText, IonIcon,
+    IonButton, IonGrid, IonRow, IonCol, IonInfiniteScroll, IonInfiniteScrollContent,
+  ],
+  templateUrl: './wallets.page.html',
+  styleUrl: './ledger.scss',
+})
+export class WalletsPage {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+
+  readonly bankAccounts = signal<BankAccount[]>([]);
+  private readonly ledger = new PagedList<WalletEntry, WalletsReply>(
+    (page) => this.api.get<WalletsReply>(`wallets?page=${page}`),
+    (reply) => reply.wallets,
+    (reply) => this.bankAccounts.set(reply.bank_accounts ?? []),
+  );
+  readonly wallets = this.ledger.items;
+  readonly loading = this.ledger.loading;
+  readonly disableInfiniteScroll = this.ledger.disableInfiniteScroll;
+  readonly saldo = computed(() => firstBalance(this.wallets(), (entry) => entry.saldo_end));
+  readonly number = numberText;
+  readonly date = dateTimeText;
+  readonly orderOf = linkedOrder;
+  readonly movement = (entry: WalletEntry) => movementText(entry.saldo_in, entry.saldo_out, 'Rp. ');
+
+  constructor() {
+    addIcons({ add, 'arrow-down-outline': arrowDownOutline, 'wallet-outline': walletOutline });
+    this.getData();
+  }
+
+  getData(event?: Completable): void {
+    this.ledger.getData(event);
+  }
+
+  doRefresh(event: Completable): void {
+    this.ledger.doRefresh(event);
+  }
+
+  loadMoreData(event: Completable): void {
+    this.ledger.loadMoreData(event);
+  }
+
+  /** The balance moves only once the seller books the request: the customer pulls to see it. */
+  async showFormTopUp(): Promise<void> {
+    const sheet = await this.modals.create({ component: TopUpSheet, componentProps: { bankAccounts: this.bankAccounts() } });
+    await sheet.present();
+  }
+
+  toOrder(id: number): void {
+    this.nav.navigateForward(`/order-detail/${id}`);
+  }
+}
