@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { getProvinces, getRegencies } from 'idn-area-data';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { GeometryCollection, Topology } from '../src/app/services/map/topology.ts';
 import type { GazetteerFile } from '../src/app/services/map/gazetteer.ts';
 import { cityOf, regionName } from '../server/src/db/seed/regions.ts';
 
@@ -18,8 +18,8 @@ const COUNTRIES = ['Indonesia', 'Malaysia', 'Brunei', 'Timor-Leste', 'Papua New 
 type Arcs = number | Arcs[];
 
 function landOutline(): Topology {
-  const world: Topology<{ countries: GeometryCollection<{ name: string }> }> = require('world-atlas/countries-10m.json');
-  const geometries = world.objects.countries.geometries.filter((g) => COUNTRIES.includes(g.properties!.name));
+  const world: Topology = require('world-atlas/countries-10m.json');
+  const geometries = (world.objects['countries'] as GeometryCollection).geometries.filter((g) => COUNTRIES.includes(g.properties.name));
   if (geometries.length !== COUNTRIES.length) throw new Error('a country is missing from world-atlas');
   // Keep only the arcs these countries use, renumbered; they stay delta-encoded under the world's transform.
   const renumbered = new Map<number, number>();
@@ -34,7 +34,7 @@ function landOutline(): Topology {
     const to = renumbered.get(index)!;
     return ref < 0 ? ~to : to;
   };
-  const land = geometries.map((g) => ({ type: g.type, arcs: remap((g as { arcs: Arcs }).arcs), properties: { name: g.properties!.name } }));
+  const land = geometries.map((g) => ({ type: g.type, arcs: remap((g as { arcs: Arcs }).arcs), properties: { name: g.properties.name } }));
   return { type: 'Topology', transform: world.transform, objects: { land: { type: 'GeometryCollection', geometries: land } }, arcs } as Topology;
 }
 

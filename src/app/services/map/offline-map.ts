@@ -1,6 +1,6 @@
 import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { GeometryCollection, Topology } from './topology';
 import { type GazetteerFile, type Place, readGazetteer, reverseGeocode } from './gazetteer';
 import type { LatLng, MapProvider, MapView } from './map';
 import { attachPlaceSearch } from './place-search';
@@ -56,12 +56,12 @@ interface Label extends LatLng {
 
 export async function offlineMap(): Promise<MapProvider> {
   const [land, gazetteer] = await Promise.all([
-    json<Topology<{ land: GeometryCollection<{ name: string }> }>>('map/indonesia-land.json'),
+    json<Topology>('map/indonesia-land.json'),
     json<GazetteerFile>('map/gazetteer.json'),
     styleSheet('leaflet/leaflet.css'),
     styleSheet('map/offline-map.css'),
   ]);
-  const outline = feature(land, land.objects.land);
+  const outline = feature(land, land.objects['land'] as GeometryCollection);
   const places = readGazetteer(gazetteer);
   const labels = [...provinceLabels(places), ...placeLabels(places)];
 
