@@ -1,3 +1,4 @@
+import { type LedgerEntry, changeBalance } from './balance-ledger.js';
 import type { Db } from './database.js';
 
 /** Why a customer's points changed. */
@@ -12,34 +13,7 @@ export const POINT_KINDS = {
   opening: 'opening',
 } as const;
 
-/**
- * Adds (or, negative, takes) points and writes the ledger line with the balance after it. Run it inside the
- * transaction of the change it belongs to; a taking that would go below zero changes nothing and returns false.
- */
-export async function changePoints(
-  trx: Db,
-  entry: { customerId: number; kind: string; orderId: number | null; amount: number; now: string },
-): Promise<boolean> {
-  const { amount } = entry;
-  const done = await trx
-    .updateTable('customers')
-    .set((eb) => ({ points: eb('points', '+', amount) }))
-    .where('id', '=', entry.customerId)
-    .where('points', '>=', Math.max(0, -amount))
-    .executeTakeFirst();
-  if (Number(done.numUpdatedRows) === 0) return false;
-  const { points } = await trx.selectFrom('customers').select('points').where('id', '=', entry.customerId).executeTakeFirstOrThrow();
-  await trx
-    .insertInto('point_ledger')
-    .values({
-      customer_id: entry.customerId,
-      kind: entry.kind,
-      order_id: entry.orderId,
-      amount_in: Math.max(0, amount),
-      amount_out: Math.max(0, -amount),
-      balance: points,
-      created_at: entry.now,
-    })
-    .execute();
-  return true;
+/** Adds (or, negative, takes) points and writes the points ledger line; false when a taking would go below zero. */
+export function changePoints(trx: Db, entry: LedgerEntry): Promise<boolean> {
+  return changeBalance(trx, { column: 'points', ledger: 'point_ledger' }, entry);
 }
