@@ -1,25 +1,23 @@
 import { Component, inject, signal } from '@angular/core';
-import { Clipboard } from '@capacitor/clipboard';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonSkeletonText, IonTitle, IonToolbar } from '@ionic/angular';
 import { forkJoin } from 'rxjs';
+import { BankAccountsComponent } from '../../components/bank-accounts/bank-accounts.component';
 import { LazyImage } from '../../components/lazy-image/lazy-image.directive';
 import { BankAccount } from '../../models/checkout';
 import { SellerProfile } from '../../models/ledger';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
-import { HelperService } from '../../services/helper.service';
 import { whatsappLink } from '../../services/whatsapp';
 
 /** The seller's public profile: picture, description, address, WhatsApp number and the accounts to pay into. */
 @Component({
   selector: 'app-info',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSkeletonText, LazyImage],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSkeletonText, LazyImage, BankAccountsComponent],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
 })
 export class InfoPage {
   private readonly api = inject(ApiService);
-  private readonly helper = inject(HelperService);
 
   readonly loading = signal(true);
   readonly name = signal('');
@@ -47,14 +45,5 @@ export class InfoPage {
   /** The chat address. Its link opens a new window, which the phone's web view hands to WhatsApp outside the app. */
   waLink(): string {
     return whatsappLink(AppConfig.WHATSAPP_BASE, this.phone());
-  }
-
-  async copyRekening(account_number: string): Promise<void> {
-    await this.copyText(account_number);
-    void this.helper.showToast('Nomor rekening berhasil disalin');
-  }
-
-  copyText(text: string): Promise<void> {
-    return Clipboard.write({ string: text });
   }
 }

@@ -2,6 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Clipboard } from '@capacitor/clipboard';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { BankAccountsComponent } from '../../components/bank-accounts/bank-accounts.component';
 import { BankAccount, PlacedOrder } from '../../models/checkout';
 import { DataService } from '../../services/data.service';
 import { dateTimeText } from '../../services/dates';
@@ -12,7 +13,7 @@ import { amountDigits, splitAmount } from './order-success';
 /** How to pay the order just placed: deadline, exact amount, the seller's accounts. */
 @Component({
   selector: 'app-order-success',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, BankAccountsComponent],
   templateUrl: './order-success.page.html',
   styleUrl: './order-success.page.scss',
 })
@@ -40,10 +41,6 @@ export class OrderSuccessPage {
 
   copyTotal(total: number): Promise<void> {
     return this.copyText(amountDigits(total), 'Total pembayaran berhasil disalin');
-  }
-
-  copyRekening(account_number: string): Promise<void> {
-    return this.copyText(account_number, 'Nomor rekening berhasil disalin');
   }
 
   async copyText(text: string, done: string): Promise<void> {
