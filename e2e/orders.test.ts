@@ -222,6 +222,7 @@ describe('payment confirmation', () => {
     await screenshot(page, 'confirm-payment');
     await expectAccessible(page, 'fresh payment confirmation');
     await confirm(page).locator('ion-button.send').click();
+    await confirm(page).locator('.field-error', { hasText: 'Bukti transfer belum dipilih' }).waitFor();
     assert.deepEqual(await errors(page), [
       'ID pesanan harus dipilih', 'Bank tujuan harus dipilih', 'Bank pengirim harus diisi', 'Pemilik rekening harus diisi',
       'No. Rekening harus diisi', 'Tanggal transfer harus diisi', 'Bukti transfer belum dipilih',
@@ -243,6 +244,7 @@ describe('payment confirmation', () => {
     let sent = 0;
     page.on('request', (r) => r.url().endsWith('/api/confirm-payment') && sent++);
     await confirm(page).locator('ion-button.send').click();
+    await confirm(page).locator('.field-error', { hasText: 'Bukti transfer belum dipilih' }).waitFor();
     assert.deepEqual(await errors(page), ['Bukti transfer belum dipilih'], 'a complete form without a file');
     assert.equal(sent, 0);
 
