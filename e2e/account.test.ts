@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, isDisabled, launchBrowser, menuTitles, openMenu, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, expectTexts, go, isDisabled, launchBrowser, menuTitles, openMenu, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 const REGISTERED = 'Pendaftaran berhasil. Silakan masuk dengan email dan password Anda.';
 const RESET_SENT = 'Jika email tersebut terdaftar, kami telah mengirimkan link untuk reset password ke email tersebut.';
@@ -47,7 +47,7 @@ describe('registration', () => {
     await page.waitForURL(/\/register$/);
     await settled(page);
     assert.equal(await current(page).locator('ion-title').innerText(), 'Daftar');
-    assert.deepEqual(await errors(page), []);
+    await expectTexts(() => errors(page), []);
     await fill(page, { name: 'Rina Wulandari', email: 'rina@contoh.id', password: 'kopisusu88', password_confirmation: 'kopisusu88', phone: '081311112222' });
     await screenshot(page, 'register');
     await expectAccessible(page, 'registration form');
@@ -72,11 +72,11 @@ describe('registration', () => {
     const { context, page } = await phone(browser);
     await go(page, server, '/register');
     await fill(page, { name: 'Andi', email: 'andi@contoh.id', password: '1234567', password_confirmation: '1234567', phone: '0812000111' });
-    assert.deepEqual(await errors(page), ['Password minimal 8 karakter']);
+    await expectTexts(() => errors(page), ['Password minimal 8 karakter']);
     assert.equal(await isDisabled(submit(page)), true);
     await expectAccessible(page, 'registration with a field error');
     await fill(page, { password: '12345678' });
-    assert.deepEqual(await errors(page), ['Konfirmasi password tidak cocok']);
+    await expectTexts(() => errors(page), ['Konfirmasi password tidak cocok']);
     assert.equal(await isDisabled(submit(page)), false);
     await screenshot(page, 'register-mismatch');
 
@@ -84,7 +84,7 @@ describe('registration', () => {
     assert.equal(await toastText(page), 'Konfirmasi password tidak cocok');
     await clearToasts(page);
     await fill(page, { password_confirmation: '12345678', email: 'BUDI@contoh.id' });
-    assert.deepEqual(await errors(page), []);
+    await expectTexts(() => errors(page), []);
     await submit(page).click();
     assert.equal(await toastText(page), 'Email sudah terdaftar');
     await page.waitForTimeout(300);
@@ -102,7 +102,7 @@ describe('password reset request', () => {
     await page.waitForURL(/\/forgot-password$/);
     await settled(page);
     await fill(page, { email: 'budi' });
-    assert.deepEqual(await errors(page), ['Email tidak valid']);
+    await expectTexts(() => errors(page), ['Email tidak valid']);
     assert.equal(await isDisabled(submit(page)), true);
     await expectAccessible(page, 'password reset request with a field error');
     await fill(page, { email: DEMO.budi.email });
@@ -144,18 +144,18 @@ describe('password reset request', () => {
     const reset = await context.newPage();
     await reset.goto(link.replace(/^http:\/\/[^/]+/, server.url));
     const fieldErrors = () => reset.locator('.field-error:not([hidden])').allInnerTexts();
-    assert.deepEqual(await fieldErrors(), []);
+    await expectTexts(() => fieldErrors(), []);
     await expectAccessible(reset, 'reset page');
 
     // The page's own messages under the fields, the texts of the app's forms; nothing is sent meanwhile.
     let sent = 0;
     reset.on('request', (r) => void (r.url().includes('/api/auth/new-password') && sent++));
     await reset.locator('#send').click();
-    assert.deepEqual(await fieldErrors(), ['Password harus diisi', 'Konfirmasi password harus diisi']);
+    await expectTexts(() => fieldErrors(), ['Password harus diisi', 'Konfirmasi password harus diisi']);
     assert.equal(await reset.evaluate(() => document.activeElement?.id), 'password');
     await reset.locator('#password').fill('pendek');
     await reset.locator('#confirmation').fill('lain');
-    assert.deepEqual(await fieldErrors(), ['Password minimal 8 karakter', 'Konfirmasi password tidak cocok']);
+    await expectTexts(() => fieldErrors(), ['Password minimal 8 karakter', 'Konfirmasi password tidak cocok']);
     assert.equal(await reset.locator('#password').getAttribute('aria-invalid'), 'true');
     await screenshot(reset, 'reset-password-errors');
     await expectAccessible(reset, 'reset page with field messages');
@@ -163,9 +163,9 @@ describe('password reset request', () => {
     assert.equal(sent, 0);
 
     await reset.locator('#password').fill('ingatsekarang');
-    assert.deepEqual(await fieldErrors(), ['Konfirmasi password tidak cocok']);
+    await expectTexts(() => fieldErrors(), ['Konfirmasi password tidak cocok']);
     await reset.locator('#confirmation').fill('ingatsekarang');
-    assert.deepEqual(await fieldErrors(), []);
+    await expectTexts(() => fieldErrors(), []);
     await reset.locator('#send').click();
     await reset.locator('.message.done').waitFor();
     assert.equal(sent, 1);
@@ -283,7 +283,7 @@ describe('edit account', () => {
     await password('password').waitFor({ timeout: 2000 });
 
     await fill(page, { name: '' });
-    assert.deepEqual(await errors(page), ['Nama harus diisi']);
+    await expectTexts(() => errors(page), ['Nama harus diisi']);
     assert.equal(await isDisabled(submit(page)), true);
     await expectAccessible(page, 'edit account with a field error');
     await fill(page, { name: 'Siti Rahayu Putri' });
@@ -313,23 +313,23 @@ describe('edit account', () => {
     await page.waitForURL(/\/home$/);
     await go(page, server, '/edit-account');
     await fill(page, { password: '1234567' });
-    assert.deepEqual(await errors(page), ['Password minimal 8 karakter']);
+    await expectTexts(() => errors(page), ['Password minimal 8 karakter']);
     assert.equal(await isDisabled(submit(page)), true);
 
     // The confirmation is left alone: nothing shows until saving is tried.
     await fill(page, { password: 'budibaru' });
-    assert.deepEqual(await errors(page), []);
+    await expectTexts(() => errors(page), []);
     assert.equal(await isDisabled(submit(page)), false);
     let puts = 0;
     page.on('request', (r) => r.method() === 'PUT' && puts++);
     await submit(page).click();
     await current(page).locator('.field-error').first().waitFor();
-    assert.deepEqual(await errors(page), ['Konfirmasi password tidak cocok']);
+    await expectTexts(() => errors(page), ['Konfirmasi password tidak cocok']);
 
     await fill(page, { password_confirmation: 'budibaruu' });
     await submit(page).click();
     await page.waitForTimeout(400);
-    assert.deepEqual(await errors(page), ['Konfirmasi password tidak cocok']);
+    await expectTexts(() => errors(page), ['Konfirmasi password tidak cocok']);
     assert.equal(puts, 0);
     assert.match(page.url(), /\/edit-account$/);
     await context.close();

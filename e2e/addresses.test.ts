@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, isDisabled, launchBrowser, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, expectTexts, go, isDisabled, launchBrowser, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -136,10 +136,10 @@ describe('shipping address screen', () => {
     assert.equal(await isDisabled(saveButton(page)), true);
     assert.equal(await chosen(page, 'city_id'), 'Pilih Kota / Kabupaten');
     // A field shows its message once it was left empty, and not before.
-    assert.deepEqual(await sheet(page).locator('.field-error').allInnerTexts(), []);
+    await expectTexts(() => sheet(page).locator('.field-error').allInnerTexts(), []);
     await field(page, 'name').focus();
     await field(page, 'name').blur();
-    assert.deepEqual(await sheet(page).locator('.field-error').allInnerTexts(), ['Nama alamat harus diisi']);
+    await expectTexts(() => sheet(page).locator('.field-error').allInnerTexts(), ['Nama alamat harus diisi']);
     assert.equal(await sheet(page).locator('.pin-text').innerText(), 'Tandai lokasi dalam peta jika Anda ingin menggunakan GoSend');
     assert.equal(await sheet(page).locator('.pin-button').innerText(), 'Tandai Lokasi');
     await expectAccessible(page, 'new address form');
@@ -158,7 +158,7 @@ describe('shipping address screen', () => {
     assert.equal(await isDisabled(saveButton(page)), true, 'no subdistrict yet');
     await choose(page, 'subdistrict_id', 'Buahbatu');
     assert.equal(await isDisabled(saveButton(page)), false);
-    assert.deepEqual(await sheet(page).locator('.field-error').allInnerTexts(), []);
+    await expectTexts(() => sheet(page).locator('.field-error').allInnerTexts(), []);
     await screenshot(page, 'address-form-new');
     await expectAccessible(page, 'filled address form');
 

@@ -1,8 +1,10 @@
+import assert from 'node:assert/strict';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import SQLite from 'better-sqlite3';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
@@ -215,4 +217,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** Ionic buttons carry `disabled` as a property of the element. */
 export async function isDisabled(locator: import('playwright-core').Locator): Promise<boolean> {
   return locator.evaluate((el) => Boolean((el as unknown as { disabled: boolean }).disabled));
+}
+
+/**
+ * Asserts the texts a screen shows once it has rendered them: a zoneless view renders a frame
+ * after the event that changed it, so a read straight after a tap or blur may see the old view.
+ */
+export async function expectTexts(read: () => Promise<string[]>, expected: string[], message?: string): Promise<void> {
+  const deadline = Date.now() + 3000;
+  let actual = await read();
+  while (!isDeepStrictEqual(actual, expected) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 50));
+    actual = await read();
+  }
+  assert.deepEqual(actual, expected, message);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, settled, signIn } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, expectTexts, go, launchBrowser, phone, screenshot, settled, signIn } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -129,14 +129,14 @@ describe('wallet ledger and top-up', () => {
     const form = sheet(page);
     await form.locator('ion-button.send').click();
     await form.locator('.field-error').nth(1).waitFor();
-    assert.deepEqual(await form.locator('.field-error').allInnerTexts(), ['Jumlah saldo harus diisi', 'Bukti transfer belum dipilih']);
+    await expectTexts(() => form.locator('.field-error').allInnerTexts(), ['Jumlah saldo harus diisi', 'Bukti transfer belum dipilih']);
     await form.locator('ion-input[formcontrolname=amount] input').fill('100.000');
     await form.locator('input[type=file]').setInputFiles(picture);
     await form.locator('img.preview').waitFor();
     await form.locator('ion-button.send').click();
     await page.waitForTimeout(500);
     assert.equal(sent, 0, 'nothing is sent without a bank');
-    assert.deepEqual(await form.locator('.field-error').allInnerTexts(), [], 'the bank field has no message of its own');
+    await expectTexts(() => form.locator('.field-error').allInnerTexts(), [], 'the bank field has no message of its own');
     await untouched(page);
     await screenshot(page, 'top-up');
     await expectAccessible(page, 'top-up sheet');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, settled, signIn } from './harness.ts';
+import { DEMO, ShopServer, current, expectAccessible, expectTexts, go, launchBrowser, phone, screenshot, settled, signIn } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -222,8 +222,7 @@ describe('payment confirmation', () => {
     await screenshot(page, 'confirm-payment');
     await expectAccessible(page, 'fresh payment confirmation');
     await confirm(page).locator('ion-button.send').click();
-    await confirm(page).locator('.field-error', { hasText: 'Bukti transfer belum dipilih' }).waitFor();
-    assert.deepEqual(await errors(page), [
+    await expectTexts(() => errors(page), [
       'ID pesanan harus dipilih', 'Bank tujuan harus dipilih', 'Bank pengirim harus diisi', 'Pemilik rekening harus diisi',
       'No. Rekening harus diisi', 'Tanggal transfer harus diisi', 'Bukti transfer belum dipilih',
     ]);
@@ -244,8 +243,7 @@ describe('payment confirmation', () => {
     let sent = 0;
     page.on('request', (r) => r.url().endsWith('/api/confirm-payment') && sent++);
     await confirm(page).locator('ion-button.send').click();
-    await confirm(page).locator('.field-error', { hasText: 'Bukti transfer belum dipilih' }).waitFor();
-    assert.deepEqual(await errors(page), ['Bukti transfer belum dipilih'], 'a complete form without a file');
+    await expectTexts(() => errors(page), ['Bukti transfer belum dipilih'], 'a complete form without a file');
     assert.equal(sent, 0);
 
     const refusals = [
