@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { api } from './api.js';
@@ -12,6 +12,7 @@ import { tokenSecret } from './db/secrets.js';
 import { Outbox } from './domain/outbox.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
+import { FirstScreen, firstScreenPages } from './first-screen.js';
 import { pageHeaders } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
 import { PICTURE_MAX_BYTES, privateDirOf } from './uploads.js';
@@ -39,6 +40,8 @@ export interface AppOptions {
   clientLimit?: number;
   /** A connection that sends nothing for this long is closed; a request must be complete within requestMs. */
   timeouts?: { idleMs: number; requestMs: number };
+  /** Catalogue pages come with their first screen made here (on unless false). */
+  firstScreen?: boolean;
   /** The time the limits and reset links go by; tests set it. */
   clock?: () => Date;
 }
@@ -127,11 +130,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   // App routes are the app's own: any other GET that asks for a page gets index.html.
-  app.setNotFoundHandler((request, reply) => {
+  const pageOrNotFound = (request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (appDir && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
     return reply.code(404).send({ message: 'Alamat tidak ditemukan', statusText: 'Not Found' });
-  });
+  };
+  app.setNotFoundHandler(pageOrNotFound);
+  // The catalogue's addresses come with their first screen, unless the setting turns it off.
+  const firstScreen = appDir && options.firstScreen !== false ? FirstScreen.of(app, appDir, options.scriptHosts ?? []) : null;
+  if (firstScreen) firstScreenPages(app, firstScreen, pageOrNotFound);
 
   return app;
 }

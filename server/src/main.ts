@@ -42,6 +42,7 @@ const app = await buildApp({
     requestMs: positive('SHOP_REQUEST_TIMEOUT', DEFAULT_TIMEOUTS.requestMs / 1000) * 1000,
   },
   logger: process.env['SHOP_LOG'] !== 'off',
+  firstScreen: process.env['SHOP_FIRST_SCREEN'] !== 'off',
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -10,6 +10,7 @@ import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, wi
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { AppConfig } from './services/app-config';
+import { firstAnswersInterceptor } from './services/first-screen';
 import { CART_STORAGE } from './services/helper.service';
 import { PageTitleStrategy } from './services/page-title';
 import './services/money';
@@ -25,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
-    provideHttpClient(withInterceptors([requestInterceptor])),
+    provideHttpClient(withInterceptors([requestInterceptor, firstAnswersInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
     provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE])),
   ],

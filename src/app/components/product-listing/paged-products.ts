@@ -3,6 +3,7 @@ import { Observable, Subscription, finalize } from 'rxjs';
 import { PageReply } from '../../models/page-reply';
 import { ProductCardItem, ProductSummary } from '../../models/product';
 import { withPriceTexts } from '../../services/catalogue';
+import { FirstScreen } from '../../services/first-screen';
 import { HelperService } from '../../services/helper.service';
 import { LoadFailure, loadFailure } from '../../services/load-failure';
 import { toNumber } from '../../services/money';
@@ -24,6 +25,7 @@ const completer = (event?: LoaderEvent) => event?.target as unknown as Completab
  */
 export abstract class PagedProducts {
   protected readonly helper = inject(HelperService);
+  private readonly firstScreen = inject(FirstScreen);
   readonly perpage = 16;
   /** The last page held. */
   protected page = 1;
@@ -56,8 +58,12 @@ export abstract class PagedProducts {
           this.page = 1;
           this.loading.set(false);
           this.hold(reply.data ?? [], reply.total, false);
+          this.firstScreen.handOver();
         },
-        error: (error: unknown) => this.failed.set(this.loading() ? loadFailure(error) : null),
+        error: (error: unknown) => {
+          this.failed.set(this.loading() ? loadFailure(error) : null);
+          this.firstScreen.handOver();
+        },
       });
   }
 

@@ -21,6 +21,7 @@ import { CartItem, WholesalePrice } from '../../models/cart';
 import { ProductDetail, ProductVariant } from '../../models/product-detail';
 import { Picture, ProductCardItem } from '../../models/product';
 import { ApiService } from '../../services/api.service';
+import { FirstScreen } from '../../services/first-screen';
 import { tierPrice } from '../../services/cart-store';
 import { cartLabel, isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
 import { DataService } from '../../services/data.service';
@@ -57,6 +58,7 @@ export class ProductDetailPage {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly footer = viewChild('footer', { read: ElementRef });
   private readonly pageTitle = inject(PageTitleStrategy);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly id: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   private readonly user = this.helper.getUser();
@@ -122,7 +124,13 @@ export class ProductDetailPage {
     this.api
       .post<ProductDetail>(`products/${encodeURIComponent(this.id)}`, { related: true, customer_id: this.user?.id ?? '' })
       // A failure was told by the interceptor; the placeholder stays.
-      .subscribe({ next: (detail) => this.show(detail), error: () => undefined });
+      .subscribe({
+        next: (detail) => {
+          this.show(detail);
+          this.firstScreen.handOver();
+        },
+        error: () => this.firstScreen.handOver(),
+      });
   }
 
   private nameScreen(): void {

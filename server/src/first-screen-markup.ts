@@ -1,0 +1,216 @@
+/**
+ * The markup of the catalogue's first screen, drawn like the app's own screen so that the hand-over to the
+ * app neither jumps nor flashes: the same bar, grid, card and product block measures, in plain elements.
+ * Cards are real links, so a tap before the app runs still opens the product.
+ */
+
+export interface FirstScreenData {
+  sellerName: string;
+  /** Icon SVGs by name, from the build's icon folder. */
+  icons: Record<string, string>;
+  /** Products whose price depends on the customer type: a signed-in customer waits for the app's price. */
+  perCustomer: Set<string>;
+}
+
+export interface ListingScreen {
+  title: string;
+  /** The search screen's keyword, shown above the grid. */
+  keyword: string | null;
+  /** A back button instead of the menu button. */
+  back: boolean;
+  home?: boolean;
+}
+
+interface Summary {
+  id?: unknown;
+  name?: unknown;
+  image?: { path?: { square?: unknown; original?: unknown } }[];
+  discount?: unknown;
+  discount_price?: unknown;
+  price?: unknown;
+  max_price?: unknown;
+  review?: unknown;
+  stock?: unknown;
+  ready_stock?: unknown;
+}
+
+const NUMBER_FORMAT = new Intl.NumberFormat('id', { maximumFractionDigits: 3 });
+
+const toNumber = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+const numberText = (value: unknown) => NUMBER_FORMAT.format(toNumber(value)).replace(/^-0$/, '0');
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Only addresses a picture may have: this server's paths and http(s). */
+const pictureUrl = (value: unknown) => (typeof value === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(value) ? escapeHtml(value) : '');
+
+const isReadyStock = (value: unknown) => value === true || value === 'true' || toNumber(value) > 0;
+
+function stars(review: unknown, size: 'card' | 'detail'): string {
+  const value = toNumber(review);
+  const label = `Rating ${String(Math.round(value * 10) / 10).replace('.', ',')} dari 5`;
+  const kinds = [1, 2, 3, 4, 5].map((n) => (value >= n ? 'full' : value >= n - 0.5 ? 'half' : 'empty'));
+  return `<span class="fs-stars fs-stars-${size}" role="img" aria-label="${label}">${kinds.map((k) => `<i class="fs-star ${k}"></i>`).join('')}</span>`;
+}
+
+function button(icon: string, label: string, data: FirstScreenData): string {
+  return `<span class="fs-button" role="img" aria-label="${label}">${data.icons[icon] ?? ''}</span>`;
+}
+
+function bar(title: string, start: 'menu' | 'back', end: ('search' | 'share' | 'cart')[], data: FirstScreenData): string {
+  const startButton = start === 'menu' ? button('menu-sharp', 'Menu', data) : button('arrow-back-sharp', 'Kembali', data);
+  const names = { search: ['search-outline', 'Cari produk'], share: ['share-social-outline', 'Bagikan'], cart: ['cart-outline', 'Keranjang'] } as const;
+  return `<header class="fs-bar">${startButton}<h1 class="fs-title">${escapeHtml(title)}</h1>${end.map((e) => button(names[e][0], names[e][1], data)).join('')}</header>`;
+}
+
+function card(product: Summary, index: number, data: FirstScreenData): string {
+  const id = escapeHtml(product.id);
+  const price = toNumber(product.price);
+  const discount = toNumber(product.discount);
+  const stock = product.stock;
+  const soldOut = stock !== null && stock !== undefined && stock !== '' && toNumber(stock) === 0 && !isReadyStock(product.ready_stock);
+  const picture = pictureUrl(product.image?.[0]?.path?.square);
+  // The first row is what the screen shows first; further pictures wait until they come near.
+  const loading = index < 4 ? ` fetchpriority="${index < 2 ? 'high' : 'auto'}"` : ' loading="lazy"';
+  const perCustomer = data.perCustomer.has(String(product.id)) ? ' fs-per-customer' : '';
+  const prices =
+    (discount > 0 ? `<span class="fs-old${perCustomer}">Rp${numberText(Math.round(toNumber(product.discount_price)))}</span>` : '') +
+    `<span class="fs-price${perCustomer}">Rp${numberText(price === 0 ? product.max_price : price)}</span>`;
+  return (
+    `<a class="fs-card" href="/product-detail/${id}"><span class="fs-picture">` +
+    (picture ? `<img src="${picture}" alt="${escapeHtml(product.name)}" width="200" height="200"${loading}>` : '') +
+    (soldOut ? '<span class="fs-badge fs-sold-out">Stok Habis</span>' : '') +
+    (discount > 0 ? `<span class="fs-badge fs-discount">${numberText(discount)}%</span>` : '') +
+    `</span><span class="fs-body"><span class="fs-name">${escapeHtml(product.name)}</span>${stars(product.review, 'card')}` +
+    `<span class="fs-stock"> Stok ${escapeHtml(isReadyStock(product.ready_stock) ? 'Ready' : String(stock ?? ''))} </span>` +
+    `<span class="fs-prices">${prices}</span></span></a>`
+  );
+}
+
+/** The home screen or a listing; `null` when the answer holds no products to show. */
+export function listingMarkup(data: FirstScreenData, screen: ListingScreen, answer: unknown): string | null {
+  const record = (answer ?? {}) as { banners?: { image?: unknown }[]; products?: { data?: Summary[] }; data?: Summary[] };
+  const products = (screen.home ? record.products?.data : record.data) ?? [];
+  if (!Array.isArray(products) || !products.length) return null;
+  let top = '';
+  if (screen.home) {
+    const banners = (record.banners ?? []).filter((b) => pictureUrl(b.image));
+    if (banners.length) {
+      const dots = banners.length > 1 ? `<span class="fs-dots">${banners.map((_, i) => `<i class="${i === 0 ? 'on' : ''}"></i>`).join('')}</span>` : '';
+      top += `<div class="fs-banner"><img src="${pictureUrl(banners[0].image)}" alt="" width="1200" height="520" fetchpriority="high">${dots}</div>`;
+    }
+    top += '<h2 class="fs-heading">PRODUK BARU</h2>';
+  }
+  if (screen.keyword !== null) {
+    top += `<div class="fs-search"><div class="fs-search-label">Hasil pencarian</div><div class="fs-keyword">"${escapeHtml(screen.keyword)}"</div></div>`;
+  }
+  const filterBar = screen.home
+    ? ''
+    : `<div class="fs-filter"><span>${data.icons['funnel-outline'] ?? ''}Urutkan</span><i></i><span>${data.icons['options-outline'] ?? ''}Filter</span></div>`;
+  return shell(
+    `${bar(screen.title, screen.back ? 'back' : 'menu', ['search', 'cart'], data)}<main class="fs-content">${top}` +
+      `<div class="fs-grid${screen.home ? ' fs-home' : ''}">${products.map((p, i) => card(p, i, data)).join('')}</div></main>${filterBar}`,
+  );
+}
+
+/** The product's picture, name, price, rating and stock; `null` for an answer without a product. */
+export function productMarkup(data: FirstScreenData, answer: unknown): string | null {
+  const product = (answer ?? {}) as Summary & {
+    images?: { path?: { original?: unknown } }[];
+    variants?: { prices?: { price?: unknown }[]; stock?: unknown }[];
+    total_review?: unknown;
+  };
+  if (product.id === undefined || typeof product.name !== 'string') return null;
+  const picture = pictureUrl(product.images?.[0]?.path?.original);
+  const variants = product.variants ?? [];
+  const discount = toNumber(product.discount);
+  // A visitor pays the first price of the first variant, less the product's discount.
+  const base = toNumber(variants[0]?.prices?.[0]?.price);
+  const price = (base * (100 - discount)) / 100;
+  const ready = isReadyStock(product.ready_stock);
+  const stock = variants.reduce((sum, v) => sum + toNumber(v.stock), 0);
+  const perCustomer = data.perCustomer.has(String(product.id)) ? ' fs-per-customer' : '';
+  const was = discount
+    ? `<div class="fs-was${perCustomer}"><span class="fs-was-badge">${numberText(discount)}%</span><s>Rp. ${numberText(Math.round(toNumber(product.discount_price)))}</s></div>`
+    : '';
+  return shell(
+    `${bar(product.name, 'back', ['share', 'cart'], data)}<main class="fs-content fs-detail">` +
+      (picture
+        ? `<div class="fs-photo"><img src="${picture}" alt="${escapeHtml(product.name)}" width="390" height="390" fetchpriority="high">${photoDots(product.images?.length ?? 0)}</div>`
+        : '') +
+      `<section class="fs-product"><h2 class="fs-product-name">${escapeHtml(product.name)}</h2>${was}` +
+      `<div class="fs-product-price${perCustomer}">Rp. ${numberText(price)}</div>` +
+      `<div class="fs-rating">${stars(product.review, 'detail')}<span aria-hidden="true">${String(Math.round(toNumber(product.review) * 10) / 10)}/5</span>` +
+      `<span class="fs-dot">•</span><span>${numberText(product.total_review)} Ulasan</span></div>` +
+      `<div class="fs-stock-line">Stok Tersedia${ready ? '' : ` ${stock}`}</div></section></main>`,
+  );
+}
+
+/** The photo slider's page dots, the first one lit. */
+function photoDots(count: number): string {
+  return count > 1 ? `<span class="fs-photo-dots">${'<i></i>'.repeat(count)}</span>` : '';
+}
+
+const STAR = `url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'%3E%3Cpath d='M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6L2.5 9.4l6.6-.8z'/%3E%3C/svg%3E")`;
+
+// The app's measures at a phone's width: a 56 px bar, the grid two to a row (three from 576 px), the card's
+// square picture over its name, stars, stock and price.
+const STYLE = `
+#first-screen{position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#f4f6f5;font-family:Roboto,"Helvetica Neue",Arial,sans-serif;color:#000;-webkit-font-smoothing:antialiased}
+#first-screen *{box-sizing:border-box}
+.fs-bar{flex:none;position:relative;z-index:1;display:flex;align-items:center;height:56px;padding:0 4px;background:#0e7c66;color:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.fs-button{flex:none;display:flex;align-items:center;justify-content:center;width:48px;height:48px}
+.fs-button svg{width:24px;height:24px}
+#first-screen .ionicon{fill:currentColor;stroke:currentColor}#first-screen .ionicon-fill-none{fill:none}#first-screen .ionicon-stroke-width{stroke-width:32px}
+.fs-title{flex:1;min-width:0;margin:0;padding:0 20px;font-size:20px;font-weight:500;line-height:23px;letter-spacing:.0125em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.fs-content{flex:1;overflow-y:auto;overscroll-behavior:contain}
+.fs-banner{position:relative;margin:12px 10px 0;border-radius:14px;overflow:hidden;aspect-ratio:1200/520;background:#e3ebe8}
+.fs-banner img{display:block;width:100%;height:100%;object-fit:cover}
+.fs-dots{position:absolute;left:0;right:0;bottom:8px;display:flex;justify-content:center;gap:8px}
+.fs-dots i{width:8px;height:8px;border-radius:50%;background:#fff;opacity:.5}.fs-dots i.on{width:18px;border-radius:4px;opacity:1}
+.fs-heading{margin:18px 14px 10px;font-size:15px;line-height:18px;font-weight:800;letter-spacing:.6px;color:#24302b}
+.fs-search{margin:0 12px;padding:14px 4px 12px;border-bottom:1px solid #dfe5e2}
+.fs-search-label{font-size:13px;color:#5f6b66}.fs-keyword{margin-top:2px;font-size:18px;font-weight:700;color:#bf4a0c;word-break:break-word}
+.fs-grid{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:10px;padding:12px 10px 84px}
+.fs-grid.fs-home{padding-top:0;padding-bottom:16px}
+@media (min-width:576px){.fs-grid{grid-template-columns:repeat(3,minmax(0,1fr));gap:12px;padding-left:12px;padding-right:12px}}
+.fs-card{display:flex;flex-direction:column;min-width:0;background:#fff;border-radius:12px;overflow:hidden;border:1px solid #e3e8e6;color:inherit;text-decoration:none}
+.fs-picture{position:relative;display:block;aspect-ratio:1/1;background:#eef1f0}
+.fs-picture img{display:block;width:100%;height:100%;object-fit:cover}
+.fs-badge{position:absolute;top:8px;padding:2px 8px;border-radius:10px;font-size:11px;font-weight:700;line-height:18px;color:#fff}
+.fs-sold-out{left:8px;background:rgba(40,44,42,.82)}.fs-discount{right:8px;background:#c93030}
+.fs-body{display:flex;flex-direction:column;gap:3px;flex:1;padding:8px 10px 10px}
+.fs-name{font-size:13px;line-height:17px;height:34px;color:#24302b;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+.fs-stars{display:flex;gap:1px}.fs-stars-card{height:13px}
+.fs-star{width:13px;height:13px;background:#d5d9d7;-webkit-mask:${STAR} center/contain no-repeat;mask:${STAR} center/contain no-repeat}
+.fs-stars-detail .fs-star{width:15px;height:15px}
+.fs-star.full{background:#f5b301}.fs-star.half{background:linear-gradient(90deg,#f5b301 50%,#d5d9d7 50%)}
+.fs-stock{font-size:11px;color:#5f6b66}
+.fs-prices{margin-top:auto;display:flex;flex-direction:column}
+.fs-old{font-size:11px;color:#5f6b66;text-decoration:line-through}
+.fs-price{font-size:14px;font-weight:700;color:#bf4a0c}
+.fs-signed-in .fs-per-customer{visibility:hidden}
+.fs-filter{position:absolute;left:0;right:0;bottom:20px;width:fit-content;margin:0 auto;display:flex;align-items:center;background:#fff;border-radius:24px;box-shadow:0 4px 16px rgba(20,40,30,.18)}
+.fs-filter span{display:flex;align-items:center;gap:6px;padding:11px 22px;font-size:14px;font-weight:600;color:#24302b}
+.fs-filter svg{width:18px;height:18px;color:#0e7c66}
+.fs-filter i{width:1px;height:22px;background:#dfe5e2}
+.fs-detail{background:#f4f6f5}
+.fs-photo{position:relative;background:#fff}
+.fs-photo-dots{position:absolute;left:0;right:0;bottom:12px;display:flex;justify-content:center;gap:8px}.fs-photo-dots i{width:8px;height:8px;border-radius:50%;background:#c4cac7;opacity:.2}.fs-photo-dots i:first-child{background:#0e7c66;opacity:1}.fs-photo img{display:block;width:100%;height:auto}
+.fs-product{background:#fff;padding:14px 16px}
+.fs-product-name{font-size:17px;font-weight:600;margin:0 0 8px;line-height:1.35;color:#1f2422}
+.fs-was{display:flex;align-items:center;gap:8px;font-size:13px}.fs-was s{color:#5f6b66}
+.fs-was-badge{background:#c93030;color:#fff;font-weight:700;border-radius:4px;padding:1px 6px}
+.fs-product-price{font-size:22px;font-weight:700;color:#bf4a0c;margin:4px 0 8px}
+.fs-rating{display:flex;align-items:center;gap:6px;font-size:13px;color:#4a524e}.fs-dot{color:#5f6b66}
+.fs-stock-line{margin-top:6px;font-size:13px;color:#4a524e}
+`.replace(/\n/g, '');
+
+function shell(inner: string): string {
+  return `<style id="first-screen-style">${STYLE}</style><div id="first-screen">${inner}</div>`;
+}

@@ -1,0 +1,202 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type FirstScreenData, type ListingScreen, listingMarkup, productMarkup } from './first-screen-markup.js';
+import { appPolicy } from './page-headers.js';
+
+/**
+ * The catalogue's first screen made here, so that its products arrive with the page instead of after the
+ * app has booted and asked for them. The page carries the markup of the screen and the answers of the
+ * app's first requests; the app answers those requests from the page, shows the same screen, and then
+ * removes the made one. Without this the app starts as it would from any other backend.
+ */
+
+/** A request the app sends when it opens a screen, with the answer this server gives it. */
+export interface FirstAnswer {
+  method: 'POST';
+  url: string;
+  body: Record<string, unknown>;
+  answer: unknown;
+}
+
+/** What the app sends on its own; listings ask 16 products a page, the newest first. */
+const LISTING_QUERY = 'perpage=16&page=1';
+const NO_FILTER = { discount: false, wholesale: false, categories: [] };
+
+/** The app's build settings that decide whether its first requests go to this server, and for which seller. */
+interface AppSettings {
+  BASE_URL?: string;
+  SELLER_ID?: string;
+  SELLER_NAME?: string;
+  TOKEN_STORAGE?: string;
+}
+
+type Screen = { kind: 'home' } | { kind: 'listing'; listing: ListingScreen; request: Omit<FirstAnswer, 'answer'> } | { kind: 'product'; id: string };
+
+const MAX_ID_TEXT = /^[1-9][0-9]{0,9}$/;
+
+/** The screen a page address opens, when it is one of the catalogue's; `null` for every other page. */
+export function screenOf(path: string, sellerId: string): Screen | null {
+  const parts = path.split('/').filter(Boolean).map((p) => {
+    try {
+      return decodeURIComponent(p);
+    } catch {
+      return null;
+    }
+  });
+  if (parts.some((p) => p === null)) return null;
+  const [first, second, third] = parts as string[];
+  const api = (endpoint: string, body: Record<string, unknown>, query = `${LISTING_QUERY}&sort=latest`) => ({
+    method: 'POST' as const,
+    url: `/api/${endpoint}?${query}`,
+    body: { ...body, seller_id: sellerId },
+  });
+  if (parts.length === 1 && first === 'home') return { kind: 'home' };
+  if (parts.length === 1 && first === 'shop') {
+    return { kind: 'listing', listing: { title: 'Belanja', keyword: null, back: false }, request: api('shop', { keyword: null, filter: NO_FILTER }) };
+  }
+  if (parts.length === 3 && first === 'product-category' && MAX_ID_TEXT.test(second)) {
+    return {
+      kind: 'listing',
+      listing: { title: third, keyword: null, back: true },
+      request: api('product-category', { category_id: second, filter: { discount: false, wholesale: false } }),
+    };
+  }
+  if (parts.length === 2 && first === 'search' && second.length <= 100) {
+    return { kind: 'listing', listing: { title: 'Pencarian', keyword: second, back: true }, request: api('product-search', { keyword: second, filter: NO_FILTER }) };
+  }
+  if (parts.length === 2 && first === 'product-detail' && MAX_ID_TEXT.test(second)) return { kind: 'product', id: second };
+  return null;
+}
+
+/** Inside a <script type="application/json">: nothing in the data can close the element or open markup. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+export class FirstScreen {
+  private readonly template: string;
+  private readonly settings: AppSettings;
+  private readonly icons: Record<string, string>;
+  /** Marks the page of a signed-in customer before the screen is drawn: their prices may differ. */
+  private readonly signedInScript: string;
+  /** The page policy, with the one inline script allowed by its hash. */
+  readonly policy: string;
+
+  private constructor(
+    private readonly app: FastifyInstance,
+    appDir: string,
+    scriptHosts: string[],
+  ) {
+    this.template = readFileSync(join(appDir, 'index.html'), 'utf8');
+    const settingsFile = join(appDir, 'build-settings.json');
+    this.settings = existsSync(settingsFile) ? (JSON.parse(readFileSync(settingsFile, 'utf8')) as AppSettings) : {};
+    const icon = (name: string) => {
+      const file = join(appDir, 'svg', `${name}.svg`);
+      return existsSync(file) ? readFileSync(file, 'utf8').replace(/<\?xml[^>]*>/, '') : '';
+    };
+    // The app keeps its token in the platform's preferences, which a browser holds in localStorage.
+    const tokenKey = JSON.stringify(`CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`);
+    this.signedInScript = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;
+    const hash = createHash('sha256').update(this.signedInScript).digest('base64');
+    this.policy = appPolicy([...scriptHosts, `'sha256-${hash}'`]);
+    this.icons = Object.fromEntries(['menu-sharp', 'search-outline', 'cart-outline', 'arrow-back-sharp', 'share-social-outline', 'funnel-outline', 'options-outline'].map((n) => [n, icon(n)]));
+  }
+
+  /** Only for a build that asks this very server, through its own /api/, with the app's shell in its index.html. */
+  static of(app: FastifyInstance, appDir: string, scriptHosts: string[]): FirstScreen | null {
+    const screen = new FirstScreen(app, appDir, scriptHosts);
+    const base = screen.settings.BASE_URL ?? '/api/';
+    return base === '/api/' && screen.template.includes('<app-root></app-root>') ? screen : null;
+  }
+
+  /** The page for a catalogue address with its first screen, or `null` to serve index.html as it is. */
+  async page(request: FastifyRequest): Promise<string | null> {
+    // The app's own default seller, when its build names none.
+    const sellerId = this.settings.SELLER_ID ?? '1';
+    const screen = screenOf(request.url.split(/[?#]/)[0], sellerId);
+    if (!screen) return null;
+    const categories = { method: 'POST' as const, url: '/api/categories', body: { seller_id: sellerId } };
+    const requests: Omit<FirstAnswer, 'answer'>[] = [categories];
+    if (screen.kind === 'home') requests.push({ method: 'POST', url: `/api/home?${LISTING_QUERY}`, body: { seller_id: sellerId } });
+    if (screen.kind === 'listing') requests.push(screen.request);
+    if (screen.kind === 'product') {
+      requests.push({ method: 'POST', url: `/api/products/${screen.id}`, body: { related: true, customer_id: '', seller_id: sellerId } });
+    }
+    const answers = await Promise.all(requests.map((r) => this.answer(request, r)));
+    if (answers.some((a) => a === null)) return null;
+    const [, main] = answers as FirstAnswer[];
+    const data: FirstScreenData = {
+      sellerName: this.settings.SELLER_NAME ?? 'Toko Berkah Jaya',
+      icons: this.icons,
+      perCustomer: await this.perCustomerPrices(main.answer, sellerId),
+    };
+    const markup =
+      screen.kind === 'home'
+        ? listingMarkup(data, { title: data.sellerName, keyword: null, back: false, home: true }, main.answer)
+        : screen.kind === 'listing'
+          ? listingMarkup(data, screen.listing, main.answer)
+          : productMarkup(data, main.answer);
+    if (!markup) return null;
+    return this.template.replace(
+      '<app-root></app-root>',
+      `<app-root></app-root><script>${this.signedInScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>`,
+    );
+  }
+
+  /** The answer this server gives the app's request, asked of itself as the app would ask it. */
+  private async answer(from: FastifyRequest, request: Omit<FirstAnswer, 'answer'>): Promise<FirstAnswer | null> {
+    const reply = await this.app.inject({
+      method: request.method,
+      url: request.url,
+      payload: request.body,
+      headers: { 'content-type': 'application/json', 'user-agent': from.headers['user-agent'] ?? '' },
+      remoteAddress: from.ip,
+    });
+    return reply.statusCode === 200 ? { ...request, answer: reply.json() } : null;
+  }
+
+  /**
+   * Products whose price differs for some customer type. The page is the same for everyone (a signed-in
+   * customer's token stays on the phone), so the made screen leaves their price to the app.
+   */
+  private async perCustomerPrices(answer: unknown, sellerId: string): Promise<Set<string>> {
+    const record = (answer ?? {}) as { id?: unknown; products?: { data?: { id?: unknown }[] }; data?: { id?: unknown }[] };
+    const listed = record.products?.data ?? record.data ?? (record.id !== undefined ? [record] : []);
+    const ids = listed.map((p) => Number(p.id)).filter((id) => Number.isSafeInteger(id));
+    if (!ids.length) return new Set();
+    const db = this.app.db;
+    const defaultType = await db
+      .selectFrom('customer_types')
+      .select('id')
+      .where('seller_id', '=', Number(sellerId))
+      .orderBy('id')
+      .executeTakeFirst();
+    const rows = await db
+      .selectFrom('variant_prices as vp')
+      .innerJoin('product_variants as v', 'v.id', 'vp.variant_id')
+      .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'vp.variant_id').on('dp.customer_type_id', '=', defaultType?.id ?? 0))
+      .where('v.product_id', 'in', ids)
+      .where('vp.customer_type_id', '<>', defaultType?.id ?? 0)
+      .where((eb) => eb.or([eb('dp.price', 'is', null), eb('dp.price', '<>', eb.ref('vp.price'))]))
+      .select('v.product_id')
+      .distinct()
+      .execute();
+    return new Set(rows.map((r) => String(r.product_id)));
+  }
+}
+
+/** GET routes of the catalogue's addresses; a request that does not ask for a page falls through to `fallback`. */
+export function firstScreenPages(app: FastifyInstance, screen: FirstScreen, fallback: (request: FastifyRequest, reply: FastifyReply) => unknown): void {
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!(request.headers.accept ?? '').includes('text/html')) return fallback(request, reply);
+    const page = await screen.page(request).catch((error: Error) => {
+      request.log.error(error, 'first screen');
+      return null;
+    });
+    if (page === null) return fallback(request, reply);
+    return reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', screen.policy).type('text/html; charset=utf-8').send(page);
+  };
+  for (const path of ['/home', '/shop', '/product-category/:id/:name', '/search/:keyword', '/product-detail/:id']) app.get(path, serve);
+}
