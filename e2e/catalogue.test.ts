@@ -3,12 +3,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { ShopServer, current, expectAccessible, go, launchBrowser, openMenu, phone, screenshot, settled, toastText } from './harness.ts';
 
+// These tests follow the listings' own requests from page 1 on, as the app makes them against a backend that
+// sends no first screen (e2e/first-screen.test.ts covers the server's).
+const OWN_REQUESTS = { SHOP_FIRST_SCREEN: 'off' };
+
 let server: ShopServer;
 let browser: Browser;
 let total: number;
 
 before(async () => {
-  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
+  [server, browser] = await Promise.all([ShopServer.start(OWN_REQUESTS), launchBrowser()]);
   total = (await api(server, 'shop?perpage=1&page=1', { keyword: null })).total;
 });
 after(async () => {
@@ -201,7 +205,7 @@ describe('home', () => {
   });
 
   test('with exactly 16 products the next-page loader is off from the first reply, on home and in the shop', async () => {
-    const small = await ShopServer.start();
+    const small = await ShopServer.start(OWN_REQUESTS);
     try {
       sql(
         small,

@@ -37,14 +37,16 @@ export class ShopServer {
   private constructor(
     readonly port: number,
     readonly dataDir: string,
+    private readonly settings: Record<string, string>,
   ) {}
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  static async start(): Promise<ShopServer> {
-    const server = new ShopServer(await freePort(), mkdtempSync(join(tmpdir(), 'shop-e2e-')));
+  /** `settings` are the server's own environment settings, e.g. `{ SHOP_FIRST_SCREEN: 'off' }`. */
+  static async start(settings: Record<string, string> = {}): Promise<ShopServer> {
+    const server = new ShopServer(await freePort(), mkdtempSync(join(tmpdir(), 'shop-e2e-')), settings);
     await server.resume();
     return server;
   }
@@ -53,7 +55,7 @@ export class ShopServer {
   async resume(): Promise<void> {
     this.process = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: ROOT,
-      env: { ...process.env, ...ON_SQLITE, PORT: String(this.port), SHOP_DATA_DIR: this.dataDir, SHOP_APP_DIR: APP_DIR, SHOP_LOG: 'off' },
+      env: { ...process.env, ...ON_SQLITE, PORT: String(this.port), SHOP_DATA_DIR: this.dataDir, SHOP_APP_DIR: APP_DIR, SHOP_LOG: 'off', ...this.settings },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     const deadline = Date.now() + 30_000;
@@ -161,10 +163,11 @@ export async function expectAccessible(page: Page, state = page.url()): Promise<
 }
 
 /**
- * Waits until Ionic's page transition has ended (one visible page left in the outlet) and, unless the test
- * keeps it open on purpose, the side menu has closed.
+ * Waits until the app has taken over from the server's first screen, Ionic's page transition has ended (one
+ * visible page left in the outlet) and, unless the test keeps it open on purpose, the side menu has closed.
  */
 export async function settled(page: Page, options: { menuOpen?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('first-screen'));
   await page.waitForFunction(() => {
     const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
     const shown = pages.filter((p) => !p.classList.contains('ion-page-hidden'));
