@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { screenOf } from './first-screen.js';
+import { testApp } from './test-support.js';
+
+const INDEX = '<!doctype html><html><head><title>Toko</title></head><body><app-root></app-root></body></html>';
+
+let app: FastifyInstance;
+let dispose: () => Promise<void>;
+const appDir = mkdtempSync(join(tmpdir(), 'shop-first-screen-'));
+
+before(async () => {
+  writeFileSync(join(appDir, 'index.html'), INDEX);
+  ({ app, dispose } = await testApp({ appDir }));
+});
+after(async () => {
+  await dispose();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+const page = (url: string, accept = 'text/html') => app.inject({ url, headers: { accept } });
+const answersOf = (html: string) => JSON.parse(/<script type="application\/json" id="first-answers">(.*?)<\/script>/s.exec(html)?.[1] ?? 'null');
+
+describe('the addresses that get a first screen', () => {
+  const cases: [string, string | null][] = [
+    ['/home', 'home'],
+    ['/shop', '/api/shop?perpage=16&page=1&sort=latest'],
+    ['/product-category/3/Sepatu%20Pria', '/api/product-category?perpage=16&page=1&sort=latest'],
+    ['/search/kaos%20polos', '/api/product-search?perpage=16&page=1&sort=latest'],
+    ['/product-detail/7', 'product'],
+    ['/product-detail/abc', null],
+    ['/product-detail/0', null],
+    ['/product-category/x/Sepatu', null],
+    ['/search/%E0%A4%A', null],
+    ['/cart', null],
+    ['/home/extra', null],
+  ];
+  for (const [path, expected] of cases) {
+    test(`${path} → ${expected ?? 'none'}`, () => {
+      const screen = screenOf(path, '1');
+      const seen = screen === null ? null : screen.kind === 'listing' ? screen.request.url : screen.kind;
+      assert.equal(seen, expected);
+    });
+  }
+
+  test('a listing asks what the app asks: its body as the app sends it, with the seller', () => {
+    const category = screenOf('/product-category/3/Sepatu', '2');
+    assert.equal(category?.kind, 'listing');
+    assert.deepEqual(category.kind === 'listing' && category.request.body, {
+      category_id: '3',
+      filter: { discount: false, wholesale: false },
+      seller_id: '2',
+    });
+  });
+});
+
+describe('a catalogue page', () => {
+  test('carries the screen with the first products and the answers the app will ask for', async () => {
+    const res = await page('/home');
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'no-cache');
+    const answers = answersOf(res.body);
+    assert.deepEqual(answers.map((a: { url: string }) => a.url), ['/api/categories', '/api/home?perpage=16&page=1']);
+    const products = answers[1].answer.products.data;
+    assert.equal(products.length, 16);
+    const cards = [...res.body.matchAll(/<a class="fs-card" href="\/product-detail\/(\d+)">/g)].map((m) => Number(m[1]));
+    assert.deepEqual(cards, products.map((p: { id: number }) => p.id));
+    assert.match(res.body, /<h1 class="fs-title">Toko Berkah Jaya<\/h1>/);
+  });
+
+  test('allows its one inline script by hash, and nothing else inline', async () => {
+    const res = await page('/shop');
+    const scripts = [...res.body.matchAll(/<script>(.*?)<\/script>/gs)].map((m) => m[1]);
+    assert.equal(scripts.length, 1);
+    const hash = createHash('sha256').update(scripts[0]).digest('base64');
+    const policy = String(res.headers['content-security-policy']);
+    assert.match(policy, /^script-src 'self' 'sha256-[^']+'; object-src 'none'/);
+    assert.ok(policy.includes(`'sha256-${hash}'`), policy);
+  });
+
+  test('a name that holds markup stays text, in the screen and in the answers', async () => {
+    const name = '</script><img src=x onerror=alert(1)> & "Kaos"';
+    await app.db.updateTable('products').set({ name }).where('id', '=', 1).execute();
+    try {
+      const res = await page('/product-detail/1');
+      assert.equal(res.statusCode, 200);
+      assert.ok(!res.body.includes('<img src=x'), 'no markup from the name');
+      assert.equal(res.body.match(/<\/script>/g)?.length, 2, 'only the page’s own scripts close');
+      assert.match(res.body, /<h2 class="fs-product-name">&#60;\/script&#62;&#60;img src=x onerror=alert\(1\)&#62; &#38; &#34;Kaos&#34;<\/h2>/);
+      assert.equal(answersOf(res.body)[1].answer.name, name);
+    } finally {
+      await app.db.updateTable('products').set({ name: 'Kemeja Flanel Kotak-Kotak' }).where('id', '=', 1).execute();
+    }
+  });
+
+  test('a price some customer type pays differently is kept back for a signed-in customer', async () => {
+    const types = await app.db.selectFrom('customer_types').select('id').where('seller_id', '=', 1).orderBy('id').execute();
+    assert.ok(types.length >= 2, 'the demo seller has a second customer type');
+    const variants = (await app.db.selectFrom('product_variants').select('id').where('product_id', '=', 2).execute()).map((v) => v.id);
+    const before = await app.db.selectFrom('variant_prices').select(['variant_id', 'customer_type_id', 'price']).where('variant_id', 'in', variants).execute();
+    await app.db.deleteFrom('variant_prices').where('variant_id', 'in', variants).where('customer_type_id', '<>', types[0].id).execute();
+    try {
+      const same = await page('/product-detail/2');
+      assert.doesNotMatch(same.body, /class="[^"]*fs-per-customer/, 'one price for every type');
+      await app.db.insertInto('variant_prices').values({ variant_id: variants[0], customer_type_id: types[1].id, price: 1 }).execute();
+      const differs = await page('/product-detail/2');
+      assert.match(differs.body, /<div class="fs-product-price fs-per-customer">/);
+    } finally {
+      await app.db.deleteFrom('variant_prices').where('variant_id', 'in', variants).execute();
+      await app.db.insertInto('variant_prices').values(before).execute();
+    }
+  });
+
+  test('gets plain index.html where there is nothing to show, and a request that wants no page gets 404', async () => {
+    for (const url of ['/product-detail/999999', '/search/tidak-ada-produk-ini', '/product-category/999/Kosong']) {
+      const res = await page(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, INDEX, url);
+    }
+    const res = await page('/home', 'application/json');
+    assert.equal(res.statusCode, 404);
+  });
+});
+
+test('a build that talks to another backend gets plain index.html', async () => {
+  const otherDir = mkdtempSync(join(tmpdir(), 'shop-first-screen-other-'));
+  writeFileSync(join(otherDir, 'index.html'), INDEX);
+  writeFileSync(join(otherDir, 'build-settings.json'), JSON.stringify({ BASE_URL: 'https://toko.example/api/' }));
+  const other = await testApp({ appDir: otherDir });
+  try {
+    const res = await other.app.inject({ url: '/home', headers: { accept: 'text/html' } });
+    assert.equal(res.body, INDEX);
+  } finally {
+    await other.dispose();
+    rmSync(otherDir, { recursive: true, force: true });
+  }
+});
