@@ -201,7 +201,7 @@ const STYLE = `
 .fs-filter i{width:1px;height:22px;background:#dfe5e2}
 .fs-detail{background:#f4f6f5}
 .fs-photo{position:relative;background:#fff}
-.fs-photo-dots{position:absolute;left:0;right:0;bottom:12px;display:flex;justify-content:center;gap:8px}.fs-photo-dots i{width:8px;height:8px;border-radius:50%;background:#c4cac7;opacity:.2}.fs-photo-dots i:first-child{background:#0e7c66;opacity:1}.fs-photo img{display:block;width:100%;height:auto}
+.fs-photo-dots{position:absolute;left:0;right:0;bottom:12px;display:flex;justify-content:center;gap:8px}.fs-photo-dots i{width:8px;height:8px;border-radius:50%;background:#c4cac7;opacity:.2}.fs-photo-dots i:first-child{background:#0e7c66;opacity:1}.fs-photo img{display:block;width:100%;height:auto;aspect-ratio:1/1;object-fit:contain}
 .fs-product{background:#fff;padding:14px 16px}
 .fs-product-name{font-size:17px;font-weight:600;margin:0 0 8px;line-height:1.35;color:#1f2422}
 .fs-was{display:flex;align-items:center;gap:8px;font-size:13px}.fs-was s{color:#5f6b66}

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO, ShopServer, expectAccessible, launchBrowser, phone, screenshot, settled, signIn } from './harness.ts';
+
+let server: ShopServer;
+let browser: Browser;
+
+before(async () => {
+  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
+});
+after(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Holds the app's scripts back until `release` is called, so the server's first screen can be looked at. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Layout shifts the customer did not cause, summed from the start of the page. */
+const SHIFTS = `window.__shift = 0; new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; })).observe({ type: 'layout-shift', buffered: true });`;
+
+const boxes = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.slice(0, 4).map((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+  }));
+
+describe('the first screen', () => {
+  for (const [path, made, own] of [
+    ['/home', '#first-screen .fs-card', 'app-product-card'],
+    ['/shop', '#first-screen .fs-card', 'app-product-card'],
+    ['/product-detail/1', '#first-screen .fs-product-price', '.product .price'],
+  ] as const) {
+    test(`${path}: the app takes over in place, without a shift and without asking again`, async () => {
+      const { context, page } = await phone(browser);
+      await page.addInitScript(SHIFTS);
+      const asked: string[] = [];
+      page.on('request', (r) => r.url().includes('/api/') && asked.push(new URL(r.url()).pathname));
+      const release = await holdApp(page);
+      await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
+      await page.locator(made).first().waitFor();
+      const before: Box[] = await boxes(page, made);
+      assert.ok(before.length > 0 && before[0].y < 844, 'the first products are on screen before the app runs');
+      await screenshot(page, `first-screen${path.replaceAll('/', '-')}`);
+      await expectAccessible(page, `first screen of ${path}`);
+
+      release();
+      await settled(page);
+      const after: Box[] = await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${own}`);
+      assert.deepEqual(after.slice(0, before.length), before, 'the app shows its own at the same places');
+      const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+      assert.ok(shift <= 0.02, `layout shift ${shift}`);
+      assert.deepEqual(asked.filter((p) => p !== '/api/products/reviews/1'), [], 'the first answers came with the page');
+      await context.close();
+    });
+  }
+
+  test('scrolled before the app runs, the app keeps the place', async () => {
+    const { context, page } = await phone(browser);
+    const release = await holdApp(page);
+    await page.goto(`${server.url}/shop`, { waitUntil: 'commit' });
+    await page.locator('#first-screen .fs-card').first().waitFor();
+    await page.locator('#first-screen .fs-content').evaluate((el) => (el.scrollTop = 600));
+    release();
+    await settled(page);
+    const top = await page.evaluate(async () => {
+      const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content') as HTMLIonContentElement;
+      return (await content.getScrollElement()).scrollTop;
+    });
+    assert.equal(top, 600);
+    await context.close();
+  });
+
+  test('a signed-in customer gets no visitor answers: the app asks with the token, and a made price waits', async () => {
+    const { context, page } = await phone(browser);
+    await signIn(page, server, DEMO.budi);
+    await page.waitForURL(/\/home$/);
+    await settled(page);
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/shop') && asked.push(r.headers()['authorization'] ?? ''));
+    const release = await holdApp(page);
+    await page.goto(`${server.url}/shop`, { waitUntil: 'commit' });
+    await page.locator('#first-screen').waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.classList.contains('fs-signed-in')), true);
+    release();
+    await settled(page);
+    assert.equal(asked.length, 1);
+    assert.match(asked[0], /^Bearer /);
+    await context.close();
+  });
+
+  test('a card tapped before the app runs opens its product', async () => {
+    const { context, page } = await phone(browser);
+    await holdApp(page);
+    await page.goto(`${server.url}/home`, { waitUntil: 'commit' });
+    const card = page.locator('#first-screen .fs-card').first();
+    const href = await card.getAttribute('href');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await card.click();
+    await page.waitForURL(new RegExp(`${href}$`));
+    await settled(page);
+    assert.ok(await page.locator('ion-router-outlet .price').first().isVisible());
+    await context.close();
+  });
+});
