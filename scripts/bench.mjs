@@ -1,52 +1,63 @@
-// `npm run bench`: production bundle sizes, raw and gzip, initial and per lazy chunk; then, in headless
-// Chromium at phone size with 4x CPU throttling, the time to the first product card of /home (cold and
-// warm), the longest main-thread task while a page of products loads, and the JS heap after scrolling the
-// shop listing through 600 products.
+// `npm run bench`: how fast the app starts and scrolls, as ratios to a floor page.
+// 1. Production bundle sizes, raw and gzip, initial and per lazy chunk.
+// 2. In headless Chromium at phone size with the CPU 4x slower, runs interleaved: the floor page (16 product
+//    cards from inline JSON with 300x300 pictures, no framework, served by this script) and the app's
+//    /home, /shop, a category, a search and a product detail, cold (empty cache) and warm (second visit):
+//    first product card (for the detail: its price under picture and name), first paint, what was transferred
+//    before the card and in how many requests.
+// 3. The offline start: the server unreachable, the app started again from what it kept.
+// 4. The shop listing scrolled through 600 products: longest main-thread task while a page arrives, elements
+//    in the document, JS heap.
+// 5. Lighthouse 12 (mobile, its own throttling) on /home, /shop and a product detail.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildIfStale } from './build-if-stale.mjs';
 import { OUTPUT } from './build.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
 const LISTING_PRODUCTS = 600;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 
 buildIfStale();
+
+// ---- Bundle sizes ---------------------------------------------------------------------------------
 
 const kb = (n) => `${(n / 1024).toFixed(1).padStart(8)} kB`;
 const index = readFileSync(join(OUTPUT, 'index.html'), 'utf8');
 const initialNames = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
-const files = readdirSync(OUTPUT).filter((f) => /\.(js|css)$/.test(f));
-
-const rows = files.map((name) => {
-  const content = readFileSync(join(OUTPUT, name));
-  return { name, initial: initialNames.has(name), raw: statSync(join(OUTPUT, name)).size, gzip: gzipSync(content, { level: 9 }).length };
-});
+const rows = readdirSync(OUTPUT)
+  .filter((f) => /\.(js|css)$/.test(f))
+  .map((name) => {
+    const content = readFileSync(join(OUTPUT, name));
+    return { name, initial: initialNames.has(name), raw: statSync(join(OUTPUT, name)).size, gzip: gzipSync(content, { level: 9 }).length };
+  });
 
 function table(title, list) {
   console.log(`\n${title}`);
   console.log(`${'file'.padEnd(28)}${'raw'.padStart(11)}${'gzip'.padStart(11)}`);
-  for (const r of list.sort((a, b) => b.raw - a.raw)) console.log(`${r.name.padEnd(28)}${kb(r.raw)}${kb(r.gzip)}`);
+  for (const r of list.sort((a, b) => b.raw - a.raw).slice(0, 12)) console.log(`${r.name.padEnd(28)}${kb(r.raw)}${kb(r.gzip)}`);
+  if (list.length > 12) console.log(`… and ${list.length - 12} more`);
   const sum = (k) => list.reduce((s, r) => s + r[k], 0);
-  console.log(`${'total'.padEnd(28)}${kb(sum('raw'))}${kb(sum('gzip'))}`);
+  console.log(`${`total (${list.length} files)`.padEnd(28)}${kb(sum('raw'))}${kb(sum('gzip'))}`);
 }
-
 console.log('Production bundle sizes');
 table('Initial (loaded by index.html)', rows.filter((r) => r.initial));
 table('Lazy chunks', rows.filter((r) => !r.initial));
-
-// ---- In the browser -------------------------------------------------------------------------------
 
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
 if (!existsSync(chrome)) {
   console.log(`\nChromium not found at ${chrome}: browser figures skipped (apt-get install -y chromium, or set CHROME_PATH).`);
   process.exit(0);
 }
+
+// ---- Servers --------------------------------------------------------------------------------------
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -59,50 +70,95 @@ function freePort() {
   });
 }
 
+async function waitFor(url) {
+  for (let tries = 0; ; tries++) {
+    try {
+      if ((await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).ok) return;
+    } catch {
+      if (tries > 300) throw new Error(`${url} did not answer`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /** The real server on a fresh data directory holding `products` products. */
 async function startServer(products) {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
   const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(products)], { stdio: 'inherit' });
   if (seeded.status !== 0) throw new Error('seeding the bench data failed');
   const port = await freePort();
-  const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, SHOP_DATABASE_URL: '', SHOP_MEDIA_DIR: '', PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: OUTPUT, SHOP_LOG: 'off' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; ; tries++) {
-    try {
-      if ((await fetch(`${url}/api/categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).ok) break;
-    } catch {
-      if (tries > 300) throw new Error('bench server did not start');
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    stop: async () => {
-      await new Promise((done) => {
-        child.once('exit', done);
-        child.kill('SIGTERM');
-      });
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+  let child;
+  const run = () => {
+    child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
+      env: { ...process.env, SHOP_DATABASE_URL: '', SHOP_MEDIA_DIR: '', PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: OUTPUT, SHOP_LOG: 'off' },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
   };
+  const stop = () =>
+    new Promise((done) => {
+      if (!child || child.exitCode !== null) return done();
+      child.once('exit', done);
+      child.kill('SIGTERM');
+    });
+  run();
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(`${url}/api/categories`);
+  return { url, dataDir, pause: stop, resume: async () => (run(), waitFor(`${url}/api/categories`)), stop: async () => (await stop(), rmSync(dataDir, { recursive: true, force: true })) };
 }
 
-// Runs in the page before the app: the moment the first product card is on screen, and every long task.
+/** The floor: the first 16 products of the home screen as a plain page, with the same pictures from its own origin. */
+async function startFloor(shop) {
+  const home = await (await fetch(`${shop.url}/api/home?perpage=16&page=1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+  const products = home.products.data.map((p) => ({ id: p.id, name: p.name, price: p.price, picture: new URL(p.image[0].path.square, shop.url).pathname }));
+  const page = `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title>
+<style>body{margin:0;font-family:Arial,sans-serif;background:#f4f6f5}header{height:56px;background:#0e7c66;color:#fff;font-size:20px;line-height:56px;padding:0 16px}
+main{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:10px;padding:12px 10px}.card{background:#fff;border:1px solid #e3e8e6;border-radius:12px;overflow:hidden}
+.card img{display:block;width:100%;height:auto;aspect-ratio:1}.card p{margin:8px 10px;font-size:13px}.card b{display:block;margin:0 10px 10px;color:#bf4a0c}</style></head>
+<body><header>Toko</header><main id="grid"></main><script id="data" type="application/json">${JSON.stringify(products).replace(/</g, '\\u003c')}</script>
+<script>const grid=document.getElementById('grid');for(const p of JSON.parse(document.getElementById('data').textContent)){const a=document.createElement('a');a.className='card';
+a.innerHTML='<img width="300" height="300" alt=""><p></p><b></b>';a.querySelector('img').src=p.picture;a.querySelector('p').textContent=p.name;a.querySelector('b').textContent='Rp'+p.price;grid.append(a);}</script></body></html>`;
+  const media = join(shop.dataDir, 'media');
+  const server = createHttpServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (path.startsWith('/media/')) {
+      const file = normalize(join(media, path.slice('/media/'.length)));
+      if (file.startsWith(media) && existsSync(file)) {
+        res.writeHead(200, { 'content-type': file.endsWith('.svg') ? 'image/svg+xml' : 'image/jpeg', 'cache-control': 'max-age=604800' });
+        return res.end(readFileSync(file));
+      }
+      res.writeHead(404);
+      return res.end();
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    res.end(page);
+  });
+  const port = await freePort();
+  await new Promise((done) => server.listen(port, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((done) => server.close(done)) };
+}
+
+// ---- Measuring in the page ------------------------------------------------------------------------
+
+// Runs in the page before anything else: the moment the first product card (or the product's price) is on
+// screen, whether it came with the page or from the app, and every long task.
 const PROBE = `
   window.__longTasks = [];
   new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push({ start: e.startTime, duration: e.duration })))
     .observe({ type: 'longtask', buffered: true });
+  const CARDS = ['.card', '#first-screen .fs-card', '#first-screen .fs-product-price',
+    'ion-router-outlet > .ion-page:not(.ion-page-invisible) app-product-card',
+    'ion-router-outlet > .ion-page:not(.ion-page-invisible) .product .price'].join(',');
   const look = () => {
-    const card = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible) app-product-card');
+    const card = document.querySelector(CARDS);
     const box = card && card.getBoundingClientRect();
     if (box && box.height > 0 && box.top < innerHeight) window.__firstCard = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 `;
+
+const newContext = (browser) =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
 
 async function phonePage(context) {
   const page = await context.newPage();
@@ -112,17 +168,23 @@ async function phonePage(context) {
   return { page, cdp };
 }
 
-const newContext = (browser) =>
-  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
-
-/** Navigation to /home until the first card shows, in ms, with the longest task on the way. */
-async function timeHome(page, url) {
-  await page.goto(`${url}/home`, { waitUntil: 'commit' });
+/** One visit until the first card shows: its time, first paint, and what came before it. */
+async function visit(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(() => ({
-    ms: window.__firstCard,
-    longest: Math.max(0, ...window.__longTasks.filter((t) => t.start <= window.__firstCard).map((t) => t.duration)),
-  }));
+  return page.evaluate(() => {
+    const at = window.__firstCard;
+    const nav = performance.getEntriesByType('navigation')[0];
+    const resources = performance.getEntriesByType('resource').filter((r) => r.startTime <= at);
+    const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
+    return {
+      ms: at,
+      paint: paint ? paint.startTime : at,
+      bytes: (nav?.transferSize ?? 0) + resources.filter((r) => r.responseEnd <= at).reduce((s, r) => s + r.transferSize, 0),
+      requests: 1 + resources.length,
+      longest: Math.max(0, ...window.__longTasks.filter((t) => t.start <= at).map((t) => t.duration)),
+    };
+  });
 }
 
 const median = (list) => {
@@ -132,58 +194,159 @@ const median = (list) => {
 };
 const ms = (n) => `${Math.round(n)} ms`;
 
+async function lighthouseScores(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const launched = await chromeLauncher.launch({ chromePath: chrome, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  try {
+    const runs = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const { lhr } = await lighthouse(url, { port: launched.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+      const a = lhr.audits;
+      runs.push({
+        score: Math.round(lhr.categories.performance.score * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+      });
+    }
+    return runs;
+  } finally {
+    await launched.kill();
+  }
+}
+
+// ---- The run --------------------------------------------------------------------------------------
+
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const server = await startServer(LISTING_PRODUCTS);
+const floor = await startFloor(server);
 try {
-  console.log(`\nIn the browser: Chromium, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`);
+  const categories = await (await fetch(`${server.url}/api/categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+  const home = await (await fetch(`${server.url}/api/home?perpage=16&page=1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+  const keyword = home.products.data[0].name.split(' ')[0];
+  const pages = [
+    ['floor page', floor.url],
+    ['/home', `${server.url}/home`],
+    ['/shop', `${server.url}/shop`],
+    ['category', `${server.url}/product-category/${categories[0].id}/${encodeURIComponent(categories[0].name)}`],
+    [`search "${keyword}"`, `${server.url}/search/${encodeURIComponent(keyword)}`],
+    ['product detail', `${server.url}/product-detail/${home.products.data[0].id}`],
+  ];
 
-  const cold = [];
-  for (let i = 0; i < RUNS; i++) {
+  console.log(`\nIn the browser: Chromium, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each, interleaved`);
+  const results = new Map(pages.map(([name]) => [name, { cold: [], warm: [] }]));
+  for (let run = 0; run < RUNS; run++) {
+    for (const [name, url] of pages) {
+      const context = await newContext(browser);
+      const { page } = await phonePage(context);
+      results.get(name).cold.push(await visit(page, url));
+      // The second visit, as a returning customer starts it: a page of its own, with what the first one kept.
+      await page.waitForTimeout(1000);
+      const { page: again } = await phonePage(context);
+      results.get(name).warm.push(await visit(again, url));
+      await context.close();
+    }
+  }
+
+  const floorCold = median(results.get('floor page').cold.map((r) => r.ms));
+  const floorWarm = median(results.get('floor page').warm.map((r) => r.ms));
+  const line = (cells) => console.log(cells.map(([text, width]) => String(text).padStart(width)).join(''));
+  for (const kind of ['cold', 'warm']) {
+    const base = kind === 'cold' ? floorCold : floorWarm;
+    console.log(`\n${kind === 'cold' ? 'Cold (empty cache)' : 'Warm (second visit)'}: medians, spread of the first card in brackets`);
+    line([['page', 22], ['first card', 12], ['ratio', 8], ['spread', 18], ['1st paint', 11], ['bytes', 10], ['requests', 10], ['longest task', 14]]);
+    for (const [name] of pages) {
+      const list = results.get(name)[kind];
+      const times = list.map((r) => r.ms);
+      line([
+        [name, 22],
+        [ms(median(times)), 12],
+        [`${(median(times) / base).toFixed(2)}x`, 8],
+        [`${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms`, 18],
+        [ms(median(list.map((r) => r.paint))), 11],
+        [`${(median(list.map((r) => r.bytes)) / 1024).toFixed(0)} KB`, 10],
+        [median(list.map((r) => r.requests)), 10],
+        [ms(Math.max(...list.map((r) => r.longest))), 14],
+      ]);
+    }
+  }
+
+  // The offline start: a customer who saw the catalogue opens the app with the server gone.
+  {
     const context = await newContext(browser);
     const { page } = await phonePage(context);
-    cold.push(await timeHome(page, server.url));
+    await visit(page, `${server.url}/home`);
+    const controlled = await page
+      .waitForFunction(() => navigator.serviceWorker?.controller, null, { timeout: 30_000 })
+      .then(() => true, () => false);
+    await server.pause();
+    const times = [];
+    for (let i = 0; controlled && i < RUNS; i++) {
+      const { page: again } = await phonePage(context);
+      times.push((await visit(again, `${server.url}/home`).catch(() => ({ ms: NaN }))).ms);
+      await again.close();
+    }
+    await server.resume();
     await context.close();
+    console.log(
+      controlled && times.every(Number.isFinite)
+        ? `\nOffline start (server stopped): first card median ${ms(median(times))} (${(median(times) / floorWarm).toFixed(2)}x the warm floor)  [${times.map(ms).join(', ')}]`
+        : '\nOffline start (server stopped): the app did not start without the server',
+    );
   }
-  const warmContext = await newContext(browser);
-  const warm = [];
-  {
-    const { page } = await phonePage(warmContext);
-    await timeHome(page, server.url);
-    for (let i = 0; i < RUNS; i++) warm.push(await timeHome(page, server.url));
-  }
-  await warmContext.close();
-  const loadLongest = Math.max(...cold.map((r) => r.longest), ...warm.map((r) => r.longest));
-  console.log(`first product card of /home, cold (empty cache): median ${ms(median(cold.map((r) => r.ms)))}  [${cold.map((r) => ms(r.ms)).join(', ')}]`);
-  console.log(`first product card of /home, warm (cached):      median ${ms(median(warm.map((r) => r.ms)))}  [${warm.map((r) => ms(r.ms)).join(', ')}]`);
-  console.log(`longest task before the first card:              ${ms(loadLongest)}`);
 
   // The shop listing, scrolled page by page through every product.
-  const context = await newContext(browser);
-  const { page, cdp } = await phonePage(context);
-  await page.goto(`${server.url}/shop`);
-  await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
-  const cardCount = () => page.evaluate(() => document.querySelectorAll('app-product-card').length);
-  const pageTasks = [];
-  const started = Date.now();
-  while ((await cardCount()) < LISTING_PRODUCTS) {
-    const before = await cardCount();
-    const since = await page.evaluate(() => performance.now());
-    await page.evaluate(() => document.querySelector('ion-router-outlet ion-content').scrollToBottom(0));
-    await page.waitForFunction((n) => document.querySelectorAll('app-product-card').length > n, before, { timeout: 60_000 });
-    await page.waitForTimeout(150);
-    pageTasks.push(await page.evaluate((t) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration)), since));
+  {
+    const context = await newContext(browser);
+    const { page, cdp } = await phonePage(context);
+    await page.goto(`${server.url}/shop`);
+    await page.waitForFunction(() => !document.getElementById('first-screen') && document.querySelector('ion-router-outlet app-product-card'), null, { timeout: 60_000 });
+    // The grid says how many products it holds; it may render only those near the screen.
+    const held = () =>
+      page.evaluate(() => {
+        const grid = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-grid');
+        return Number(grid?.getAttribute('data-count') ?? grid?.querySelectorAll('app-product-card').length ?? 0);
+      });
+    const pageTasks = [];
+    const started = Date.now();
+    while ((await held()) < LISTING_PRODUCTS) {
+      const before = await held();
+      const since = await page.evaluate(() => performance.now());
+      await page.evaluate(() => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content').scrollToBottom(0));
+      await page.waitForFunction(
+        (n) => Number(document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-grid')?.getAttribute('data-count') ?? document.querySelectorAll('app-product-card').length) > n,
+        before,
+        { timeout: 60_000 },
+      );
+      await page.waitForTimeout(150);
+      pageTasks.push(await page.evaluate((t) => Math.max(0, ...window.__longTasks.filter((x) => x.start >= t).map((x) => x.duration)), since));
+    }
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    await context.close();
+    console.log(`\nShop listing scrolled through ${LISTING_PRODUCTS} products (${pageTasks.length} pages, ${seconds} s):`);
+    console.log(`  longest task while a page arrives: ${ms(Math.max(...pageTasks))} (median over the pages: ${ms(median(pageTasks))})`);
+    console.log(`  JS heap after garbage collection: ${(usedSize / 1024 / 1024).toFixed(1)} MB; ${nodes} elements in the document`);
   }
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  await context.close();
 
-  console.log(`shop listing scrolled through ${LISTING_PRODUCTS} products (${pageTasks.length} scrolls to its end, ${seconds} s):`);
-  console.log(`  longest task while a page loads:  ${ms(Math.max(...pageTasks))} (median over the scrolls: ${ms(median(pageTasks))})`);
-  console.log(`  JS heap after garbage collection: ${(usedSize / 1024 / 1024).toFixed(1)} MB; ${nodes} elements in the document`);
-  console.log('\nAims: first card under 1500 ms cold; no task over 100 ms while a page of products loads.');
+  if (process.env.BENCH_LIGHTHOUSE !== 'off') {
+    console.log(`\nLighthouse 12, mobile, ${LIGHTHOUSE_RUNS} runs each (score, first paint, largest paint, blocking time, layout shift; medians)`);
+    for (const [name, url] of [pages[1], pages[2], pages[5]]) {
+      const runs = await lighthouseScores(url);
+      const m = (k) => median(runs.map((r) => r[k]));
+      console.log(
+        `${name.padEnd(16)} score ${m('score')} [${runs.map((r) => r.score).join(', ')}]  FCP ${ms(m('fcp'))}  LCP ${ms(m('lcp'))}  TBT ${ms(m('tbt'))}  CLS ${m('cls').toFixed(3)}`,
+      );
+    }
+  }
+  console.log('\nAims: first card ≤ 2x the floor cold and ≤ 1.3x warm; ≤ 180 KB in ≤ 15 requests before it; no task over 50 ms while a page');
+  console.log('of products arrives; Lighthouse ≥ 95 with layout shift ≤ 0.02.');
 } finally {
+  await floor.stop();
   await server.stop();
   await browser.close();
 }
