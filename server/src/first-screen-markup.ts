@@ -1,3 +1,5 @@
+import { numberText as formatNumber } from './domain/money.js';
+
 /**
  * The markup of the catalogue's first screen, drawn like the app's own screen so that the hand-over to the
  * app neither jumps nor flashes: the same bar, grid, card and product block measures, in plain elements.
@@ -34,13 +36,11 @@ interface Summary {
   ready_stock?: unknown;
 }
 
-const NUMBER_FORMAT = new Intl.NumberFormat('id', { maximumFractionDigits: 3 });
-
 const toNumber = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
 };
-const numberText = (value: unknown) => NUMBER_FORMAT.format(toNumber(value)).replace(/^-0$/, '0');
+const numberText = (value: unknown) => formatNumber(toNumber(value)).replace(/^-0$/, '0');
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
