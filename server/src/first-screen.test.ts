@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { screenOf } from './first-screen.js';
@@ -71,6 +72,18 @@ describe('a catalogue page', () => {
     const cards = [...res.body.matchAll(/<a class="fs-card" href="\/product-detail\/(\d+)">/g)].map((m) => Number(m[1]));
     assert.deepEqual(cards, products.map((p: { id: number }) => p.id));
     assert.match(res.body, /<h1 class="fs-title">Toko Berkah Jaya<\/h1>/);
+    assert.match(res.body, /<title>Home · Toko Berkah Jaya<\/title>/);
+  });
+
+  test('goes out compressed as the browser accepts it', async () => {
+    const plain = (await page('/shop')).body;
+    for (const [encoding, expand] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+      const res = await app.inject({ url: '/shop', headers: { accept: 'text/html', 'accept-encoding': `${encoding}, deflate` } });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers['vary'], 'Accept-Encoding');
+      assert.equal(expand(res.rawPayload).toString(), plain);
+      assert.ok(res.rawPayload.length < plain.length / 3, `${encoding}: ${res.rawPayload.length} of ${plain.length} bytes`);
+    }
   });
 
   test('allows its one inline script by hash, and nothing else inline', async () => {

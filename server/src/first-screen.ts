@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type FirstScreenData, type ListingScreen, listingMarkup, productMarkup } from './first-screen-markup.js';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { type FirstScreenData, type ListingScreen, escapeHtml, listingMarkup, productMarkup } from './first-screen-markup.js';
 import { appPolicy } from './page-headers.js';
 
 /**
@@ -139,7 +140,9 @@ export class FirstScreen {
           ? listingMarkup(data, screen.listing, main.answer)
           : productMarkup(data, main.answer);
     if (!markup) return null;
-    return this.template.replace(
+    // The document title as the app names the screen: "{screen} · {seller name}".
+    const screenTitle = screen.kind === 'home' ? 'Home' : screen.kind === 'listing' ? screen.listing.title : String((main.answer as { name?: unknown }).name ?? 'Produk');
+    return this.template.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
       '<app-root></app-root>',
       `<app-root></app-root><script>${this.signedInScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>`,
     );
@@ -196,7 +199,14 @@ export function firstScreenPages(app: FastifyInstance, screen: FirstScreen, fall
       return null;
     });
     if (page === null) return fallback(request, reply);
-    return reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', screen.policy).type('text/html; charset=utf-8').send(page);
+    reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', screen.policy).header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8');
+    // Made per request, so compressed per request: a fast brotli level is a fraction of a millisecond here.
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    if (/\bbr\b/.test(accepted)) {
+      return reply.header('Content-Encoding', 'br').send(brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+    }
+    if (/\bgzip\b/.test(accepted)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(page));
+    return reply.send(page);
   };
   for (const path of ['/home', '/shop', '/product-category/:id/:name', '/search/:keyword', '/product-detail/:id']) app.get(path, serve);
 }
