@@ -391,6 +391,7 @@ describe('failures and the cart badge', () => {
     await page.route('**/api/shop?*page=2*', (route) => route.abort());
     await scrollToEnd(page);
     assert.match(await toastText(page), /terhubung/);
+    await current(page).locator('ion-infinite-scroll:not(.infinite-scroll-loading)').waitFor({ state: 'attached' });
     await expectAccessible(page, 'shop with the no-connection toast');
     await page.unroute('**/api/shop?*page=2*');
     await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 0, 0));

@@ -144,8 +144,10 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * Content-Security-Policy stays on.
  */
 export async function expectAccessible(page: Page, state = page.url()): Promise<void> {
-  // Colours read mid-fade (a toast or sheet sliding in) are not the ones the customer reads.
-  await page.evaluate(() => {
+  // Colours read mid-fade (a toast or sheet sliding in) are not the ones the customer reads. An overlay just
+  // attached starts its animation a frame or two later.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, 2000))]);
   });
