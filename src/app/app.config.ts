@@ -3,16 +3,20 @@ import {
   ApplicationConfig,
   LOCALE_ID,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { AppConfig } from './services/app-config';
+import { AppUpdates } from './services/app-updates';
 import { CART_STORAGE } from './services/helper.service';
 import { PageTitleStrategy } from './services/page-title';
 import './services/money';
+import { offlineCatalogueInterceptor } from './services/offline-catalogue.interceptor';
 import { requestInterceptor } from './services/request.interceptor';
 import { StorageService } from './services/storage.service';
 
@@ -25,8 +29,12 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
-    provideHttpClient(withInterceptors([requestInterceptor])),
+    // The catalogue store sits inside: it sees the requests as sent, and answers failures before they are told.
+    provideHttpClient(withInterceptors([requestInterceptor, offlineCatalogueInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
     provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE])),
+    // The worker is registered once the first screen has settled, so it never competes with it.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };
