@@ -35,7 +35,7 @@ export class ConnectionState {
 }
 
 /** Screens that still work without the server: the catalogue from kept answers, and the cart on the phone. */
-const WORKS_OFFLINE = /^\/(home|shop|cart|product-category\/|product-detail\/|search\/)/;
+const WORKS_OFFLINE = /^\/((home|shop|cart)([/?#]|$)|(product-category|product-detail|search)\/)/;
 
 /** What the shell shows over a screen while the server cannot be reached: a slim notice, or the whole screen. */
 export function offlineNotice(url: string): 'bar' | 'screen' {

@@ -50,7 +50,9 @@ export class OfflineCatalogueStore {
     return this.queue;
   }
 
+  /** Saves still under way are waited for, so an answer just kept is read back. */
   async read(key: string): Promise<unknown | undefined> {
+    await this.queue;
     try {
       const db = await this.open();
       if (!db) return undefined;
