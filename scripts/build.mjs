@@ -1,13 +1,30 @@
 // Builds the production app with the build settings of the environment, then precompresses it.
 import { spawnSync } from 'node:child_process';
-import { defineArgs } from './build-settings.mjs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSettings, defineArgs } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
 
 export const OUTPUT = 'dist/app/browser';
 
+/**
+ * The install manifest names the seller this build serves. Its file is listed with its hash in the service
+ * worker's manifest, so that one is written again after the change.
+ */
+function nameInstallManifest(sellerName) {
+  if (!sellerName) return;
+  const file = join(OUTPUT, 'manifest.webmanifest');
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  const named = { ...manifest, name: sellerName, short_name: sellerName, description: `Belanja di ${sellerName} dari ponsel Anda.` };
+  writeFileSync(file, `${JSON.stringify(named, null, 2)}\n`);
+  const ngsw = spawnSync('npx', ['ngsw-config', OUTPUT, 'ngsw-config.json', '/'], { stdio: 'inherit' });
+  if (ngsw.status !== 0) throw new Error('ngsw-config failed');
+}
+
 export function build() {
   const ng = spawnSync('npx', ['ng', 'build', ...defineArgs()], { stdio: 'inherit' });
   if (ng.status !== 0) throw new Error('ng build failed');
+  nameInstallManifest(buildSettings().SELLER_NAME);
   precompress(OUTPUT);
 }
 
