@@ -7,8 +7,9 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
 import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { AppConfig } from './services/app-config';
@@ -33,8 +34,12 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([requestInterceptor, offlineCatalogueInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
     provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE])),
-    // The worker is registered once the first screen has settled, so it never competes with it.
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+    // The worker is registered once the first screen has settled, so it never competes with it. The phone
+    // builds carry their files with them and are updated through the app stores, so they go without it.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };
