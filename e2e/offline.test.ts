@@ -23,7 +23,10 @@ async function waitForCards(page: Page): Promise<void> {
   await current(page).locator('app-product-card').first().waitFor();
 }
 
-/** Waits until the service worker controls the page and holds the app's files. */
+/**
+ * Waits until the service worker controls the page and holds every file of the app: it fetches them after it
+ * has become active, so going offline before they are in leaves it without the app.
+ */
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -31,7 +34,22 @@ async function workerInControl(page: Page): Promise<void> {
       await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
     }
   });
+  const holdsEveryFile = () =>
+    page.evaluate(async () => {
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+      const files: string[] = manifest.assetGroups.find((g: { name: string }) => g.name === 'app').urls;
+      const name = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
+      if (!name) return false;
+      const held = new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname));
+      return files.every((f) => held.has(f));
+    });
+  for (const end = Date.now() + 30_000; !(await holdsEveryFile()); await page.waitForTimeout(250)) {
+    if (Date.now() > end) throw new Error('the service worker did not take in the app');
+  }
 }
+
+const sandalId = (server: ShopServer) =>
+  server.withDatabase((db) => (db.prepare("select id from products where name = 'Sandal Jepit Karet Anti Slip'").get() as { id: number }).id);
 
 /** Starts the app afresh at `path`, as a customer opening it again does. */
 async function start(page: Page, server: ShopServer, path: string): Promise<void> {
@@ -56,9 +74,7 @@ describe('offline start', () => {
 
   test('without the server the app starts with the catalogue and product seen, the cart and a notice; sign-in and checkout say the server is unreachable', async () => {
     const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
-    const productId = server.withDatabase(
-      (db) => (db.prepare("select id from products where name = 'Sandal Jepit Karet Anti Slip'").get() as { id: number }).id,
-    );
+    const productId = sandalId(server);
 
     await go(page, server, '/home');
     await waitForCards(page);
@@ -125,6 +141,36 @@ describe('offline start', () => {
     await start(page, server, '/shop');
     await waitForCards(page);
     await page.locator('.offline-bar').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('offline start without any network', () => {
+  let server: ShopServer;
+  before(async () => {
+    server = await ShopServer.start();
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
+  test('the browser offline (which also cuts the worker off): the cart opens with its lines and the notice', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
+    await go(page, server, `/product-detail/${sandalId(server)}`);
+    await current(page).locator('h1.name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
+    await current(page).locator('ion-button.add-to-cart').click();
+    assert.equal(await toastText(page), 'Barang berhasil ditambahkan ke keranjang');
+    await workerInControl(page);
+
+    await context.setOffline(true);
+    const viaWorker = await page.evaluate(() => fetch('/api/categories', { method: 'POST', body: '{}' }).then((r) => r.status, () => 0));
+    assert.equal(viaWorker, 504, 'the worker itself cannot reach the server');
+    await start(page, server, '/cart');
+    await current(page).locator('.line .name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
+    assert.equal(await offlineBar(page), 'Anda sedang offline. Periksa koneksi internet Anda.');
+    await screenshot(page, 'offline-cart-no-network');
+    await expectAccessible(page, 'cart started without network');
+    await context.setOffline(false);
     await context.close();
   });
 });
