@@ -110,6 +110,19 @@ describe('offline start', () => {
       await screenshot(page, 'offline-product');
       await expectAccessible(page, 'product detail from the kept catalogue, offline');
 
+      // A product never opened cannot be shown: the screen says why and offers another try.
+      const unseen = server.withDatabase((db) => (db.prepare('select id from products where id <> ? order by id limit 1').get(productId) as { id: number }).id);
+      await start(page, server, `/product-detail/${unseen}`);
+      const failed = current(page).locator('app-load-failed');
+      await failed.waitFor();
+      assert.equal((await failed.locator('p').innerText()).trim(), 'Produk gagal dimuat. Periksa koneksi Anda, lalu coba lagi.');
+      assert.equal(await failed.locator('ion-button', { hasText: 'Coba Lagi' }).count(), 1);
+      assert.equal(await current(page).locator('app-product-reviews').count(), 0, 'no reviews block for a product not shown');
+      await screenshot(page, 'offline-product-unseen');
+      await expectAccessible(page, 'product never opened, offline');
+
+      await start(page, server, `/product-detail/${productId}`);
+      await current(page).locator('h1.name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
       // Within the app the notice stays, also on the cart, which asks the server nothing.
       await current(page).locator('ion-button.cart').click();
       await settled(page);
