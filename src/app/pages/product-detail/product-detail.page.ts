@@ -130,7 +130,9 @@ export class ProductDetailPage {
       // A refusal was told by the interceptor and the placeholder stays; without the server the screen says so.
       .subscribe({
         next: (detail) => this.show(detail),
-        error: (error: unknown) => error instanceof HttpErrorResponse && error.status === 0 && this.failed.set(loadFailure(error)),
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse && error.status === 0) this.failed.set(loadFailure(error));
+        },
       });
   }
 
