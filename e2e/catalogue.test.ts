@@ -5,7 +5,7 @@ import { ShopServer, current, expectAccessible, go, launchBrowser, openMenu, pho
 
 // These tests follow the listings' own requests from page 1 on, as the app makes them against a backend that
 // sends no first screen (e2e/first-screen.test.ts covers the server's).
-const OWN_REQUESTS = { SHOP_FIRST_SCREEN: 'off' };
+const OWN_REQUESTS = { settings: { SHOP_FIRST_SCREEN: 'off' } };
 
 let server: ShopServer;
 let browser: Browser;

@@ -31,22 +31,28 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ServerOptions {
+  /** Another build to serve than the one under test (a copy a test changes). */
+  appDir?: string;
+  /** The server's own environment settings, e.g. `{ SHOP_FIRST_SCREEN: 'off' }`. */
+  settings?: Record<string, string>;
+}
+
 /** The real shop server on a free port with a fresh data directory of its own. */
 export class ShopServer {
   private process: ChildProcess | null = null;
   private constructor(
     readonly port: number,
     readonly dataDir: string,
-    private readonly settings: Record<string, string>,
+    private readonly options: ServerOptions,
   ) {}
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** `settings` are the server's own environment settings, e.g. `{ SHOP_FIRST_SCREEN: 'off' }`. */
-  static async start(settings: Record<string, string> = {}): Promise<ShopServer> {
-    const server = new ShopServer(await freePort(), mkdtempSync(join(tmpdir(), 'shop-e2e-')), settings);
+  static async start(options: ServerOptions = {}): Promise<ShopServer> {
+    const server = new ShopServer(await freePort(), mkdtempSync(join(tmpdir(), 'shop-e2e-')), options);
     await server.resume();
     return server;
   }
@@ -55,7 +61,15 @@ export class ShopServer {
   async resume(): Promise<void> {
     this.process = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: ROOT,
-      env: { ...process.env, ...ON_SQLITE, PORT: String(this.port), SHOP_DATA_DIR: this.dataDir, SHOP_APP_DIR: APP_DIR, SHOP_LOG: 'off', ...this.settings },
+      env: {
+        ...process.env,
+        ...ON_SQLITE,
+        PORT: String(this.port),
+        SHOP_DATA_DIR: this.dataDir,
+        SHOP_APP_DIR: this.options.appDir ?? APP_DIR,
+        SHOP_LOG: 'off',
+        ...this.options.settings,
+      },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     const deadline = Date.now() + 30_000;
@@ -121,8 +135,12 @@ export async function launchBrowser(): Promise<Browser> {
  * context (or one that only Angular's error handler caught, which logs it as "ERROR …") fails the test: closing
  * the context, which every test does at its end, throws with the errors seen.
  */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
+export async function phone(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID',
+    // page.route() never sees what a service worker handles, so only the tests of the worker itself let it run.
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(`  ${e.page()?.url() ?? 'a page'}: ${e.error().stack ?? e.error().message}`));
   context.on('console', (m) => m.type() === 'error' && m.text().startsWith('ERROR ') && errors.push(`  ${m.page()?.url() ?? 'a page'}: ${m.text()}`));

@@ -1,11 +1,25 @@
 // Builds the production app with the build settings of the environment, then precompresses it.
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSettings, defineArgs } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
 
 export const OUTPUT = 'dist/app/browser';
+
+/**
+ * The install manifest names the seller this build serves. Its file is listed with its hash in the service
+ * worker's manifest, so that one is written again after the change.
+ */
+function nameInstallManifest(sellerName) {
+  if (!sellerName) return;
+  const file = join(OUTPUT, 'manifest.webmanifest');
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  const named = { ...manifest, name: sellerName, short_name: sellerName, description: `Belanja di ${sellerName} dari ponsel Anda.` };
+  writeFileSync(file, `${JSON.stringify(named, null, 2)}\n`);
+  const ngsw = spawnSync('npx', ['ngsw-config', OUTPUT, 'ngsw-config.json', '/'], { stdio: 'inherit' });
+  if (ngsw.status !== 0) throw new Error('ngsw-config failed');
+}
 
 export function build() {
   const ng = spawnSync('npx', ['ng', 'build', ...defineArgs()], { stdio: 'inherit' });
@@ -13,6 +27,7 @@ export function build() {
   // The shop server reads which backend and seller this build talks to, to make its first screen.
   const { BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE } = buildSettings();
   writeFileSync(join(OUTPUT, 'build-settings.json'), JSON.stringify({ BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE }));
+  nameInstallManifest(SELLER_NAME);
   precompress(OUTPUT);
 }
 

@@ -20,6 +20,9 @@ before(async () => {
   const js = 'console.log("app");'.repeat(100);
   writeFileSync(join(appDir, 'main-ABCD1234.js'), js);
   writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(js));
+  writeFileSync(join(appDir, 'ngsw.json'), '{"configVersion":1}');
+  writeFileSync(join(appDir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => undefined);');
+  writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Toko"}');
   ({ app, dataDir, dispose } = await testApp({ appDir }));
 });
 after(async () => {
@@ -40,6 +43,21 @@ test('app routes get index.html, never cached', async () => {
     assert.equal(res.statusCode, 200, url);
     assert.match(res.body, /<title>app<\/title>/);
     assert.equal(res.headers['cache-control'], 'no-cache');
+  }
+});
+
+test('the service worker, its manifest, index.html and the install manifest are asked again on every start', async () => {
+  const cases = [
+    ['/ngsw.json?ngsw-cache-bust=0.123', /^application\/json/],
+    ['/ngsw-worker.js', /^(application|text)\/javascript/],
+    ['/index.html', /^text\/html/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ] as const;
+  for (const [url, type] of cases) {
+    const res = await app.inject({ url });
+    assert.equal(res.statusCode, 200, url);
+    assert.equal(res.headers['cache-control'], 'no-cache', url);
+    assert.match(String(res.headers['content-type']), type, url);
   }
 });
 

@@ -1,5 +1,5 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -22,9 +22,10 @@ import {
   Platform,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { filter } from 'rxjs';
+import { filter, map } from 'rxjs';
 import { Category, MenuEntry } from './models/category';
 import { ApiService } from './services/api.service';
+import { ConnectionState, offlineNotice } from './services/connection-state';
 import { DataService } from './services/data.service';
 import { HelperService } from './services/helper.service';
 import { APP_ICONS } from './services/icons';
@@ -46,6 +47,14 @@ export class AppShell {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connection = inject(ConnectionState);
+  private readonly url = toSignal(
+    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd), map((e) => e.urlAfterRedirects)),
+    { initialValue: this.router.url },
+  );
+  /** Without the server: a notice under the catalogue screens, or in place of a screen that needs it. */
+  readonly offline = computed(() => (this.connection.offline() ? offlineNotice(this.url()) : null));
+  readonly showingSaved = this.connection.showingSaved;
 
   readonly appPages = signal<MenuEntry[]>([
     { title: 'Home', url: '/home', icon: 'home-outline' },
@@ -104,6 +113,15 @@ export class AppShell {
       // The interceptor has told the customer; closing and opening the entry asks again.
       error: () => this.loadingCategory.set(false),
     });
+  }
+
+  /** The screen asks the server again from the start; the cart and the kept catalogue stay. */
+  retryOffline(): void {
+    document.location.reload();
+  }
+
+  toHome(): void {
+    this.nav.navigateRoot('/home');
   }
 
   toPage(category: Category): void {

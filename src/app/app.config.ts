@@ -3,17 +3,22 @@ import {
   ApplicationConfig,
   LOCALE_ID,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { AppConfig } from './services/app-config';
 import { firstAnswersInterceptor } from './services/first-screen';
+import { AppUpdates } from './services/app-updates';
 import { CART_STORAGE } from './services/helper.service';
 import { PageTitleStrategy } from './services/page-title';
 import './services/money';
+import { offlineCatalogueInterceptor } from './services/offline-catalogue.interceptor';
 import { requestInterceptor } from './services/request.interceptor';
 import { StorageService } from './services/storage.service';
 
@@ -26,8 +31,17 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
-    provideHttpClient(withInterceptors([requestInterceptor, firstAnswersInterceptor])),
+    // The catalogue store sits inside: it sees the requests as sent, and answers failures before they are told.
+    // The page's first answers come innermost, so the store keeps them too.
+    provideHttpClient(withInterceptors([requestInterceptor, offlineCatalogueInterceptor, firstAnswersInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
     provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE])),
+    // The worker is registered once the first screen has settled, so it never competes with it. The phone
+    // builds carry their files with them and are updated through the app stores, so they go without it.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -16,6 +17,7 @@ import {
 import { ImageViewerSheet } from '../../components/image-viewer/image-viewer.sheet';
 import { imageFileName } from '../../components/image-viewer/image-file';
 import { ProductCard } from '../../components/product-card/product-card.component';
+import { LoadFailed } from '../../components/product-listing/load-failed.component';
 import { SwiperInit } from '../../components/swiper-init/swiper-init.directive';
 import { CartItem, WholesalePrice } from '../../models/cart';
 import { ProductDetail, ProductVariant } from '../../models/product-detail';
@@ -26,6 +28,7 @@ import { tierPrice } from '../../services/cart-store';
 import { cartLabel, isReadyStock, starKinds, withPriceTexts } from '../../services/catalogue';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
+import { LoadFailure, loadFailure } from '../../services/load-failure';
 import { moneyText, toNumber } from '../../services/money';
 import { PageTitleStrategy } from '../../services/page-title';
 import { VariantKind, priceVariants, variantKind, variantName } from '../../services/product-pricing';
@@ -42,7 +45,7 @@ export const NO_STOCK_TEXT = 'Stok produk tidak cukup';
   selector: 'app-product-detail',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent, IonFooter,
-    IonSkeletonText, IonInput, ProductReviewsComponent, ProductCard, SwiperInit,
+    IonSkeletonText, IonInput, ProductReviewsComponent, ProductCard, SwiperInit, LoadFailed,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './product-detail.page.html',
@@ -64,6 +67,8 @@ export class ProductDetailPage {
   private readonly user = this.helper.getUser();
 
   readonly loading = signal(true);
+  /** Set when the server could not be reached and the product was never kept: the screen says so. */
+  readonly failed = signal<LoadFailure | null>(null);
   readonly images = signal<Picture[]>([]);
   readonly name = signal('');
   readonly description = signal('');
@@ -121,15 +126,19 @@ export class ProductDetailPage {
 
   getData(): void {
     this.loading.set(true);
+    this.failed.set(null);
     this.api
       .post<ProductDetail>(`products/${encodeURIComponent(this.id)}`, { related: true, customer_id: this.user?.id ?? '' })
-      // A failure was told by the interceptor; the placeholder stays.
+      // A refusal was told by the interceptor and the placeholder stays; without the server the screen says so.
       .subscribe({
         next: (detail) => {
           this.show(detail);
           this.firstScreen.handOver();
         },
-        error: () => this.firstScreen.handOver(),
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse && error.status === 0) this.failed.set(loadFailure(error));
+          this.firstScreen.handOver();
+        },
       });
   }
 

@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { APP_DIR, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, settled, toastText } from './harness.ts';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const OFFLINE_BAR = 'Anda sedang offline. Menampilkan data terakhir yang tersimpan.';
+
+const cardNames = (page: Page) => current(page).locator('app-product-card .name').allTextContents();
+
+async function waitForCards(page: Page): Promise<void> {
+  await current(page).locator('app-product-card').first().waitFor();
+}
+
+/**
+ * Waits until the service worker controls the page and holds every file of the app: it fetches them after it
+ * has become active, so going offline before they are in leaves it without the app.
+ */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    }
+  });
+  const holdsEveryFile = () =>
+    page.evaluate(async () => {
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+      const files: string[] = manifest.assetGroups.find((g: { name: string }) => g.name === 'app').urls;
+      const name = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
+      if (!name) return false;
+      const held = new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname));
+      return files.every((f) => held.has(f));
+    });
+  for (const end = Date.now() + 30_000; !(await holdsEveryFile()); await page.waitForTimeout(250)) {
+    if (Date.now() > end) throw new Error('the service worker did not take in the app');
+  }
+}
+
+const sandalId = (server: ShopServer) =>
+  server.withDatabase((db) => (db.prepare("select id from products where name = 'Sandal Jepit Karet Anti Slip'").get() as { id: number }).id);
+
+/** Starts the app afresh at `path`, as a customer opening it again does. */
+async function start(page: Page, server: ShopServer, path: string): Promise<void> {
+  await page.goto(server.url + path);
+  await settled(page);
+}
+
+async function offlineBar(page: Page): Promise<string> {
+  const bar = page.locator('.offline-bar');
+  await bar.waitFor();
+  return (await bar.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+describe('offline start', () => {
+  let server: ShopServer;
+  before(async () => {
+    server = await ShopServer.start();
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
+  test('without the server the app starts with the catalogue and product seen, the cart and a notice; sign-in and checkout say the server is unreachable', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
+    const productId = sandalId(server);
+
+    await go(page, server, '/home');
+    await waitForCards(page);
+    const homeCards = await cardNames(page);
+    await workerInControl(page);
+    await go(page, server, '/shop');
+    await waitForCards(page);
+    const shopCards = await cardNames(page);
+    await go(page, server, `/product-detail/${productId}`);
+    await current(page).locator('h1.name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
+    const price = (await current(page).locator('.price').first().innerText()).trim();
+    await current(page).locator('ion-button.add-to-cart').click();
+    assert.equal(await toastText(page), 'Barang berhasil ditambahkan ke keranjang');
+    assert.equal(await page.locator('.offline-bar').count(), 0, 'no notice while the server answers');
+
+    await server.stop();
+    try {
+      await start(page, server, '/home');
+      await waitForCards(page);
+      assert.deepEqual(await cardNames(page), homeCards);
+      assert.equal(await offlineBar(page), OFFLINE_BAR);
+      await screenshot(page, 'offline-home');
+      await expectAccessible(page, 'home from the kept catalogue, offline');
+
+      await start(page, server, '/shop');
+      await waitForCards(page);
+      assert.deepEqual(await cardNames(page), shopCards);
+
+      await start(page, server, `/product-detail/${productId}`);
+      await current(page).locator('h1.name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
+      assert.equal((await current(page).locator('.price').first().innerText()).trim(), price);
+      assert.equal(await offlineBar(page), OFFLINE_BAR);
+      await screenshot(page, 'offline-product');
+      await expectAccessible(page, 'product detail from the kept catalogue, offline');
+
+      // A product never opened cannot be shown: the screen says why and offers another try.
+      const unseen = server.withDatabase((db) => (db.prepare('select id from products where id <> ? order by id limit 1').get(productId) as { id: number }).id);
+      await start(page, server, `/product-detail/${unseen}`);
+      const failed = current(page).locator('app-load-failed');
+      await failed.waitFor();
+      assert.equal((await failed.locator('p').innerText()).trim(), 'Produk gagal dimuat. Periksa koneksi Anda, lalu coba lagi.');
+      assert.equal(await failed.locator('ion-button', { hasText: 'Coba Lagi' }).count(), 1);
+      assert.equal(await current(page).locator('app-product-reviews').count(), 0, 'no reviews block for a product not shown');
+      await screenshot(page, 'offline-product-unseen');
+      await expectAccessible(page, 'product never opened, offline');
+
+      await start(page, server, `/product-detail/${productId}`);
+      await current(page).locator('h1.name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
+      // Within the app the notice stays, also on the cart, which asks the server nothing.
+      await current(page).locator('ion-button.cart').click();
+      await settled(page);
+      await current(page).locator('.line .name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
+      assert.equal(await current(page).locator('.line').count(), 1);
+      assert.match(await offlineBar(page), /^Anda sedang offline\./);
+      await screenshot(page, 'offline-cart');
+      await expectAccessible(page, 'cart, offline');
+
+      // Checkout needs a sign-in first, and the sign-in needs the server.
+      await current(page).locator('ion-button.checkout').click();
+      const blocked = page.locator('.offline-screen');
+      await blocked.waitFor();
+      assert.equal(await blocked.locator('h1').innerText(), 'Tidak dapat terhubung ke server');
+      assert.match(page.url(), /\/login/);
+      await screenshot(page, 'offline-login');
+      await expectAccessible(page, 'sign-in, offline');
+
+      await blocked.locator('button', { hasText: 'Ke Beranda' }).click();
+      await blocked.waitFor({ state: 'detached' });
+      await settled(page);
+      assert.match(page.url(), /\/home$/);
+      assert.equal(await offlineBar(page), OFFLINE_BAR);
+    } finally {
+      await server.resume();
+    }
+
+    // The server is back: the next answer from it takes the notice away.
+    await start(page, server, '/shop');
+    await waitForCards(page);
+    await page.locator('.offline-bar').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('offline start without any network', () => {
+  let server: ShopServer;
+  before(async () => {
+    server = await ShopServer.start();
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
+  test('the browser offline (which also cuts the worker off): the cart opens with its lines and the notice', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
+    await go(page, server, `/product-detail/${sandalId(server)}`);
+    await current(page).locator('h1.name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
+    await current(page).locator('ion-button.add-to-cart').click();
+    assert.equal(await toastText(page), 'Barang berhasil ditambahkan ke keranjang');
+    await workerInControl(page);
+
+    await context.setOffline(true);
+    const viaWorker = await page.evaluate(() => fetch('/api/categories', { method: 'POST', body: '{}' }).then((r) => r.status, () => 0));
+    assert.equal(viaWorker, 504, 'the worker itself cannot reach the server');
+    await start(page, server, '/cart');
+    await current(page).locator('.line .name', { hasText: 'Sandal Jepit Karet Anti Slip' }).waitFor();
+    assert.equal(await offlineBar(page), 'Anda sedang offline. Periksa koneksi internet Anda.');
+    await screenshot(page, 'offline-cart-no-network');
+    await expectAccessible(page, 'cart started without network');
+    await context.setOffline(false);
+    await context.close();
+  });
+});
+
+describe('a new build', () => {
+  let appDir: string;
+  let server: ShopServer;
+  before(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'shop-e2e-app-'));
+    cpSync(APP_DIR, appDir, { recursive: true });
+    server = await ShopServer.start({ appDir });
+  });
+  after(async () => {
+    await server?.dispose();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  /** A build whose worker manifest differs: another version for the worker, whatever changed in it. */
+  function publishNewBuild(): void {
+    const file = join(appDir, 'ngsw.json');
+    const manifest = JSON.parse(readFileSync(file, 'utf8'));
+    writeFileSync(file, JSON.stringify({ ...manifest, appData: { build: 'next' } }));
+    for (const name of readdirSync(appDir).filter((n) => n.startsWith('ngsw.json.'))) rmSync(join(appDir, name));
+  }
+
+  test('is announced once the worker holds it, and "Muat Ulang" starts it', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
+    await go(page, server, '/home');
+    await waitForCards(page);
+    await workerInControl(page);
+    const appData = () => page.evaluate(async () => (await (await fetch('/ngsw/state')).text()).match(/Latest manifest hash: (\S+)/)?.[1]);
+    const before = await appData();
+
+    publishNewBuild();
+    await start(page, server, '/home');
+    const toast = page.locator('ion-toast.update-toast');
+    await toast.waitFor({ timeout: 30_000 });
+    assert.equal(await toastText(page), 'Versi baru aplikasi tersedia.');
+    await screenshot(page, 'update-available');
+    await expectAccessible(page, 'home with the new-version toast');
+
+    await Promise.all([page.waitForEvent('load'), toast.locator('button', { hasText: 'Muat Ulang' }).click()]);
+    await settled(page);
+    await waitForCards(page);
+    assert.notEqual(await appData(), before);
+    assert.equal(await page.locator('ion-toast.update-toast').count(), 0);
+    await context.close();
+  });
+});
