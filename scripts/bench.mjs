@@ -278,9 +278,18 @@ try {
     const context = await newContext(browser);
     const { page } = await phonePage(context);
     await visit(page, `${server.url}/home`);
-    const controlled = await page
-      .waitForFunction(() => navigator.serviceWorker?.controller, null, { timeout: 30_000 })
-      .then(() => true, () => false);
+    // The worker fetches the app's files after it has taken control: the start is offline-ready once it holds all.
+    const holdsTheApp = () =>
+      page.evaluate(async () => {
+        if (!navigator.serviceWorker?.controller) return false;
+        const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+        const files = manifest.assetGroups.find((g) => g.name === 'app').urls;
+        const name = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
+        const held = name ? new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)) : new Set();
+        return files.every((f) => held.has(f));
+      });
+    let controlled = false;
+    for (const end = Date.now() + 60_000; !controlled && Date.now() < end; await page.waitForTimeout(250)) controlled = await holdsTheApp();
     await server.pause();
     const times = [];
     for (let i = 0; controlled && i < RUNS; i++) {
