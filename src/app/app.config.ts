@@ -6,11 +6,13 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AppConfig } from './services/app-config';
 import { CART_STORAGE } from './services/helper.service';
+import { IdlePreloading } from './services/idle-preloading';
 import { PageTitleStrategy } from './services/page-title';
 import './services/money';
 import { requestInterceptor } from './services/request.interceptor';
@@ -23,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The back-button rule also listens in a browser, where no hardware button sends the event.
     provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
     provideHttpClient(withInterceptors([requestInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
