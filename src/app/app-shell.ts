@@ -2,6 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,7 +69,8 @@ export class AppShell {
 
   initializeApp(): void {
     this.platform.ready().then(() => {
-      SplashScreen.hide().catch(() => undefined);
+      // Only the phone app has a splash screen; in a browser the call would fetch a plugin that does nothing.
+      if (Capacitor.isNativePlatform()) SplashScreen.hide().catch(() => undefined);
       this.listenBackButton();
     });
     this.data.changeAuthStatus(this.helper.getUser() !== null);

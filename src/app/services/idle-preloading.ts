@@ -1,9 +1,9 @@
-import { Injectable } from '@angular/core';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, lastValueFrom } from 'rxjs';
 
-/** How long the first screen has to itself (its data, pictures and layout) before other screens are fetched. */
-export const FIRST_SCREEN_MS = 3000;
+/** The longest the other screens wait for the first one to settle (a screen that keeps asking never does). */
+export const FIRST_SCREEN_MAX_MS = 3000;
 /** The longest a screen waits for an idle moment once its turn has come. */
 const IDLE_TIMEOUT_MS = 1000;
 
@@ -18,15 +18,17 @@ function idle(): Promise<void> {
 }
 
 /**
- * The other screens are fetched after the first one has shown, one at a time and each in an idle moment, so they
- * take neither the network nor the main thread from it, and opening one later still needs no download.
+ * The other screens are fetched once the first one has settled (its answers arrived and shown), one at a time and
+ * each in an idle moment, so they take neither the network nor the main thread from it, and opening one later
+ * still needs no download.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly appRef = inject(ApplicationRef);
   private turn?: Promise<unknown>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.turn ??= pause(FIRST_SCREEN_MS);
+    this.turn ??= Promise.race([this.appRef.whenStable(), pause(FIRST_SCREEN_MAX_MS)]);
     // A screen that fails to arrive (offline) is fetched again when the customer opens it.
     const loaded = this.turn.then(idle).then(() => lastValueFrom(load(), { defaultValue: null })).catch(() => null);
     this.turn = loaded;
