@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { OUTPUT, build } from './build.mjs';
 
-const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'scripts/build-settings.mjs'];
+const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'scripts/build-settings.mjs', 'scripts/build.mjs'];
 const STAMP = join(OUTPUT, 'index.html');
 
 function newest(path) {

@@ -21,8 +21,12 @@ function nameInstallManifest(sellerName) {
   if (ngsw.status !== 0) throw new Error('ngsw-config failed');
 }
 
+// The builder merges the many small shared chunks it would emit into few larger ones, so the first screen needs a
+// handful of requests instead of dozens.
+const OPTIMIZE_CHUNKS = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 export function build() {
-  const ng = spawnSync('npx', ['ng', 'build', ...defineArgs()], { stdio: 'inherit' });
+  const ng = spawnSync('npx', ['ng', 'build', ...defineArgs()], { stdio: 'inherit', env: { ...process.env, ...OPTIMIZE_CHUNKS } });
   if (ng.status !== 0) throw new Error('ng build failed');
   // The shop server reads which backend and seller this build talks to, to make its first screen.
   const { BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE } = buildSettings();

@@ -7,15 +7,17 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { AppConfig } from './services/app-config';
-import { firstAnswersInterceptor } from './services/first-screen';
 import { AppUpdates } from './services/app-updates';
+import { firstAnswersInterceptor } from './services/first-screen';
 import { CART_STORAGE } from './services/helper.service';
+import { IdlePreloading } from './services/idle-preloading';
 import { PageTitleStrategy } from './services/page-title';
 import './services/money';
 import { offlineCatalogueInterceptor } from './services/offline-catalogue.interceptor';
@@ -29,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The back-button rule also listens in a browser, where no hardware button sends the event.
     provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
     // The catalogue store sits inside: it sees the requests as sent, and answers failures before they are told.
     // The page's first answers come innermost, so the store keeps them too.

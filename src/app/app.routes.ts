@@ -1,11 +1,17 @@
 import { ActivatedRouteSnapshot, Routes } from '@angular/router';
 import { AuthGuard } from './services/auth.guard';
+import { HomePage } from './pages/home/home.page';
+import { ProductCategoryPage } from './pages/product-category/product-category.page';
+import { SearchPage } from './pages/search/search.page';
+import { ShopPage } from './pages/shop/shop.page';
 
 // Route titles name the screen in the document title (PageTitleStrategy).
+// The product listings (home, shop, a category, a search) are the screens the app is opened on, so they come with
+// the app's own file: loaded on demand, each would wait for its file and a score of small shared ones first.
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', title: 'Home', loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
+  { path: 'home', title: 'Home', component: HomePage },
   { path: 'login', title: 'Masuk', loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'register', title: 'Daftar', loadComponent: () => import('./pages/register/register.page').then((m) => m.RegisterPage) },
   {
@@ -22,14 +28,14 @@ export const routes: Routes = [
   {
     path: 'product-category/:id/:name',
     title: (route: ActivatedRouteSnapshot) => route.paramMap.get('name') ?? '',
-    loadComponent: () => import('./pages/product-category/product-category.page').then((m) => m.ProductCategoryPage),
+    component: ProductCategoryPage,
   },
   {
     path: 'search/:keyword',
     title: (route: ActivatedRouteSnapshot) => `Pencarian "${route.paramMap.get('keyword') ?? ''}"`,
-    loadComponent: () => import('./pages/search/search.page').then((m) => m.SearchPage),
+    component: SearchPage,
   },
-  { path: 'shop', title: 'Belanja', loadComponent: () => import('./pages/shop/shop.page').then((m) => m.ShopPage) },
+  { path: 'shop', title: 'Belanja', component: ShopPage },
   { path: 'cart', title: 'Keranjang Belanja', loadComponent: () => import('./pages/cart/cart.page').then((m) => m.CartPage) },
   {
     path: 'checkout',

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AddressFormSheet } from '../components/address-form/address-form.sheet';
 import { MapPinpointSheet } from '../components/map-pinpoint/map-pinpoint.sheet';
 import { CustomerAddress, PinpointResult } from '../models/address';

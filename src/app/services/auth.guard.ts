@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, NavigationStart, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { first } from 'rxjs';
 import { HelperService } from './helper.service';
 

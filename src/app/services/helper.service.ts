@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { CartAction, CartItem } from '../models/cart';
 import { TokenPayload, User } from '../models/user';
 import { AppConfig } from './app-config';

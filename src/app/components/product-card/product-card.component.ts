@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ProductCardItem } from '../../models/product';
 import { isSoldOut, starKinds, stockText } from '../../services/catalogue';
 import { toNumber } from '../../services/money';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { LoadFailure } from '../../services/load-failure';
 
 /** Shown in place of the placeholders when the first page could not be loaded. */

@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { IonButton, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** A form's full-width submit button: disabled while the form fails or its request runs, dots meanwhile. */
 @Component({

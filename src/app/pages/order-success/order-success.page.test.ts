@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 import { OrderSuccessPage } from './order-success.page';

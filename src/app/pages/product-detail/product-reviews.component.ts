@@ -1,5 +1,9 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonChip, IonIcon, IonSkeletonText, IonSpinner, ModalController } from '@ionic/angular';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

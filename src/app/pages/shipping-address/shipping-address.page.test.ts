@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { of } from 'rxjs';
 import { MapPinpointSheet } from '../../components/map-pinpoint/map-pinpoint.sheet';
 import { CustomerAddress } from '../../models/address';

@@ -1,0 +1,75 @@
+import { PendingTasks } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Route } from '@angular/router';
+import { Observable, Subject, throwError } from 'rxjs';
+import { FIRST_SCREEN_MAX_MS, IdlePreloading } from './idle-preloading';
+
+describe('IdlePreloading', () => {
+  let strategy: IdlePreloading;
+  /** Holds the first screen unsettled, as a request in flight does. */
+  let firstScreenLoading: () => void;
+  /** The screens whose fetch has started, in order. */
+  let started: string[];
+  let done: string[];
+
+  /** A screen's fetch that ends when the given subject completes. */
+  function screen(name: string, arrival = new Subject<void>()): () => Observable<unknown> {
+    return () => {
+      started.push(name);
+      return arrival;
+    };
+  }
+
+  function preload(name: string, load: () => Observable<unknown>): void {
+    strategy.preload({ path: name } as Route, load).subscribe({ complete: () => done.push(name) });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    strategy = TestBed.inject(IdlePreloading);
+    firstScreenLoading = TestBed.inject(PendingTasks).add();
+    started = [];
+    done = [];
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the first screen to settle, then fetches the others one at a time', async () => {
+    const shop = new Subject<void>();
+    preload('shop', screen('shop', shop));
+    preload('cart', screen('cart'));
+
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MAX_MS / 2);
+    expect(started).toEqual([]);
+
+    firstScreenLoading();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(started).toEqual(['shop']);
+
+    shop.complete();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(started).toEqual(['shop', 'cart']);
+    expect(done).toEqual(['shop']);
+  });
+
+  it('does not wait for ever on a first screen that keeps asking', async () => {
+    preload('shop', screen('shop'));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MAX_MS - 10);
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(started).toEqual(['shop']);
+  });
+
+  it('goes on with the next screen when one fails to arrive', async () => {
+    firstScreenLoading();
+    preload('orders', () => {
+      started.push('orders');
+      return throwError(() => new Error('offline'));
+    });
+    preload('info', screen('info'));
+
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(started).toEqual(['orders', 'info']);
+    expect(done).toEqual(['orders']);
+  });
+});
