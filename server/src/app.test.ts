@@ -20,6 +20,7 @@ before(async () => {
   const js = 'console.log("app");'.repeat(100);
   writeFileSync(join(appDir, 'main-ABCD1234.js'), js);
   writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(js));
+  writeFileSync(join(appDir, 'chunk-9_w-u7dn.js'), js);
   writeFileSync(join(appDir, 'ngsw.json'), '{"configVersion":1}');
   writeFileSync(join(appDir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => undefined);');
   writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Toko"}');
@@ -35,6 +36,17 @@ test('hashed files go out precompressed and cached for a year', async () => {
   assert.equal(res.statusCode, 200);
   assert.equal(res.headers['content-encoding'], 'br');
   assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+});
+
+test('merged chunks are hashed files too; a file without a hash is asked again', async () => {
+  for (const [url, cache] of [
+    ['/chunk-9_w-u7dn.js', 'public, max-age=31536000, immutable'],
+    ['/ngsw-worker.js', 'no-cache'],
+  ]) {
+    const res = await app.inject({ url });
+    assert.equal(res.statusCode, 200, url);
+    assert.equal(res.headers['cache-control'], cache, url);
+  }
 });
 
 test('app routes get index.html, never cached', async () => {

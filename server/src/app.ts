@@ -50,8 +50,11 @@ const OVERDUE_SWEEP_MS = 60_000;
 
 export const DEFAULT_TIMEOUTS = { idleMs: 10_000, requestMs: 60_000 };
 
-/** Hashed build files never change under their name; everything else is asked again. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
+/**
+ * Hashed build files never change under their name; everything else is asked again. The builder's own names end
+ * in eight capitals or digits; its merged chunks in eight characters of base64url.
+ */
+const HASHED = /(-[A-Z0-9]{8}|\/chunk-[A-Za-z0-9_-]{8})\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
