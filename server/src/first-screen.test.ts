@@ -9,7 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { screenOf } from './first-screen.js';
 import { testApp } from './test-support.js';
 
-const INDEX = '<!doctype html><html><head><title>Toko</title></head><body><app-root></app-root></body></html>';
+const INDEX =
+  '<!doctype html><html><head><title>Toko</title></head><body><app-root></app-root><script src="main-ABCD1234.js" type="module"></script></body></html>';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
@@ -73,6 +74,7 @@ describe('a catalogue page', () => {
     assert.deepEqual(cards, products.map((p: { id: number }) => p.id));
     assert.match(res.body, /<h1 class="fs-title">Toko Berkah Jaya<\/h1>/);
     assert.match(res.body, /<title>Home · Toko Berkah Jaya<\/title>/);
+    assert.match(res.body, /<script src="main-ABCD1234.js" type="module" fetchpriority="low"><\/script>/, 'the app comes after the pictures');
   });
 
   test('goes out compressed as the browser accepts it', async () => {

@@ -142,7 +142,10 @@ export class FirstScreen {
     if (!markup) return null;
     // The document title as the app names the screen: "{screen} · {seller name}".
     const screenTitle = screen.kind === 'home' ? 'Home' : screen.kind === 'listing' ? screen.listing.title : String((main.answer as { name?: unknown }).name ?? 'Produk');
-    return this.template.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
+    return this.template
+      // The screen is already there: the app's code comes after its pictures, not before them.
+      .replace(/<script src="([^"]+)" type="module"><\/script>/, '<script src="$1" type="module" fetchpriority="low"></script>')
+      .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
       '<app-root></app-root>',
       `<app-root></app-root><script>${this.signedInScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>`,
     );
