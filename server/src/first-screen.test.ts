@@ -105,7 +105,7 @@ describe('a catalogue page', () => {
       const res = await page('/product-detail/1');
       assert.equal(res.statusCode, 200);
       assert.ok(!res.body.includes('<img src=x'), 'no markup from the name');
-      assert.equal(res.body.match(/<\/script>/g)?.length, 2, 'only the page’s own scripts close');
+      assert.equal(res.body.match(/<\/script>/g)?.length, 3, 'only the page’s own three scripts close');
       assert.match(res.body, /<h2 class="fs-product-name">&#60;\/script&#62;&#60;img src=x onerror=alert\(1\)&#62; &#38; &#34;Kaos&#34;<\/h2>/);
       assert.equal(answersOf(res.body)[1].answer.name, name);
     } finally {
