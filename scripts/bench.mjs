@@ -194,6 +194,24 @@ const median = (list) => {
 };
 const ms = (n) => `${Math.round(n)} ms`;
 
+/**
+ * Whether the service worker came to hold every file of the app (it fetches them after it has taken control), as
+ * it does by the time a customer comes back; pages without one answer at once.
+ */
+async function workerHoldsTheApp(page) {
+  const holds = () =>
+    page.evaluate(async () => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
+      const files = manifest.assetGroups.find((g) => g.name === 'app').urls;
+      const name = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
+      const held = name ? new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)) : new Set();
+      return files.every((f) => held.has(f));
+    });
+  for (const end = Date.now() + 60_000; Date.now() < end; await page.waitForTimeout(250)) if (await holds()) return true;
+  return false;
+}
+
 async function lighthouseScores(url) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -243,7 +261,8 @@ try {
       const { page } = await phonePage(context);
       results.get(name).cold.push(await visit(page, url));
       // The second visit, as a returning customer starts it: a page of its own, with what the first one kept.
-      await page.waitForTimeout(1000);
+      if (name !== 'floor page') await workerHoldsTheApp(page);
+      await page.waitForTimeout(500);
       const { page: again } = await phonePage(context);
       results.get(name).warm.push(await visit(again, url));
       await context.close();
@@ -278,18 +297,7 @@ try {
     const context = await newContext(browser);
     const { page } = await phonePage(context);
     await visit(page, `${server.url}/home`);
-    // The worker fetches the app's files after it has taken control: the start is offline-ready once it holds all.
-    const holdsTheApp = () =>
-      page.evaluate(async () => {
-        if (!navigator.serviceWorker?.controller) return false;
-        const manifest = await (await fetch('/ngsw.json?ngsw-bypass=1')).json();
-        const files = manifest.assetGroups.find((g) => g.name === 'app').urls;
-        const name = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
-        const held = name ? new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)) : new Set();
-        return files.every((f) => held.has(f));
-      });
-    let controlled = false;
-    for (const end = Date.now() + 60_000; !controlled && Date.now() < end; await page.waitForTimeout(250)) controlled = await holdsTheApp();
+    const controlled = await workerHoldsTheApp(page);
     await server.pause();
     const times = [];
     for (let i = 0; controlled && i < RUNS; i++) {
