@@ -196,7 +196,7 @@ const ms = (n) => `${Math.round(n)} ms`;
 
 /**
  * Whether the service worker came to hold every file of the app (it fetches them after it has taken control), as
- * it does by the time a customer comes back; pages without one answer at once.
+ * it does by the time a customer comes back; false after a minute without.
  */
 async function workerHoldsTheApp(page) {
   const holds = () =>
