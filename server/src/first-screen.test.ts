@@ -74,7 +74,8 @@ describe('a catalogue page', () => {
     assert.deepEqual(cards, products.map((p: { id: number }) => p.id));
     assert.match(res.body, /<h1 class="fs-title">Toko Berkah Jaya<\/h1>/);
     assert.match(res.body, /<title>Home · Toko Berkah Jaya<\/title>/);
-    assert.match(res.body, /<script src="main-ABCD1234.js" type="module" fetchpriority="low"><\/script>/, 'the app comes after the pictures');
+    assert.match(res.body, /<link rel="modulepreload" href="main-ABCD1234.js" fetchpriority="low">/, 'the app is fetched after the pictures');
+    assert.match(res.body, /s\.src="main-ABCD1234.js"/, 'and started by the page’s script');
   });
 
   test('goes out compressed as the browser accepts it', async () => {
@@ -105,7 +106,7 @@ describe('a catalogue page', () => {
       const res = await page('/product-detail/1');
       assert.equal(res.statusCode, 200);
       assert.ok(!res.body.includes('<img src=x'), 'no markup from the name');
-      assert.equal(res.body.match(/<\/script>/g)?.length, 3, 'only the page’s own three scripts close');
+      assert.equal(res.body.match(/<\/script>/g)?.length, 2, 'only the page’s own two scripts close');
       assert.match(res.body, /<h2 class="fs-product-name">&#60;\/script&#62;&#60;img src=x onerror=alert\(1\)&#62; &#38; &#34;Kaos&#34;<\/h2>/);
       assert.equal(answersOf(res.body)[1].answer.name, name);
     } finally {

@@ -37,6 +37,9 @@ type Screen = { kind: 'home' } | { kind: 'listing'; listing: ListingScreen; requ
 
 const MAX_ID_TEXT = /^[1-9][0-9]{0,9}$/;
 
+/** The app starts once the screen's pictures are drawn, or after this long when one of them is slow. */
+const START_AT_THE_LATEST_MS = 3000;
+
 /** The screen a page address opens, when it is one of the catalogue's; `null` for every other page. */
 export function screenOf(path: string, sellerId: string): Screen | null {
   const parts = path.split('/').filter(Boolean).map((p) => {
@@ -80,8 +83,13 @@ export class FirstScreen {
   private readonly template: string;
   private readonly settings: AppSettings;
   private readonly icons: Record<string, string>;
-  /** Marks the page of a signed-in customer before the screen is drawn: their prices may differ. */
-  private readonly signedInScript: string;
+  /**
+   * The page's one inline script. It marks the page of a signed-in customer before the screen is drawn (their
+   * prices may differ), and starts the app once the screen's pictures are drawn: the app's start is long work
+   * that would otherwise hold those pictures back. Its code is fetched meanwhile, at low priority.
+   */
+  private readonly startScript: string;
+  private readonly appScript: string | null;
   /** The page policy, with the one inline script allowed by its hash. */
   readonly policy: string;
 
@@ -99,8 +107,14 @@ export class FirstScreen {
     };
     // The app keeps its token in the platform's preferences, which a browser holds in localStorage.
     const tokenKey = JSON.stringify(`CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`);
-    this.signedInScript = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;
-    const hash = createHash('sha256').update(this.signedInScript).digest('base64');
+    this.appScript = /<script src="([^"]+)" type="module"><\/script>/.exec(this.template)?.[1] ?? null;
+    const signedIn = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;
+    const start = this.appScript
+      ? `var started=false;function start(){if(started)return;started=true;var s=document.createElement("script");s.type="module";s.src=${JSON.stringify(this.appScript)};document.body.appendChild(s)}` +
+        `addEventListener("load",function(){requestAnimationFrame(function(){setTimeout(start)})});setTimeout(start,${START_AT_THE_LATEST_MS});`
+      : '';
+    this.startScript = `${signedIn}${start}`;
+    const hash = createHash('sha256').update(this.startScript).digest('base64');
     this.policy = appPolicy([...scriptHosts, `'sha256-${hash}'`]);
     this.icons = Object.fromEntries(['menu-sharp', 'search-outline', 'cart-outline', 'arrow-back-sharp', 'share-social-outline', 'funnel-outline', 'options-outline'].map((n) => [n, icon(n)]));
   }
@@ -143,11 +157,11 @@ export class FirstScreen {
     // The document title as the app names the screen: "{screen} · {seller name}".
     const screenTitle = screen.kind === 'home' ? 'Home' : screen.kind === 'listing' ? screen.listing.title : String((main.answer as { name?: unknown }).name ?? 'Produk');
     return this.template
-      // The screen is already there: the app's code comes after its pictures, not before them.
-      .replace(/<script src="([^"]+)" type="module"><\/script>/, '<script src="$1" type="module" fetchpriority="low"></script>')
+      // The screen is already there: the app's code comes after its pictures, and starts once they are drawn.
+      .replace(/<script src="([^"]+)" type="module"><\/script>/, '<link rel="modulepreload" href="$1" fetchpriority="low">')
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
       '<app-root></app-root>',
-      `<app-root></app-root><script>${this.signedInScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>`,
+      `<app-root></app-root><script>${this.startScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>`,
     );
   }
 
