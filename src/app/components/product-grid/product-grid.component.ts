@@ -1,6 +1,6 @@
 import {
   ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, afterRenderEffect, computed, inject, input, signal,
-  untracked, viewChild,
+  viewChild,
 } from '@angular/core';
 import { ProductCardItem } from '../../models/product';
 import { ProductCard } from '../product-card/product-card.component';
@@ -11,7 +11,7 @@ import { RowHeights, RowRange, paddingAround, rowsMeeting, samePadding, sameRang
 const ABOVE = 0.5;
 const BELOW = 1;
 /** New cards made per frame, at most (at least one row). */
-const CARDS_PER_FRAME = 4;
+const CARDS_PER_FRAME = 2;
 /** The width from which three cards share a row (as in the styles). */
 const WIDE = '(min-width: 576px)';
 /** A card's body below its square picture, until a row has been measured. */
@@ -73,8 +73,6 @@ export class ProductGrid {
   private readonly cols = signal(2);
   /** The visible part of the scrolling area, in pixels from the top of the rows. */
   private readonly view = signal({ top: 0, height: 800 }, { equal: (a, b) => a.top === b.top && a.height === b.height });
-  /** The scrolling area's width: rows are measured again when it changes. */
-  private readonly width = signal(0);
   private readonly heights = new RowHeights(300);
   /** Moves whenever a row's measured height changes. */
   private readonly measured = signal(0);
@@ -83,6 +81,10 @@ export class ProductGrid {
   private readonly rendered = signal<RowRange>({ first: 0, end: 0 }, { equal: sameRange });
   private scroller: HTMLElement | null = null;
   private frame = 0;
+  /** The keys of the rows in the document, as last rendered. */
+  private inDocument: string[] = [];
+  private cardSizes: ResizeObserver | null = null;
+  private readonly observed = new Set<Element>();
 
   /** One key per row: the ids of its products. */
   private readonly rowKeys = computed(() => {
@@ -127,16 +129,15 @@ export class ProductGrid {
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => this.watch(destroyRef));
-    // Measured right after rendering, while the document and the list agree on which card is which; the
-    // next rows follow in the next frame.
-    afterRenderEffect({
-      read: () => {
-        this.shown();
-        this.width();
-        this.measureRows();
-        this.schedule();
-      },
+    // Cards are measured once laid out (a resize observer reports after layout, so reading their boxes
+    // costs no extra layout); the next rows follow in the next frame.
+    afterRenderEffect(() => {
+      const { first, end } = this.range();
+      this.inDocument = this.rowKeys().slice(first, end);
+      this.observeCards();
+      this.schedule();
     });
+    destroyRef.onDestroy(() => this.cardSizes?.disconnect());
   }
 
   focusIn(event: FocusEvent): void {
@@ -150,6 +151,8 @@ export class ProductGrid {
   }
 
   private async watch(destroyRef: DestroyRef): Promise<void> {
+    this.cardSizes = new ResizeObserver(() => this.measureRows());
+    this.observeCards();
     const wide = matchMedia(WIDE);
     const setCols = () => this.cols.set(wide.matches ? 3 : 2);
     setCols();
@@ -164,7 +167,11 @@ export class ProductGrid {
     const scroller = await content.getScrollElement();
     if (destroyRef.destroyed) return;
     this.scroller = scroller;
-    const follow = () => this.schedule();
+    // Read in the scroll event, before this frame's own changes make the layout stale.
+    const follow = () => {
+      this.follow();
+      this.schedule();
+    };
     scroller.addEventListener('scroll', follow, { passive: true });
     // Also fires when a hidden screen (left for a product) is shown again.
     const resize = new ResizeObserver(follow);
@@ -174,18 +181,16 @@ export class ProductGrid {
       resize.disconnect();
       cancelAnimationFrame(this.frame);
     });
-    this.schedule();
+    follow();
   }
 
-  /** Follows the scrolling area and takes the next step toward the wanted rows, once per frame. */
+  /** The next step toward the wanted rows, once per frame. */
   private schedule(): void {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.follow();
-      const cols = this.cols();
-      const next = stepToward(this.rendered(), this.wanted(), this.seen(), Math.max(1, Math.floor(CARDS_PER_FRAME / cols)));
-      this.rendered.set(next);
+      const budget = Math.max(1, Math.floor(CARDS_PER_FRAME / this.cols()));
+      this.rendered.set(stepToward(this.rendered(), this.wanted(), this.seen(), budget));
     });
   }
 
@@ -195,22 +200,34 @@ export class ProductGrid {
     const rows = this.rowsRef()?.nativeElement;
     // A hidden screen keeps its cards as they were.
     if (!scroller || !rows || !scroller.clientHeight) return;
-    this.width.set(scroller.clientWidth);
     const view = scroller.getBoundingClientRect();
     this.view.set({ top: view.top - rows.getBoundingClientRect().top, height: view.height });
+  }
+
+  /** Every card in the document is observed for its size; cards gone from it no longer are. */
+  private observeCards(): void {
+    const sizes = this.cardSizes;
+    if (!sizes) return;
+    for (const card of this.observed) {
+      if (card.isConnected) continue;
+      sizes.unobserve(card);
+      this.observed.delete(card);
+    }
+    for (const card of Array.from(this.rowsRef()?.nativeElement.children ?? [])) {
+      if (this.observed.has(card)) continue;
+      sizes.observe(card);
+      this.observed.add(card);
+    }
   }
 
   /** Takes the heights of the rendered rows (each with the gap below it). */
   private measureRows(): void {
     const rows = this.rowsRef()?.nativeElement;
     if (!rows || !this.scroller?.clientHeight) return;
-    const cols = untracked(this.cols);
+    const cols = this.cols();
     const gap = parseFloat(getComputedStyle(rows).rowGap) || 0;
     this.heights.guessAt((rows.getBoundingClientRect().width - gap * (cols - 1)) / cols + BODY_GUESS + gap);
     const cards = rows.children;
-    if (!cards.length) return;
-    const keys = untracked(this.rowKeys);
-    const firstRow = Math.floor((Number(cards[0].getAttribute('aria-posinset')) - 1) / cols);
     let changed = false;
     for (let start = 0; start < cards.length; start += cols) {
       const top = cards[start].getBoundingClientRect().top;
@@ -222,9 +239,10 @@ export class ProductGrid {
         for (let i = start; i < cards.length; i++) bottom = Math.max(bottom, cards[i].getBoundingClientRect().bottom);
         height = bottom - top + gap;
       }
-      const key = keys[firstRow + start / cols];
+      const key = this.inDocument[start / cols];
       if (key !== undefined && this.heights.set(key, height)) changed = true;
     }
     if (changed) this.measured.update((n) => n + 1);
+    this.follow();
   }
 }

@@ -65,7 +65,12 @@ export abstract class PagedProducts {
     this.getData(event);
   }
 
+  /** The next page is asked for in a task of its own, so the scroll that reached the loader keeps its frame short. */
   loadMoreData(event: LoaderEvent): void {
+    setTimeout(() => this.askNext(event));
+  }
+
+  private askNext(event: LoaderEvent): void {
     if ((this.reload && !this.reload.closed) || (this.more && !this.more.closed)) {
       completer(event)?.complete();
       return;
