@@ -31,10 +31,16 @@ function sql(shop: ShopServer, statements: string): void {
 }
 
 const cards = (page: Page) => current(page).locator('app-product-card');
+const grid = (page: Page) => current(page).locator('app-product-grid');
+
+/** The products the listing holds (its grid renders only the rows near view). */
+async function held(page: Page): Promise<number> {
+  return Number((await grid(page).getAttribute('data-count')) ?? 0);
+}
 
 async function waitForCards(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    (n) => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card').length === n,
+    (n) => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-grid')?.getAttribute('data-count') === String(n),
     count,
   );
 }
@@ -43,19 +49,67 @@ async function scrollToEnd(page: Page): Promise<void> {
   await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
 }
 
-/** Scrolls until the listing holds `count` cards. */
+/** Scrolls until the listing holds `count` products. */
 async function scrollUntil(page: Page, count: number): Promise<void> {
-  while ((await cards(page).count()) < count) {
-    const before = await cards(page).count();
+  while ((await held(page)) < count) {
+    const before = await held(page);
     await scrollToEnd(page);
     await page.waitForFunction(
-      (n) => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card').length > n,
+      (n) => Number(document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-grid')?.getAttribute('data-count')) > n,
       before,
     );
   }
 }
 
-/** Texts of every card, also those out of view (which skip rendering, so innerText would be empty). */
+/** Waits until the grid has stopped adding and removing cards (it adds a row per frame). */
+async function rowsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card')];
+      const now = shown.map((c) => c.getAttribute('aria-posinset')).join();
+      const state = ((window as unknown as { rowsSeen?: { last: string; calm: number } }).rowsSeen ??= { last: '', calm: 0 });
+      state.calm = now === state.last ? state.calm + 1 : 0;
+      state.last = now;
+      return state.calm >= 3;
+    },
+    null,
+    { polling: 'raf' },
+  );
+}
+
+/** The rendered cards as [place in the list (from 1), text of `selector` in the card or null]. */
+async function shownCards(page: Page, selector: string): Promise<[number, string | null][]> {
+  return cards(page).evaluateAll(
+    (list, sel) => list.map((c) => [Number(c.getAttribute('aria-posinset')), c.querySelector(sel)?.textContent?.trim() ?? null] as [number, string | null]),
+    selector,
+  );
+}
+
+/**
+ * The text of `selector` in every card of the listing, in order (null where a card has none), read by
+ * scrolling from the top to the end as a customer would; the products already held, and any page the
+ * scrolling brings in.
+ */
+async function listTexts(page: Page, selector: string): Promise<(string | null)[]> {
+  const content = current(page).locator('ion-content');
+  await content.evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+  const texts = new Map<number, string | null>();
+  for (let stuck = 0; stuck < 3; ) {
+    await rowsSettled(page);
+    const before = texts.size;
+    for (const [place, text] of await shownCards(page, selector)) texts.set(place, text);
+    const atEnd = await content.evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight * 0.8;
+      return end;
+    });
+    if (atEnd && texts.size === before && texts.size >= (await held(page))) stuck += 1;
+  }
+  return [...texts].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+}
+
+/** Texts of the rendered cards. */
 async function cardTexts(page: Page, selector: string): Promise<string[]> {
   return (await cards(page).locator(selector).allTextContents()).map((t) => t.trim());
 }
@@ -124,7 +178,7 @@ describe('home', () => {
 
     assert.equal(await loaderDisabled(page), false);
     await scrollUntil(page, total);
-    assert.equal(await cards(page).count(), total);
+    assert.equal(await held(page), total);
     await page.waitForFunction(() => {
       const loader = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-infinite-scroll');
       return (loader as HTMLIonInfiniteScrollElement | null)?.disabled === true;
@@ -140,14 +194,16 @@ describe('home', () => {
     await waitForCards(page, 16);
     await page.waitForTimeout(500);
     const first = (await api(server, 'home?perpage=16&page=1', {})).products.data;
-    const last = cards(page).nth(15);
-    assert.equal(await last.locator('img').getAttribute('src'), 'assets/images/spinner.svg');
+    // The 16th card, far below the screen, may not be rendered yet; if it is, it shows the spinner.
+    const last = current(page).locator('app-product-card[aria-posinset="16"]');
+    if (await last.count()) assert.equal(await last.locator('img').getAttribute('src'), 'assets/images/spinner.svg');
     assert.equal(pictures.includes(new URL(first[15].image[0].path.square).pathname), false);
     assert.ok(pictures.includes(new URL(first[0].image[0].path.square).pathname));
 
+    while (!(await last.count())) await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollByPoint(0, 300, 0));
     await last.scrollIntoViewIfNeeded();
     await page.waitForFunction(
-      (src) => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card img')].some((i) => i.getAttribute('src') === src),
+      (src) => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card[aria-posinset="16"] img')?.getAttribute('src') === src,
       first[15].image[0].path.square,
     );
 
@@ -295,8 +351,10 @@ describe('sorting and filtering', () => {
     const discounted = (await api(server, 'shop?perpage=100&page=1', { keyword: null, filter: { discount: true } })).total;
     await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card-skeleton'));
     await scrollUntil(page, discounted);
-    assert.equal(await cards(page).count(), discounted);
-    assert.equal(await cards(page).locator('.badge.discount').count(), discounted);
+    assert.equal(await held(page), discounted);
+    const badges = await listTexts(page, '.badge.discount');
+    assert.equal(badges.length, discounted);
+    assert.ok(badges.every((b) => b !== null && /^\d+%$/.test(b)), badges.join());
     assert.deepEqual(bodies.at(-1)!.filter, { discount: true, wholesale: false, categories: [] });
 
     await openSheet(page, 'Filter');
@@ -362,7 +420,7 @@ describe('search and categories', () => {
       } else {
         await cards(page).first().waitFor();
         const expected = (await api(server, 'product-category?perpage=16&page=1', { category_id: new URL(page.url()).pathname.split('/')[2] })).data;
-        assert.deepEqual(await cardTexts(page, '.name'), expected.map((p: { name: string }) => p.name));
+        assert.deepEqual((await listTexts(page, '.name')).slice(0, 16), expected.map((p: { name: string }) => p.name));
         await expectAccessible(page, 'category');
       }
     }
@@ -395,7 +453,7 @@ describe('failures and the cart badge', () => {
     // Page 2 was asked again (the loader may retry at once while still failing), never skipped for page 3.
     assert.ok(asked.length >= 2 && asked.every((q) => q.get('page') === '2'), asked.map((q) => q.get('page')).join());
     const second = (await api(server, 'shop?perpage=16&page=2&sort=latest', { keyword: null })).data;
-    assert.deepEqual((await cardTexts(page, '.name')).slice(16), second.map((p: { name: string }) => p.name));
+    assert.deepEqual((await listTexts(page, '.name')).slice(16, 32), second.map((p: { name: string }) => p.name));
     await context.close();
   });
 
