@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { openDatabase } from '../server/src/db/database.ts';
+import { seedCopies } from '../server/src/db/seed/copies.ts';
 import { ShopServer, current, expectAccessible, go, launchBrowser, openMenu, phone, screenshot, settled, toastText } from './harness.ts';
 
 let server: ShopServer;
@@ -521,6 +524,114 @@ describe('failures and the cart badge', () => {
     await page.unroute('**/api/home?*');
     await failed.locator('ion-button').click();
     await waitForCards(page, 16);
+    await context.close();
+  });
+});
+
+describe('long listings', () => {
+  const LONG = 240;
+  let big: ShopServer;
+
+  before(async () => {
+    big = await ShopServer.start();
+    await big.stop();
+    const db = await openDatabase({ dataDir: big.dataDir, mediaDir: join(big.dataDir, 'media') });
+    await seedCopies(db, LONG);
+    await db.destroy();
+    await big.resume();
+  });
+  after(async () => {
+    await big?.dispose();
+  });
+
+  const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+  const content = (page: Page) => current(page).locator('ion-content');
+  const scrollTop = (page: Page) => content(page).evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+  test('through 240 products the document stays the size of a screenful; the last product opens, and coming back keeps the place', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, big, '/shop');
+    await waitForCards(page, 16);
+    await rowsSettled(page);
+    const firstScreen = await elements(page);
+    await expectAccessible(page, 'shop, first page');
+
+    await scrollUntil(page, LONG);
+    await scrollToEnd(page);
+    await rowsSettled(page);
+    assert.equal(await loaderDisabled(page), true);
+    // Every page held as cards would add some 2,800 elements; the rendered rows are those of about two and a
+    // half screens (at most 8 rows of 2 at this size), so the document may grow by a few cards at most.
+    assert.ok((await cards(page).count()) <= 16, `${await cards(page).count()} cards rendered`);
+    const now = await elements(page);
+    assert.ok(now <= firstScreen + 60, `${now} elements, ${firstScreen} after the first page`);
+    await screenshot(page, 'shop-after-240');
+    await expectAccessible(page, 'shop scrolled to its 240th product');
+
+    const last = (await api(big, `shop?perpage=16&page=${LONG / 16}&sort=latest`, { keyword: null })).data.at(-1);
+    const card = current(page).locator(`app-product-card[aria-posinset="${LONG}"]`);
+    assert.equal(await card.getAttribute('aria-setsize'), String(LONG));
+    assert.equal((await card.locator('.name').textContent())?.trim(), last.name);
+    const place = await scrollTop(page);
+    await card.click();
+    await page.waitForURL(new RegExp(`/product-detail/${last.id}$`));
+    await settled(page);
+    await current(page).getByText(last.name).first().waitFor();
+
+    await current(page).locator('ion-back-button').click();
+    await page.waitForURL(/\/shop$/);
+    await settled(page);
+    assert.ok(Math.abs((await scrollTop(page)) - place) < 2, `back at ${await scrollTop(page)}, left at ${place}`);
+    assert.equal(await card.count(), 1);
+    await context.close();
+  });
+
+  test('Tab walks card after card past the rendered rows, and a focused card stays while the list scrolls away', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, big, '/shop');
+    await waitForCards(page, 16);
+    await scrollUntil(page, 48);
+    await content(page).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+    await rowsSettled(page);
+    const focusedPlace = () =>
+      page.evaluate(() => Number(document.activeElement?.closest('app-product-card')?.getAttribute('aria-posinset') ?? 0));
+    await current(page).locator('app-product-card[aria-posinset="1"] a.card').focus();
+    for (let n = 2; n <= 30; n++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedPlace(), n, `Tab number ${n - 1}`);
+    }
+    await content(page).evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 0, 0));
+    await rowsSettled(page);
+    assert.equal(await focusedPlace(), 30, 'the focused card is still in the document');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/product-detail\/\d+$/);
+    await context.close();
+  });
+
+  test('a pull on the far-scrolled list loads page 1 again, and scrolling goes on from page 2', async () => {
+    const { context, page } = await phone(browser);
+    const asked = requests(page, 'shop');
+    await go(page, big, '/shop');
+    await waitForCards(page, 16);
+    await scrollUntil(page, 64);
+    await content(page).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+    await rowsSettled(page);
+    const pulls = asked.length;
+
+    // A finger pulling the top of the list down.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 520; y += 10) await touch('touchMove', y);
+    await touch('touchEnd', 520);
+
+    await waitForCards(page, 16);
+    assert.deepEqual(asked.slice(pulls).map((q) => q.get('page')), ['1']);
+    assert.equal(await current(page).locator('app-product-card[aria-posinset="1"]').getAttribute('aria-setsize'), '16');
+    await current(page).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    await scrollUntil(page, 32);
+    assert.deepEqual(asked.slice(pulls).map((q) => q.get('page')), ['1', '2']);
     await context.close();
   });
 });
