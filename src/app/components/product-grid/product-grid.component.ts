@@ -12,6 +12,11 @@ const ABOVE = 0.5;
 const BELOW = 1;
 /** New cards made per frame, at most (at least one row). */
 const CARDS_PER_FRAME = 2;
+/**
+ * Rows rendered at once when the grid first shows (a phone screen holds three), also where it is rendered
+ * before the browser runs, so the first screen never waits for the frames that bring the rest.
+ */
+const FIRST_ROWS = 4;
 /** The width from which three cards share a row (as in the styles). */
 const WIDE = '(min-width: 576px)';
 /** A card's body below its square picture, until a row has been measured. */
@@ -78,7 +83,7 @@ export class ProductGrid {
   private readonly measured = signal(0);
   /** The index of the product whose card has the focus. */
   private readonly focused = signal<number | null>(null);
-  private readonly rendered = signal<RowRange>({ first: 0, end: 0 }, { equal: sameRange });
+  private readonly rendered = signal<RowRange>({ first: 0, end: FIRST_ROWS }, { equal: sameRange });
   private scroller: HTMLElement | null = null;
   private frame = 0;
   /** The keys of the rows in the document, as last rendered. */
