@@ -106,12 +106,13 @@ export class ProductGrid {
     return (row: number) => this.heights.get(keys[row]);
   });
 
-  /** The rows on screen, and the rows that should be rendered. */
+  /** The rows on screen. */
   private readonly seen = computed(() => {
     const { top, height } = this.view();
     return rowsMeeting(this.rowKeys().length, this.height(), top, top + height);
   }, { equal: sameRange });
 
+  /** The rows that should be rendered: those near the screen, and the focused card's. */
   private readonly wanted = computed(() => {
     const { top, height } = this.view();
     const focused = this.focused();
