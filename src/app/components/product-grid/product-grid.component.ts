@@ -86,6 +86,7 @@ export class ProductGrid {
   private readonly rendered = signal<RowRange>({ first: 0, end: FIRST_ROWS }, { equal: sameRange });
   private scroller: HTMLElement | null = null;
   private frame = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   /** The keys of the rows in the document, as last rendered. */
   private inDocument: string[] = [];
   private cardSizes: ResizeObserver | null = null;
@@ -186,17 +187,23 @@ export class ProductGrid {
       scroller.removeEventListener('scroll', follow);
       resize.disconnect();
       cancelAnimationFrame(this.frame);
+      clearTimeout(this.timer);
     });
     follow();
   }
 
-  /** The next step toward the wanted rows, once per frame. */
+  /**
+   * The next step toward the wanted rows, once per frame: in a task of its own right after a frame, so that
+   * making the cards and laying them out fall in different tasks.
+   */
   private schedule(): void {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      const budget = Math.max(1, Math.floor(CARDS_PER_FRAME / this.cols()));
-      this.rendered.set(stepToward(this.rendered(), this.wanted(), this.seen(), budget));
+      this.timer = setTimeout(() => {
+        this.frame = 0;
+        const budget = Math.max(1, Math.floor(CARDS_PER_FRAME / this.cols()));
+        this.rendered.set(stepToward(this.rendered(), this.wanted(), this.seen(), budget));
+      });
     });
   }
 
