@@ -1,6 +1,6 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, afterRenderEffect, computed, inject, input, signal,
-  viewChild,
+  ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, afterNextRender, afterRenderEffect, computed, inject,
+  input, signal, viewChild,
 } from '@angular/core';
 import { ProductCardItem } from '../../models/product';
 import { ProductCard } from '../product-card/product-card.component';
@@ -74,6 +74,7 @@ export class ProductGrid {
   readonly placeholders = [1, 2, 3, 4];
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly rowsRef = viewChild<ElementRef<HTMLElement>>('rows');
   private readonly cols = signal(2);
   /** The visible part of the scrolling area, in pixels from the top of the rows. */
@@ -147,9 +148,19 @@ export class ProductGrid {
     destroyRef.onDestroy(() => this.cardSizes?.disconnect());
   }
 
+  /**
+   * The cards beside a newly focused one are rendered at once, not a frame later: the next Tab (or
+   * Shift+Tab) must find its card in the document, however fast the keys are pressed.
+   */
   focusIn(event: FocusEvent): void {
     const card = (event.target as Element).closest('app-product-card');
-    if (card) this.focused.set(Number(card.getAttribute('aria-posinset')) - 1);
+    if (!card) return;
+    const index = Number(card.getAttribute('aria-posinset')) - 1;
+    this.focused.set(index);
+    const row = Math.floor(index / this.cols());
+    const { first, end } = this.rendered();
+    this.rendered.set({ first: Math.min(first, Math.max(0, row - 1)), end: Math.max(end, row + 2) });
+    this.changes.detectChanges();
   }
 
   focusOut(event: FocusEvent): void {

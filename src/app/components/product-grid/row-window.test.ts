@@ -12,8 +12,9 @@ describe('rows meeting a band', () => {
     ['the end of the list', 900, 2000, null, { first: 8, end: 10 }],
     ['a band below the list', 5000, 6000, null, { first: 10, end: 10 }],
     ['a band above the list', -600, -100, null, { first: 0, end: 0 }],
-    ['a focused row far below, with the rows between', 0, 150, 7, { first: 0, end: 8 }],
-    ['a focused row far above', 900, 1050, 1, { first: 1, end: 10 }],
+    ['a focused row far below, with the rows between and the one after it', 0, 150, 7, { first: 0, end: 9 }],
+    ['a focused row far above, with the one before it', 900, 1050, 1, { first: 0, end: 10 }],
+    ['a focused last row', 0, 150, 9, { first: 0, end: 10 }],
     ['a focused row no longer in the list', 0, 150, 12, { first: 0, end: 2 }],
   ])('%s', (_, from, to, pinned, range) => {
     expect(rowsMeeting(10, height, from, to, pinned)).toEqual(range);

@@ -6,8 +6,9 @@ export interface RowPadding {
 
 /**
  * The rows that meet the band `from`..`to` (pixels from the grid's top edge), given each row's height
- * (its gap below included). A `pinned` row is taken too, with every row between it and the band, so that
- * a focused card stays in the document and keeps its place in the reading order.
+ * (its gap below included). A `pinned` row is taken too, with the rows beside it and every row between it
+ * and the band, so that a focused card stays in the document, keeps its place in the reading order, and
+ * the cards Tab and Shift+Tab lead to are there.
  */
 export function rowsMeeting(rows: number, height: (row: number) => number, from: number, to: number, pinned: number | null = null): RowRange {
   let first = rows;
@@ -20,8 +21,8 @@ export function rowsMeeting(rows: number, height: (row: number) => number, from:
   }
   if (first > end) first = end;
   if (pinned !== null && pinned >= 0 && pinned < rows) {
-    first = Math.min(first, pinned);
-    end = Math.max(end, pinned + 1);
+    first = Math.min(first, Math.max(0, pinned - 1));
+    end = Math.max(end, Math.min(rows, pinned + 2));
   }
   return { first, end };
 }
