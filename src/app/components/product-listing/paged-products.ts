@@ -76,8 +76,10 @@ export abstract class PagedProducts {
       return;
     }
     const next = this.page + 1;
+    // The loader is ended a task later, once the page's rows are in the document: a scroll in between (the
+    // grid's rows settling move the scrolling area) would otherwise still see the old end and ask again.
     this.more = this.fetch(next)
-      .pipe(finalize(() => completer(event)?.complete()))
+      .pipe(finalize(() => setTimeout(() => completer(event)?.complete())))
       .subscribe({
         next: (reply) => {
           this.page = next;
