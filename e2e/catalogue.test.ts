@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { openDatabase } from '../server/src/db/database.ts';
+import { seedCopies } from '../server/src/db/seed/copies.ts';
 import { ShopServer, current, expectAccessible, go, launchBrowser, openMenu, phone, screenshot, settled, toastText } from './harness.ts';
 
 // These tests follow the listings' own requests from page 1 on, as the app makes them against a backend that
@@ -35,10 +38,16 @@ function sql(shop: ShopServer, statements: string): void {
 }
 
 const cards = (page: Page) => current(page).locator('app-product-card');
+const grid = (page: Page) => current(page).locator('app-product-grid');
+
+/** The products the listing holds (its grid renders only the rows near view). */
+async function held(page: Page): Promise<number> {
+  return Number((await grid(page).getAttribute('data-count')) ?? 0);
+}
 
 async function waitForCards(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    (n) => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card').length === n,
+    (n) => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-grid')?.getAttribute('data-count') === String(n),
     count,
   );
 }
@@ -47,19 +56,67 @@ async function scrollToEnd(page: Page): Promise<void> {
   await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
 }
 
-/** Scrolls until the listing holds `count` cards. */
+/** Scrolls until the listing holds `count` products. */
 async function scrollUntil(page: Page, count: number): Promise<void> {
-  while ((await cards(page).count()) < count) {
-    const before = await cards(page).count();
+  while ((await held(page)) < count) {
+    const before = await held(page);
     await scrollToEnd(page);
     await page.waitForFunction(
-      (n) => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card').length > n,
+      (n) => Number(document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-grid')?.getAttribute('data-count')) > n,
       before,
     );
   }
 }
 
-/** Texts of every card, also those out of view (which skip rendering, so innerText would be empty). */
+/** Waits until the grid has stopped adding and removing cards (it adds a row per frame). */
+async function rowsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card')];
+      const now = shown.map((c) => c.getAttribute('aria-posinset')).join();
+      const state = ((window as unknown as { rowsSeen?: { last: string; calm: number } }).rowsSeen ??= { last: '', calm: 0 });
+      state.calm = now === state.last ? state.calm + 1 : 0;
+      state.last = now;
+      return state.calm >= 3;
+    },
+    null,
+    { polling: 'raf' },
+  );
+}
+
+/** The rendered cards as [place in the list (from 1), text of `selector` in the card or null]. */
+async function shownCards(page: Page, selector: string): Promise<[number, string | null][]> {
+  return cards(page).evaluateAll(
+    (list, sel) => list.map((c) => [Number(c.getAttribute('aria-posinset')), c.querySelector(sel)?.textContent?.trim() ?? null] as [number, string | null]),
+    selector,
+  );
+}
+
+/**
+ * The text of `selector` in every card of the listing, in order (null where a card has none), read by
+ * scrolling from the top to the end as a customer would; the products already held, and any page the
+ * scrolling brings in.
+ */
+async function listTexts(page: Page, selector: string): Promise<(string | null)[]> {
+  const content = current(page).locator('ion-content');
+  await content.evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+  const texts = new Map<number, string | null>();
+  for (let stuck = 0; stuck < 3; ) {
+    await rowsSettled(page);
+    const before = texts.size;
+    for (const [place, text] of await shownCards(page, selector)) texts.set(place, text);
+    const atEnd = await content.evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight * 0.8;
+      return end;
+    });
+    if (atEnd && texts.size === before && texts.size >= (await held(page))) stuck += 1;
+  }
+  return [...texts].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+}
+
+/** Texts of the rendered cards. */
 async function cardTexts(page: Page, selector: string): Promise<string[]> {
   return (await cards(page).locator(selector).allTextContents()).map((t) => t.trim());
 }
@@ -128,7 +185,7 @@ describe('home', () => {
 
     assert.equal(await loaderDisabled(page), false);
     await scrollUntil(page, total);
-    assert.equal(await cards(page).count(), total);
+    assert.equal(await held(page), total);
     await page.waitForFunction(() => {
       const loader = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-infinite-scroll');
       return (loader as HTMLIonInfiniteScrollElement | null)?.disabled === true;
@@ -144,14 +201,16 @@ describe('home', () => {
     await waitForCards(page, 16);
     await page.waitForTimeout(500);
     const first = (await api(server, 'home?perpage=16&page=1', {})).products.data;
-    const last = cards(page).nth(15);
-    assert.equal(await last.locator('img').getAttribute('src'), 'assets/images/spinner.svg');
+    // The 16th card, far below the screen, may not be rendered yet; if it is, it shows the spinner.
+    const last = current(page).locator('app-product-card[aria-posinset="16"]');
+    if (await last.count()) assert.equal(await last.locator('img').getAttribute('src'), 'assets/images/spinner.svg');
     assert.equal(pictures.includes(new URL(first[15].image[0].path.square).pathname), false);
     assert.ok(pictures.includes(new URL(first[0].image[0].path.square).pathname));
 
+    while (!(await last.count())) await current(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollByPoint(0, 300, 0));
     await last.scrollIntoViewIfNeeded();
     await page.waitForFunction(
-      (src) => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card img')].some((i) => i.getAttribute('src') === src),
+      (src) => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card[aria-posinset="16"] img')?.getAttribute('src') === src,
       first[15].image[0].path.square,
     );
 
@@ -299,8 +358,10 @@ describe('sorting and filtering', () => {
     const discounted = (await api(server, 'shop?perpage=100&page=1', { keyword: null, filter: { discount: true } })).total;
     await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-product-card-skeleton'));
     await scrollUntil(page, discounted);
-    assert.equal(await cards(page).count(), discounted);
-    assert.equal(await cards(page).locator('.badge.discount').count(), discounted);
+    assert.equal(await held(page), discounted);
+    const badges = await listTexts(page, '.badge.discount');
+    assert.equal(badges.length, discounted);
+    assert.ok(badges.every((b) => b !== null && /^\d+%$/.test(b)), badges.join());
     assert.deepEqual(bodies.at(-1)!.filter, { discount: true, wholesale: false, categories: [] });
 
     await openSheet(page, 'Filter');
@@ -366,7 +427,7 @@ describe('search and categories', () => {
       } else {
         await cards(page).first().waitFor();
         const expected = (await api(server, 'product-category?perpage=16&page=1', { category_id: new URL(page.url()).pathname.split('/')[2] })).data;
-        assert.deepEqual(await cardTexts(page, '.name'), expected.map((p: { name: string }) => p.name));
+        assert.deepEqual((await listTexts(page, '.name')).slice(0, 16), expected.map((p: { name: string }) => p.name));
         await expectAccessible(page, 'category');
       }
     }
@@ -400,7 +461,7 @@ describe('failures and the cart badge', () => {
     // Page 2 was asked again (the loader may retry at once while still failing), never skipped for page 3.
     assert.ok(asked.length >= 2 && asked.every((q) => q.get('page') === '2'), asked.map((q) => q.get('page')).join());
     const second = (await api(server, 'shop?perpage=16&page=2&sort=latest', { keyword: null })).data;
-    assert.deepEqual((await cardTexts(page, '.name')).slice(16), second.map((p: { name: string }) => p.name));
+    assert.deepEqual((await listTexts(page, '.name')).slice(16, 32), second.map((p: { name: string }) => p.name));
     await context.close();
   });
 
@@ -468,6 +529,114 @@ describe('failures and the cart badge', () => {
     await page.unroute('**/api/home?*');
     await failed.locator('ion-button').click();
     await waitForCards(page, 16);
+    await context.close();
+  });
+});
+
+describe('long listings', () => {
+  const LONG = 240;
+  let big: ShopServer;
+
+  before(async () => {
+    big = await ShopServer.start();
+    await big.stop();
+    const db = await openDatabase({ dataDir: big.dataDir, mediaDir: join(big.dataDir, 'media') });
+    await seedCopies(db, LONG);
+    await db.destroy();
+    await big.resume();
+  });
+  after(async () => {
+    await big?.dispose();
+  });
+
+  const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+  const content = (page: Page) => current(page).locator('ion-content');
+  const scrollTop = (page: Page) => content(page).evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+
+  test('through 240 products the document stays the size of a screenful; the last product opens, and coming back keeps the place', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, big, '/shop');
+    await waitForCards(page, 16);
+    await rowsSettled(page);
+    const firstScreen = await elements(page);
+    await expectAccessible(page, 'shop, first page');
+
+    await scrollUntil(page, LONG);
+    await scrollToEnd(page);
+    await rowsSettled(page);
+    assert.equal(await loaderDisabled(page), true);
+    // Every page held as cards would add some 2,800 elements; the rendered rows are those of about two and a
+    // half screens (at most 8 rows of 2 at this size), so the document may grow by a few cards at most.
+    assert.ok((await cards(page).count()) <= 16, `${await cards(page).count()} cards rendered`);
+    const now = await elements(page);
+    assert.ok(now <= firstScreen + 60, `${now} elements, ${firstScreen} after the first page`);
+    await screenshot(page, 'shop-after-240');
+    await expectAccessible(page, 'shop scrolled to its 240th product');
+
+    const last = (await api(big, `shop?perpage=16&page=${LONG / 16}&sort=latest`, { keyword: null })).data.at(-1);
+    const card = current(page).locator(`app-product-card[aria-posinset="${LONG}"]`);
+    assert.equal(await card.getAttribute('aria-setsize'), String(LONG));
+    assert.equal((await card.locator('.name').textContent())?.trim(), last.name);
+    const place = await scrollTop(page);
+    await card.click();
+    await page.waitForURL(new RegExp(`/product-detail/${last.id}$`));
+    await settled(page);
+    await current(page).getByText(last.name).first().waitFor();
+
+    await current(page).locator('ion-back-button').click();
+    await page.waitForURL(/\/shop$/);
+    await settled(page);
+    assert.ok(Math.abs((await scrollTop(page)) - place) < 2, `back at ${await scrollTop(page)}, left at ${place}`);
+    assert.equal(await card.count(), 1);
+    await context.close();
+  });
+
+  test('Tab walks card after card past the rendered rows, and a focused card stays while the list scrolls away', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, big, '/shop');
+    await waitForCards(page, 16);
+    await scrollUntil(page, 48);
+    await content(page).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+    await rowsSettled(page);
+    const focusedPlace = () =>
+      page.evaluate(() => Number(document.activeElement?.closest('app-product-card')?.getAttribute('aria-posinset') ?? 0));
+    await current(page).locator('app-product-card[aria-posinset="1"] a.card').focus();
+    for (let n = 2; n <= 30; n++) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedPlace(), n, `Tab number ${n - 1}`);
+    }
+    await content(page).evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 0, 0));
+    await rowsSettled(page);
+    assert.equal(await focusedPlace(), 30, 'the focused card is still in the document');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/product-detail\/\d+$/);
+    await context.close();
+  });
+
+  test('a pull on the far-scrolled list loads page 1 again, and scrolling goes on from page 2', async () => {
+    const { context, page } = await phone(browser);
+    const asked = requests(page, 'shop');
+    await go(page, big, '/shop');
+    await waitForCards(page, 16);
+    await scrollUntil(page, 64);
+    await content(page).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+    await rowsSettled(page);
+    const pulls = asked.length;
+
+    // A finger pulling the top of the list down.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 520; y += 10) await touch('touchMove', y);
+    await touch('touchEnd', 520);
+
+    await waitForCards(page, 16);
+    assert.deepEqual(asked.slice(pulls).map((q) => q.get('page')), ['1']);
+    assert.equal(await current(page).locator('app-product-card[aria-posinset="1"]').getAttribute('aria-setsize'), '16');
+    await current(page).locator('ion-refresher.refresher-active').waitFor({ state: 'detached' });
+    await scrollUntil(page, 32);
+    assert.deepEqual(asked.slice(pulls).map((q) => q.get('page')), ['1', '2']);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { starKinds } from './catalogue';
-import { ratingLabel, ratingText } from './stars';
+import { ratingLabel, ratingText, starFill } from './stars';
 
 describe('rating summary', () => {
   it.each([
@@ -26,5 +26,15 @@ describe('rating summary', () => {
     [undefined, 'Rating 0 dari 5'],
   ])('a rating of %s is spoken as "%s"', (review, label) => {
     expect(ratingLabel(review)).toBe(label);
+  });
+
+  it.each([
+    [0, 0],
+    [3, 42],
+    [3.5, 48.5],
+    ['4.74', 62.5],
+    [5, 70],
+  ])('a card colours its stars for %s up to %s px (a half star splits at its middle)', (review, px) => {
+    expect(starFill(review)).toBe(px);
   });
 });

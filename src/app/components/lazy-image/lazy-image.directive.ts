@@ -10,6 +10,8 @@ const visits = new WeakMap<Element, Visit>();
 // Weak, so a closed screen's scrolling area is not kept alive by its observer.
 const observers = new WeakMap<Element, IntersectionObserver>();
 let pageObserver: IntersectionObserver | null = null;
+/** Pictures already fetched: a card made again (a listing renders only the rows near view) shows its picture at once. */
+const fetched = new Set<string>();
 
 function createObserver(root: Element | null): IntersectionObserver {
   return new IntersectionObserver((entries) => entries.forEach((e) => visits.get(e.target)?.(e.isIntersecting)), {
@@ -37,7 +39,7 @@ async function scrollRoot(el: HTMLElement): Promise<Element | null> {
 
 /**
  * `<img [appLazy]="address">`: shows the spinner picture until the element is near view and the real
- * picture has loaded; a picture that fails to load keeps the spinner.
+ * picture has loaded; a picture that fails to load keeps the spinner. A picture fetched before shows at once.
  */
 @Directive({ selector: 'img[appLazy]', host: { '[src]': 'shown()' } })
 export class LazyImage {
@@ -51,9 +53,15 @@ export class LazyImage {
     afterNextRender(() => this.observe());
     effect((onCleanup) => {
       const src = this.appLazy();
+      if (src && fetched.has(src)) {
+        this.shown.set(src);
+        this.stopObserving();
+        return;
+      }
       if (!src || !this.near()) return;
       const probe = new Image();
       probe.onload = () => {
+        fetched.add(src);
         this.shown.set(src);
         this.stopObserving();
       };
@@ -64,6 +72,7 @@ export class LazyImage {
   }
 
   private async observe(): Promise<void> {
+    if (this.shown() !== PLACEHOLDER_IMAGE) return;
     if (typeof IntersectionObserver === 'undefined') {
       this.near.set(true);
       return;

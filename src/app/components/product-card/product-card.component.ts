@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ProductCardItem } from '../../models/product';
-import { isSoldOut, starKinds, stockText } from '../../services/catalogue';
+import { isSoldOut, stockText } from '../../services/catalogue';
 import { toNumber } from '../../services/money';
-import { ratingLabel } from '../../services/stars';
+import { ratingLabel, starFill } from '../../services/stars';
 import { LazyImage } from '../lazy-image/lazy-image.directive';
 
 /** The tile of one product in a grid; its prices arrive as number texts (see withPriceTexts). */
@@ -21,7 +21,7 @@ export class ProductCard {
   readonly picture = computed(() => this.product().image?.[0]?.path?.square ?? null);
   readonly discount = computed(() => toNumber(this.product().discount));
   readonly soldOut = computed(() => isSoldOut(this.product()));
-  readonly stars = computed(() => starKinds(this.product().review));
+  readonly starFill = computed(() => starFill(this.product().review));
   readonly rating = computed(() => ratingLabel(this.product().review));
   readonly stock = computed(() => stockText(this.product()));
 

@@ -71,14 +71,21 @@ export abstract class PagedProducts {
     this.getData(event);
   }
 
+  /** The next page is asked for in a task of its own, so the scroll that reached the loader keeps its frame short. */
   loadMoreData(event: LoaderEvent): void {
+    setTimeout(() => this.askNext(event));
+  }
+
+  private askNext(event: LoaderEvent): void {
     if ((this.reload && !this.reload.closed) || (this.more && !this.more.closed)) {
       completer(event)?.complete();
       return;
     }
     const next = this.page + 1;
+    // The loader is ended a task later, once the page's rows are in the document: a scroll in between (the
+    // grid's rows settling move the scrolling area) would otherwise still see the old end and ask again.
     this.more = this.fetch(next)
-      .pipe(finalize(() => completer(event)?.complete()))
+      .pipe(finalize(() => setTimeout(() => completer(event)?.complete())))
       .subscribe({
         next: (reply) => {
           this.page = next;
