@@ -17,7 +17,11 @@ after(async () => {
 
 const OFFLINE_BAR = 'Anda sedang offline. Menampilkan data terakhir yang tersimpan.';
 
-const cardNames = (page: Page) => current(page).locator('app-product-card .name').allTextContents();
+/** What a listing holds and its first four rows, which the grid renders at once; further rows follow the scroll. */
+const cardNames = async (page: Page) => ({
+  held: await current(page).locator('app-product-grid').getAttribute('data-count'),
+  first: (await current(page).locator('app-product-card .name').allTextContents()).slice(0, 8),
+});
 
 async function waitForCards(page: Page): Promise<void> {
   await current(page).locator('app-product-card').first().waitFor();
@@ -79,6 +83,7 @@ describe('offline start', () => {
     await go(page, server, '/home');
     await waitForCards(page);
     const homeCards = await cardNames(page);
+    assert.equal(homeCards.held, '16', 'a first page of products was seen');
     await workerInControl(page);
     await go(page, server, '/shop');
     await waitForCards(page);
