@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { openDatabase } from '../server/src/db/database.ts';
 import { seedCopies } from '../server/src/db/seed/copies.ts';
-import { ShopServer, current, expectAccessible, go, launchBrowser, openMenu, phone, screenshot, settled, toastText } from './harness.ts';
+import { ShopServer, closeShop, current, expectAccessible, go, openMenu, openShop, phone, screenshot, settled, toastText } from './harness.ts';
 
 // These tests follow the listings' own requests from page 1 on, as the app makes them against a backend that
 // sends no first screen (e2e/first-screen.test.ts covers the server's).
@@ -15,13 +15,10 @@ let browser: Browser;
 let total: number;
 
 before(async () => {
-  [server, browser] = await Promise.all([ShopServer.start(OWN_REQUESTS), launchBrowser()]);
+  ({ server, browser } = await openShop(OWN_REQUESTS));
   total = (await api(server, 'shop?perpage=1&page=1', { keyword: null })).total;
 });
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+after(() => closeShop(server, browser));
 
 async function api(shop: ShopServer, path: string, body: object) {
   const res = await fetch(`${shop.url}/api/${path}`, {

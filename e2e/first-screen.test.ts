@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, expectAccessible, launchBrowser, phone, screenshot, settled, signIn } from './harness.ts';
+import { DEMO, ShopServer, closeShop, expectAccessible, openShop, phone, screenshot, settled, signIn } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+before(async () => ({ server, browser } = await openShop()));
+after(() => closeShop(server, browser));
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, isDisabled, launchBrowser, menuTitles, openMenu, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, go, isDisabled, menuTitles, openMenu, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 const SIGNED_OUT = ['Home', 'Masuk', 'Kategori', 'Belanja', 'Info'];
 const SIGNED_IN = ['Home', 'Akun', 'Kategori', 'Belanja', 'Konfirmasi Pembayaran', 'Data Pesanan', 'Info'];
 
 let server: ShopServer;
 let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+before(async () => ({ server, browser } = await openShop()));
+after(() => closeShop(server, browser));
 
 describe('shell and sign-in', () => {
   test('the menu follows the signed-in state, which survives a reload', async () => {

@@ -130,6 +130,18 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A test file's shop server (fresh data) and browser, started side by side. */
+export async function openShop(options: ServerOptions = {}): Promise<{ server: ShopServer; browser: Browser }> {
+  const [server, browser] = await Promise.all([ShopServer.start(options), launchBrowser()]);
+  return { server, browser };
+}
+
+/** Closes what `openShop` started; what is missing (a start that failed) is skipped. */
+export async function closeShop(server: ShopServer | undefined, browser: Browser | undefined): Promise<void> {
+  await browser?.close();
+  await server?.dispose();
+}
+
 /**
  * A phone-sized page: at 390 px the side menu hides behind its button. An uncaught error in any page of the
  * context (or one that only Angular's error handler caught, which logs it as "ERROR …") fails the test: closing

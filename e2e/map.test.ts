@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, go, openShop, phone, screenshot, signIn, toastText } from './harness.ts';
 
 // The build under test has no map key, so the sheet draws the offline map and names places from its gazetteer.
 
@@ -10,14 +10,8 @@ const PIN_SAVED = 'Pinpoint alamat berhasil diperbarui';
 
 let server: ShopServer;
 let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+before(async () => ({ server, browser } = await openShop()));
+after(() => closeShop(server, browser));
 
 const sheet = (page: Page) => page.locator('app-map-pinpoint-sheet');
 const description = (page: Page) => sheet(page).locator('.description');

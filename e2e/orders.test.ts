@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, expectTexts, go, launchBrowser, phone, screenshot, settled, signIn } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+before(async () => ({ server, browser } = await openShop()));
+after(() => closeShop(server, browser));
 
 /** A 1×1 PNG, a real picture by its content. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wH/0vXv3QAAAABJRU5ErkJggg==', 'base64');

@@ -2,18 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type SQLite from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, isDisabled, launchBrowser, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, go, isDisabled, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+before(async () => ({ server, browser } = await openShop()));
+after(() => closeShop(server, browser));
 
 /** The demo data as the server holds it; ids are looked up by name, stock is set where a test needs it. */
 const withDb = <T>(work: (db: SQLite.Database) => T): T => server.withDatabase(work);

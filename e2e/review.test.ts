@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, current, expectAccessible, go, launchBrowser, phone, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, go, openShop, phone, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
-
-before(async () => {
-  [server, browser] = await Promise.all([ShopServer.start(), launchBrowser()]);
-});
-after(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+before(async () => ({ server, browser } = await openShop()));
+after(() => closeShop(server, browser));
 
 function product(name: string): { id: number; variants: { id: number }[] } {
   return server.withDatabase((db) => {

@@ -74,8 +74,8 @@ describe('a catalogue page', () => {
     assert.deepEqual(cards, products.map((p: { id: number }) => p.id));
     assert.match(res.body, /<h1 class="fs-title">Toko Berkah Jaya<\/h1>/);
     assert.match(res.body, /<title>Home · Toko Berkah Jaya<\/title>/);
-    assert.match(res.body, /<link rel="modulepreload" href="main-ABCD1234.js" fetchpriority="low">/, 'the app is fetched after the pictures');
-    assert.match(res.body, /s\.src="main-ABCD1234.js"/, 'and started by the page’s script');
+    assert.doesNotMatch(res.body, /<script src="main-ABCD1234.js"/, 'the app’s code waits for the screen');
+    assert.match(res.body, /var app="main-ABCD1234.js"/, 'the page’s script fetches and starts it');
   });
 
   test('goes out compressed as the browser accepts it', async () => {

@@ -85,8 +85,8 @@ export class FirstScreen {
   private readonly icons: Record<string, string>;
   /**
    * The page's one inline script. It marks the page of a signed-in customer before the screen is drawn (their
-   * prices may differ), and starts the app once the screen's pictures are drawn: the app's start is long work
-   * that would otherwise hold those pictures back. Its code is fetched meanwhile, at low priority.
+   * prices may differ), fetches the app's code once the screen is drawn and starts it once the screen's pictures
+   * are: the app's start is long work that would otherwise hold the screen back.
    */
   private readonly startScript: string;
   private readonly appScript: string | null;
@@ -109,9 +109,12 @@ export class FirstScreen {
     const tokenKey = JSON.stringify(`CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`);
     this.appScript = /<script src="([^"]+)" type="module"><\/script>/.exec(this.template)?.[1] ?? null;
     const signedIn = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;
+    // After the first frame the app's code is fetched; once the screen's pictures are drawn it starts.
     const start = this.appScript
-      ? `var started=false;function start(){if(started)return;started=true;var s=document.createElement("script");s.type="module";s.src=${JSON.stringify(this.appScript)};document.body.appendChild(s)}` +
-        `addEventListener("load",function(){requestAnimationFrame(function(){setTimeout(start)})});setTimeout(start,${START_AT_THE_LATEST_MS});`
+      ? `(function(){var app=${JSON.stringify(this.appScript)},started=false;function add(tag,attrs){var e=document.createElement(tag);for(var k in attrs)e.setAttribute(k,attrs[k]);document.head.appendChild(e)}` +
+        `function start(){if(!started){started=true;add("script",{type:"module",src:app})}}` +
+        `document.addEventListener("DOMContentLoaded",function(){requestAnimationFrame(function(){setTimeout(function(){started||add("link",{rel:"modulepreload",href:app})})})});` +
+        `addEventListener("load",function(){requestAnimationFrame(function(){setTimeout(start)})});setTimeout(start,${START_AT_THE_LATEST_MS})})();`
       : '';
     this.startScript = `${signedIn}${start}`;
     const hash = createHash('sha256').update(this.startScript).digest('base64');
@@ -157,8 +160,8 @@ export class FirstScreen {
     // The document title as the app names the screen: "{screen} · {seller name}".
     const screenTitle = screen.kind === 'home' ? 'Home' : screen.kind === 'listing' ? screen.listing.title : String((main.answer as { name?: unknown }).name ?? 'Produk');
     return this.template
-      // The screen is already there: the app's code comes after its pictures, and starts once they are drawn.
-      .replace(/<script src="([^"]+)" type="module"><\/script>/, '<link rel="modulepreload" href="$1" fetchpriority="low">')
+      // The screen is already there: the page's script fetches and starts the app's code after it.
+      .replace(/<script src="([^"]+)" type="module"><\/script>/, '')
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
       '<app-root></app-root>',
       `<app-root></app-root><script>${this.startScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>`,
