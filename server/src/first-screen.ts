@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defaultCustomerTypeId } from './db/product-summaries.js';
 import { type FirstScreenData, type ListingScreen, escapeHtml, listingMarkup, productMarkup } from './first-screen-markup.js';
 import { appPolicy } from './page-headers.js';
 
@@ -14,7 +15,7 @@ import { appPolicy } from './page-headers.js';
  */
 
 /** A request the app sends when it opens a screen, with the answer this server gives it. */
-export interface FirstAnswer {
+interface FirstAnswer {
   method: 'POST';
   url: string;
   body: Record<string, unknown>;
@@ -75,7 +76,7 @@ export function screenOf(path: string, sellerId: string): Screen | null {
 }
 
 /** Inside a <script type="application/json">: nothing in the data can close the element or open markup. */
-export function scriptJson(value: unknown): string {
+function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
@@ -189,19 +190,13 @@ export class FirstScreen {
     const listed = record.products?.data ?? record.data ?? (record.id !== undefined ? [record] : []);
     const ids = listed.map((p) => Number(p.id)).filter((id) => Number.isSafeInteger(id));
     if (!ids.length) return new Set();
-    const db = this.app.db;
-    const defaultType = await db
-      .selectFrom('customer_types')
-      .select('id')
-      .where('seller_id', '=', Number(sellerId))
-      .orderBy('id')
-      .executeTakeFirst();
-    const rows = await db
+    const defaultType = await defaultCustomerTypeId(this.app.db, Number(sellerId));
+    const rows = await this.app.db
       .selectFrom('variant_prices as vp')
       .innerJoin('product_variants as v', 'v.id', 'vp.variant_id')
-      .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'vp.variant_id').on('dp.customer_type_id', '=', defaultType?.id ?? 0))
+      .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'vp.variant_id').on('dp.customer_type_id', '=', defaultType))
       .where('v.product_id', 'in', ids)
-      .where('vp.customer_type_id', '<>', defaultType?.id ?? 0)
+      .where('vp.customer_type_id', '<>', defaultType)
       .where((eb) => eb.or([eb('dp.price', 'is', null), eb('dp.price', '<>', eb.ref('vp.price'))]))
       .select('v.product_id')
       .distinct()

@@ -49,15 +49,15 @@ export interface ListQuery {
 
 type ProductScope = ExpressionBuilder<Database & { p: Database['products'] }, 'p'>;
 
+/** The seller's first customer type, whose prices visitors see; 0 for a seller without any. */
+export async function defaultCustomerTypeId(db: Kysely<Database>, sellerId: number): Promise<number> {
+  const first = await db.selectFrom('customer_types').select('id').where('seller_id', '=', sellerId).orderBy('id').executeTakeFirst();
+  return first?.id ?? 0;
+}
+
 /** The customer type whose prices a request sees: the signed-in customer's, else the seller's first. */
 export async function customerTypesOf(app: FastifyInstance, request: FastifyRequest): Promise<{ customerTypeId: number; defaultTypeId: number }> {
-  const first = await app.db
-    .selectFrom('customer_types')
-    .select('id')
-    .where('seller_id', '=', request.seller.id)
-    .orderBy('id')
-    .executeTakeFirst();
-  const defaultTypeId = first?.id ?? 0;
+  const defaultTypeId = await defaultCustomerTypeId(app.db, request.seller.id);
   const header = request.headers.authorization ?? '';
   const session = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
   if (!session) return { customerTypeId: defaultTypeId, defaultTypeId };

@@ -14,7 +14,7 @@ export function ratingLabel(review: unknown): string {
 export const STAR_ICONS: Record<StarKind, string> = { full: 'star', half: 'star-half', empty: 'star-outline' };
 
 /** A drawn star's width plus the gap after it, in pixels, in the one-element row of five stars on cards. */
-export const STAR_STEP = 14;
+const STAR_STEP = 14;
 
 /** How much of a card's row of five stars is coloured, in pixels: the full stars, then half of the next one. */
 export function starFill(review: unknown): number {
