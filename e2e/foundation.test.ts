@@ -12,6 +12,22 @@ before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
 
 describe('shell and sign-in', () => {
+  test('the menu makes its entries when first opened on a phone, and at once beside the screen on a wide display', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/home');
+    assert.equal(await page.locator('ion-menu ion-item').count(), 0);
+    await openMenu(page);
+    assert.deepEqual(await menuTitles(page), SIGNED_OUT);
+
+    await page.setViewportSize({ width: 1100, height: 800 });
+    await page.reload();
+    await settled(page);
+    await page.locator('ion-split-pane.split-pane-visible').waitFor();
+    assert.deepEqual(await menuTitles(page), SIGNED_OUT);
+    assert.ok(await page.locator('ion-menu ion-item[data-menu="Belanja"]').isVisible());
+    await context.close();
+  });
+
   test('the menu follows the signed-in state, which survives a reload', async () => {
     const { context, page } = await phone(browser);
     await go(page, server, '/');

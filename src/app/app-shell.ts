@@ -65,6 +65,11 @@ export class AppShell {
     { title: 'Data Pesanan', url: '/orders', icon: 'reader-outline', private: true },
     { title: 'Info', url: '/info', icon: 'information-circle-outline' },
   ]);
+  /**
+   * The menu's entries are made when the menu is first opened or shown beside the screen, not at start: they are
+   * hidden until then, and making them is a good part of the start-up work on a slow phone.
+   */
+  readonly menuWanted = signal(false);
   readonly authStatus = signal(false);
   readonly loadingCategory = signal(false);
   private backClickCount = 0;
