@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -236,5 +237,16 @@ describe('a new build', () => {
     assert.notEqual(await appData(), before);
     assert.equal(await page.locator('ion-toast.update-toast').count(), 0);
     await context.close();
+  });
+});
+
+describe('the build', () => {
+  test('the main file starts with the eager-compile hint, and the worker manifest holds the hash of every file as built', () => {
+    const manifest = JSON.parse(readFileSync(join(APP_DIR, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
+    const main = Object.keys(manifest.hashTable).filter((f) => /^\/main-[\w-]+\.js$/.test(f));
+    assert.equal(main.length, 1);
+    assert.ok(readFileSync(join(APP_DIR, main[0]), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
+    const wrong = Object.entries(manifest.hashTable).filter(([file, hash]) => createHash('sha1').update(readFileSync(join(APP_DIR, file))).digest('hex') !== hash);
+    assert.deepEqual(wrong, []);
   });
 });

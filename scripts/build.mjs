@@ -1,22 +1,46 @@
-// Builds the production app with the build settings of the environment, then precompresses it.
+// Builds the production app with the build settings of the environment, marks its main file for eager compiling,
+// then precompresses it.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSettings, defineArgs } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
 
 export const OUTPUT = 'dist/app/browser';
 
-/**
- * The install manifest names the seller this build serves. Its file is listed with its hash in the service
- * worker's manifest, so that one is written again after the change.
- */
+/** The install manifest names the seller this build serves. */
 function nameInstallManifest(sellerName) {
   if (!sellerName) return;
   const file = join(OUTPUT, 'manifest.webmanifest');
   const manifest = JSON.parse(readFileSync(file, 'utf8'));
   const named = { ...manifest, name: sellerName, short_name: sellerName, description: `Belanja di ${sellerName} dari ponsel Anda.` };
   writeFileSync(file, `${JSON.stringify(named, null, 2)}\n`);
+}
+
+/**
+ * Chromium compiles all functions of a file that starts with this hint while the file streams in, away from the
+ * main thread, instead of each one on the main thread when it is first called. Nearly everything in the main file
+ * runs at start, where that lazy compiling was half of the start's work; the screens' own files stay lazy.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function hintCompile(dir) {
+  for (const name of readdirSync(dir).filter((n) => /^main-[\w-]+\.js$/.test(n))) {
+    const file = join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    // The code moved one line down.
+    const map = `${file}.map`;
+    if (existsSync(map)) {
+      const sourceMap = JSON.parse(readFileSync(map, 'utf8'));
+      writeFileSync(map, JSON.stringify({ ...sourceMap, mappings: `;${sourceMap.mappings}` }));
+    }
+  }
+}
+
+/** The service worker's manifest lists every file with its hash, so it is written again after the changes above. */
+function writeWorkerManifest() {
   const ngsw = spawnSync('npx', ['ngsw-config', OUTPUT, 'ngsw-config.json', '/'], { stdio: 'inherit' });
   if (ngsw.status !== 0) throw new Error('ngsw-config failed');
 }
@@ -32,6 +56,8 @@ export function build() {
   const { BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE } = buildSettings();
   writeFileSync(join(OUTPUT, 'build-settings.json'), JSON.stringify({ BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE }));
   nameInstallManifest(SELLER_NAME);
+  hintCompile(OUTPUT);
+  writeWorkerManifest();
   precompress(OUTPUT);
 }
 

@@ -49,14 +49,9 @@ export class BannerSlider {
         this.swiper = null;
       });
       if (count < 2) return;
-      Promise.all([import('swiper'), import('swiper/modules')]).then(([{ Swiper }, { Autoplay, Pagination }]) => {
+      import('./banner-swiper').then(({ bannerSwiper }) => {
         if (cancelled) return;
-        this.swiper = new Swiper(this.host().nativeElement, {
-          modules: [Autoplay, Pagination],
-          loop: true,
-          autoplay: { delay: AUTOPLAY_MS, disableOnInteraction: false },
-          pagination: { el: this.dots().nativeElement, clickable: true },
-        });
+        this.swiper = bannerSwiper(this.host().nativeElement, this.dots().nativeElement, AUTOPLAY_MS);
       });
     });
   }
