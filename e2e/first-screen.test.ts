@@ -31,10 +31,15 @@ const boxes = (page: Page, selector: string) =>
   }));
 
 describe('the first screen', () => {
-  for (const [path, made, own] of [
-    ['/home', '#first-screen .fs-card', 'app-product-card'],
-    ['/shop', '#first-screen .fs-card', 'app-product-card'],
-    ['/product-detail/1', '#first-screen .fs-product-price', '.product .price'],
+  // What the server's screen draws, and the app's own element that must take its place.
+  const CARD = [['.fs-card', 'app-product-card']] as const;
+  for (const [path, pairs] of [
+    ['/home', CARD],
+    ['/shop', CARD],
+    [
+      '/product-detail/1',
+      [['.fs-product-price', '.product .price'], ['.fs-row', '.options .row'], ['.fs-description', '.description-block'], ['.fs-buy', '.footer-buttons ion-button']],
+    ],
   ] as const) {
     test(`${path}: the app takes over in place, without a shift and without asking again`, async () => {
       const { context, page } = await phone(browser);
@@ -43,16 +48,19 @@ describe('the first screen', () => {
       page.on('request', (r) => r.url().includes('/api/') && asked.push(new URL(r.url()).pathname));
       const release = await holdApp(page);
       await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
-      await page.locator(made).first().waitFor();
-      const before: Box[] = await boxes(page, made);
-      assert.ok(before.length > 0 && before[0].y < 844, 'the first products are on screen before the app runs');
+      await page.locator(`#first-screen ${pairs[0][0]}`).first().waitFor();
+      const before: Box[][] = [];
+      for (const [made] of pairs) before.push(await boxes(page, `#first-screen ${made}`));
+      assert.ok(before.every((b) => b.length > 0 && b[0].y < 844), 'the first view is on screen before the app runs');
       await screenshot(page, `first-screen${path.replaceAll('/', '-')}`);
       await expectAccessible(page, `first screen of ${path}`);
 
       release();
       await settled(page);
-      const after: Box[] = await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${own}`);
-      assert.deepEqual(after.slice(0, before.length), before, 'the app shows its own at the same places');
+      for (const [i, [made, own]] of pairs.entries()) {
+        const after: Box[] = await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${own}`);
+        assert.deepEqual(after.slice(0, before[i].length), before[i], `the app shows its own ${own} where ${made} was`);
+      }
       const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
       assert.ok(shift <= 0.02, `layout shift ${shift}`);
       assert.deepEqual(asked.filter((p) => p !== '/api/products/reviews/1'), [], 'the first answers came with the page');

@@ -51,12 +51,17 @@ const pictureUrl = (value: unknown) => (typeof value === 'string' && /^(https?:\
 
 const isReadyStock = (value: unknown) => value === true || value === 'true' || toNumber(value) > 0;
 
-function stars(review: unknown, size: 'card' | 'detail'): string {
+/** The product's stars: drawn on a card, the app's star icons on the product's own screen. */
+function stars(review: unknown, size: 'card' | 'detail', data: FirstScreenData): string {
   const value = toNumber(review);
   const label = `Rating ${String(Math.round(value * 10) / 10).replace('.', ',')} dari 5`;
   const kinds = [1, 2, 3, 4, 5].map((n) => (value >= n ? 'full' : value >= n - 0.5 ? 'half' : 'empty'));
-  return `<span class="fs-stars fs-stars-${size}" role="img" aria-label="${label}">${kinds.map((k) => `<i class="fs-star ${k}"></i>`).join('')}</span>`;
+  const star = (kind: (typeof kinds)[number]) =>
+    size === 'card' ? `<i class="fs-star ${kind}"></i>` : `<i class="fs-star-icon${kind === 'empty' ? '' : ' lit'}">${data.icons[DETAIL_STARS[kind]] ?? ''}</i>`;
+  return `<span class="fs-stars fs-stars-${size}" role="img" aria-label="${label}">${kinds.map(star).join('')}</span>`;
 }
+
+const DETAIL_STARS = { full: 'star', half: 'star-half', empty: 'star-outline' } as const;
 
 function button(icon: string, label: string, data: FirstScreenData): string {
   return `<span class="fs-button" role="img" aria-label="${label}">${data.icons[icon] ?? ''}</span>`;
@@ -86,7 +91,7 @@ function card(product: Summary, index: number, data: FirstScreenData): string {
     (picture ? `<img src="${picture}" alt="${escapeHtml(product.name)}" width="200" height="200"${loading}>` : '') +
     (soldOut ? '<span class="fs-badge fs-sold-out">Stok Habis</span>' : '') +
     (discount > 0 ? `<span class="fs-badge fs-discount">${numberText(discount)}%</span>` : '') +
-    `</span><span class="fs-body"><span class="fs-name">${escapeHtml(product.name)}</span>${stars(product.review, 'card')}` +
+    `</span><span class="fs-body"><span class="fs-name">${escapeHtml(product.name)}</span>${stars(product.review, 'card', data)}` +
     `<span class="fs-stock"> Stok ${escapeHtml(isReadyStock(product.ready_stock) ? 'Ready' : String(stock ?? ''))} </span>` +
     `<span class="fs-prices">${prices}</span></span></a>`
   );
@@ -118,11 +123,16 @@ export function listingMarkup(data: FirstScreenData, screen: ListingScreen, answ
   );
 }
 
-/** The product's picture, name, price, rating and stock; `null` for an answer without a product. */
+/**
+ * The product's screen as its first view shows it: the picture, name, price, rating and stock, the wholesale
+ * line, the options with the first variant and a quantity of 1, the description's heading and the buying
+ * buttons; `null` for an answer without a product.
+ */
 export function productMarkup(data: FirstScreenData, answer: unknown): string | null {
   const product = (answer ?? {}) as Summary & {
     images?: { path?: { original?: unknown } }[];
-    variants?: { prices?: { price?: unknown }[]; stock?: unknown }[];
+    variants?: { prices?: { price?: unknown }[]; stock?: unknown; color?: unknown; size?: unknown; weight?: unknown }[];
+    wholesale_prices?: { price?: unknown }[];
     total_review?: unknown;
   };
   if (product.id === undefined || typeof product.name !== 'string') return null;
@@ -138,6 +148,14 @@ export function productMarkup(data: FirstScreenData, answer: unknown): string | 
   const was = discount
     ? `<div class="fs-was${perCustomer}"><span class="fs-was-badge">${numberText(discount)}%</span><s>Rp. ${numberText(Math.round(toNumber(product.discount_price)))}</s></div>`
     : '';
+  const tiers = product.wholesale_prices ?? [];
+  const wholesale = tiers.length
+    ? `<div class="fs-block fs-wholesale">${data.icons['pricetags-outline'] ?? ''}<span>Harga grosir mulai dari Rp. ${numberText(tiers[0].price)}</span>${data.icons['chevron-forward-outline'] ?? ''}</div>`
+    : '';
+  const buttons =
+    stock > 0 || ready
+      ? '<span class="fs-buy fs-outline">Beli Sekarang</span><span class="fs-buy">Tambah ke Keranjang</span>'
+      : '<span class="fs-buy fs-none">Stok Kosong</span>';
   return shell(
     `${bar(product.name, 'back', ['share', 'cart'], data)}<main class="fs-content fs-detail">` +
       (picture
@@ -145,9 +163,29 @@ export function productMarkup(data: FirstScreenData, answer: unknown): string | 
         : '') +
       `<section class="fs-product"><h2 class="fs-product-name">${escapeHtml(product.name)}</h2>${was}` +
       `<div class="fs-product-price${perCustomer}">Rp. ${numberText(price)}</div>` +
-      `<div class="fs-rating">${stars(product.review, 'detail')}<span aria-hidden="true">${String(Math.round(toNumber(product.review) * 10) / 10)}/5</span>` +
+      `<div class="fs-rating">${stars(product.review, 'detail', data)}<span aria-hidden="true">${String(Math.round(toNumber(product.review) * 10) / 10)}/5</span>` +
       `<span class="fs-dot">•</span><span>${numberText(product.total_review)} Ulasan</span></div>` +
-      `<div class="fs-stock-line">Stok Tersedia${ready ? '' : ` ${stock}`}</div></section></main>`,
+      `<div class="fs-stock-line">Stok Tersedia${ready ? '' : ` ${stock}`}</div></section>${wholesale}` +
+      `<div class="fs-block fs-options">${variantRow(variants[0], variants.at(-1), data)}` +
+      `<div class="fs-row"><span class="fs-label">Jumlah</span><span class="fs-qty"><span class="fs-step">${data.icons['remove-outline'] ?? ''}</span>` +
+      `<span class="fs-qty-value">1</span><span class="fs-step">${data.icons['add-outline'] ?? ''}</span></span></div>` +
+      `<div class="fs-row"><span class="fs-label">Berat</span><span class="fs-weight">${String(toNumber(variants[0]?.weight))} gram</span></div></div>` +
+      `<div class="fs-block fs-description"><span>Deskripsi Produk</span>${data.icons['chevron-down-outline'] ?? ''}</div></main>` +
+      `<footer class="fs-footer">${buttons}</footer>`,
+  );
+}
+
+type VariantOptions = { color?: unknown; size?: unknown } | undefined;
+
+/** The variant row, for products with options: the kind named after the last variant, the first one chosen. */
+function variantRow(first: VariantOptions, last: VariantOptions, data: FirstScreenData): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  if (!first || !(text(first.color) || text(first.size))) return '';
+  const kind = text(last?.color) && text(last?.size) ? 'Warna / Ukuran' : text(last?.color) ? 'Warna' : 'Ukuran';
+  const name = text(first.color) && text(first.size) ? `${text(first.color)} / ${text(first.size)}` : text(first.color) || text(first.size);
+  return (
+    `<div class="fs-row"><span class="fs-label">Pilih ${kind}</span>` +
+    `<span class="fs-variant"><span>${escapeHtml(name)}</span>${data.icons['chevron-down-outline'] ?? ''}</span></div>`
   );
 }
 
@@ -188,7 +226,7 @@ const STYLE = `
 .fs-name{font-size:13px;line-height:17px;height:34px;color:#24302b;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .fs-stars{display:flex;gap:1px}.fs-stars-card{height:13px}
 .fs-star{width:13px;height:13px;background:#d5d9d7;-webkit-mask:${STAR} center/contain no-repeat;mask:${STAR} center/contain no-repeat}
-.fs-stars-detail .fs-star{width:15px;height:15px}
+.fs-star-icon{display:flex;width:15px;height:15px;color:#d5d9d7}.fs-star-icon.lit{color:#f5b301}.fs-star-icon svg{width:15px;height:15px}
 .fs-star.full{background:#f5b301}.fs-star.half{background:linear-gradient(90deg,#f5b301 50%,#d5d9d7 50%)}
 .fs-stock{font-size:11px;color:#5f6b66}
 .fs-prices{margin-top:auto;display:flex;flex-direction:column}
@@ -209,6 +247,21 @@ const STYLE = `
 .fs-product-price{font-size:22px;font-weight:700;color:#bf4a0c;margin:4px 0 8px}
 .fs-rating{display:flex;align-items:center;gap:6px;font-size:13px;color:#4a524e}.fs-dot{color:#5f6b66}
 .fs-stock-line{margin-top:6px;font-size:13px;color:#4a524e}
+.fs-block{background:#fff;padding:14px 16px;margin-top:8px}
+.fs-wholesale{display:flex;align-items:center;gap:10px;font-size:14px;font-weight:500;color:#0e7c66}.fs-wholesale span{flex:1}
+.fs-wholesale svg:first-child{width:18px;height:18px}.fs-wholesale svg:last-child{width:16px;height:16px;color:#5f6b66}
+.fs-row{display:flex;align-items:center;justify-content:space-between;min-height:44px}.fs-row+.fs-row{border-top:1px solid #eef0ef}
+.fs-label{font-size:14px;color:#4a524e}
+.fs-variant{display:flex;align-items:center;gap:6px;max-width:62%;border:1px solid #d5dad8;border-radius:6px;padding:6px 10px;font-size:14px;font-weight:500;line-height:16px;color:#1f2422}
+.fs-variant span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.fs-variant svg{flex:none;width:14px;height:14px}
+.fs-qty{display:flex;align-items:center;gap:6px}
+.fs-step{display:flex;align-items:center;justify-content:center;width:32px;height:32px;border:2px solid #0e7c66;border-radius:4px;color:#0e7c66}.fs-step svg{width:18px;height:18px}
+.fs-qty-value{display:flex;align-items:center;justify-content:center;width:56px;height:34px;border:1px solid #d5dad8;border-radius:6px;font-size:16px}
+.fs-weight{font-size:14px;font-weight:500}
+.fs-description{display:flex;justify-content:space-between;align-items:center;font-size:15px;font-weight:600;line-height:17px;color:#1f2422}.fs-description svg{width:15px;height:15px}
+.fs-footer{flex:none;display:flex;gap:10px;height:56px;padding:10px 12px;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.fs-buy{flex:1 1 50%;display:flex;align-items:center;justify-content:center;border-radius:4px;background:#0e7c66;color:#fff;font-size:14px;font-weight:600;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
+.fs-buy.fs-outline{background:none;border:2px solid #0e7c66;color:#0e7c66;box-shadow:none}.fs-buy.fs-none{background:#0e7c66;opacity:.5;box-shadow:none}
 `.replace(/\n/g, '');
 
 function shell(inner: string): string {

@@ -114,6 +114,37 @@ describe('a catalogue page', () => {
     }
   });
 
+  test('the product screen shows the first view as the app draws it: options of the first variant, wholesale line, buttons', async () => {
+    const variants = await app.db.selectFrom('product_variants').selectAll().where('product_id', '=', 1).orderBy('position').execute();
+    const product = await app.db.selectFrom('products').select('ready_stock').where('id', '=', 1).executeTakeFirstOrThrow();
+    const tiers = await app.db.selectFrom('wholesale_prices').selectAll().where('product_id', '=', 1).execute();
+    const label = (html: string) => [...html.matchAll(/<span class="fs-label">([^<]*)<\/span>/g)].map((m) => m[1]);
+    try {
+      await app.db.deleteFrom('wholesale_prices').where('product_id', '=', 1).execute();
+      await app.db.insertInto('wholesale_prices').values([{ product_id: 1, qty: 5, price: 125000 }, { product_id: 1, qty: 10, price: 99000 }]).execute();
+      await app.db.updateTable('product_variants').set({ color: '<b>Merah</b>', size: 'M', weight: 1250 }).where('id', '=', variants[0].id).execute();
+      const full = (await page('/product-detail/1')).body;
+      assert.deepEqual(label(full), ['Pilih Warna / Ukuran', 'Jumlah', 'Berat']);
+      assert.match(full, /<span class="fs-variant"><span>&#60;b&#62;Merah&#60;\/b&#62; \/ M<\/span>/);
+      assert.match(full, /<span class="fs-weight">1250 gram<\/span>/);
+      assert.match(full, /<span>Harga grosir mulai dari Rp\. 125\.000<\/span>/);
+      assert.match(full, /<footer class="fs-footer"><span class="fs-buy fs-outline">Beli Sekarang<\/span><span class="fs-buy">Tambah ke Keranjang<\/span><\/footer>/);
+
+      await app.db.deleteFrom('wholesale_prices').where('product_id', '=', 1).execute();
+      await app.db.updateTable('product_variants').set({ color: '', size: '', stock: 0 }).where('product_id', '=', 1).execute();
+      await app.db.updateTable('products').set({ ready_stock: 0 }).where('id', '=', 1).execute();
+      const plain = (await page('/product-detail/1')).body;
+      assert.deepEqual(label(plain), ['Jumlah', 'Berat']);
+      assert.doesNotMatch(plain, /Harga grosir/);
+      assert.match(plain, /<footer class="fs-footer"><span class="fs-buy fs-none">Stok Kosong<\/span><\/footer>/);
+    } finally {
+      for (const v of variants) await app.db.updateTable('product_variants').set(v).where('id', '=', v.id).execute();
+      await app.db.updateTable('products').set(product).where('id', '=', 1).execute();
+      await app.db.deleteFrom('wholesale_prices').where('product_id', '=', 1).execute();
+      if (tiers.length) await app.db.insertInto('wholesale_prices').values(tiers).execute();
+    }
+  });
+
   test('a price some customer type pays differently is kept back for a signed-in customer', async () => {
     const types = await app.db.selectFrom('customer_types').select('id').where('seller_id', '=', 1).orderBy('id').execute();
     assert.ok(types.length >= 2, 'the demo seller has a second customer type');

@@ -120,7 +120,7 @@ export class FirstScreen {
     this.startScript = `${signedIn}${start}`;
     const hash = createHash('sha256').update(this.startScript).digest('base64');
     this.policy = appPolicy([...scriptHosts, `'sha256-${hash}'`]);
-    this.icons = Object.fromEntries(['menu-sharp', 'search-outline', 'cart-outline', 'arrow-back-sharp', 'share-social-outline', 'funnel-outline', 'options-outline'].map((n) => [n, icon(n)]));
+    this.icons = Object.fromEntries(['menu-sharp', 'search-outline', 'cart-outline', 'arrow-back-sharp', 'share-social-outline', 'funnel-outline', 'options-outline', 'chevron-down-outline', 'chevron-forward-outline', 'pricetags-outline', 'remove-outline', 'add-outline', 'star', 'star-half', 'star-outline'].map((n) => [n, icon(n)]));
   }
 
   /** Only for a build that asks this very server, through its own /api/, with the app's shell in its index.html. */
