@@ -80,13 +80,22 @@ export class FirstScreen {
     afterNextRender(() => void this.picturesShown().then(() => this.remove()), { injector: this.injector });
   }
 
+  /**
+   * Looks again each time one of the pictures still waited for loads (a picture that is fetched swaps its
+   * placeholder for its own address, and loads again), instead of measuring every picture in every frame.
+   */
   private async picturesShown(): Promise<void> {
-    const until = performance.now() + PICTURES_WAIT_MS;
-    const shown = () =>
-      [...document.querySelectorAll<HTMLImageElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) img')]
-        .filter((img) => img.getBoundingClientRect().top < innerHeight)
-        .every((img) => img.complete && !img.src.endsWith(PLACEHOLDER_IMAGE));
-    while (!shown() && performance.now() < until) await new Promise((r) => requestAnimationFrame(r));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((r) => (timer = setTimeout(r, PICTURES_WAIT_MS)));
+    for (;;) {
+      const waiting = [...document.querySelectorAll<HTMLImageElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) img')]
+        .filter((img) => !img.complete || img.src.endsWith(PLACEHOLDER_IMAGE))
+        .filter((img) => img.getBoundingClientRect().top < innerHeight);
+      if (!waiting.length) break;
+      const loaded = Promise.race(waiting.map((img) => new Promise((r) => img.addEventListener('load', r, { once: true }))));
+      if ((await Promise.race([loaded, late.then(() => 'late')])) === 'late') break;
+    }
+    clearTimeout(timer);
   }
 
   /** The customer may have scrolled the made screen: the app's screen takes the same position. */
