@@ -24,8 +24,8 @@ function nameInstallManifest(sellerName) {
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-export function hintCompile(dir) {
-  for (const name of readdirSync(dir).filter((n) => /^main-[\w-]+\.js$/.test(n))) {
+export function hintCompile(dir, alsoFiles = []) {
+  for (const name of readdirSync(dir).filter((n) => /^main-[\w-]+\.js$/.test(n) || alsoFiles.includes(n))) {
     const file = join(dir, name);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
@@ -39,6 +39,28 @@ export function hintCompile(dir) {
   }
 }
 
+/** The builder's account of its output files, beside the build. */
+const STATS = 'dist/app/stats.json';
+const PRODUCT_SCREEN = 'src/app/pages/product-detail/product-detail.page.ts';
+
+/**
+ * The files a screen loaded on demand needs beyond the main file: the one holding its code and every file that
+ * one imports, in turn. The shop server's page of a product fetches them beside the main file, so the screen
+ * does not wait for them one after the other once the app runs.
+ */
+export function screenFiles(stats, source) {
+  const outputs = stats.outputs;
+  const owner = Object.keys(outputs).find((name) => name.endsWith('.js') && Object.keys(outputs[name].inputs ?? {}).some((i) => i.endsWith(source)));
+  const files = [];
+  const visit = (name) => {
+    if (!outputs[name] || files.includes(name) || /^main-/.test(name)) return;
+    files.push(name);
+    for (const i of outputs[name].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  if (owner) visit(owner);
+  return files;
+}
+
 /** The service worker's manifest lists every file with its hash, so it is written again after the changes above. */
 function writeWorkerManifest() {
   const ngsw = spawnSync('npx', ['ngsw-config', OUTPUT, 'ngsw-config.json', '/'], { stdio: 'inherit' });
@@ -50,13 +72,15 @@ function writeWorkerManifest() {
 const OPTIMIZE_CHUNKS = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 export function build() {
-  const ng = spawnSync('npx', ['ng', 'build', ...defineArgs()], { stdio: 'inherit', env: { ...process.env, ...OPTIMIZE_CHUNKS } });
+  const ng = spawnSync('npx', ['ng', 'build', '--stats-json', ...defineArgs()], { stdio: 'inherit', env: { ...process.env, ...OPTIMIZE_CHUNKS } });
   if (ng.status !== 0) throw new Error('ng build failed');
   // The shop server reads which backend and seller this build talks to, to make its first screen.
   const { BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE } = buildSettings();
   writeFileSync(join(OUTPUT, 'build-settings.json'), JSON.stringify({ BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE }));
   nameInstallManifest(SELLER_NAME);
-  hintCompile(OUTPUT);
+  const product = screenFiles(JSON.parse(readFileSync(STATS, 'utf8')), PRODUCT_SCREEN);
+  writeFileSync(join(OUTPUT, 'screen-files.json'), JSON.stringify({ product }));
+  hintCompile(OUTPUT, product);
   writeWorkerManifest();
   precompress(OUTPUT);
 }

@@ -18,6 +18,7 @@ const appDir = mkdtempSync(join(tmpdir(), 'shop-first-screen-'));
 
 before(async () => {
   writeFileSync(join(appDir, 'index.html'), INDEX);
+  writeFileSync(join(appDir, 'screen-files.json'), JSON.stringify({ product: ['chunk-PROD1234.js', '../../etc/passwd.js', 'chunk-SHARED99.js'] }));
   ({ app, dispose } = await testApp({ appDir }));
 });
 after(async () => {
@@ -106,7 +107,7 @@ describe('a catalogue page', () => {
       const res = await page('/product-detail/1');
       assert.equal(res.statusCode, 200);
       assert.ok(!res.body.includes('<img src=x'), 'no markup from the name');
-      assert.equal(res.body.match(/<\/script>/g)?.length, 2, 'only the page’s own two scripts close');
+      assert.equal(res.body.match(/<\/script>/g)?.length, 3, 'only the page’s own three scripts close (start, answers, files)');
       assert.match(res.body, /<h2 class="fs-product-name">&#60;\/script&#62;&#60;img src=x onerror=alert\(1\)&#62; &#38; &#34;Kaos&#34;<\/h2>/);
       assert.equal(answersOf(res.body)[1].answer.name, name);
     } finally {
@@ -143,6 +144,12 @@ describe('a catalogue page', () => {
       await app.db.deleteFrom('wholesale_prices').where('product_id', '=', 1).execute();
       if (tiers.length) await app.db.insertInto('wholesale_prices').values(tiers).execute();
     }
+  });
+
+  test("a product's page names the product screen's own files for the page to fetch beside the app; a listing's does not", async () => {
+    const files = (html: string) => JSON.parse(/<script type="application\/json" id="first-files">(.*?)<\/script>/s.exec(html)?.[1] ?? 'null');
+    assert.deepEqual(files((await page('/product-detail/1')).body), ['chunk-PROD1234.js', 'chunk-SHARED99.js']);
+    assert.equal(files((await page('/shop')).body), null);
   });
 
   test('a price some customer type pays differently is kept back for a signed-in customer', async () => {

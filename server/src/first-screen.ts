@@ -91,6 +91,8 @@ export class FirstScreen {
    */
   private readonly startScript: string;
   private readonly appScript: string | null;
+  /** The files of the product screen, which the app loads on demand (written beside the build). */
+  private readonly productFiles: string[];
   /** The page policy, with the one inline script allowed by its hash. */
   readonly policy: string;
 
@@ -102,6 +104,9 @@ export class FirstScreen {
     this.template = readFileSync(join(appDir, 'index.html'), 'utf8');
     const settingsFile = join(appDir, 'build-settings.json');
     this.settings = existsSync(settingsFile) ? (JSON.parse(readFileSync(settingsFile, 'utf8')) as AppSettings) : {};
+    const filesFile = join(appDir, 'screen-files.json');
+    const files: unknown = existsSync(filesFile) ? (JSON.parse(readFileSync(filesFile, 'utf8')) as { product?: unknown }).product : [];
+    this.productFiles = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string' && /^[\w-]+\.js$/.test(f)) : [];
     const icon = (name: string) => {
       const file = join(appDir, 'svg', `${name}.svg`);
       return existsSync(file) ? readFileSync(file, 'utf8').replace(/<\?xml[^>]*>/, '') : '';
@@ -110,11 +115,13 @@ export class FirstScreen {
     const tokenKey = JSON.stringify(`CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`);
     this.appScript = /<script src="([^"]+)" type="module"><\/script>/.exec(this.template)?.[1] ?? null;
     const signedIn = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;
-    // After the first frame the app's code is fetched; once the screen's pictures are drawn it starts.
+    // After the first frame the app's code is fetched, with the files the screen itself needs (#first-files); once
+    // the screen's pictures are drawn it starts.
     const start = this.appScript
       ? `(function(){var app=${JSON.stringify(this.appScript)},started=false;function add(tag,attrs){var e=document.createElement(tag);for(var k in attrs)e.setAttribute(k,attrs[k]);document.head.appendChild(e)}` +
         `function start(){if(!started){started=true;add("script",{type:"module",src:app})}}` +
-        `document.addEventListener("DOMContentLoaded",function(){requestAnimationFrame(function(){setTimeout(function(){started||add("link",{rel:"modulepreload",href:app})})})});` +
+        `function preload(){var f=document.getElementById("first-files");started||add("link",{rel:"modulepreload",href:app});(f?JSON.parse(f.textContent):[]).forEach(function(u){add("link",{rel:"modulepreload",href:u})})}` +
+        `document.addEventListener("DOMContentLoaded",function(){requestAnimationFrame(function(){setTimeout(preload)})});` +
         `addEventListener("load",function(){requestAnimationFrame(function(){setTimeout(start)})});setTimeout(start,${START_AT_THE_LATEST_MS})})();`
       : '';
     this.startScript = `${signedIn}${start}`;
@@ -165,7 +172,8 @@ export class FirstScreen {
       .replace(/<script src="([^"]+)" type="module"><\/script>/, '')
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
       '<app-root></app-root>',
-      `<app-root></app-root><script>${this.startScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>`,
+      `<app-root></app-root><script>${this.startScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>` +
+        (screen.kind === 'product' && this.productFiles.length ? `<script type="application/json" id="first-files">${scriptJson(this.productFiles)}</script>` : ''),
     );
   }
 
