@@ -214,6 +214,11 @@ export function current(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
 
+/** Scrolls the current screen to its end, as a customer does; parts of a screen below its first view are drawn then. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await current(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
 export async function go(page: Page, server: ShopServer, path: string): Promise<void> {
   await page.goto(server.url + path);
   await settled(page);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type SQLite from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, go, isDisabled, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, go, isDisabled, openShop, phone, screenshot, scrollToEnd, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -159,6 +159,89 @@ describe('product prices', () => {
     await page.route('**/media/original/**', (route) => route.fulfill({ status: 404, body: '' }));
     await page.locator('ion-modal app-image-viewer ion-button.download').click();
     assert.equal(await toastText(page), 'Gambar gagal disimpan');
+    await context.close();
+  });
+});
+
+describe('sliders and the parts below the first view', () => {
+  type Slider = { swiper: { realIndex: number; slidePrev: (speed: number) => void; zoom?: { scale: number } } };
+  const realIndex = (slider: Locator) => slider.evaluate((el) => (el as unknown as Slider).swiper.realIndex);
+
+  test('the photos loop with page dots and fit the photo; the related strip scrolls freely; the viewer zooms on a double tap', async () => {
+    const { id } = product('Kemeja Flanel Kotak-Kotak');
+    const pictures = withDb((db) => (db.prepare('select count(*) n from product_images where product_id = ?').get(id) as { n: number }).n);
+    assert.ok(pictures > 1, 'the demo product has several pictures');
+    const { context, page } = await phone(browser);
+    await openProduct(page, id);
+    const photos = current(page).locator('swiper-container.photos');
+    const dots = await photos.evaluate((el) =>
+      [...el.shadowRoot!.querySelectorAll('.swiper-pagination-bullet')].map((dot) => {
+        const style = getComputedStyle(dot);
+        return { width: style.width, radius: style.borderRadius, active: dot.classList.contains('swiper-pagination-bullet-active'), colour: style.backgroundColor };
+      }),
+    );
+    assert.equal(dots.length, pictures);
+    assert.deepEqual(dots.map((d) => [d.width, d.radius, d.active]), dots.map((_, i) => ['8px', '50%', i === 0]));
+    assert.notEqual(dots[0].colour, dots[1].colour, 'the current dot stands out');
+    const heights = await photos.evaluate((el) => [el.getBoundingClientRect().height, el.querySelector('swiper-slide img')!.getBoundingClientRect().height]);
+    assert.equal(heights[0], heights[1], 'the slider is as tall as its photo');
+    // Back from the first photo comes the last.
+    await photos.evaluate((el) => (el as unknown as Slider).swiper.slidePrev(0));
+    assert.equal(await realIndex(photos), pictures - 1);
+
+    await scrollToEnd(page);
+    const strip = current(page).locator('swiper-container.related-strip');
+    await strip.locator('app-product-card').first().waitFor();
+    assert.equal(await strip.evaluate((el) => el.shadowRoot!.querySelector('.swiper')!.classList.contains('swiper-free-mode')), true);
+
+    await current(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await photos.locator('swiper-slide.swiper-slide-active img').click();
+    const viewer = page.locator('ion-modal app-image-viewer swiper-container');
+    const shown = viewer.locator('swiper-slide.swiper-slide-active img[src*="/media/original/"]');
+    await shown.waitFor();
+    await settled(page);
+    await shown.dblclick();
+    await page.waitForFunction(() => {
+      const slider = document.querySelector('ion-modal app-image-viewer swiper-container') as unknown as Slider | null;
+      return (slider?.swiper.zoom?.scale ?? 1) > 1;
+    });
+    assert.equal(await viewer.locator('swiper-slide.swiper-slide-active').evaluate((el) => el.classList.contains('swiper-slide-zoomed')), true);
+    await context.close();
+  });
+
+  test('reviews and related products are drawn once the customer scrolls near them or tabs into the screen, moving nothing above', async () => {
+    const { id } = product('Sepatu Sneakers Kanvas Pria');
+    const { context, page } = await phone(browser);
+    await page.addInitScript(() => {
+      (window as unknown as { __shift: number }).__shift = 0;
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => {
+        const shift = e as PerformanceEntry & { value: number; hadRecentInput: boolean };
+        if (!shift.hadRecentInput) (window as unknown as { __shift: number }).__shift += shift.value;
+      })).observe({ type: 'layout-shift', buffered: true });
+    });
+    await openProduct(page, id);
+    await page.waitForTimeout(500);
+    const screen = current(page);
+    assert.equal(await screen.locator('app-product-reviews, .related').count(), 0, 'nothing below the first view is drawn yet');
+    const above = () => screen.locator('.product, .options, .description-block').evaluateAll((els) => els.map((el) => (el as HTMLElement).offsetTop));
+    const before = await above();
+
+    await scrollToEnd(page);
+    await screen.locator('app-product-reviews .review-card:not(.placeholder)').first().waitFor();
+    await screen.locator('.related-strip app-product-card').first().waitFor();
+    assert.deepEqual(await above(), before);
+    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    assert.ok(shift <= 0.02, `layout shift ${shift}`);
+    await expectAccessible(page, 'product detail with its reviews and related products');
+
+    // A keyboard user never scrolls there: focus inside the screen draws them, so Tab goes on into the reviews.
+    await openProduct(page, id);
+    await page.waitForTimeout(500);
+    assert.equal(await current(page).locator('app-product-reviews').count(), 0);
+    await current(page).locator('.description-toggle').focus();
+    await current(page).locator('app-product-reviews ion-chip').first().waitFor();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('app-product-reviews') !== null), true);
     await context.close();
   });
 });
@@ -538,6 +621,7 @@ describe('reviews', () => {
     assert.ok(all > 10 && photos > 5 && photos <= 10, 'the demo product has several pages of reviews and two of photo reviews');
     const { context, page } = await phone(browser);
     await openProduct(page, id);
+    await scrollToEnd(page);
     const block = current(page).locator('app-product-reviews');
     const cards = block.locator('.review-card:not(.placeholder)');
     await cards.first().waitFor();
@@ -563,6 +647,7 @@ describe('reviews', () => {
   test('a product without reviews reads 0 / 5 and "Tidak ada ulasan"', async () => {
     const { context, page } = await phone(browser);
     await openProduct(page, product('Sandal Jepit Karet Anti Slip').id);
+    await scrollToEnd(page);
     const block = current(page).locator('app-product-reviews');
     await block.locator('.no-reviews').waitFor();
     assert.equal(await block.locator('.no-reviews p').innerText(), 'Tidak ada ulasan');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, go, openShop, phone, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, go, openShop, phone, scrollToEnd, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -48,6 +48,7 @@ describe('review fixes', () => {
     const { id } = product('Sepatu Sneakers Kanvas Pria');
     const { context, page } = await phone(browser);
     await go(page, server, `/product-detail/${id}`);
+    await scrollToEnd(page);
     await reviewCards(page).first().waitFor();
     // "Semua" answers slowly, "Dengan Foto" at once: the late "Semua" page must not win.
     await page.route('**/api/products/reviews/**', async (route) => {
@@ -69,6 +70,7 @@ describe('review fixes', () => {
     await go(page, server, '/search/Sneakers');
     await current(page).locator('app-product-card').first().click();
     await settled(page);
+    await scrollToEnd(page);
     await reviewCards(page).first().waitFor();
     server.admin('store', 'close', 'Tutup sebentar.');
     try {
@@ -89,6 +91,7 @@ describe('review fixes', () => {
     const { id } = product('Sepatu Sneakers Kanvas Pria');
     const { context, page } = await phone(browser);
     await go(page, server, `/product-detail/${id}`);
+    await scrollToEnd(page);
     const cards = current(page).locator('.related-strip app-product-card');
     await cards.first().waitFor();
     // The empty room inside each card: its height less the picture and the texts it holds.
@@ -109,6 +112,7 @@ describe('review fixes', () => {
     const { id } = product('Sepatu Sneakers Kanvas Pria');
     const { context, page } = await phone(browser);
     await go(page, server, `/product-detail/${id}`);
+    await scrollToEnd(page);
     const cards = current(page).locator('.related-strip app-product-card a.card');
     await cards.first().waitFor();
     // Tab walks the strip card by card, and the strip slides each focused card into view.
@@ -156,6 +160,7 @@ describe('review fixes', () => {
       }),
     );
     await go(page, server, `/product-detail/${id}`);
+    await scrollToEnd(page);
     const cards = reviewCards(page);
     await cards.nth(1).waitFor();
     assert.deepEqual(await cards.locator('.by').allInnerTexts(), ['Oleh Ani pada 05 Agu 2026 07:03', 'Oleh Budi pada']);

@@ -14,6 +14,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
 import { LazyImage } from '../lazy-image/lazy-image.directive';
+import { ZOOM_SLIDER } from '../swiper-init/slider-parts';
 import { SwiperInit } from '../swiper-init/swiper-init.directive';
 import { imageFileName } from './image-file';
 
@@ -40,7 +41,7 @@ export const NOT_SAVED_TEXT = 'Gambar gagal disimpan';
     </ion-header>
     <ion-content [scrollY]="false">
       @if (images.length) {
-        <swiper-container #slider appSwiper init="false" loop="true" pagination="true" zoom="true" zoom-max-ratio="5">
+        <swiper-container #slider [appSwiper]="zoomSlider" init="false" loop="true" pagination="true" zoom="true" zoom-max-ratio="5">
           @for (image of images; track $index) {
             <swiper-slide>
               <div class="swiper-zoom-container"><img [appLazy]="image" alt="Gambar produk" /></div>
@@ -61,6 +62,7 @@ export const NOT_SAVED_TEXT = 'Gambar gagal disimpan';
 export class ImageViewerSheet {
   @Input() images: string[] = [];
 
+  readonly zoomSlider = ZOOM_SLIDER;
   private readonly modals = inject(ModalController);
   private readonly helper = inject(HelperService);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');

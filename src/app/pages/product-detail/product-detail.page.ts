@@ -30,6 +30,7 @@ import { ImageViewerSheet } from '../../components/image-viewer/image-viewer.she
 import { imageFileName } from '../../components/image-viewer/image-file';
 import { ProductCard } from '../../components/product-card/product-card.component';
 import { LoadFailed } from '../../components/product-listing/load-failed.component';
+import { CARD_STRIP, PHOTO_SLIDER } from '../../components/swiper-init/slider-parts';
 import { SwiperInit } from '../../components/swiper-init/swiper-init.directive';
 import { CartItem, WholesalePrice } from '../../models/cart';
 import { ProductDetail, ProductVariant } from '../../models/product-detail';
@@ -105,6 +106,8 @@ export class ProductDetailPage {
   readonly showDesc = signal(false);
 
   readonly money = moneyText;
+  readonly photoSlider = PHOTO_SLIDER;
+  readonly cardStrip = CARD_STRIP;
   readonly starIcons = STAR_ICONS;
   readonly stars = starKinds;
   readonly ratingText = ratingText;
