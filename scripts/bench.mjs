@@ -23,7 +23,8 @@ import { OUTPUT } from './build.mjs';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
 const LISTING_PRODUCTS = 600;
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+// A run now and then starts in a busy browser and paints seconds late; the median of five keeps it out.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
 
 buildIfStale();
 
