@@ -10,7 +10,7 @@ import { Overlays } from '../../services/overlays';
 
 /** Modal sheets that are as tall as their content (see global.scss). */
 const SHEET = { breakpoints: [0, 1], initialBreakpoint: 1, cssClass: 'auto-sheet', handle: false };
-export const SHEET_FAILED_TEXT = 'Gagal membuka pilihan. Periksa koneksi internet Anda, lalu coba lagi.';
+const SHEET_FAILED_TEXT = 'Gagal membuka pilihan. Periksa koneksi internet Anda, lalu coba lagi.';
 
 /** The floating "Urutkan | Filter" pill of a listing; it reports the chosen order or filter. */
 @Component({
