@@ -87,6 +87,16 @@ describe('HelperService toasts', () => {
       { message: 'Stok habis', duration: 2500 },
     ]);
   });
+
+  it('a toast that cannot be put up is dropped without an error', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: { create: async () => Promise.reject(new Error('no file')) } },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    await expect(TestBed.inject(HelperService).showToast('Stok habis')).resolves.toBeUndefined();
+  });
 });
 
 describe('HelperService loading indicator', () => {
@@ -128,9 +138,9 @@ describe('HelperService loading indicator', () => {
     expect(made[0].dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('an indicator that could not be put up does not block the next one', async () => {
+  it('an indicator that could not be put up is skipped and does not block the next one', async () => {
     const { helper, create, made } = setup(1);
-    await expect(helper.showLoading()).rejects.toThrow('overlay failed');
+    await expect(helper.showLoading()).resolves.toBeUndefined();
     await helper.showLoading();
     expect(create).toHaveBeenCalledTimes(2);
     helper.hideLoading();

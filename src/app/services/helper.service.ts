@@ -54,9 +54,14 @@ export class HelperService {
     return currency(value);
   }
 
+  /** A toast that cannot be put up (its file could not be fetched) is dropped. */
   async showToast(message: string): Promise<void> {
-    const toast = await (await this.overlays.toasts()).create({ message, duration: 2500 });
-    await toast.present();
+    try {
+      const toast = await (await this.overlays.toasts()).create({ message, duration: 2500 });
+      await toast.present();
+    } catch {
+      // The screen stays as it is.
+    }
   }
 
   /**
@@ -70,11 +75,11 @@ export class HelperService {
         await loading.present();
         return loading;
       });
-      // An indicator that could not be put up does not block the next one.
+      // An indicator that could not be put up does not block the next one, nor the work it would have shown.
       pending.catch(() => this.loading === pending && (this.loading = null));
       this.loading = pending;
     }
-    return this.loading.then(() => undefined);
+    return this.loading.then(() => undefined, () => undefined);
   }
 
   /** Dismisses the indicator, also one still being put up. */

@@ -78,7 +78,7 @@ export class ProductFilterBar implements OnInit {
       const [component, modals] = await Promise.all([sheet, this.overlays.modals()]);
       modal = await modals.create({ component, componentProps, ...SHEET });
     } catch {
-      await this.helper.showToast(SHEET_FAILED_TEXT).catch(() => undefined);
+      await this.helper.showToast(SHEET_FAILED_TEXT);
       return;
     }
     await modal.present();
