@@ -371,6 +371,32 @@ describe('sorting and filtering', () => {
     assert.equal(await loaderDisabled(page), false);
     await context.close();
   });
+
+  test('a sheet whose file cannot be fetched is told in Indonesian, and the next tap opens it', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/shop');
+    await waitForCards(page, 16);
+    // The sort sheet's own file fails once; the files it shares with other screens still arrive.
+    let failed = 0;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!failed && body.includes('app-sort-sheet')) {
+        failed++;
+        return route.abort('internetdisconnected');
+      }
+      return route.fulfill({ response, body });
+    });
+    await current(page).locator('app-product-filter-bar button', { hasText: 'Urutkan' }).click();
+    assert.equal(await toastText(page), 'Gagal membuka pilihan. Periksa koneksi internet Anda, lalu coba lagi.');
+    assert.equal(failed, 1);
+    assert.equal(await page.locator('ion-modal').count(), 0);
+
+    await openSheet(page, 'Urutkan');
+    await closeSheet(page, () => page.locator('ion-modal app-sort-sheet ion-item[data-sort=cheapest]').click());
+    await waitForCards(page, 16);
+    await context.close();
+  });
 });
 
 describe('search and categories', () => {

@@ -14,6 +14,7 @@ describe('app updates', () => {
   let events: Subject<VersionEvent>;
   let toasts: { message: string; buttons: ToastButton[] }[];
   let presented: number;
+  let controllers: number;
 
   function watch(isEnabled: boolean, reload: () => void = () => undefined): void {
     TestBed.configureTestingModule({
@@ -21,7 +22,11 @@ describe('app updates', () => {
         { provide: SwUpdate, useValue: { isEnabled, versionUpdates: events } },
         {
           provide: ToastController,
-          useValue: { create: async (options: { message: string; buttons: ToastButton[] }) => (toasts.push(options), { present: async () => void presented++ }) },
+          // Made on the first announcement only: the app starts without the toast's code.
+          useFactory: () => {
+            controllers++;
+            return { create: async (options: { message: string; buttons: ToastButton[] }) => (toasts.push(options), { present: async () => void presented++ }) };
+          },
         },
       ],
     });
@@ -35,6 +40,7 @@ describe('app updates', () => {
     events = new Subject();
     toasts = [];
     presented = 0;
+    controllers = 0;
   });
 
   it('a build found but not yet held says nothing; once it is ready the customer is told once, and the button reloads', async () => {
@@ -44,12 +50,14 @@ describe('app updates', () => {
     events.next({ type: 'VERSION_INSTALLATION_FAILED', version, error: 'gagal' });
     await tick();
     expect(toasts).toEqual([]);
+    expect(controllers).toBe(0);
 
     events.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: { hash: 'def' } });
     events.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: { hash: 'ghi' } });
     await tick();
     expect(toasts.map((t) => t.message)).toEqual([NEW_VERSION_TEXT]);
     expect(presented).toBe(1);
+    expect(controllers).toBe(1);
 
     const [reload, later] = toasts[0].buttons;
     expect([reload.text, later.text, later.role]).toEqual([RELOAD_TEXT, 'Nanti', 'cancel']);

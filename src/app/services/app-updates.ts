@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
+import { Overlays } from './overlays';
 
 export const NEW_VERSION_TEXT = 'Versi baru aplikasi tersedia.';
 export const RELOAD_TEXT = 'Muat Ulang';
@@ -13,7 +13,7 @@ export const RELOAD_TEXT = 'Muat Ulang';
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private announced = false;
 
   watch(reload: () => void = () => document.location.reload()): void {
@@ -27,7 +27,7 @@ export class AppUpdates {
   private async announce(reload: () => void): Promise<void> {
     if (this.announced) return;
     this.announced = true;
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: NEW_VERSION_TEXT,
       position: 'bottom',
       cssClass: 'update-toast',

@@ -66,12 +66,46 @@ describe('HelperService session', () => {
   });
 });
 
+describe('HelperService toasts', () => {
+  it('the toast controller is only made when a toast is first shown, and shows the message for 2.5 s', async () => {
+    const toasts: object[] = [];
+    const made = vi.fn(() => ({ create: async (options: object) => (toasts.push(options), { present: async () => undefined }) }));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useFactory: made },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    const helper = TestBed.inject(HelperService);
+    expect(made).not.toHaveBeenCalled();
+
+    await helper.showToast('Produk ditambahkan');
+    await helper.showToast('Stok habis');
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([
+      { message: 'Produk ditambahkan', duration: 2500 },
+      { message: 'Stok habis', duration: 2500 },
+    ]);
+  });
+
+  it('a toast that cannot be put up is dropped without an error', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: { create: async () => Promise.reject(new Error('no file')) } },
+        { provide: LoadingController, useValue: {} },
+      ],
+    });
+    await expect(TestBed.inject(HelperService).showToast('Stok habis')).resolves.toBeUndefined();
+  });
+});
+
 describe('HelperService loading indicator', () => {
-  function setup() {
+  function setup(failures = 0) {
     const made: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
     const create = vi.fn(async () => {
       // Creating an indicator takes a turn or two, as Ionic's does.
       await new Promise((r) => setTimeout(r, 5));
+      if (failures-- > 0) throw new Error('overlay failed');
       const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
       made.push(loading);
       return loading;
@@ -101,6 +135,16 @@ describe('HelperService loading indicator', () => {
     await shown;
     await new Promise((r) => setTimeout(r, 0));
     expect(made[0].present).toHaveBeenCalled();
+    expect(made[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('an indicator that could not be put up is skipped and does not block the next one', async () => {
+    const { helper, create, made } = setup(1);
+    await expect(helper.showLoading()).resolves.toBeUndefined();
+    await helper.showLoading();
+    expect(create).toHaveBeenCalledTimes(2);
+    helper.hideLoading();
+    await new Promise((r) => setTimeout(r, 0));
     expect(made[0].dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { CartAction, CartItem } from '../models/cart';
 import { TokenPayload, User } from '../models/user';
 import { AppConfig } from './app-config';
 import { cartCount, cartReducer, parseCart } from './cart-store';
 import * as jwt from './jwt';
 import { currency } from './money';
+import { Overlays } from './overlays';
 import { StorageService } from './storage.service';
 
 export const CART_STORAGE = 'carts';
@@ -14,8 +13,7 @@ export const CART_STORAGE = 'carts';
 @Injectable({ providedIn: 'root' })
 export class HelperService {
   private readonly storage = inject(StorageService);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private loading: Promise<HTMLIonLoadingElement> | null = null;
 
   jwtDecode(token: string): TokenPayload {
@@ -56,9 +54,14 @@ export class HelperService {
     return currency(value);
   }
 
+  /** A toast that cannot be put up (its file could not be fetched) is dropped. */
   async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2500 });
-    await toast.present();
+    try {
+      const toast = await (await this.overlays.toasts()).create({ message, duration: 2500 });
+      await toast.present();
+    } catch {
+      // The screen stays as it is.
+    }
   }
 
   /**
@@ -67,15 +70,16 @@ export class HelperService {
    */
   showLoading(): Promise<void> {
     if (!this.loading) {
-      const pending = this.loadings.create({ spinner: 'dots', cssClass: 'app-loading' }).then(async (loading) => {
+      const pending = this.overlays.loadings().then(async (loadings) => {
+        const loading = await loadings.create({ spinner: 'dots', cssClass: 'app-loading' });
         await loading.present();
         return loading;
       });
-      // An indicator that could not be put up does not block the next one.
+      // An indicator that could not be put up does not block the next one, nor the work it would have shown.
       pending.catch(() => this.loading === pending && (this.loading = null));
       this.loading = pending;
     }
-    return this.loading.then(() => undefined);
+    return this.loading.then(() => undefined, () => undefined);
   }
 
   /** Dismisses the indicator, also one still being put up. */

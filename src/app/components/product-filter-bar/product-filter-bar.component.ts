@@ -1,16 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, Type, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { funnelOutline, optionsOutline } from 'ionicons/icons';
 import { Category } from '../../models/category';
 import { ProductFilter, SortValue } from '../../models/product';
 import { ApiService } from '../../services/api.service';
-import { FilterSheet } from '../filter-sheet/filter-sheet.component';
-import { SortSheet } from '../sort-sheet/sort-sheet.component';
+import { HelperService } from '../../services/helper.service';
+import { Overlays } from '../../services/overlays';
 
 /** Modal sheets that are as tall as their content (see global.scss). */
 const SHEET = { breakpoints: [0, 1], initialBreakpoint: 1, cssClass: 'auto-sheet', handle: false };
+const SHEET_FAILED_TEXT = 'Gagal membuka pilihan. Periksa koneksi internet Anda, lalu coba lagi.';
 
 /** The floating "Urutkan | Filter" pill of a listing; it reports the chosen order or filter. */
 @Component({
@@ -28,7 +28,8 @@ const SHEET = { breakpoints: [0, 1], initialBreakpoint: 1, cssClass: 'auto-sheet
 })
 export class ProductFilterBar implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
+  private readonly helper = inject(HelperService);
 
   readonly sort = input<SortValue>('latest');
   readonly filter = input.required<ProductFilter>();
@@ -55,22 +56,33 @@ export class ProductFilterBar implements OnInit {
     });
   }
 
-  async showSort(): Promise<void> {
-    const modal = await this.modals.create({ component: SortSheet, componentProps: { value: this.sort() }, ...SHEET });
-    await modal.present();
-    const { data, role } = await modal.onWillDismiss<SortValue>();
-    if (role === 'apply' && data) this.sortChange.emit(data);
+  showSort(): Promise<void> {
+    const sheet = import('../sort-sheet/sort-sheet.component').then((m) => m.SortSheet);
+    return this.open(sheet, { value: this.sort() }, (sort: SortValue) => this.sortChange.emit(sort));
   }
 
   /** The sheet gets the categories as they are now; a list still loading stays empty in it. */
-  async showFilter(): Promise<void> {
-    const modal = await this.modals.create({
-      component: FilterSheet,
-      componentProps: { value: this.filter(), loading: this.loading(), categories: this.categories() },
-      ...SHEET,
-    });
+  showFilter(): Promise<void> {
+    const sheet = import('../filter-sheet/filter-sheet.component').then((m) => m.FilterSheet);
+    const props = { value: this.filter(), loading: this.loading(), categories: this.categories() };
+    return this.open(sheet, props, (filter: ProductFilter) => this.filterChange.emit(filter));
+  }
+
+  /**
+   * The sheets, with their controls and the modal, come in files of their own that the first tap fetches; a file
+   * that cannot be fetched is told, and the next tap asks for it again.
+   */
+  private async open<T>(sheet: Promise<Type<unknown>>, componentProps: object, apply: (value: T) => void): Promise<void> {
+    let modal: HTMLIonModalElement;
+    try {
+      const [component, modals] = await Promise.all([sheet, this.overlays.modals()]);
+      modal = await modals.create({ component, componentProps, ...SHEET });
+    } catch {
+      await this.helper.showToast(SHEET_FAILED_TEXT);
+      return;
+    }
     await modal.present();
-    const { data, role } = await modal.onWillDismiss<ProductFilter>();
-    if (role === 'apply' && data) this.filterChange.emit(data);
+    const { data, role } = await modal.onWillDismiss<T>();
+    if (role === 'apply' && data) apply(data);
   }
 }
