@@ -23,7 +23,7 @@ import { OUTPUT } from './build.mjs';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
 const LISTING_PRODUCTS = 600;
-// A run now and then starts in a busy browser and paints seconds late; the median of five keeps it out.
+// A run now and then paints seconds late for reasons of the machine; the median of five keeps it out.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
 
 buildIfStale();
@@ -219,8 +219,11 @@ async function lighthouseScores(url) {
   const launched = await chromeLauncher.launch({ chromePath: chrome, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
   try {
     const runs = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    // The first run of a browser just launched often paints seconds late while the browser sets itself up; it
+    // is not counted.
+    for (let i = -1; i < LIGHTHOUSE_RUNS; i++) {
       const { lhr } = await lighthouse(url, { port: launched.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+      if (i < 0) continue;
       const a = lhr.audits;
       runs.push({
         score: Math.round(lhr.categories.performance.score * 100),
@@ -352,6 +355,8 @@ try {
   }
 
   if (process.env.BENCH_LIGHTHOUSE !== 'off') {
+    // Lighthouse drives a browser of its own: the bench's is closed first, so nothing left in it takes time from it.
+    await browser.close();
     console.log(`\nLighthouse 12, mobile, ${LIGHTHOUSE_RUNS} runs each (score, first paint, largest paint, blocking time, layout shift; medians)`);
     for (const [name, url] of [pages[1], pages[2], pages[5]]) {
       const runs = await lighthouseScores(url);
