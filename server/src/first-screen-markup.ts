@@ -249,7 +249,7 @@ const STYLE = `
 .fs-stock-line{margin-top:6px;font-size:13px;color:#4a524e}
 .fs-block{background:#fff;padding:14px 16px;margin-top:8px}
 .fs-wholesale{display:flex;align-items:center;gap:10px;font-size:14px;font-weight:500;color:#0e7c66}.fs-wholesale span{flex:1}
-.fs-wholesale svg:first-child{width:18px;height:18px}.fs-wholesale svg:last-child{width:16px;height:16px;color:#5f6b66}
+.fs-wholesale svg:first-child{width:18px;height:18px}.fs-wholesale svg:last-child{width:14px;height:14px;color:#5f6b66}
 .fs-row{display:flex;align-items:center;justify-content:space-between;min-height:44px}.fs-row+.fs-row{border-top:1px solid #eef0ef}
 .fs-label{font-size:14px;color:#4a524e}
 .fs-variant{display:flex;align-items:center;gap:6px;max-width:62%;border:1px solid #d5dad8;border-radius:6px;padding:6px 10px;font-size:14px;font-weight:500;line-height:16px;color:#1f2422}
