@@ -38,6 +38,9 @@ type Screen = { kind: 'home' } | { kind: 'listing'; listing: ListingScreen; requ
 
 const MAX_ID_TEXT = /^[1-9][0-9]{0,9}$/;
 
+/** The built index.html's tag that starts the app; on a made page the page's own script starts it instead. */
+const APP_SCRIPT_TAG = /<script src="([^"]+)" type="module"><\/script>/;
+
 /** The app starts once the screen's pictures are drawn, or after this long when one of them is slow. */
 const START_AT_THE_LATEST_MS = 3000;
 
@@ -82,6 +85,8 @@ function scriptJson(value: unknown): string {
 
 export class FirstScreen {
   private readonly template: string;
+  /** index.html without its app tag: the screen is already there, and the page's script starts the app after it. */
+  private readonly pageTemplate: string;
   private readonly settings: AppSettings;
   private readonly icons: Record<string, string>;
   /**
@@ -113,7 +118,8 @@ export class FirstScreen {
     };
     // The app keeps its token in the platform's preferences, which a browser holds in localStorage.
     const tokenKey = JSON.stringify(`CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`);
-    this.appScript = /<script src="([^"]+)" type="module"><\/script>/.exec(this.template)?.[1] ?? null;
+    this.appScript = APP_SCRIPT_TAG.exec(this.template)?.[1] ?? null;
+    this.pageTemplate = this.template.replace(APP_SCRIPT_TAG, '');
     const signedIn = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;
     // After the first frame the app's code is fetched, with the files the screen itself needs (#first-files); once
     // the screen's pictures are drawn it starts.
@@ -167,9 +173,7 @@ export class FirstScreen {
     if (!markup) return null;
     // The document title as the app names the screen: "{screen} · {seller name}".
     const screenTitle = screen.kind === 'home' ? 'Home' : screen.kind === 'listing' ? screen.listing.title : String((main.answer as { name?: unknown }).name ?? 'Produk');
-    return this.template
-      // The screen is already there: the page's script fetches and starts the app's code after it.
-      .replace(/<script src="([^"]+)" type="module"><\/script>/, '')
+    return this.pageTemplate
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
       '<app-root></app-root>',
       `<app-root></app-root><script>${this.startScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>` +

@@ -81,19 +81,19 @@ export class FirstScreen {
   }
 
   /**
-   * Looks again each time one of the pictures still waited for loads (a picture that is fetched swaps its
-   * placeholder for its own address, and loads again), instead of measuring every picture in every frame.
+   * Looks again once the pictures still waited for have loaded (a picture that is fetched swaps its placeholder
+   * for its own address, and loads again), instead of measuring every picture in every frame.
    */
   private async picturesShown(): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((r) => (timer = setTimeout(r, PICTURES_WAIT_MS)));
+    const late = new Promise<'late'>((r) => (timer = setTimeout(() => r('late'), PICTURES_WAIT_MS)));
     for (;;) {
       const waiting = [...document.querySelectorAll<HTMLImageElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) img')]
         .filter((img) => !img.complete || img.src.endsWith(PLACEHOLDER_IMAGE))
         .filter((img) => img.getBoundingClientRect().top < innerHeight);
       if (!waiting.length) break;
-      const loaded = Promise.race(waiting.map((img) => new Promise((r) => img.addEventListener('load', r, { once: true }))));
-      if ((await Promise.race([loaded, late.then(() => 'late')])) === 'late') break;
+      const loaded = Promise.all(waiting.map((img) => new Promise((r) => img.addEventListener('load', r, { once: true }))));
+      if ((await Promise.race([loaded, late])) === 'late') break;
     }
     clearTimeout(timer);
   }

@@ -1,13 +1,12 @@
-import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 const toastFile = () => import('@ionic/angular/toast-controller');
 
 /**
- * The overlays a listing never shows at start (a toast, the loading indicator, a sheet) come in files of their
- * own: the app's own file then neither carries nor evaluates them before the first screen. Each controller is the
+ * The overlays a listing never shows at start (a toast, the loading indicator) come in files of their own: the
+ * app's own file then neither carries nor evaluates them before the first screen. Each controller is the
  * injector's own, so a test provides it as usual.
  */
 @Injectable({ providedIn: 'root' })
@@ -22,15 +21,8 @@ export class Overlays {
     return this.injector.get(file.ToastController);
   }
 
-  loadings(): Promise<LoadingController> {
-    return this.get(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
-  }
-
-  modals(): Promise<ModalController> {
-    return this.get(import('@ionic/angular/modal-controller').then((m) => m.ModalController));
-  }
-
-  private async get<T>(type: Promise<Type<T>>): Promise<T> {
-    return this.injector.get(await type);
+  async loadings(): Promise<LoadingController> {
+    const file = await import('@ionic/angular/loading-controller');
+    return this.injector.get(file.LoadingController);
   }
 }

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, Type, inject, input, output, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { funnelOutline, optionsOutline } from 'ionicons/icons';
 import { Category } from '../../models/category';
 import { ProductFilter, SortValue } from '../../models/product';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
-import { Overlays } from '../../services/overlays';
 
 /** Modal sheets that are as tall as their content (see global.scss). */
 const SHEET = { breakpoints: [0, 1], initialBreakpoint: 1, cssClass: 'auto-sheet', handle: false };
@@ -28,7 +28,7 @@ const SHEET_FAILED_TEXT = 'Gagal membuka pilihan. Periksa koneksi internet Anda,
 })
 export class ProductFilterBar implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ModalController);
   private readonly helper = inject(HelperService);
 
   readonly sort = input<SortValue>('latest');
@@ -69,14 +69,13 @@ export class ProductFilterBar implements OnInit {
   }
 
   /**
-   * The sheets, with their controls and the modal, come in files of their own that the first tap fetches; a file
+   * The sheets, with their controls, come in files of their own that the first tap fetches; a file
    * that cannot be fetched is told, and the next tap asks for it again.
    */
   private async open<T>(sheet: Promise<Type<unknown>>, componentProps: object, apply: (value: T) => void): Promise<void> {
     let modal: HTMLIonModalElement;
     try {
-      const [component, modals] = await Promise.all([sheet, this.overlays.modals()]);
-      modal = await modals.create({ component, componentProps, ...SHEET });
+      modal = await this.modals.create({ component: await sheet, componentProps, ...SHEET });
     } catch {
       await this.helper.showToast(SHEET_FAILED_TEXT);
       return;
