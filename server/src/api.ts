@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { limitClients } from './client-limits.js';
+import type { OrderLimits } from './db/orders.js';
 import { customerOfSession } from './db/customers.js';
 import { MAX_ID } from './db/engine.js';
 import { invalidValues } from './errors.js';
@@ -41,7 +42,7 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
 }
 
 /** Everything under /api: seller resolution, the closed-store answer, sign-in, and every route group. */
-export async function api(app: FastifyInstance, opts: { defaultSellerId: number; clientLimit: number }): Promise<void> {
+export async function api(app: FastifyInstance, opts: { defaultSellerId: number; clientLimit: number; orderLimits?: OrderLimits }): Promise<void> {
   app.decorateRequest('seller', null as never);
   app.decorateRequest('customer', null as never);
 
@@ -71,7 +72,7 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number;
   await app.register(regionRoutes);
   await app.register(addressRoutes);
   await app.register(shippingRoutes);
-  await app.register(checkoutRoutes);
+  await app.register(checkoutRoutes, { orderLimits: opts.orderLimits });
   await app.register(orderRoutes);
   await app.register(ledgerRoutes);
 

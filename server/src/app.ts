@@ -8,6 +8,7 @@ import { CLIENT_LIMIT } from './client-limits.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openDatabase } from './db/database.js';
 import { cancelOverdue } from './db/order-life.js';
+import type { OrderLimits } from './db/orders.js';
 import { tokenSecret } from './db/secrets.js';
 import { Outbox } from './domain/outbox.js';
 import { Tokens } from './domain/tokens.js';
@@ -38,6 +39,8 @@ export interface AppOptions {
   scriptHosts?: string[];
   /** Sign-in, registration and reset requests one client address may send per route and window. */
   clientLimit?: number;
+  /** Pending orders one customer may hold, and orders one customer may place per minute. */
+  orderLimits?: OrderLimits;
   /** A connection that sends nothing for this long is closed; a request must be complete within requestMs. */
   timeouts?: { idleMs: number; requestMs: number };
   /** Catalogue pages come with their first screen made here (on unless false). */
@@ -102,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20 } });
 
   const defaultSellerId = (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
-  await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT });
+  await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT, orderLimits: options.orderLimits });
   await app.register(resetPasswordPage);
 
   mkdirSync(mediaDir, { recursive: true });

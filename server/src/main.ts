@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { DEFAULT_TIMEOUTS, buildApp } from './app.js';
 import { CLIENT_LIMIT } from './client-limits.js';
+import { ORDER_LIMITS } from './db/orders.js';
 import { scriptHosts } from './page-headers.js';
 
 const port = Number(process.env['PORT'] ?? 8100);
@@ -37,6 +38,10 @@ const app = await buildApp({
   trustProxy,
   scriptHosts: scriptHosts(process.env['SHOP_CSP_SCRIPT_HOSTS']),
   clientLimit: Math.ceil(positive('SHOP_CLIENT_LIMIT', CLIENT_LIMIT)),
+  orderLimits: {
+    pending: Math.ceil(positive('SHOP_PENDING_ORDERS', ORDER_LIMITS.pending)),
+    perMinute: Math.ceil(positive('SHOP_ORDERS_PER_MINUTE', ORDER_LIMITS.perMinute)),
+  },
   timeouts: {
     idleMs: positive('SHOP_IDLE_TIMEOUT', DEFAULT_TIMEOUTS.idleMs / 1000) * 1000,
     requestMs: positive('SHOP_REQUEST_TIMEOUT', DEFAULT_TIMEOUTS.requestMs / 1000) * 1000,

@@ -33,14 +33,14 @@ export async function scratchDatabase(adminUrl: string): Promise<{ url: string; 
 /**
  * A server on a fresh data directory, and on PostgreSQL a fresh database, driven with inject(); dispose()
  * removes everything. Every inject() comes from one client address, so the limit per client is out of the
- * way unless a test sets it.
+ * way unless a test sets it; so are the limits on one customer's orders, since tests place many.
  */
 export async function testApp(
   options: Partial<AppOptions> = {},
 ): Promise<{ app: FastifyInstance; dataDir: string; databaseUrl?: string; dispose: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'));
   const database = TEST_POSTGRES ? await scratchDatabase(TEST_POSTGRES) : undefined;
-  const app = await buildApp({ clientLimit: 1_000_000, dataDir, databaseUrl: database?.url, ...options }).catch(async (error) => {
+  const app = await buildApp({ clientLimit: 1_000_000, orderLimits: { pending: 1_000_000, perMinute: 1_000_000 }, dataDir, databaseUrl: database?.url, ...options }).catch(async (error) => {
     await database?.drop();
     throw error;
   });

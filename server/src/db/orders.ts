@@ -32,7 +32,21 @@ export const ORDER_TEXTS = {
   outOfStock: (name: string, stock: number) =>
     stock > 0 ? `Stok ${name} tidak mencukupi, tersisa ${numberText(stock)}` : `Stok ${name} sudah habis`,
   saldoTooMuch: 'Saldo yang digunakan melebihi saldo Anda',
+  tooManyPending: (invoices: string[]) =>
+    `Anda masih memiliki ${invoices.length} pesanan yang menunggu pembayaran (${invoices.join(', ')}). ` +
+    'Silakan bayar pesanan tersebut atau tunggu hingga batas waktunya sebelum membuat pesanan baru.',
+  tooFast: 'Terlalu banyak pesanan dalam satu menit. Silakan coba lagi dalam 1 menit.',
+  noUniqueCode: (amount: number) =>
+    `Terlalu banyak pesanan senilai Rp. ${numberText(amount)} yang sedang menunggu pembayaran. Silakan coba lagi nanti atau ubah isi pesanan Anda.`,
 } as const;
+
+/** Pending orders one customer may hold at once, and orders one customer may place per minute. */
+export interface OrderLimits {
+  pending: number;
+  perMinute: number;
+}
+
+export const ORDER_LIMITS: OrderLimits = { pending: 5, perMinute: 10 };
 
 /** A refusal of the order as it stands (stock gone, a coupon used up, a changed price): nothing is kept. */
 export class OrderRefusal extends Error {}
@@ -87,6 +101,7 @@ export interface OrderRequest {
   note: string;
   codeCoupon: string;
   bankAccountId: number;
+  limits: OrderLimits;
   now: Date;
 }
 
@@ -95,7 +110,8 @@ export interface PlacedOrderCore {
   id: number;
   invoice: string;
   status: string;
-  payment_duedate: string;
+  /** Null for an order that points and wallet paid in full: it has nothing to transfer. */
+  payment_duedate: string | null;
   subtotal: number;
   shipping_costs: number;
   discount: number;
@@ -133,6 +149,7 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
       if (kept && kept.request_hash !== o.key.hash) throw new ApiError(409, ORDER_TEXTS.keyReused);
       if (kept) return JSON.parse(kept.answer) as T;
     }
+    await withinLimits(trx, o);
 
     const seller = await trx.selectFrom('sellers').selectAll().where('id', '=', o.sellerId).executeTakeFirstOrThrow();
     const customer = await trx.selectFrom('customers').selectAll().where('id', '=', o.customerId).executeTakeFirstOrThrow();
@@ -254,8 +271,12 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
       if (Number(done.numUpdatedRows) === 0) throw new OrderRefusal(ORDER_TEXTS.outOfStock(item.label, 0));
     }
 
-    const dueDate = new Date(o.now.getTime() + PAYMENT_HOURS * 3_600_000).toISOString();
-    const uniqueCode = totals.payable > 0 ? await freeUniqueCode(trx, o.sellerId, totals.payable, nowText) : 0;
+    // Nothing left to transfer: the order is paid as it is placed, and has no deadline to miss.
+    const paid = totals.payable === 0;
+    const status = paid ? ORDER_STATUS.processing : ORDER_STATUS.pending;
+    const dueDate = paid ? null : new Date(o.now.getTime() + PAYMENT_HOURS * 3_600_000).toISOString();
+    const uniqueCode = paid ? 0 : await freeUniqueCode(trx, o.sellerId, totals.payable);
+    if (uniqueCode === null) throw new OrderRefusal(ORDER_TEXTS.noUniqueCode(totals.payable));
     const total = totals.payable + uniqueCode;
     const count = await trx
       .selectFrom('orders')
@@ -270,7 +291,7 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
         seller_id: o.sellerId,
         customer_id: o.customerId,
         invoice,
-        status: ORDER_STATUS.pending,
+        status,
         ...deliveryCopy(address, customer),
         dropship: o.dropship ? 1 : 0,
         sender_name: o.dropship ? o.senderName : '',
@@ -292,7 +313,7 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
         rounding_e4: totals.roundingE4,
         unique_code: uniqueCode,
         total,
-        payment_duedate: dueDate,
+        payment_duedate: dueDate ?? '',
         created_at: nowText,
       })
       .returning('id')
@@ -313,7 +334,7 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
     const result = answer({
       id,
       invoice,
-      status: ORDER_STATUS.pending,
+      status,
       payment_duedate: dueDate,
       subtotal: toRupiah(subtotalE4),
       shipping_costs: shipping,
@@ -337,16 +358,44 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
 }
 
 /**
- * A code from 1 to 999 for the last three digits, such that no other order of the seller still waiting for
- * its transfer asks for the same amount; the seller matches a transfer to its order by the amount.
+ * Refuses an order beyond the customer's limits: unpaid orders still within their deadline (each holds its stock
+ * and a unique code for a day), and orders placed in the last minute. Counted in the database under the
+ * order lock, so several processes and simultaneous requests share one count.
  */
-async function freeUniqueCode(db: Db, sellerId: number, payable: number, now: string): Promise<number> {
+async function withinLimits(db: Db, o: OrderRequest): Promise<void> {
+  const nowText = o.now.toISOString();
+  const pending = await db
+    .selectFrom('orders')
+    .select('invoice')
+    .where('customer_id', '=', o.customerId)
+    .where('seller_id', '=', o.sellerId)
+    .where('status', '=', ORDER_STATUS.pending)
+    .where('payment_duedate', '>', nowText)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  if (pending.length >= o.limits.pending) throw new OrderRefusal(ORDER_TEXTS.tooManyPending(pending.map((p) => p.invoice)));
+  const recent = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('customer_id', '=', o.customerId)
+    .where('created_at', '>', new Date(o.now.getTime() - 60_000).toISOString())
+    .executeTakeFirstOrThrow();
+  if (Number(recent.n) >= o.limits.perMinute) throw new ApiError(429, ORDER_TEXTS.tooFast);
+}
+
+/**
+ * A code from 1 to 999 for the last three digits, such that no other order of the seller still waiting for
+ * its transfer asks for the same amount (the seller matches a transfer to its order by the amount); null when
+ * every code of this amount is taken. An order past its deadline but not yet cancelled still holds its code:
+ * its transfer may yet arrive.
+ */
+async function freeUniqueCode(db: Db, sellerId: number, payable: number): Promise<number | null> {
   const waiting = await db
     .selectFrom('orders')
     .select('total')
     .where('seller_id', '=', sellerId)
     .where('status', '=', ORDER_STATUS.pending)
-    .where('payment_duedate', '>', now)
     .where('total', '>', payable)
     .where('total', '<', payable + 1000)
     .execute();
@@ -356,6 +405,5 @@ async function freeUniqueCode(db: Db, sellerId: number, payable: number, now: st
     const code = ((start - 1 + n) % 999) + 1;
     if (!taken.has(code)) return code;
   }
-  // A thousand orders of nearly one amount waiting at once: the amount alone no longer tells them apart.
-  return start;
+  return null;
 }

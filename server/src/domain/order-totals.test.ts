@@ -26,7 +26,12 @@ test('totals: coupon, shipping, wallet, points, then the fraction dropped', () =
     ['free shipping', { ...none, subtotalE4: 50000_0000, shipping: 18000, coupon: { discount_type: 'free_shipping', amount: 0 } }, { shippingDiscount: 18000, payable: 50000 }],
     ['wallet part', { ...none, subtotalE4: 50000_0000, shipping: 9000, saldo: 20000 }, { saldo: 20000, payable: 39000 }],
     ['wallet more than the rest', { ...none, subtotalE4: 50000_0000, shipping: 9000, saldo: 100000 }, { saldo: 59000, payable: 0 }],
-    ['wallet over a fraction', { ...none, subtotalE4: 849_1500, shipping: 0, saldo: 5000 }, { saldo: 850, payable: 0, roundingE4: 0 }],
+    // The wallet pays whole rupiah, never more than is owed; the fraction left is forgiven or the points' to pay.
+    ['wallet over a fraction', { ...none, subtotalE4: 849_1500, shipping: 0, saldo: 5000 }, { saldo: 849, payable: 0, roundingE4: 1500 }],
+    ['wallet over 13 × 849,15', { ...none, subtotalE4: 11038_9500, shipping: 0, saldo: 20000 }, { saldo: 11038, payable: 0, roundingE4: 9500 }],
+    ['wallet of exactly the whole rupiah', { ...none, subtotalE4: 11038_9500, shipping: 9000, saldo: 20038 }, { saldo: 20038, payable: 0, roundingE4: 9500 }],
+    ['wallet one rupiah short', { ...none, subtotalE4: 11038_9500, shipping: 9000, saldo: 20037 }, { saldo: 20037, payable: 1, roundingE4: 9500 }],
+    ['points pay the fraction the wallet left', { ...none, subtotalE4: 849_1500, shipping: 0, saldo: 5000, pointsValue: 10 }, { saldo: 849, pointDiscountE4: 1500, payable: 0, roundingE4: 0 }],
     ['points worth more than the rest', { ...none, subtotalE4: 50000_0000, shipping: 9000, saldo: 40000, pointsValue: 30000 }, { pointDiscountE4: 19000_0000, payable: 0 }],
     ['points after wallet', { ...none, subtotalE4: 2547_4500, shipping: 9000, pointsValue: 500 }, { pointDiscountE4: 500_0000, payable: 11047, roundingE4: 45_00 }],
   ];

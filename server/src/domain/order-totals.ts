@@ -32,7 +32,7 @@ export interface TotalsInput {
 export interface Totals {
   couponDiscountE4: number;
   shippingDiscount: number;
-  /** Wallet rupiah spent: what was asked, or what was left to pay. */
+  /** Wallet rupiah spent: what was asked, or the whole rupiah of what was left to pay. */
   saldo: number;
   pointDiscountE4: number;
   /** The fraction of a rupiah that the settlement forgives. */
@@ -44,14 +44,15 @@ export interface Totals {
 /**
  * Goods less the coupon, plus shipping less a free-shipping coupon; then the wallet, then the points, each
  * up to what is left; the rest is settled in whole rupiah by dropping the fraction (the customer never pays
- * for part of a rupiah).
+ * for part of a rupiah). The wallet, too, pays whole rupiah only and never more than is owed: of Rp 849,15 it
+ * takes Rp 849, and the 15 hundredths are the points' to pay or are forgiven.
  */
 export function orderTotals(i: TotalsInput): Totals {
   const couponDiscountE4 = goodsDiscountE4(i.coupon, i.subtotalE4);
   const shippingDiscount = i.coupon?.discount_type === 'free_shipping' ? i.shipping : 0;
   const rest = i.subtotalE4 - couponDiscountE4 + (i.shipping - shippingDiscount) * E4;
-  const saldo = Math.min(i.saldo, Math.ceil(rest / E4));
-  const afterSaldo = Math.max(0, rest - saldo * E4);
+  const saldo = Math.min(i.saldo, Math.floor(rest / E4));
+  const afterSaldo = rest - saldo * E4;
   const pointDiscountE4 = Math.min(i.pointsValue * E4, afterSaldo);
   const afterPoints = afterSaldo - pointDiscountE4;
   const payable = Math.floor(afterPoints / E4);

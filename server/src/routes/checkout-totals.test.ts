@@ -102,9 +102,8 @@ function reference(cart: { v: Variant; qty: number }[], shipping: number, coupon
   if (coupon?.discount_type === 'rupiah') goodsDiscount = min(BigInt(coupon.amount) * R, subtotal);
   const freeShipping = coupon?.discount_type === 'free_shipping' ? BigInt(shipping) * R : 0n;
   let rest = subtotal - goodsDiscount + BigInt(shipping) * R - freeShipping;
-  const saldoUsed = min(BigInt(saldo), (rest + R - 1n) / R);
+  const saldoUsed = min(BigInt(saldo), rest / R);
   rest = rest - saldoUsed * R;
-  if (rest < 0n) rest = 0n;
   rest -= min(BigInt(points) * R, rest);
   return { subtotal, payable: rest / R, saldoUsed };
 }

@@ -368,8 +368,8 @@ describe('orders at the same time', () => {
     assert.equal(other.body.message, ORDER_TEXTS.keyReused);
     // Siti's key of the same name is hers.
     const siti = await login(app, 'siti@contoh.id');
-    const sitiHome = (await app.db.selectFrom('customer_addresses').select('id').where('customer_id', '!=', budiId).orderBy('id').executeTakeFirstOrThrow()).id;
-    const hers = await order(orderBody([line(p, 1, 10000)], { customer_address_id: sitiHome, shipping_costs: 26000 }), 'tap-x', siti);
+    const sitiHome = await app.db.selectFrom('customer_addresses').select(['id', 'customer_id']).where('customer_id', '!=', budiId).orderBy('id').executeTakeFirstOrThrow();
+    const hers = await order(orderBody([line(p, 1, 10000)], { customer_id: sitiHome.customer_id, customer_address_id: sitiHome.id, shipping_costs: 26000 }), 'tap-x', siti);
     assert.equal(hers.body.status, 'Success', JSON.stringify(hers.body));
     // A day later the key is free again.
     now = new Date(now.getTime() + 24 * 3_600_000 + 1000);

@@ -3,11 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { bankAccountsOf, couponOf, couponUses } from '../db/checkout.js';
 import { MAX_ID } from '../db/engine.js';
-import { type OrderLine, OrderRefusal, ORDER_TEXTS, placeOrder } from '../db/orders.js';
+import { ORDER_LIMITS, type OrderLimits, type OrderLine, OrderRefusal, ORDER_TEXTS, placeOrder } from '../db/orders.js';
+import { hasHiddenCharacters, isPhone } from '../domain/account-rules.js';
 import { COUPON_TEXTS, couponCode, couponRefusal } from '../domain/coupons.js';
 import { toE4 } from '../domain/money.js';
 import { POINT_TEXTS, pointRefusal, pointsValue } from '../domain/points.js';
 import { ValidationError } from '../http-errors.js';
+import { ownId } from './orders.js';
 
 /** More than a wholesale order ever asks; the app holds quantities to the same cap. */
 export const MAX_QUANTITY = 99_999;
@@ -16,6 +18,8 @@ export const QTY_MAX_TEXT = 'Jumlah barang maksimal 99.999';
 export const DUPLICATE_LINE_TEXT = 'Setiap varian hanya boleh satu baris';
 export const KEY_INVALID_TEXT = 'Idempotency-Key tidak valid';
 export const NO_BANK_TEXT = 'Pilih bank tujuan terlebih dahulu';
+export const SENDER_NAME_TEXT = 'Nama pengirim tidak boleh berisi baris baru atau karakter tersembunyi';
+export const SENDER_PHONE_TEXT = 'No. Telp pengirim tidak valid';
 export const SUCCESS = 'Success';
 export const FAILED = 'Failed';
 
@@ -109,6 +113,21 @@ function orderLines(lines: OrderLine[]): OrderLine[] {
   return lines;
 }
 
+/**
+ * A dropshipper's name and phone as the parcel will show them: one line of visible text, and a phone number.
+ * Without dropship they are not kept, so they are not checked.
+ */
+function senderOf(body: OrderBody): { name: string; phone: string } {
+  if (body.dropship !== true) return { name: '', phone: '' };
+  const name = body.sender_name ?? '';
+  const phone = (body.sender_phone ?? '').trim();
+  const errors: Record<string, string[]> = {};
+  if (hasHiddenCharacters(name)) errors['sender_name'] = [SENDER_NAME_TEXT];
+  if (phone && !isPhone(phone)) errors['sender_phone'] = [SENDER_PHONE_TEXT];
+  if (Object.keys(errors).length) throw new ValidationError(errors);
+  return { name: name.trim(), phone };
+}
+
 /** The seller's accounts that take transfers, as the app shows them. */
 export async function bankAccountRecords(app: FastifyInstance, request: FastifyRequest) {
   const rows = await bankAccountsOf(app.db, request.seller.id);
@@ -120,7 +139,8 @@ export async function bankAccountRecords(app: FastifyInstance, request: FastifyR
   }));
 }
 
-export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
+export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?: OrderLimits }): Promise<void> {
+  const limits = opts.orderLimits ?? ORDER_LIMITS;
   app.post('/bank-account', async (request) => bankAccountRecords(app, request));
 
   app.post<{ Body: { total_order: number; code_coupon: string } }>(
@@ -161,6 +181,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: OrderBody }>('/order', { preHandler: app.authenticate, schema: { body: orderBody } }, async (request) => {
     const body = request.body;
+    ownId(request, 'customer_id', (body as { customer_id?: unknown }).customer_id);
     const key = idempotencyKey(request);
     const lines = orderLines(body.orders_items);
     if (!body.bank_account_id) throw new ValidationError({ bank_account_id: [NO_BANK_TEXT] });
@@ -168,6 +189,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     const useSaldo = wholeNumber('use_saldo', 'Saldo', body.use_saldo);
     const accounts = await bankAccountRecords(app, request);
     const dropship = body.dropship === true;
+    const sender = senderOf(body);
     try {
       const data = await placeOrder(
         app.db,
@@ -183,11 +205,12 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
           usePoint,
           useSaldo,
           dropship,
-          senderName: (body.sender_name ?? '').trim(),
-          senderPhone: (body.sender_phone ?? '').trim(),
+          senderName: sender.name,
+          senderPhone: sender.phone,
           note: (body.note ?? '').trim(),
           codeCoupon: body.code_coupon ?? '',
           bankAccountId: body.bank_account_id,
+          limits,
           now: app.clock(),
         },
         // The chosen account first, then the seller's others.

@@ -58,7 +58,7 @@ function cityOf(text: string) {
 }
 
 /** A body or form `customer_id`/`id` must be the signed-in customer's own when it is given. */
-function ownId(request: FastifyRequest, field: string, value: unknown): void {
+export function ownId(request: FastifyRequest, field: string, value: unknown): void {
   if (value === undefined || value === null || value === '') return;
   if (String(value).trim() !== String(request.customer.id)) throw new ValidationError({ [field]: [ORDER_ROUTE_TEXTS.notOwn] });
 }
@@ -145,7 +145,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         id: o.id,
         invoice: o.invoice,
         created_at: `${dayText(day)} ${time}`,
-        payment_duedate: o.payment_duedate,
+        // An order paid in full with points and wallet has no deadline.
+        payment_duedate: o.payment_duedate || null,
         order_status: o.status,
         take_in_store: pickup,
         dropship: flag(o.dropship),

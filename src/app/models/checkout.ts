@@ -55,7 +55,8 @@ export interface PointAnswer {
 
 /** What a placed order hands to the order success screen. */
 export interface PlacedOrder {
-  payment_duedate: string;
+  /** None for an order that points and wallet paid in full. */
+  payment_duedate: string | null;
   total: number | string;
   bank_accounts: BankAccount[];
   [key: string]: unknown;

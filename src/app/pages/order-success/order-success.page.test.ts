@@ -35,6 +35,23 @@ describe('order success screen', () => {
     expect([page.order_total(), page.payment_duedate(), page.bank_accounts()]).toEqual([null, '', []]);
   });
 
+  it.each([
+    [{ use_point: 4000, use_saldo: 65000 }, 'point dan saldo'],
+    [{ use_point: 0, use_saldo: 11038 }, 'saldo'],
+    [{ use_point: '12500', use_saldo: 0 }, 'point'],
+  ])('an order of total 0 paid with %j is paid in full by %s: no amount, deadline or accounts to show', (used, by) => {
+    const bank = { id: 1, account_number: '5270123456', account_name: 'Toko', bank: { name: 'BCA', image: 'bca.svg' } };
+    const page = setup({ id: 9, payment_duedate: null, total: 0, bank_accounts: [bank], ...used });
+    expect(page.paidBy()).toBe(by);
+    expect([page.order_total(), page.payment_duedate(), page.bank_accounts()]).toEqual([null, '', []]);
+  });
+
+  it('an amount to transfer, however small, is not paid in full', () => {
+    const page = setup({ payment_duedate: '2026-12-24T14:30:00.000Z', total: 1, use_saldo: 11038, bank_accounts: [] });
+    expect(page.paidBy()).toBeNull();
+    expect(page.total()).toBe(1);
+  });
+
   it('an order without accounts gives an empty table', () => {
     const page = setup({ payment_duedate: '2026-12-24T14:30:00.000Z', total: 5000, bank_accounts: [] });
     expect(page.bank_accounts()).toEqual([]);

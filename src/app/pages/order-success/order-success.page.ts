@@ -15,9 +15,9 @@ import { DataService } from '../../services/data.service';
 import { dateTimeText } from '../../services/dates';
 import { HelperService } from '../../services/helper.service';
 import { toNumber } from '../../services/money';
-import { amountDigits, splitAmount } from './order-success';
+import { amountDigits, paidInFullBy, splitAmount } from './order-success';
 
-/** How to pay the order just placed: deadline, exact amount, the seller's accounts. */
+/** How to pay the order just placed: deadline, exact amount, the seller's accounts; or that it is paid already. */
 @Component({
   selector: 'app-order-success',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, BankAccountsComponent],
@@ -34,11 +34,17 @@ export class OrderSuccessPage {
   readonly total = signal(0);
   readonly order_total = signal<{ head: string; tail: string } | null>(null);
   readonly bank_accounts = signal<BankAccount[]>([]);
+  /** "point", "saldo" or "point dan saldo" when they paid the whole order; null while there is a transfer to make. */
+  readonly paidBy = signal<string | null>(null);
+  private orderId: unknown = null;
 
   constructor() {
     this.data.currentData.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((value) => {
       const order = value as PlacedOrder | null;
       if (!order || typeof order !== 'object' || !('payment_duedate' in order)) return;
+      this.orderId = order['id'] ?? null;
+      this.paidBy.set(paidInFullBy(order));
+      if (this.paidBy()) return;
       this.payment_duedate.set(dateTimeText(order.payment_duedate));
       this.total.set(toNumber(order.total));
       this.order_total.set(splitAmount(this.total()));
@@ -57,5 +63,14 @@ export class OrderSuccessPage {
 
   confirmPayment(): void {
     this.nav.navigateRoot('/confirm-payment');
+  }
+
+  /** The paid order's detail as the new root; its back button leads to the order list. */
+  toOrder(): void {
+    this.nav.navigateRoot(this.orderId ? `/order-detail/${this.orderId}` : '/orders');
+  }
+
+  toShop(): void {
+    this.nav.navigateRoot('/home');
   }
 }
