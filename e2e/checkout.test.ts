@@ -435,4 +435,56 @@ describe('checkout', () => {
     assert.equal(await totalText(page), 'Rp. 0');
     await context.close();
   });
+
+  test('an order that points and wallet pay in full is processed at once: no amount to transfer, a way on to the order', async () => {
+    const { context, page } = await phone(browser);
+    const lines = cartLines([{ qty: 1, price: 30_000 }]);
+    await toCheckout(page, lines);
+    await chooseCourier(page);
+    const ongkir = Number((await row(page, 'ongkir').innerText()).replace(/\D/g, ''));
+    // The wallet pays all but 5.000 of goods and shipping; the points pay the rest.
+    await screen(page).locator('.saldo ion-checkbox').click();
+    await screen(page).locator('.saldo-input input').fill(String(30_000 + ongkir - 5_000));
+    await screen(page).locator('.saldo ion-button.use').click();
+    await shows(screen(page).locator('.saldo-message'), 'Saldo berhasil digunakan');
+    await screen(page).locator('.points ion-checkbox').click();
+    await screen(page).locator('.point-input input').fill('12500');
+    await screen(page).locator('.points ion-button.use').click();
+    await shows(screen(page).locator('.point-message'), 'Anda mendapatkan potongan Rp. 12.500');
+    assert.equal(await totalText(page), 'Rp. 0');
+    await chooseBank(page);
+    await order(page);
+    await page.waitForURL(/\/order-success$/);
+    await settled(page);
+
+    const success = screen(page);
+    await shows(success.locator('.paid-title'), 'Pesanan Sudah Lunas');
+    assert.equal(
+      (await success.locator('.paid-text').innerText()).trim(),
+      'Pesanan Anda sudah lunas dibayar dengan point dan saldo. Pesanan sedang diproses; tidak ada pembayaran yang perlu ditransfer.',
+    );
+    for (const absent of ['.amount', '.deadline', '.bank', 'ion-button.confirm-payment']) assert.equal(await success.locator(absent).count(), 0, absent);
+    assert.doesNotMatch(await success.locator('ion-content').innerText(), /Konfirmasi Pembayaran|Rp\. 0|Transfer/);
+    await screenshot(page, 'order-success-paid');
+    await expectAccessible(page, 'order success paid in full');
+
+    await success.locator('ion-button.to-order').click();
+    await page.waitForURL(/\/order-detail\/\d+$/);
+    await settled(page);
+    const detail = screen(page);
+    await shows(detail.locator('.summary .status'), 'Diproses');
+    await shows(detail.locator('.payment .total'), 'Rp. 0');
+    assert.equal(await detail.locator('ion-button', { hasText: /Bayar|Konfirmasi/ }).count(), 0);
+    await expectAccessible(page, 'detail of an order paid in full');
+    const invoice = (await detail.locator('.invoice').innerText()).trim();
+
+    // The order list shows it as being processed, and the payment confirmation does not offer it.
+    await detail.locator('ion-back-button').click();
+    await page.waitForURL(/\/orders$/);
+    await settled(page);
+    const listed = screen(page).locator('.order-card', { hasText: invoice });
+    await shows(listed.locator('.status'), 'Diproses');
+    await expectAccessible(page, 'order list with an order paid in full');
+    await context.close();
+  });
 });

@@ -149,7 +149,7 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
       if (kept && kept.request_hash !== o.key.hash) throw new ApiError(409, ORDER_TEXTS.keyReused);
       if (kept) return JSON.parse(kept.answer) as T;
     }
-    await withinLimits(trx, o);
+    await withinRate(trx, o);
 
     const seller = await trx.selectFrom('sellers').selectAll().where('id', '=', o.sellerId).executeTakeFirstOrThrow();
     const customer = await trx.selectFrom('customers').selectAll().where('id', '=', o.customerId).executeTakeFirstOrThrow();
@@ -261,19 +261,12 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
     const totals = orderTotals({ subtotalE4, shipping, coupon: coupon ?? null, saldo: o.useSaldo, pointsValue: o.usePoint * seller.point_value });
     const pointsUsed = o.usePoint > 0 ? pointsSpent(o.usePoint, seller.point_value, totals.pointDiscountE4) : 0;
 
-    for (const item of items.filter((i) => i.limited)) {
-      const done = await trx
-        .updateTable('product_variants')
-        .set((eb) => ({ stock: eb('stock', '-', item.qty) }))
-        .where('id', '=', item.product_variant_id)
-        .where('stock', '>=', item.qty)
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) === 0) throw new OrderRefusal(ORDER_TEXTS.outOfStock(item.label, 0));
-    }
+    await takeStock(trx, items.filter((i) => i.limited));
 
     // Nothing left to transfer: the order is paid as it is placed, and has no deadline to miss.
     const paid = totals.payable === 0;
     const status = paid ? ORDER_STATUS.processing : ORDER_STATUS.pending;
+    if (!paid) await withinPendingLimit(trx, o);
     const dueDate = paid ? null : new Date(o.now.getTime() + PAYMENT_HOURS * 3_600_000).toISOString();
     const uniqueCode = paid ? 0 : await freeUniqueCode(trx, o.sellerId, totals.payable);
     if (uniqueCode === null) throw new OrderRefusal(ORDER_TEXTS.noUniqueCode(totals.payable));
@@ -358,23 +351,26 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
 }
 
 /**
- * Refuses an order beyond the customer's limits: unpaid orders still within their deadline (each holds its stock
- * and a unique code for a day), and orders placed in the last minute. Counted in the database under the
- * order lock, so several processes and simultaneous requests share one count.
+ * Takes the lines' quantities from their variants' stock, each only while that much is left: a stock edit or
+ * another process may have lowered it since it was read, and stock never goes below 0.
  */
-async function withinLimits(db: Db, o: OrderRequest): Promise<void> {
-  const nowText = o.now.toISOString();
-  const pending = await db
-    .selectFrom('orders')
-    .select('invoice')
-    .where('customer_id', '=', o.customerId)
-    .where('seller_id', '=', o.sellerId)
-    .where('status', '=', ORDER_STATUS.pending)
-    .where('payment_duedate', '>', nowText)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  if (pending.length >= o.limits.pending) throw new OrderRefusal(ORDER_TEXTS.tooManyPending(pending.map((p) => p.invoice)));
+export async function takeStock(db: Db, lines: { product_variant_id: number; qty: number; label: string }[]): Promise<void> {
+  for (const line of lines) {
+    const done = await db
+      .updateTable('product_variants')
+      .set((eb) => ({ stock: eb('stock', '-', line.qty) }))
+      .where('id', '=', line.product_variant_id)
+      .where('stock', '>=', line.qty)
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) === 0) throw new OrderRefusal(ORDER_TEXTS.outOfStock(line.label, 0));
+  }
+}
+
+/**
+ * Refuses an order beyond the customer's orders per minute. Counted in the database under the order lock, as
+ * is the pending limit, so several processes and simultaneous requests share one count.
+ */
+async function withinRate(db: Db, o: OrderRequest): Promise<void> {
   const recent = await db
     .selectFrom('orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -382,6 +378,24 @@ async function withinLimits(db: Db, o: OrderRequest): Promise<void> {
     .where('created_at', '>', new Date(o.now.getTime() - 60_000).toISOString())
     .executeTakeFirstOrThrow();
   if (Number(recent.n) >= o.limits.perMinute) throw new ApiError(429, ORDER_TEXTS.tooFast);
+}
+
+/**
+ * Refuses an order that would wait for its transfer while the customer already holds the limit of such orders
+ * within their deadline: each holds its stock and a unique code for a day. An order paid in full holds neither.
+ */
+async function withinPendingLimit(db: Db, o: OrderRequest): Promise<void> {
+  const pending = await db
+    .selectFrom('orders')
+    .select('invoice')
+    .where('customer_id', '=', o.customerId)
+    .where('seller_id', '=', o.sellerId)
+    .where('status', '=', ORDER_STATUS.pending)
+    .where('payment_duedate', '>', o.now.toISOString())
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  if (pending.length >= o.limits.pending) throw new OrderRefusal(ORDER_TEXTS.tooManyPending(pending.map((p) => p.invoice)));
 }
 
 /**
