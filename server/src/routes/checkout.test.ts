@@ -5,7 +5,7 @@ import { ORDER_TEXTS } from '../db/orders.js';
 import { COUPON_TEXTS } from '../domain/coupons.js';
 import { POINT_TEXTS } from '../domain/points.js';
 import { call, login, testApp } from '../test-support.js';
-import { QTY_MAX_TEXT, QTY_MIN_TEXT } from './checkout.js';
+import { QTY_MAX_TEXT, QTY_MIN_TEXT, SENDER_NAME_TEXT, SENDER_PHONE_TEXT } from './checkout.js';
 import { DESTINATION_NOT_FOUND_TEXT } from './shipping.js';
 
 let app: FastifyInstance;
@@ -377,5 +377,202 @@ describe('orders at the same time', () => {
     assert.equal(again.body.status, 'Success');
     assert.notEqual(again.body.data.id, first.body.data.id);
     assert.equal((await app.inject({ method: 'POST', url: '/api/order', headers: { 'content-type': 'application/json', authorization: `Bearer ${budi}`, 'idempotency-key': 'x'.repeat(201) }, payload: '{}' })).statusCode, 422);
+  });
+});
+
+describe('amounts as the phone sends them, and what the wallet pays', () => {
+  // 13 × Rp 849,15 (Rp 999 at 15 % off) is Rp 11.038,95; the phone's floating point makes it 11038.949999999999.
+  const thirteen = async () => {
+    const p = await product({ price: 999, discount: 15, ready: true });
+    return { p, line: { ...line(p, 13, 849.15), subtotal: 849.15 * 13 } };
+  };
+  const pickUp = { take_in_store: true, courier: '', shipping_costs: 0, customer_address_id: null };
+
+  test('13 × Rp 849,15 in floating point is accepted at its exact amount', async () => {
+    const { line } = await thirteen();
+    assert.equal(line.subtotal, 11038.949999999999);
+    const { body } = await order(orderBody([line], pickUp));
+    assert.equal(body.status, 'Success', JSON.stringify(body));
+    assert.equal(body.data.subtotal, 11038.95);
+    assert.equal(body.data.total, 11038 + body.data.unique_code);
+  });
+
+  test('the wallet pays whole rupiah only, never more than is owed', async () => {
+    const cases: [string, number | string, Record<string, unknown>, { saldo: number; payable: number; rounding: number }][] = [
+      ['more than owed, picked up', 20000, pickUp, { saldo: 11038, payable: 0, rounding: 9500 }],
+      ['exactly the whole rupiah owed', 11038, pickUp, { saldo: 11038, payable: 0, rounding: 9500 }],
+      ['part of it', '5000', pickUp, { saldo: 5000, payable: 6038, rounding: 9500 }],
+      // 6,5 kg by REG pays 7 kg: 63.000 more to owe.
+      ['more than owed, with shipping', 100000, { shipping_costs: 63000 }, { saldo: 74038, payable: 0, rounding: 9500 }],
+    ];
+    for (const [what, saldo, over, expected] of cases) {
+      await app.db.updateTable('customers').set({ saldo_wallets: 1500000 }).where('id', '=', budiId).execute();
+      const { line } = await thirteen();
+      const { body } = await order(orderBody([line], { ...over, use_saldo: saldo }));
+      assert.equal(body.status, 'Success', `${what}: ${JSON.stringify(body)}`);
+      assert.equal(body.data.use_saldo, expected.saldo, what);
+      assert.equal(body.data.total - body.data.unique_code, expected.payable, what);
+      const stored = await app.db.selectFrom('orders').select(['use_saldo', 'rounding_e4']).where('id', '=', body.data.id).executeTakeFirstOrThrow();
+      assert.deepEqual([Number(stored.use_saldo), Number(stored.rounding_e4)], [expected.saldo, expected.rounding], what);
+      const ledger = await app.db.selectFrom('wallet_ledger').select(['amount_out', 'balance']).where('order_id', '=', body.data.id).executeTakeFirstOrThrow();
+      assert.deepEqual([Number(ledger.amount_out), Number(ledger.balance)], [expected.saldo, 1500000 - expected.saldo], what);
+      assert.equal((await budiNow()).saldo_wallets, 1500000 - expected.saldo, what);
+    }
+  });
+
+  test('points pay the fraction of a rupiah the wallet leaves, as one whole point', async () => {
+    const { line } = await thirteen();
+    const { body } = await order(orderBody([line], { ...pickUp, use_saldo: 20000, use_point: 5 }));
+    assert.deepEqual([body.data.use_saldo, body.data.point_discount, body.data.use_point, body.data.total], [11038, 0.95, 1, 0]);
+    assert.deepEqual(await budiNow(), { points: 12499, saldo_wallets: 1500000 - 11038 });
+  });
+});
+
+describe('an order paid in full with points and wallet', () => {
+  test('is processed at once, with no deadline, no unique code and nothing to confirm', async () => {
+    const p = await product({ price: 60000 });
+    const { body } = await order(orderBody([line(p, 1, 60000)], { use_saldo: 65000, use_point: 10000 }));
+    assert.equal(body.status, 'Success', JSON.stringify(body));
+    assert.deepEqual([body.data.status, body.data.payment_duedate, body.data.total, body.data.unique_code], ['Diproses', null, 0, 0]);
+    const detail = (await call(app, 'GET', `/api/order/${body.data.id}`, undefined, budi)).body;
+    assert.deepEqual([detail.order_status, detail.payment_duedate, detail.total], ['Diproses', null, 0]);
+    const list = (await call(app, 'POST', '/api/orders', { seller_id: 1 }, budi)).body.data;
+    assert.equal(list.find((o: { id: number }) => o.id === body.data.id).order_status, 'Diproses');
+    const unpaid = (await call(app, 'POST', '/api/unpaid-order', { seller_id: 1 }, budi)).body;
+    assert.ok(!unpaid.some((o: { id: number }) => o.id === body.data.id));
+  });
+
+  test('one rupiah left to transfer keeps the order waiting, with a deadline and a code', async () => {
+    const p = await product({ price: 60000 });
+    const { body } = await order(orderBody([line(p, 1, 60000)], { use_saldo: 65000, use_point: 3999 }));
+    assert.deepEqual([body.data.status, body.data.payment_duedate, body.data.total - body.data.unique_code], ['Pending', '2026-06-02T03:00:00.000Z', 1]);
+    assert.ok(body.data.unique_code >= 1);
+  });
+});
+
+describe('an order is priced for its customer’s type', () => {
+  test('Budi (Umum) pays the type 1 price, Siti (Reseller) the type 2 price; each other’s is refused', async () => {
+    const p = await product({ ready: true });
+    await app.db.updateTable('variant_prices').set({ price: 8000 }).where('variant_id', '=', p.variantId).where('customer_type_id', '=', 2).execute();
+    const siti = await login(app, 'siti@contoh.id');
+    const sitiId = (await app.db.selectFrom('customers').select('id').where('email', '=', 'siti@contoh.id').executeTakeFirstOrThrow()).id;
+    const pickUp = { take_in_store: true, courier: '', shipping_costs: 0, customer_address_id: null };
+    const name = `Barang Uji ${fixtures} (Hitam)`;
+    const cases: [string, string, number, number, string][] = [
+      ['Budi at the Umum price', budi, budiId, 10000, 'Success'],
+      ['Budi at the Reseller price', budi, budiId, 8000, ORDER_TEXTS.priceChanged(name)],
+      ['Siti at the Reseller price', siti, sitiId, 8000, 'Success'],
+      ['Siti at the Umum price', siti, sitiId, 10000, ORDER_TEXTS.priceChanged(name)],
+    ];
+    for (const [what, token, customerId, price, expected] of cases) {
+      const { body } = await order(orderBody([line(p, 2, price)], { ...pickUp, customer_id: customerId }), undefined, token);
+      if (expected !== 'Success') {
+        assert.deepEqual(body, { status: 'Failed', message: expected }, what);
+        continue;
+      }
+      assert.equal(body.status, 'Success', `${what}: ${JSON.stringify(body)}`);
+      assert.equal(body.data.subtotal, 2 * price, what);
+      const items = await app.db.selectFrom('order_items').select(['price_e4', 'subtotal_e4']).where('order_id', '=', body.data.id).execute();
+      assert.deepEqual(items.map((i) => [Number(i.price_e4), Number(i.subtotal_e4)]), [[price * 10000, 2 * price * 10000]], what);
+    }
+  });
+});
+
+describe('whose order it is, and who sends it', () => {
+  test('another customer’s customer_id is refused and places nothing; the own id, as a number or text, or none is taken', async () => {
+    const p = await product({ ready: true });
+    const before = await ordersOf();
+    const res = await order(orderBody([line(p, 1, 10000)], { customer_id: budiId + 1 }));
+    assert.equal(res.status, 422);
+    assert.ok(Array.isArray(res.body.customer_id), JSON.stringify(res.body));
+    assert.equal(await ordersOf(), before);
+    for (const own of [budiId, String(budiId), null]) assert.equal((await order(orderBody([line(p, 1, 10000)], { customer_id: own }))).body.status, 'Success', String(own));
+  });
+
+  test('a dropshipper’s name refuses hidden characters and the phone must be a phone number; without dropship they are not kept', async () => {
+    const p = await product({ ready: true });
+    const good = { dropship: true, sender_name: 'Siti Rahayu Collection', sender_phone: '0857-1234-5678' };
+    const cases: [string, Record<string, unknown>, string, string][] = [
+      ['a line break in the name', { sender_name: 'Toko\nPalsu' }, 'sender_name', SENDER_NAME_TEXT],
+      ['a control character in the name', { sender_name: 'Toko\u0007' }, 'sender_name', SENDER_NAME_TEXT],
+      ['a reversed run in the name', { sender_name: 'Toko \u202Eabc' }, 'sender_name', SENDER_NAME_TEXT],
+      ['letters for a phone', { sender_phone: 'telepon saya' }, 'sender_phone', SENDER_PHONE_TEXT],
+      ['too few digits', { sender_phone: '12345' }, 'sender_phone', SENDER_PHONE_TEXT],
+      ['a line break in the phone', { sender_phone: '0857\n1234' }, 'sender_phone', SENDER_PHONE_TEXT],
+    ];
+    const before = await ordersOf();
+    for (const [what, over, field, text] of cases) {
+      assert.deepEqual(await order(orderBody([line(p, 1, 10000)], { ...good, ...over })), { status: 422, body: { [field]: [text] } }, what);
+    }
+    assert.equal(await ordersOf(), before);
+    const sent = await order(orderBody([line(p, 1, 10000)], { ...good, sender_name: ' Siti Rahayu Collection 🛍️ ' }));
+    assert.equal(sent.body.status, 'Success', JSON.stringify(sent.body));
+    const kept = await app.db.selectFrom('orders').select(['dropship', 'sender_name', 'sender_phone']).where('id', '=', sent.body.data.id).executeTakeFirstOrThrow();
+    assert.deepEqual(kept, { dropship: 1, sender_name: 'Siti Rahayu Collection 🛍️', sender_phone: '0857-1234-5678' });
+    const plain = await order(orderBody([line(p, 1, 10000)], { dropship: false, sender_name: 'Toko\nPalsu', sender_phone: 'x' }));
+    const none = await app.db.selectFrom('orders').select(['dropship', 'sender_name', 'sender_phone']).where('id', '=', plain.body.data.id).executeTakeFirstOrThrow();
+    assert.deepEqual(none, { dropship: 0, sender_name: '', sender_phone: '' });
+  });
+});
+
+describe('the detail of an order', () => {
+  test('placed with a free-shipping coupon answers free_shipping true; without one, false', async () => {
+    const p = await product({ price: 60000 });
+    const free = (await order(orderBody([line(p, 1, 60000)], { code_coupon: 'GRATISONGKIR' }))).body.data;
+    const paid = (await order(orderBody([line(p, 1, 60000)]))).body.data;
+    const detail = async (id: number) => (await call(app, 'GET', `/api/order/${id}`, undefined, budi)).body;
+    assert.deepEqual(await detail(free.id).then((d) => [d.free_shipping, d.shipping_costs, d.total - d.unique_code]), [true, 9000, 60000]);
+    assert.deepEqual(await detail(paid.id).then((d) => [d.free_shipping, d.shipping_costs, d.total - d.unique_code]), [false, 9000, 69000]);
+  });
+});
+
+describe('unique codes', () => {
+  /** Pending orders of Siti's asking `payable` plus each of `codes`, one of them already past its deadline. */
+  async function waiting(payable: number, codes: number[]) {
+    const template = await app.db.selectFrom('orders').selectAll().where('status', '=', 'Diproses').orderBy('id').executeTakeFirstOrThrow();
+    const { id: _id, ...row } = template;
+    const rows = codes.map((code, i) => ({
+      ...row,
+      invoice: `INV/20260601/K${String(i).padStart(4, '0')}`,
+      status: 'Pending',
+      unique_code: code,
+      total: payable + code,
+      payment_duedate: i === 0 ? '2026-06-01T02:00:00.000Z' : '2026-06-02T02:00:00.000Z',
+      coupon_id: null,
+    }));
+    for (let i = 0; i < rows.length; i += 100) await app.db.insertInto('orders').values(rows.slice(i, i + 100)).execute();
+    return () => app.db.deleteFrom('orders').where('invoice', 'like', 'INV/20260601/K%').execute();
+  }
+  const pickUp = { take_in_store: true, courier: '', shipping_costs: 0, customer_address_id: null };
+
+  test('with all codes of an amount but one held by waiting orders, the new order gets the free one', async () => {
+    const p = await product({ price: 123456, ready: true });
+    const free = 517;
+    const clear = await waiting(123456, Array.from({ length: 999 }, (_, i) => i + 1).filter((c) => c !== free));
+    try {
+      const { body } = await order(orderBody([line(p, 1, 123456)], pickUp));
+      assert.equal(body.status, 'Success', JSON.stringify(body));
+      assert.deepEqual([body.data.unique_code, body.data.total], [free, 123456 + free]);
+    } finally {
+      await clear();
+    }
+  });
+
+  test('with every code of an amount held, the order is refused with a text and nothing is kept', async () => {
+    const p = await product({ price: 123457, stock: 5 });
+    const clear = await waiting(123357, Array.from({ length: 999 }, (_, i) => i + 1));
+    try {
+      const before = await ordersOf();
+      const { body } = await order(orderBody([line(p, 1, 123457)], { ...pickUp, use_point: 100 }));
+      assert.deepEqual(body, { status: 'Failed', message: ORDER_TEXTS.noUniqueCode(123357) });
+      assert.match(body.message, /Rp\. 123\.357/);
+      assert.equal(await ordersOf(), before);
+      assert.equal(await stockOf(p.variantId), 5);
+      assert.deepEqual(await budiNow(), { points: 12500, saldo_wallets: 1500000 });
+      // Another amount is free to go.
+      assert.equal((await order(orderBody([line(p, 1, 123457)], { ...pickUp, use_point: 101 }))).body.status, 'Success');
+    } finally {
+      await clear();
+    }
   });
 });
