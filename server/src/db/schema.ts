@@ -288,6 +288,7 @@ export interface OrderTable {
   unique_code: number;
   /** The amount to transfer, unique code included. */
   total: number;
+  /** Empty for an order that points and wallet paid in full: it has no deadline. */
   payment_duedate: string;
   created_at: string;
   /** A courier's waybill number, or a GoSend tracking address; empty until shipped. */
