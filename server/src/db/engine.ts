@@ -1,7 +1,18 @@
 import SQLite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Expression, Kysely, PostgresAdapter, PostgresDialect, type SqlBool, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import {
+  type Expression,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqlBool,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 
 /**
@@ -90,7 +101,7 @@ export function connect<DB>(config: DatabaseConfig): Kysely<DB> {
     // request; the pool drops it on release. The pool listens only while a connection is idle, and an `error`
     // event nobody listens to ends the process, so every connection gets a listener of its own for the rest.
     pool.on('connect', (client) => client.on('error', () => undefined));
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: droppingLost(pool) }) });
   }
   mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(join(config.dataDir, SQLITE_FILE));
@@ -100,6 +111,32 @@ export function connect<DB>(config: DatabaseConfig): Kysely<DB> {
   file.pragma(`busy_timeout = ${Math.round(limits.lockMs)}`);
   if (config.readOnly) file.pragma('query_only = ON');
   return new Kysely<DB>({ dialect: new LockingSqliteDialect(file) });
+}
+
+/**
+ * The pool as Kysely uses it, except that a connection whose statement failed because its session ended is
+ * destroyed on release. pg notices the closed socket a moment after the failure, and the pool would meanwhile
+ * hand the dead connection to the next request, which would fail as well.
+ */
+function droppingLost(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let lost = false;
+      const query = (text: string, parameters?: unknown[]) => {
+        const result: unknown = client.query(text, parameters);
+        // A cursor comes back as itself, a statement as a promise.
+        if (!(result instanceof Promise)) return result;
+        return result.catch((error: unknown) => {
+          if (databaseTrouble(error) === 'lost') lost = true;
+          throw error;
+        });
+      };
+      // Kysely's own typing of the two ways to call `query`, which this one passes on unchanged.
+      return { query: query as unknown as PostgresPoolClient['query'], release: (destroy?: boolean) => client.release(destroy || lost) };
+    },
+    end: () => pool.end(),
+  };
 }
 
 /**
