@@ -97,7 +97,7 @@ test('an order move while another process keeps the order lock ends with "busy" 
   assert.equal((await app.db.selectFrom('orders').select('status').where('invoice', '=', invoice).executeTakeFirstOrThrow()).status, status);
 });
 
-const LOST = /^Koneksi ke basis data terputus \(.+\)\. Tidak ada yang diubah; jalankan perintah lagi setelah basis data tersedia\.\n$/;
+const LOST = /^Koneksi ke basis data terputus \(.+\)\. Perintah tidak selesai; jalankan lagi setelah basis data tersedia\.\n$/;
 
 // A database to lose is PostgreSQL's; SQLite is a file.
 test('without its database the command ends with a clear message and code 1', { skip: !TEST_POSTGRES && 'PostgreSQL only' }, () => {

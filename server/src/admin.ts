@@ -67,10 +67,13 @@ const config = {
   name: 'shop-admin',
 };
 
-/** What went wrong, for the seller: a busy or lost database says so, anything else is told as it is. */
+/**
+ * What went wrong, for the seller: a busy or lost database says so, anything else is told as it is. A busy one
+ * changed nothing; a lost one too, unless the connection broke during the very commit, so that is not promised.
+ */
 function failureText(err: Error): string {
   const trouble = databaseTrouble(err);
-  if (trouble === 'lost') return `Koneksi ke basis data terputus (${err.message}). Tidak ada yang diubah; jalankan perintah lagi setelah basis data tersedia.`;
+  if (trouble === 'lost') return `Koneksi ke basis data terputus (${err.message}). Perintah tidak selesai; jalankan lagi setelah basis data tersedia.`;
   if (trouble === 'busy') return `Basis data sedang sibuk (${err.message}). Tidak ada yang diubah; coba lagi sebentar lagi.`;
   return err.message;
 }

@@ -136,7 +136,8 @@ function failure(status: number) {
 
 /**
  * A busy or lost database is no fault of the request and passes: 503, with when to send it again (seconds).
- * The transaction it was in left nothing behind, so sending it again is safe.
+ * The transaction it was in left nothing behind (unless the connection broke during its very commit: an order
+ * sent again with its idempotency key then finds the one placed).
  */
 export const DATABASE_TROUBLE = {
   busy: { message: 'Server sedang sibuk. Silakan coba lagi sebentar lagi.', retryAfter: 2 },

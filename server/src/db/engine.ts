@@ -143,8 +143,8 @@ function droppingLost(pool: pg.Pool): PostgresPool {
  * Why the database could not do its part, when it is no fault of the request: `busy` when a lock, a statement
  * or a free connection took longer than its limit (or SQLite's write lock stayed taken), `lost` when the
  * connection broke or could not be made (a database restarting, unreachable, or ending the session). Anything
- * else is undefined. A failed transaction was rolled back (or died with its connection), so either way nothing
- * of it stays and the request may simply be sent again.
+ * else is undefined. A failed transaction was rolled back (or died with its connection), so nothing of it stays;
+ * only a connection lost during the commit itself leaves open whether the database kept it.
  */
 export type DatabaseTrouble = 'busy' | 'lost';
 
