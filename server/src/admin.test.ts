@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { post, testApp } from './test-support.js';
+import pg from 'pg';
+import { SQLITE_FILE } from './db/engine.js';
+import { TEST_POSTGRES, post, testApp } from './test-support.js';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -15,10 +17,14 @@ let dispose: () => Promise<void>;
 before(async () => ({ app, dataDir, databaseUrl, dispose } = await testApp()));
 after(() => dispose());
 
-/** `npm run admin -- …` against the test server's database, while it runs. */
+/** `npm run admin -- …` against the test server's database (or `settings`' own), while it runs. */
 function admin(...args: string[]) {
+  return adminWith({}, ...args);
+}
+
+function adminWith(settings: Record<string, string>, ...args: string[]) {
   const run = spawnSync('node', ['--import', 'tsx', 'server/src/admin.ts', ...args], {
-    env: { ...process.env, SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: databaseUrl ?? '' },
+    env: { ...process.env, SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: databaseUrl ?? '', ...settings },
     encoding: 'utf8',
   });
   return { status: run.status, out: run.stdout + run.stderr };
@@ -65,4 +71,73 @@ test('backup copies the SQLite database while the server runs; on PostgreSQL it 
   } finally {
     copy.close();
   }
+});
+
+test('an order move while another process keeps the order lock ends with "busy" and code 1, and changes nothing', async () => {
+  const { invoice, status } = await app.db.selectFrom('orders').select(['invoice', 'status']).orderBy('id').executeTakeFirstOrThrow();
+  let release: () => Promise<unknown>;
+  if (databaseUrl) {
+    const other = new pg.Client({ connectionString: databaseUrl });
+    await other.connect();
+    await other.query('begin');
+    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    release = () => other.query('rollback').then(() => other.end());
+  } else {
+    const other = new SQLite(join(dataDir, SQLITE_FILE));
+    other.exec('begin immediate');
+    release = async () => (other.exec('rollback'), other.close());
+  }
+  try {
+    const run = adminWith({ SHOP_DATABASE_LOCK_TIMEOUT: '0.3' }, 'order', invoice, 'reject');
+    assert.equal(run.status, 1, run.out);
+    assert.match(run.out, /^Basis data sedang sibuk \(.+\)\. Tidak ada yang diubah; coba lagi sebentar lagi\.\n$/);
+  } finally {
+    await release();
+  }
+  assert.equal((await app.db.selectFrom('orders').select('status').where('invoice', '=', invoice).executeTakeFirstOrThrow()).status, status);
+});
+
+const LOST = /^Koneksi ke basis data terputus \(.+\)\. Perintah tidak selesai; jalankan lagi setelah basis data tersedia\.\n$/;
+
+// A database to lose is PostgreSQL's; SQLite is a file.
+test('without its database the command ends with a clear message and code 1', { skip: !TEST_POSTGRES && 'PostgreSQL only' }, () => {
+  const nowhere = new URL(databaseUrl!);
+  nowhere.port = '1';
+  const run = adminWith({ SHOP_DATABASE_URL: nowhere.href, SHOP_DATABASE_CONNECT_TIMEOUT: '1' }, 'orders');
+  assert.equal(run.status, 1, run.out);
+  assert.match(run.out, LOST);
+});
+
+test('a command whose session is ended while it waits ends with a clear message and code 1', { skip: !TEST_POSTGRES && 'PostgreSQL only' }, async () => {
+  const { invoice, status } = await app.db.selectFrom('orders').select(['invoice', 'status']).orderBy('id').executeTakeFirstOrThrow();
+  const other = new pg.Client({ connectionString: databaseUrl });
+  const watch = new pg.Client({ connectionString: databaseUrl });
+  await Promise.all([other.connect(), watch.connect()]);
+  try {
+    await other.query('begin');
+    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    const child = spawn('node', ['--import', 'tsx', 'server/src/admin.ts', 'order', invoice, 'reject'], {
+      env: { ...process.env, SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: databaseUrl, SHOP_DATABASE_LOCK_TIMEOUT: '20' },
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    const ended = new Promise<number | null>((done) => child.once('exit', done));
+    let waiting: number[] = [];
+    for (let tries = 0; tries < 300 && !waiting.length; tries++) {
+      await new Promise((done) => setTimeout(done, 50));
+      const { rows } = await watch.query(
+        "select pid from pg_stat_activity where datname = current_database() and application_name = 'shop-admin' and wait_event_type = 'Lock'",
+      );
+      waiting = rows.map((r) => r.pid);
+    }
+    assert.equal(waiting.length, 1, out);
+    await watch.query('select pg_terminate_backend($1)', [waiting[0]]);
+    assert.equal(await ended, 1, out);
+    assert.match(out, LOST);
+    await other.query('rollback');
+  } finally {
+    await Promise.all([other.end(), watch.end()]);
+  }
+  assert.equal((await app.db.selectFrom('orders').select('status').where('invoice', '=', invoice).executeTakeFirstOrThrow()).status, status);
 });

@@ -1,10 +1,11 @@
 import { copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { SQLITE_FILE, backup, connect } from './db/engine.js';
+import { SQLITE_FILE, backup, connect, databaseTrouble } from './db/engine.js';
 import { type SellerMove, sellerMove } from './db/order-life.js';
 import type { Database } from './db/schema.js';
 import { TOPUP_STATUS, decideTopup } from './db/topups.js';
 import { numberText } from './domain/money.js';
+import { databaseLimits } from './settings.js';
 import { privateDirOf } from './uploads.js';
 
 /**
@@ -59,7 +60,23 @@ function orderMove(word?: string, arg?: string, more?: string): SellerMove | und
   return undefined;
 }
 
-const config = { dataDir: process.env['SHOP_DATA_DIR'] ?? './data', url: process.env['SHOP_DATABASE_URL'] || undefined };
+const config = {
+  dataDir: process.env['SHOP_DATA_DIR'] ?? './data',
+  url: process.env['SHOP_DATABASE_URL'] || undefined,
+  limits: databaseLimits(),
+  name: 'shop-admin',
+};
+
+/**
+ * What went wrong, for the seller: a busy or lost database says so, anything else is told as it is. A busy one
+ * changed nothing; a lost one too, unless the connection broke during the very commit, so that is not promised.
+ */
+function failureText(err: Error): string {
+  const trouble = databaseTrouble(err);
+  if (trouble === 'lost') return `Koneksi ke basis data terputus (${err.message}). Perintah tidak selesai; jalankan lagi setelah basis data tersedia.`;
+  if (trouble === 'busy') return `Basis data sedang sibuk (${err.message}). Tidak ada yang diubah; coba lagi sebentar lagi.`;
+  return err.message;
+}
 const file = join(config.dataDir, SQLITE_FILE);
 if (!config.url && !existsSync(file)) {
   console.error(`Database tidak ditemukan: ${file}. Jalankan server sekali dulu (npm start).`);
@@ -183,7 +200,7 @@ try {
     process.exitCode = 2;
   }
 } catch (err) {
-  console.error((err as Error).message);
+  console.error(failureText(err as Error));
   process.exitCode = 1;
 } finally {
   await db.destroy();

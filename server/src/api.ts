@@ -23,7 +23,10 @@ function bearer(request: FastifyRequest): string | null {
   return header.startsWith('Bearer ') ? header.slice(7).trim() || null : null;
 }
 
-/** The seller a request is for: the body's seller_id, else the path's, else the token's, else the default. */
+/**
+ * The seller a request is for: the body's seller_id, else the path's, else the token's, else the default. Read
+ * on the catalogue's connections, since every catalogue request reads it first.
+ */
 async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defaultSellerId: number) {
   const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
   const params = request.params as Record<string, unknown>;
@@ -35,7 +38,7 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
   }
   const id = Number(given);
   const seller = Number.isInteger(id) && id >= 1 && id <= MAX_ID
-    ? await app.db.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst()
+    ? await app.catalogue.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst()
     : undefined;
   if (!seller) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
   return seller;

@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
-import { openDatabase } from './db/database.js';
+import { openCatalogue, openDatabase } from './db/database.js';
+import type { DatabaseLimits } from './db/engine.js';
 import { cancelOverdue } from './db/order-life.js';
 import type { OrderLimits } from './db/orders.js';
 import { tokenSecret } from './db/secrets.js';
@@ -24,6 +25,8 @@ export interface AppOptions {
   databaseUrl?: string;
   /** Connections of this process to PostgreSQL. */
   databasePoolSize?: number;
+  /** How long a lock, a statement and a free connection may be waited for; by default a few seconds. */
+  databaseLimits?: DatabaseLimits;
   /** Generated pictures and uploads, shared by every server process; by default the data directory's media/. */
   mediaDir?: string;
   /** The production build of the app (its browser folder); served when present. */
@@ -80,8 +83,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   pageHeaders(app, options.scriptHosts ?? []);
 
   const mediaDir = resolve(options.mediaDir ?? join(dataDir, 'media'));
-  const db = await openDatabase({ dataDir, url: options.databaseUrl, poolSize: options.databasePoolSize, mediaDir });
+  const config = { dataDir, url: options.databaseUrl, poolSize: options.databasePoolSize, limits: options.databaseLimits };
+  const db = await openDatabase({ ...config, mediaDir });
+  const catalogue = openCatalogue(config);
   app.decorate('db', db);
+  app.decorate('catalogue', catalogue);
   app.decorate('tokens', new Tokens(await tokenSecret(db, dataDir)));
   app.decorate('outbox', new Outbox(join(dataDir, 'outbox')));
   app.decorate('publicUrl', (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''));
@@ -99,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    await db.destroy();
+    await Promise.all([db.destroy(), catalogue.destroy()]);
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20 } });

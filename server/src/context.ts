@@ -11,6 +11,8 @@ export type Customer = Selectable<CustomerTable>;
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** For the catalogue's reads only: connections of their own, which never wait behind orders. */
+    catalogue: Db;
     tokens: Tokens;
     /** Mails of the demo, as files (SHOP_DATA_DIR/outbox). */
     outbox: Outbox;

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseTrouble } from './db/engine.js';
 import { ApiError, STATUS_TEXTS, ValidationError } from './http-errors.js';
 
 /** Field names as the customer knows them, for the texts of rejected forms. */
@@ -133,6 +134,16 @@ function failure(status: number) {
   return { message, statusText: STATUS_TEXTS[status] ?? 'Error' };
 }
 
+/**
+ * A busy or lost database is no fault of the request and passes: 503, with when to send it again (seconds).
+ * The transaction it was in left nothing behind (unless the connection broke during its very commit: an order
+ * sent again with its idempotency key then finds the one placed).
+ */
+export const DATABASE_TROUBLE = {
+  busy: { message: 'Server sedang sibuk. Silakan coba lagi sebentar lagi.', retryAfter: 2 },
+  lost: { message: 'Koneksi ke basis data terputus. Silakan coba lagi.', retryAfter: 5 },
+} as const;
+
 const clientStatus = (error: FastifyError) => (error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500);
 
 export function registerErrorHandler(app: FastifyInstance): void {
@@ -141,6 +152,12 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error.validation) return reply.code(422).send(validationFields(error.validation as AjvError[]));
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send({ message: error.message, statusText: STATUS_TEXTS[error.statusCode] ?? '' });
+    }
+    const trouble = databaseTrouble(error);
+    if (trouble) {
+      request.log.warn({ err: error }, `database ${trouble}`);
+      const { message, retryAfter } = DATABASE_TROUBLE[trouble];
+      return reply.code(503).header('Retry-After', String(retryAfter)).send({ message, statusText: STATUS_TEXTS[503] });
     }
     const status = clientStatus(error);
     if (status === 500) request.log.error({ err: error }, 'request failed');

@@ -202,8 +202,8 @@ export class FirstScreen {
     const listed = record.products?.data ?? record.data ?? (record.id !== undefined ? [record] : []);
     const ids = listed.map((p) => Number(p.id)).filter((id) => Number.isSafeInteger(id));
     if (!ids.length) return new Set();
-    const defaultType = await defaultCustomerTypeId(this.app.db, Number(sellerId));
-    const rows = await this.app.db
+    const defaultType = await defaultCustomerTypeId(this.app.catalogue, Number(sellerId));
+    const rows = await this.app.catalogue
       .selectFrom('variant_prices as vp')
       .innerJoin('product_variants as v', 'v.id', 'vp.variant_id')
       .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'vp.variant_id').on('dp.customer_type_id', '=', defaultType))

@@ -29,6 +29,7 @@ export const STATUS_TEXTS: Record<number, string> = {
   422: 'Unprocessable Entity',
   429: 'Too Many Requests',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 };
 
 export const SIGNED_OUT_TEXT = 'Sesi Anda telah berakhir, silakan masuk kembali';

@@ -3,6 +3,7 @@ import { DEFAULT_TIMEOUTS, buildApp } from './app.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { ORDER_LIMITS } from './db/orders.js';
 import { scriptHosts } from './page-headers.js';
+import { databaseLimits, positive } from './settings.js';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
@@ -16,21 +17,13 @@ const publicUrl = process.env['SHOP_PUBLIC_URL'] || `http://${host}:${port}`;
 const corsOrigins = process.env['SHOP_CORS_ORIGINS']?.split(',').map((o) => o.trim()).filter(Boolean);
 const trustProxy = process.env['SHOP_TRUST_PROXY'] === '1';
 
-/** A positive number setting, or its default when unset. */
-function positive(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number, not "${text}"`);
-  return value;
-}
-
 const databasePoolSize = process.env['SHOP_DATABASE_POOL'] ? Math.ceil(positive('SHOP_DATABASE_POOL', 10)) : undefined;
 
 const app = await buildApp({
   dataDir,
   databaseUrl,
   databasePoolSize,
+  databaseLimits: databaseLimits(),
   mediaDir,
   appDir,
   publicUrl,

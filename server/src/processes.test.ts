@@ -5,10 +5,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
 import { connect } from './db/engine.js';
 import { migrations } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
 import { DEMO_CATEGORIES } from './db/seed/foundation.js';
+import { DATABASE_TROUBLE } from './errors.js';
 import { TEST_POSTGRES, scratchDatabase } from './test-support.js';
 
 /**
@@ -32,10 +35,10 @@ interface Server {
   process: ChildProcess;
 }
 
-async function startServer(dataDir: string, databaseUrl: string | undefined): Promise<Server> {
+async function startServer(dataDir: string, databaseUrl: string | undefined, settings: Record<string, string> = {}): Promise<Server> {
   const port = await freePort();
   const child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: databaseUrl ?? '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off' },
+    env: { ...process.env, PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: databaseUrl ?? '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off', ...settings },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let errors = '';
@@ -68,6 +71,33 @@ async function signIn(server: Server, email: string, password: string) {
     body: JSON.stringify({ seller_id: 1, email, password }),
   });
   return { status: res.status, body: await res.json() };
+}
+
+/**
+ * A variant of a product without discount or tiers, set to `stock` pieces, and the body of an order of one
+ * piece of it by JNE REG to Budi's home.
+ */
+async function oneLineOrder(db: Kysely<Database>, stock: number): Promise<{ variantId: number; body: string }> {
+  const variant = await db
+    .selectFrom('product_variants as v')
+    .innerJoin('products as p', 'p.id', 'v.product_id')
+    .innerJoin('variant_prices as vp', 'vp.variant_id', 'v.id')
+    .select(['v.id', 'v.product_id', 'v.weight', 'vp.price'])
+    .where('p.discount', '=', 0)
+    .where('p.ready_stock', '=', 0)
+    .where('vp.customer_type_id', '=', 1)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id'))))
+    .orderBy('v.id')
+    .executeTakeFirstOrThrow();
+  await db.updateTable('product_variants').set({ stock }).where('id', '=', variant.id).execute();
+  const budi = await db.selectFrom('customers').select('id').where('email', '=', 'budi@contoh.id').executeTakeFirstOrThrow();
+  const home = (await db.selectFrom('customer_addresses').select('id').where('customer_id', '=', budi.id).orderBy('id').executeTakeFirstOrThrow()).id;
+  const body = JSON.stringify({
+    seller_id: 1, customer_address_id: home, courier: 'JNE - REG', shipping_costs: 9000 * Math.max(1, Math.ceil(variant.weight / 1000)),
+    orders_items: [{ product_id: variant.product_id, product_variant_id: variant.id, qty: 1, price: variant.price, subtotal: variant.price }],
+    use_point: '', use_saldo: '', take_in_store: false, dropship: false, code_coupon: null, bank_account_id: 1,
+  });
+  return { variantId: variant.id, body };
 }
 
 describe(`two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'} database`, () => {
@@ -122,39 +152,21 @@ describe(`two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'}
     const db = connect<Database>({ url: database?.url, dataDir });
     try {
       // A variant of a product without discount or tiers, down to its last 3 pieces.
-      const variant = await db
-        .selectFrom('product_variants as v')
-        .innerJoin('products as p', 'p.id', 'v.product_id')
-        .innerJoin('variant_prices as vp', 'vp.variant_id', 'v.id')
-        .select(['v.id', 'v.product_id', 'v.weight', 'vp.price'])
-        .where('p.discount', '=', 0)
-        .where('p.ready_stock', '=', 0)
-        .where('vp.customer_type_id', '=', 1)
-        .where((eb) => eb.not(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id'))))
-        .orderBy('v.id')
-        .executeTakeFirstOrThrow();
-      await db.updateTable('product_variants').set({ stock: 3 }).where('id', '=', variant.id).execute();
+      const { variantId, body } = await oneLineOrder(db, 3);
       const { body: session } = await signIn(servers[0], 'budi@contoh.id', 'rahasia123');
-      const budi = await db.selectFrom('customers').select('id').where('email', '=', 'budi@contoh.id').executeTakeFirstOrThrow();
-      const home = (await db.selectFrom('customer_addresses').select('id').where('customer_id', '=', budi.id).orderBy('id').executeTakeFirstOrThrow()).id;
-      const body = JSON.stringify({
-        seller_id: 1, customer_address_id: home, courier: 'JNE - REG', shipping_costs: 9000 * Math.max(1, Math.ceil(variant.weight / 1000)),
-        orders_items: [{ product_id: variant.product_id, product_variant_id: variant.id, qty: 1, price: variant.price, subtotal: variant.price }],
-        use_point: '', use_saldo: '', take_in_store: false, dropship: false, code_coupon: null, bank_account_id: 1,
-      });
       const order = async (server: Server, key?: string) => {
         const headers = { 'content-type': 'application/json', authorization: `Bearer ${session.token}`, ...(key ? { 'idempotency-key': key } : {}) };
         return (await fetch(`${server.url}/api/order`, { method: 'POST', headers, body })).json();
       };
       const burst = await Promise.all(Array.from({ length: 10 }, (_, i) => order(servers[i % 2])));
       assert.equal(burst.filter((r) => r.status === 'Success').length, 3);
-      assert.equal((await db.selectFrom('product_variants').select('stock').where('id', '=', variant.id).executeTakeFirstOrThrow()).stock, 0);
+      assert.equal((await db.selectFrom('product_variants').select('stock').where('id', '=', variantId).executeTakeFirstOrThrow()).stock, 0);
 
-      await db.updateTable('product_variants').set({ stock: 3 }).where('id', '=', variant.id).execute();
+      await db.updateTable('product_variants').set({ stock: 3 }).where('id', '=', variantId).execute();
       const [a, b] = await Promise.all([order(servers[0], 'satu-tap'), order(servers[1], 'satu-tap')]);
       assert.equal(a.status, 'Success');
       assert.deepEqual(b, a);
-      assert.equal((await db.selectFrom('product_variants').select('stock').where('id', '=', variant.id).executeTakeFirstOrThrow()).stock, 2);
+      assert.equal((await db.selectFrom('product_variants').select('stock').where('id', '=', variantId).executeTakeFirstOrThrow()).stock, 2);
     } finally {
       await db.destroy();
     }
@@ -163,5 +175,87 @@ describe(`two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'}
   test('of guesses sent to both at once, five are tried', async () => {
     const burst = await Promise.all(Array.from({ length: 16 }, (_, i) => signIn(servers[i % 2], 'budi@contoh.id', `tebak${i}`)));
     assert.deepEqual(burst.map((r) => r.status).sort(), [...Array(5).fill(401), ...Array(11).fill(429)]);
+  });
+});
+
+// Sessions to end are PostgreSQL's; SQLite has no connection to lose.
+describe('a server process whose PostgreSQL sessions are ended', { skip: !TEST_POSTGRES && 'PostgreSQL only' }, () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-ended-'));
+  let database: Awaited<ReturnType<typeof scratchDatabase>>;
+  let server: Server;
+  let db: Kysely<Database>;
+  // `other` holds the order lock as another process would; `watch` looks at the sessions outside that
+  // transaction, whose view of them would stay as it was at its first look.
+  let other: pg.Client;
+  let watch: pg.Client;
+  let token: string;
+
+  before(async () => {
+    database = await scratchDatabase(TEST_POSTGRES!);
+    // Long enough a lock wait to end the session during it.
+    server = await startServer(dataDir, database.url, { SHOP_DATABASE_POOL: '2', SHOP_DATABASE_LOCK_TIMEOUT: '5' });
+    db = connect<Database>({ url: database.url, dataDir });
+    other = new pg.Client({ connectionString: database.url });
+    watch = new pg.Client({ connectionString: database.url });
+    await Promise.all([other.connect(), watch.connect()]);
+    token = (await signIn(server, 'budi@contoh.id', 'rahasia123')).body.token;
+  });
+  after(async () => {
+    await stopServer(server);
+    await Promise.all([other.end(), watch.end(), db.destroy()]);
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const order = async (body: string) => {
+    const res = await fetch(`${server.url}/api/order`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
+    return { status: res.status, retryAfter: res.headers.get('retry-after'), body: await res.json() };
+  };
+  const categories = async () => (await fetch(`${server.url}/api/categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status;
+  const ordersCount = async () => Number((await db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+
+  test('ended while idle, the process lives and answers the next requests', async () => {
+    assert.equal(await categories(), 200);
+    const { rowCount } = await watch.query(
+      "select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and application_name like 'shop%'",
+    );
+    assert.ok(rowCount! >= 2);
+    // The pool hears of each ended session when its closing message arrives.
+    await new Promise((done) => setTimeout(done, 200));
+    assert.equal(await categories(), 200);
+    assert.equal((await signIn(server, 'budi@contoh.id', 'rahasia123')).status, 200);
+    assert.equal(server.process.exitCode, null);
+  });
+
+  test('ended during an order, the order answers 503 and is not placed; the process lives and the next order is', async () => {
+    const { variantId, body } = await oneLineOrder(db, 3);
+    const before = await ordersCount();
+    await other.query('begin');
+    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    let answer: Awaited<ReturnType<typeof order>>;
+    try {
+      const pending = order(body);
+      let waiting: number[] = [];
+      for (let tries = 0; tries < 100 && !waiting.length; tries++) {
+        await new Promise((done) => setTimeout(done, 20));
+        const { rows } = await watch.query(
+          "select pid from pg_stat_activity where datname = current_database() and application_name = 'shop' and wait_event_type = 'Lock'",
+        );
+        waiting = rows.map((r) => r.pid);
+      }
+      assert.equal(waiting.length, 1);
+      await watch.query('select pg_terminate_backend($1)', [waiting[0]]);
+      answer = await pending;
+    } finally {
+      await other.query('rollback');
+    }
+    assert.deepEqual(answer, { status: 503, retryAfter: '5', body: { message: DATABASE_TROUBLE.lost.message, statusText: 'Service Unavailable' } });
+    assert.equal(server.process.exitCode, null);
+    assert.equal(await ordersCount(), before);
+    assert.equal((await db.selectFrom('product_variants').select('stock').where('id', '=', variantId).executeTakeFirstOrThrow()).stock, 3);
+
+    assert.equal((await order(body)).body.status, 'Success');
+    assert.equal(await ordersCount(), before + 1);
+    assert.equal(await categories(), 200);
   });
 });

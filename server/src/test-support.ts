@@ -83,19 +83,22 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' 
   return { status: res.statusCode, body: res.body ? res.json() : null };
 }
 
-/** How many statements `run` sends to the app's database. */
+/** How many statements `run` sends to the app's database (on its main and its catalogue connections). */
 export async function queriesOf(app: FastifyInstance, run: () => Promise<unknown>): Promise<number> {
-  const executor = app.db.getExecutor() as unknown as { executeQuery: (...args: unknown[]) => Promise<unknown> };
-  const original = executor.executeQuery;
+  type Executor = { executeQuery: (...args: unknown[]) => Promise<unknown> };
+  const executors = [app.db, app.catalogue].map((db) => db.getExecutor() as unknown as Executor);
+  const originals = executors.map((executor) => executor.executeQuery);
   let count = 0;
-  executor.executeQuery = function (this: unknown, ...args: unknown[]) {
-    count++;
-    return original.apply(this, args);
-  };
+  executors.forEach((executor, i) => {
+    executor.executeQuery = function (this: unknown, ...args: unknown[]) {
+      count++;
+      return originals[i]!.apply(this, args);
+    };
+  });
   try {
     await run();
   } finally {
-    executor.executeQuery = original;
+    executors.forEach((executor, i) => (executor.executeQuery = originals[i]!));
   }
   return count;
 }

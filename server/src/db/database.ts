@@ -27,6 +27,16 @@ export async function openDatabase(config: DatabaseConfig & { mediaDir: string }
 }
 
 /**
+ * The catalogue's reads (the seller, categories, banners, listings, products) on connections of their own, a
+ * quarter of the pool's size and at least two, which only read. Orders wait for the seller's order lock on
+ * the main pool's connections; catalogue reads never queue behind them there.
+ */
+export function openCatalogue(config: DatabaseConfig): Db {
+  const poolSize = Math.max(2, Math.ceil((config.poolSize ?? 10) / 4));
+  return connect<Database>({ ...config, poolSize, name: 'shop-catalogue', readOnly: true });
+}
+
+/**
  * Loads the regions into empty region tables and seeds an empty database, in one transaction that holds the
  * seed's lock, so two processes never both seed.
  */

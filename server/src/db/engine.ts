@@ -1,13 +1,25 @@
 import SQLite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Expression, Kysely, PostgresAdapter, PostgresDialect, type SqlBool, SqliteAdapter, SqliteDialect, sql } from 'kysely';
+import {
+  type Expression,
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqlBool,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 
 /**
  * The one place where SQLite and PostgreSQL differ. Every query, migration and seed is written once against
  * Kysely; what the two engines do differently is decided here:
- * - connecting: one better-sqlite3 file in the data directory, or a `pg` pool;
+ * - connecting: one better-sqlite3 file in the data directory, or a `pg` pool, each with bounded waits;
+ * - telling a busy or lost database from other failures (`databaseTrouble`);
  * - numbers: `pg` hands 64-bit integers (counts, sums) and numerics (averages) over as text; here they come
  *   back as numbers, as they do from SQLite;
  * - holding something exclusively across server processes (`exclusively`), and the migrations' lock;
@@ -17,12 +29,36 @@ import pg from 'pg';
  * computed by the server and compared as text, so no query does date arithmetic in SQL.
  */
 
+/**
+ * How long anything may wait on the database, so a request answers (503) before the server's idle limit closes
+ * its connection unanswered, even while another process holds a lock and does not let go.
+ */
+export interface DatabaseLimits {
+  /** Waiting for a lock another transaction holds: PostgreSQL's lock_timeout, SQLite's busy timeout. */
+  lockMs: number;
+  /**
+   * One statement, and a pause between two statements of an open transaction (so a stalled process gives back
+   * the locks it holds); PostgreSQL only.
+   */
+  statementMs: number;
+  /** Waiting for a free pooled connection, or for a new one to open; PostgreSQL only. */
+  connectMs: number;
+}
+
+/** A small shop's waits: a few seconds for a lock or a connection, and every request well within the 10 s idle limit. */
+export const DEFAULT_DATABASE_LIMITS: DatabaseLimits = { lockMs: 3_000, statementMs: 8_000, connectMs: 3_000 };
+
 export interface DatabaseConfig {
   /** A postgres:// address selects PostgreSQL; without one, SQLite in `dataDir`. */
   url?: string;
   dataDir: string;
   /** Connections per server process, on PostgreSQL. */
   poolSize?: number;
+  limits?: DatabaseLimits;
+  /** Names the connections on PostgreSQL (`application_name`), so an operator can tell the pools apart. */
+  name?: string;
+  /** A connection that only reads: a write through it fails instead of happening. */
+  readOnly?: boolean;
 }
 
 export const SQLITE_FILE = 'shop.sqlite';
@@ -44,22 +80,106 @@ export function isPostgres(db: Kysely<any>): boolean {
 }
 
 export function connect<DB>(config: DatabaseConfig): Kysely<DB> {
+  const limits = config.limits ?? DEFAULT_DATABASE_LIMITS;
   if (config.url) {
     const pool = new pg.Pool({
       connectionString: config.url,
       max: config.poolSize ?? 10,
       types: NUMBERS,
+      application_name: config.name ?? 'shop',
+      connectionTimeoutMillis: limits.connectMs,
+      lock_timeout: limits.lockMs,
+      statement_timeout: limits.statementMs,
+      idle_in_transaction_session_timeout: limits.statementMs,
+      // A database host that vanishes without closing the connection is noticed, not waited on forever.
+      keepAlive: true,
+      ...(config.readOnly ? { options: '-c default_transaction_read_only=on' } : {}),
     });
     // A pooled connection the server closed while idle is dropped by the pool; unheard, the event would end the process.
     pool.on('error', (error) => console.error('PostgreSQL:', error.message));
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    // A connection lost while a request has it checked out fails that request's statement, which tells the
+    // request; the pool drops it on release. The pool listens only while a connection is idle, and an `error`
+    // event nobody listens to ends the process, so every connection gets a listener of its own for the rest.
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: droppingLost(pool) }) });
   }
   mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(join(config.dataDir, SQLITE_FILE));
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
+  // better-sqlite3 waits for another process's write lock on the event loop itself: the wait must stay short.
+  file.pragma(`busy_timeout = ${Math.round(limits.lockMs)}`);
+  if (config.readOnly) file.pragma('query_only = ON');
   return new Kysely<DB>({ dialect: new LockingSqliteDialect(file) });
+}
+
+/**
+ * The pool as Kysely uses it, except that a connection whose statement failed because its session ended is
+ * destroyed on release. pg notices the closed socket a moment after the failure, and the pool would meanwhile
+ * hand the dead connection to the next request, which would fail as well.
+ */
+function droppingLost(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let lost = false;
+      const query = (text: string, parameters?: unknown[]) => {
+        const result: unknown = client.query(text, parameters);
+        // A cursor comes back as itself, a statement as a promise.
+        if (!(result instanceof Promise)) return result;
+        return result.catch((error: unknown) => {
+          if (databaseTrouble(error) === 'lost') lost = true;
+          throw error;
+        });
+      };
+      // Kysely's own typing of the two ways to call `query`, which this one passes on unchanged.
+      return { query: query as unknown as PostgresPoolClient['query'], release: (destroy?: boolean) => client.release(destroy || lost) };
+    },
+    end: () => pool.end(),
+  };
+}
+
+/**
+ * Why the database could not do its part, when it is no fault of the request: `busy` when a lock, a statement
+ * or a free connection took longer than its limit (or SQLite's write lock stayed taken), `lost` when the
+ * connection broke or could not be made (a database restarting, unreachable, or ending the session). Anything
+ * else is undefined. A failed transaction was rolled back (or died with its connection), so nothing of it stays;
+ * only a connection lost during the commit itself leaves open whether the database kept it.
+ */
+export type DatabaseTrouble = 'busy' | 'lost';
+
+/** lock_not_available, query_canceled (statement_timeout), deadlock_detected, too_many_connections. */
+const BUSY_STATES = new Set(['55P03', '57014', '40P01', '53300']);
+/** admin_shutdown (also pg_terminate_backend), crash_shutdown, cannot_connect_now, idle_in_transaction_session_timeout. */
+const LOST_STATES = new Set(['57P01', '57P02', '57P03', '25P03']);
+const LOST_SOCKET = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+
+function troubleOf(error: { code?: unknown; message?: unknown }): DatabaseTrouble | undefined {
+  const code = typeof error.code === 'string' ? error.code : '';
+  const message = typeof error.message === 'string' ? error.message : '';
+  if (BUSY_STATES.has(code) || /^SQLITE_(BUSY|LOCKED)/.test(code)) return 'busy';
+  // pg-pool's words when no pooled connection came free in time.
+  if (message === 'timeout exceeded when trying to connect') return 'busy';
+  if (LOST_STATES.has(code) || code.startsWith('08') || LOST_SOCKET.has(code)) return 'lost';
+  // pg's words for a connection that ended under it, or one already broken when used again.
+  if (/^Connection terminated|is not queryable/.test(message)) return 'lost';
+  return undefined;
+}
+
+export function databaseTrouble(error: unknown): DatabaseTrouble | undefined {
+  // The error itself, what caused it, and each of several (connecting tries every address of a host).
+  const seen = new Set<unknown>();
+  const stack = [error];
+  while (stack.length) {
+    const item = stack.pop();
+    if (!item || typeof item !== 'object' || seen.has(item)) continue;
+    seen.add(item);
+    const trouble = troubleOf(item);
+    if (trouble) return trouble;
+    stack.push((item as { cause?: unknown }).cause);
+    if (item instanceof AggregateError) stack.push(...item.errors);
+  }
+  return undefined;
 }
 
 /**

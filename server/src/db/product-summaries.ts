@@ -57,11 +57,11 @@ export async function defaultCustomerTypeId(db: Kysely<Database>, sellerId: numb
 
 /** The customer type whose prices a request sees: the signed-in customer's, else the seller's first. */
 export async function customerTypesOf(app: FastifyInstance, request: FastifyRequest): Promise<{ customerTypeId: number; defaultTypeId: number }> {
-  const defaultTypeId = await defaultCustomerTypeId(app.db, request.seller.id);
+  const defaultTypeId = await defaultCustomerTypeId(app.catalogue, request.seller.id);
   const header = request.headers.authorization ?? '';
   const session = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
   if (!session) return { customerTypeId: defaultTypeId, defaultTypeId };
-  const customer = await customerOfSeller(app.db, session.user.id, request.seller.id);
+  const customer = await customerOfSeller(app.catalogue, session.user.id, request.seller.id);
   return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
 }
 
@@ -87,7 +87,7 @@ function matches(db: Kysely<Database>, q: ListQuery) {
 
 /** One page of the seller's products, priced for the customer type, with the number of all matches. */
 export async function listProducts(app: FastifyInstance, request: FastifyRequest, q: ListQuery): Promise<{ data: ProductSummary[]; total: number }> {
-  const db = app.db;
+  const db = app.catalogue;
   const where = matches(db, q);
   const { total } = await db
     .selectFrom('products as p')

@@ -47,7 +47,7 @@ const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.post('/categories', async (request) =>
-    app.db
+    app.catalogue
       .selectFrom('categories')
       .select(['id', 'name'])
       .where('seller_id', '=', request.seller.id)
@@ -73,7 +73,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.post('/home', { schema: { querystring: pageQuery, body: { type: 'object' } } }, async (request) => {
-    const banners = await app.db
+    const banners = await app.catalogue
       .selectFrom('banners')
       .select('file')
       .where('seller_id', '=', request.seller.id)

@@ -17,7 +17,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   async function findProduct(request: FastifyRequest, productId: number) {
-    const product = await app.db
+    const product = await app.catalogue
       .selectFrom('products')
       .selectAll()
       .where('id', '=', productId)
@@ -28,7 +28,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
   }
 
   function wholesalePrices(productId: number) {
-    return app.db
+    return app.catalogue
       .selectFrom('wholesale_prices')
       .select(['qty', 'price'])
       .where('product_id', '=', productId)
@@ -38,7 +38,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   /** Average, count and spread of star values of one product. */
   async function reviewSummary(productId: number) {
-    const rows = await app.db
+    const rows = await app.catalogue
       .selectFrom('reviews')
       .select(['value', (eb) => eb.fn.countAll<number>().as('n')])
       .where('product_id', '=', productId)
@@ -82,9 +82,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       const product = await findProduct(request, request.params.id);
       const types = await customerTypesOf(app, request);
       const [images, variants, prices, wholesale, summary, related] = await Promise.all([
-        app.db.selectFrom('product_images').selectAll().where('product_id', '=', product.id).orderBy('position').orderBy('id').execute(),
-        app.db.selectFrom('product_variants').selectAll().where('product_id', '=', product.id).orderBy('position').orderBy('id').execute(),
-        app.db
+        app.catalogue.selectFrom('product_images').selectAll().where('product_id', '=', product.id).orderBy('position').orderBy('id').execute(),
+        app.catalogue.selectFrom('product_variants').selectAll().where('product_id', '=', product.id).orderBy('position').orderBy('id').execute(),
+        app.catalogue
           .selectFrom('variant_prices')
           .innerJoin('product_variants', 'product_variants.id', 'variant_prices.variant_id')
           .select(['variant_prices.variant_id', 'variant_prices.customer_type_id', 'variant_prices.price'])
@@ -138,7 +138,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const product = await findProduct(request, request.body.product_id);
-      const variant = await app.db
+      const variant = await app.catalogue
         .selectFrom('product_variants')
         .selectAll()
         .where('id', '=', request.body.variant_id)
@@ -177,7 +177,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const product = await findProduct(request, request.params.id);
       const { filter, page } = request.query;
-      let query = app.db.selectFrom('reviews').where('reviews.product_id', '=', product.id);
+      let query = app.catalogue.selectFrom('reviews').where('reviews.product_id', '=', product.id);
       if (filter === 'Foto') query = query.where('reviews.image', '!=', '');
       else if (filter !== 'All') query = query.where('reviews.value', '=', Number(filter));
 
