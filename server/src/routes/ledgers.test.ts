@@ -7,6 +7,7 @@ import { cancelOverdue, sellerMove } from '../db/order-life.js';
 import { decideTopup } from '../db/topups.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { type File, call, login, multipart, post, testApp } from '../test-support.js';
+import { JPEG } from '../test-pictures.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
 import { LEDGER_PAGE_SIZE, TOPUP_TEXTS } from './ledgers.js';
 
@@ -26,7 +27,6 @@ before(async () => {
 });
 after(() => dispose());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>');
 const receipt = (bytes = JPEG): File => ({ filename: 'bukti.jpg', type: 'image/jpeg', bytes });
 

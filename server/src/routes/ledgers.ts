@@ -1,12 +1,11 @@
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { mediaUrl } from '../context.js';
 import type { Db } from '../db/database.js';
+import { exclusively } from '../db/engine.js';
 import { TOPUP_STATUS } from '../db/topups.js';
 import { WALLET_INFORMATION } from '../db/wallet-ledger.js';
-import { ValidationError } from '../http-errors.js';
-import { UPLOAD_TEXTS, pictureKind, readForm, storePicture } from '../uploads.js';
+import { ApiError, ValidationError } from '../http-errors.js';
+import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 import { bankAccountRecords } from './checkout.js';
 
 export const LEDGER_PAGE_SIZE = 10;
@@ -14,6 +13,8 @@ export const LEDGER_PAGE_SIZE = 10;
 /** The bounds of one top-up, in whole rupiah. */
 export const TOPUP_MIN = 10_000;
 export const TOPUP_MAX = 100_000_000;
+/** Top-ups of one customer that may wait for the seller at once; each keeps a receipt of up to 5 MB. */
+export const TOPUP_PENDING_MAX = 3;
 
 /** The store picture shown when the seller has set none; the demo data draws it into media. */
 export const DEFAULT_STORE_IMAGE = 'store/default.svg';
@@ -33,6 +34,7 @@ export const TOPUP_TEXTS = {
   bankMissing: 'Bank tujuan harus dipilih',
   bankNotFound: 'Bank tujuan tidak ditemukan',
   receiptMissing: 'Bukti transfer belum dipilih',
+  tooManyPending: `Masih ada ${TOPUP_PENDING_MAX} permintaan top up yang menunggu diperiksa penjual. Kirim permintaan baru setelah salah satunya diputuskan.`,
 } as const;
 
 /** "100.000" or "100000" → 100000; null for anything but whole rupiah (a decimal comma, signs, letters). */
@@ -124,23 +126,24 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     }
     if (Object.keys(errors).length) throw new ValidationError(errors);
 
-    const file = storePicture(app.privateDir, 'topups', { bytes: form.file!.bytes, kind: kind! });
-    try {
-      await app.db
-        .insertInto('topup_requests')
-        .values({
-          customer_id: request.customer.id,
-          bank_account_id: bankAccountId!,
-          amount: amount!,
-          receipt: file,
-          status: TOPUP_STATUS.pending,
-          created_at: app.clock().toISOString(),
-        })
-        .execute();
-    } catch (error) {
-      unlinkSync(join(app.privateDir, file));
-      throw error;
-    }
+    const customerId = request.customer.id;
+    // The count and the new row are one exclusive step per customer, so requests sent together never pass the
+    // limit; a request the seller decided frees its place.
+    await keepPicture(app.privateDir, UPLOADS.topups, { bytes: form.file!.bytes, kind: kind! }, (receipt) =>
+      exclusively(app.db, `topup-requests:${customerId}`, async (trx) => {
+        const waiting = await trx
+          .selectFrom('topup_requests')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('customer_id', '=', customerId)
+          .where('status', '=', TOPUP_STATUS.pending)
+          .executeTakeFirstOrThrow();
+        if (Number(waiting.n) >= TOPUP_PENDING_MAX) throw new ApiError(409, TOPUP_TEXTS.tooManyPending);
+        await trx
+          .insertInto('topup_requests')
+          .values({ customer_id: customerId, bank_account_id: bankAccountId!, amount: amount!, receipt, status: TOPUP_STATUS.pending, created_at: app.clock().toISOString() })
+          .execute();
+      }),
+    );
     return { message: TOPUP_TEXTS.sent };
   });
 

@@ -7,6 +7,7 @@ import { buildApp } from '../app.js';
 import { cancelOverdue } from '../db/order-life.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { type File, call, login, multipart, post, testApp } from '../test-support.js';
+import { JPEG, PNG } from '../test-pictures.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
 import { ORDER_ROUTE_TEXTS } from './orders.js';
 
@@ -28,8 +29,6 @@ before(async () => {
 });
 after(() => dispose());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 3)]);
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>');
 
 async function send(url: string, parts: [string, string | File][], token: string) {
