@@ -121,6 +121,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/media/',
     decorateReply: false,
     maxAge: '7d',
+    // An upload still on its way is a dot file beside where it goes (see uploads.ts): not served before it is named.
+    dotfiles: 'ignore',
     // Media share the app's origin, where the session token is kept: a file opened on its own (an SVG or a
     // page among uploads) runs sandboxed, without scripts or that origin's storage. Pictures in <img> are unaffected.
     setHeaders: (res) => {
