@@ -179,8 +179,8 @@ describe('the size limit', () => {
 
   test('2,000 fields get a clear 413 every time, never a reset connection', async () => {
     const body = multipart([...Array.from({ length: 2000 }, (_, i) => [`f${i}`, 'x'.repeat(100)] as [string, string]), ['attachment', receipt(JPEG)]]);
-    for (let i = 0; i < 5; i++) {
-      const res = await over('/api/top-up-request', body, [20_000]);
+    for (const cuts of [[], [], [], [], [], [], [], [], [20_000], [200_000]]) {
+      const res = await over('/api/top-up-request', body, cuts);
       assert.ok(!(res instanceof Error), String(res));
       assert.equal(res.status, 413);
       assert.equal(JSON.parse(res.body).message, UPLOAD_TEXTS.tooMuch);
@@ -203,9 +203,9 @@ describe('a file whose request failed is removed', () => {
   test('a client that goes away in the middle of the form leaves no row and no file', async () => {
     await clearPending();
     const rows = await topupCount();
-    const body = multipart(topUpParts(receipt(JPEG)));
-    // Every part arrives whole, the form's end never does.
-    const cut = body.payload.length - '--\r\n'.length;
+    const body = multipart([...topUpParts(receipt(JPEG)), ['catatan', 'transfer pagi']]);
+    // Every part the request needs arrives whole; the form's last part and its end never do.
+    const cut = body.payload.indexOf(Buffer.from('transfer pagi'));
     await new Promise<void>((resolve) => {
       const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/api/top-up-request', headers: { ...body.headers, 'content-length': body.payload.length, authorization: `Bearer ${budi}` } });
       req.on('error', () => resolve());

@@ -110,8 +110,8 @@ function drain(raw: IncomingMessage): Promise<void> {
 /**
  * The text fields and the file of a multipart form. A file beyond the size limit is a 422 on its field; an
  * empty file part counts as no file. Text fields get the checks of JSON bodies (no NUL character). A form
- * cut off (the client went away) is refused, so nothing of it is kept. A JSON body is read as fields without
- * a file, so it gets the same field messages.
+ * cut off (the client went away) is the reader's error, so nothing of it is kept. A JSON body is read as fields
+ * without a file, so it gets the same field messages.
  */
 export async function readForm(request: FastifyRequest): Promise<Form> {
   if (!request.isMultipart()) {
@@ -135,7 +135,6 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
       }
     }
     if (failure) throw failure;
-    if (request.raw.readableAborted) throw new ApiError(400, UPLOAD_TEXTS.malformed);
   } catch (error) {
     await drain(request.raw);
     // Too many parts or files are the multipart reader's 413s; a body it cannot take apart (no boundary, cut
