@@ -187,9 +187,20 @@ describe('the size limit', () => {
     }
   });
 
-  test('a text field longer than any form needs is a 413, not a shortened text', async () => {
-    const res = await send('/api/order/reviews', [['value', '5'], ['message', 'x'.repeat(20_000)], ['order_item_id', '1']]);
-    assert.equal(res.status, 413);
+  test('20 text parts are read, a 21st is a 413', async () => {
+    await clearPending();
+    const extra = (n: number) => Array.from({ length: n }, (_, i) => [`catatan_${i}`, 'x'] as [string, string]);
+    const fields = topUpParts(receipt(JPEG)).length - 1;
+    assert.equal((await send('/api/top-up-request', [...extra(20 - fields), ...topUpParts(receipt(JPEG))])).status, 200);
+    assert.equal((await send('/api/top-up-request', [...extra(21 - fields), ...topUpParts(receipt(JPEG))])).status, 413);
+    await clearPending();
+  });
+
+  test('a text part of 16 KiB is read whole (the route judges it); a longer one is a 413, not a shortened text', async () => {
+    const line = (await app.db.selectFrom('order_items').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+    const review = (message: string) => send('/api/order/reviews', [['value', '5'], ['message', message], ['order_item_id', String(line)]]);
+    assert.deepEqual(await review('x'.repeat(16 * 1024)), { status: 422, body: { message: ['Ulasan maksimal 2.000 karakter'] } });
+    assert.equal((await review('x'.repeat(16 * 1024 + 1))).status, 413);
   });
 
   test('a picture sent without a valid sign-in gets its 401, not a reset connection', async () => {
