@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -297,8 +298,24 @@ describe('uploads a killed process left unfinished', () => {
     assert.ok(!filesIn(app.privateDir, 'payments').includes(`.${name(4, 'jpg')}.part`));
     assert.deepEqual(filesIn(app.mediaDir, 'reviews').filter((f) => f.startsWith('.')), []);
 
-    // Once old enough, the young one goes too.
+    // Once old enough, the young one goes too (the server looks every few minutes).
     await finishUploads(app.db, { privateDir: app.privateDir, mediaDir: app.mediaDir }, new Date(Date.now() + UNFINISHED_MAX_AGE_MS + 1000));
     assert.ok(!filesIn(app.privateDir, 'topups').includes(`.${name(3)}.part`));
+  });
+
+  test('a server starting settles those of its folders', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'));
+    const left = join(dataDir, 'private', 'topups', '.00000009-0000-4000-8000-000000000000.jpg.part');
+    mkdirSync(join(dataDir, 'private', 'topups'), { recursive: true });
+    writeFileSync(left, JPEG);
+    const old = new Date(Date.now() - UNFINISHED_MAX_AGE_MS - 1000);
+    utimesSync(left, old, old);
+    const started = await testApp({ dataDir });
+    try {
+      assert.ok(!existsSync(left));
+    } finally {
+      await started.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

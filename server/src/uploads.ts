@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -12,7 +12,7 @@ import { ApiError, ValidationError } from './http-errors.js';
 export const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 /**
- * What one multipart form may hold: the app's forms send nine text parts and one file at most, and a review of
+ * What one multipart form may hold: the app's forms send at most eight text parts and one file, and a review of
  * 2.000 characters is the longest text (16 KiB leaves room for four bytes a character).
  */
 const FORM_LIMITS = { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20, parts: 21, fieldSize: 16 * 1024, fieldNameSize: 100 };
@@ -45,8 +45,8 @@ const MAX_DIMENSION = 0x7fffffff;
 /** SOI, then a marker segment that may come first, whose length ends inside the file where the next marker starts. */
 function isJpeg(b: Buffer): boolean {
   if (b.length < 6 || b[0] !== 0xff || b[1] !== 0xd8 || b[2] !== 0xff || !JPEG_FIRST_MARKERS.has(b[3])) return false;
-  const next = 4 + b.readUInt16BE(4);
-  return b.readUInt16BE(4) >= 2 && next < b.length && b[next] === 0xff;
+  const length = b.readUInt16BE(4);
+  return length >= 2 && 4 + length < b.length && b[4 + length] === 0xff;
 }
 
 /** The signature, then a complete IHDR chunk (always the first) with a width and height from 1 to 2³¹−1. */
@@ -88,7 +88,7 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
 }
 
 export interface Form {
-  /** The text parts by name (a null-prototype record: a part's name is never a property of objects). */
+  /** The text parts by name (the multipart reader refuses names such as `__proto__`). */
   fields: Record<string, string>;
   /** The one file of the form, with its field name; none when no part carried a file with content. */
   file: { field: string; bytes: Buffer } | null;
@@ -119,7 +119,7 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
     const fields = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string' || typeof v === 'number').map(([k, v]) => [k, String(v)]));
     return { fields, file: null };
   }
-  const form: Form = { fields: Object.create(null) as Record<string, string>, file: null };
+  const form: Form = { fields: {}, file: null };
   try {
     // The whole form is read even after a part failed, so nothing is left unread.
     let failure: Error | null = null;
@@ -159,6 +159,15 @@ type Upload = (typeof UPLOADS)[keyof typeof UPLOADS];
 const UNFINISHED = /^\.([0-9a-f-]{36}\.(?:jpg|png|webp))\.part$/;
 const unfinishedOf = (root: string, folder: string, file: string) => join(root, folder, `.${file}.part`);
 
+/** Gives an unfinished upload its name; another process settling old uploads may have done so already. */
+function moveIntoPlace(temporary: string, target: string): void {
+  try {
+    renameSync(temporary, target);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || !existsSync(target)) throw error;
+  }
+}
+
 /**
  * Keeps a picture under a generated name in `upload`'s folder of `root`, for the row `record` writes with that
  * name (relative to `root`). The file is written under a temporary name and moved into place once `record`
@@ -177,7 +186,7 @@ export async function keepPicture<T>(root: string, upload: Upload, picture: { by
     rmSync(temporary, { force: true });
     throw error;
   }
-  renameSync(temporary, join(root, upload.folder, file));
+  moveIntoPlace(temporary, join(root, upload.folder, file));
   return result;
 }
 
@@ -192,21 +201,17 @@ export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
 export async function finishUploads(db: Db, roots: { privateDir: string; mediaDir: string }, now: Date): Promise<void> {
   const places: [string, Upload][] = [[roots.privateDir, UPLOADS.payments], [roots.privateDir, UPLOADS.topups], [roots.mediaDir, UPLOADS.reviews]];
   for (const [root, upload] of places) {
-    let entries: string[];
-    try {
-      entries = readdirSync(join(root, upload.folder));
-    } catch {
-      continue;
-    }
-    for (const entry of entries) {
+    const folder = join(root, upload.folder);
+    if (!existsSync(folder)) continue;
+    for (const entry of readdirSync(folder)) {
       const file = UNFINISHED.exec(entry)?.[1];
       if (!file) continue;
-      const temporary = join(root, upload.folder, entry);
+      const temporary = join(folder, entry);
       const stat = statSync(temporary, { throwIfNoEntry: false });
       if (!stat || now.getTime() - stat.mtimeMs < UNFINISHED_MAX_AGE_MS) continue;
       const name = `${upload.folder}/${file}`;
       const row = await db.selectFrom(upload.table as 'reviews').select('id').where(upload.column as 'image', '=', name).executeTakeFirst();
-      if (row) renameSync(temporary, join(root, upload.folder, file));
+      if (row) moveIntoPlace(temporary, join(folder, file));
       else rmSync(temporary, { force: true });
     }
   }
