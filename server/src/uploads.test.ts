@@ -129,12 +129,11 @@ describe('pictures as proof, receipt and review photo', () => {
 
     test(`a NUL character in a text field of the ${what} form is refused, nothing is stored`, async () => {
       const before = await Promise.all([topupCount(), app.db.selectFrom('reviews').select('id').execute(), app.db.selectFrom('payment_confirmations').select('id').execute()]);
-      const parts = (await fields()).map(([k, v]) => [k, k === 'bank_name' || k === 'message' || k === 'amount' ? `${v}\u0000x` : v] as [string, string]);
+      const texts: Record<string, string> = { bank_name: 'Bank pengirim tidak valid', amount: 'Jumlah saldo tidak valid', message: 'Ulasan tidak valid' };
+      const parts = (await fields()).map(([k, v]) => [k, k in texts ? `${v}\u0000x` : v] as [string, string]);
       const nul = parts.find(([, v]) => v.includes('\u0000'))![0];
       const res = await send(url, [...parts, ['seller_id', '1'], filePart(receipt(PNG, 'a.png'))]);
-      assert.equal(res.status, 422, JSON.stringify(res.body));
-      assert.deepEqual(Object.keys(res.body), [nul]);
-      assert.match(res.body[nul][0], /tidak valid$/);
+      assert.deepEqual(res, { status: 422, body: { [nul]: [texts[nul]] } });
       const after = await Promise.all([topupCount(), app.db.selectFrom('reviews').select('id').execute(), app.db.selectFrom('payment_confirmations').select('id').execute()]);
       assert.deepEqual(after, before);
     });
