@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mediaUrl } from '../context.js';
 import type { Db } from '../db/database.js';
-import { exclusively } from '../db/engine.js';
-import { TOPUP_STATUS } from '../db/topups.js';
+import { requestTopup } from '../db/topups.js';
 import { WALLET_INFORMATION } from '../db/wallet-ledger.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
@@ -126,24 +125,10 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     }
     if (Object.keys(errors).length) throw new ValidationError(errors);
 
-    const customerId = request.customer.id;
-    // The count and the new row are one exclusive step per customer, so requests sent together never pass the
-    // limit; a request the seller decided frees its place.
-    await keepPicture(app.privateDir, UPLOADS.topups, { bytes: form.file!.bytes, kind: kind! }, (receipt) =>
-      exclusively(app.db, `topup-requests:${customerId}`, async (trx) => {
-        const waiting = await trx
-          .selectFrom('topup_requests')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('customer_id', '=', customerId)
-          .where('status', '=', TOPUP_STATUS.pending)
-          .executeTakeFirstOrThrow();
-        if (Number(waiting.n) >= TOPUP_PENDING_MAX) throw new ApiError(409, TOPUP_TEXTS.tooManyPending);
-        await trx
-          .insertInto('topup_requests')
-          .values({ customer_id: customerId, bank_account_id: bankAccountId!, amount: amount!, receipt, status: TOPUP_STATUS.pending, created_at: app.clock().toISOString() })
-          .execute();
-      }),
-    );
+    const topup = { customerId: request.customer.id, bankAccountId: bankAccountId!, amount: amount!, now: app.clock() };
+    await keepPicture(app.privateDir, UPLOADS.topups, { bytes: form.file!.bytes, kind: kind! }, async (receipt) => {
+      if (!(await requestTopup(app.db, { ...topup, receipt }, TOPUP_PENDING_MAX))) throw new ApiError(409, TOPUP_TEXTS.tooManyPending);
+    });
     return { message: TOPUP_TEXTS.sent };
   });
 
