@@ -156,6 +156,41 @@ describe('wallet ledger and top-up', () => {
     assert.deepEqual([newest.moved, newest.after, newest.links], [' +Rp. 100.000 ', 'Saldo Rp. 350.000', 0]);
     await context.close();
   });
+
+  test('with three waiting a fourth is refused with the server\'s message, and the sheet keeps what was entered', async () => {
+    const budi = customerId(DEMO.budi.email);
+    const waiting = server.withDatabase((db) =>
+      [1, 2, 3].map(() =>
+        Number(db.prepare("insert into topup_requests (customer_id, bank_account_id, amount, receipt, status, created_at) values (?, 1, 20000, '', 'pending', ?)").run(budi, new Date().toISOString()).lastInsertRowid),
+      ),
+    );
+    const { context, page } = await signedIn(DEMO.budi, '/wallets');
+    await current(page).locator('.balance').waitFor();
+    await openSheet(page);
+    const form = sheet(page);
+    await chooseBank(page, 'BCA 5270123456 a.n. Toko Berkah Jaya');
+    await form.locator('ion-input[formcontrolname=amount] input').fill('50.000');
+    await form.locator('input[type=file]').setInputFiles(picture);
+    await form.locator('img.preview').waitFor();
+    await form.locator('ion-button.send').click();
+    assert.equal(await toast(page), 'Masih ada 3 permintaan top up yang menunggu diperiksa penjual. Kirim permintaan baru setelah salah satunya diputuskan.');
+    await page.waitForTimeout(500);
+    assert.ok(await sheet(page).isVisible(), 'the sheet stays open');
+    assert.equal(await form.locator('ion-input[formcontrolname=amount] input').inputValue(), '50.000');
+    assert.ok(await form.locator('img.preview').isVisible(), 'the chosen receipt stays');
+    await untouched(page);
+    await screenshot(page, 'top-up-refused');
+    await expectAccessible(page, 'top-up refused while three wait');
+
+    // Once the seller decided one, the same sheet sends.
+    server.admin('topup', String(waiting[0]), 'reject');
+    await clearToasts(page);
+    await form.locator('ion-button.send').click();
+    assert.match(await toast(page), /^Permintaan top up berhasil dikirim/);
+    await sheet(page).waitFor({ state: 'detached' });
+    server.withDatabase((db) => db.prepare("update topup_requests set status = 'rejected' where customer_id = ? and status = 'pending'").run(budi));
+    await context.close();
+  });
 });
 
 describe('store info', () => {

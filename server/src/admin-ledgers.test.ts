@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { call, login, multipart, testApp } from './test-support.js';
+import { PNG } from './test-pictures.js';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -23,7 +24,6 @@ function admin(...args: string[]) {
   return { status: run.status, out: run.stdout + run.stderr };
 }
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 3)]);
 
 async function topUp(token: string, amount: string) {
   const body = multipart([['amount', amount], ['bank_account_id', '1'], ['seller_id', '1'], ['attachment', { filename: 'b.png', type: 'image/png', bytes: PNG }]]);

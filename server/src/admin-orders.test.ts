@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { ORDER_STATUS } from './domain/order-status.js';
 import { call, login, post, testApp } from './test-support.js';
+import { JPEG } from './test-pictures.js';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -66,13 +67,12 @@ test('a paid courier order: proof, accept, ship with a manifest, done with point
   assert.match(admin('order', invoice, 'proof', join(dataDir, 'bukti.jpg')).out, /belum memiliki bukti transfer/);
 
   const boundary = 'b';
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xdb]), Buffer.alloc(64, 1)]);
   const text = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const fields = { order_id: String(order.id), bank_account_id: '1', bank_name: 'BCA', account_name: 'Budi', account_number: '1', transfer_date: new Date().toISOString().slice(0, 10) };
   const payload = Buffer.concat([
     Buffer.from(Object.entries(fields).map(([k, v]) => text(k, v)).join('')),
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="attachment"; filename="b.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    jpeg,
+    JPEG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const sent = await app.inject({ method: 'POST', url: '/api/confirm-payment', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${budi}` }, payload });
@@ -80,7 +80,7 @@ test('a paid courier order: proof, accept, ship with a manifest, done with point
 
   const out = join(dataDir, 'bukti.jpg');
   assert.equal(admin('order', invoice, 'proof', out).status, 0);
-  assert.deepEqual(readFileSync(out), jpeg);
+  assert.deepEqual(readFileSync(out), JPEG);
   assert.equal(admin('order', invoice, 'accept').status, 0);
   assert.equal(await statusOf(invoice), ORDER_STATUS.processing);
   assert.match(admin('order', invoice, 'ship', '--gosend', 'https://gosend.contoh.id/x').out, /tidak dikirim dengan GoSend/);

@@ -17,7 +17,7 @@ import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { FirstScreen, firstScreenPages } from './first-screen.js';
 import { pageHeaders } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
-import { PICTURE_MAX_BYTES, privateDirOf } from './uploads.js';
+import { MULTIPART_OPTIONS, UNFINISHED_MAX_AGE_MS, finishUploads, privateDirOf } from './uploads.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -96,6 +96,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('mediaDir', mediaDir);
   app.decorate('privateDir', privateDirOf(dataDir));
 
+  // Uploads a killed process left unfinished are settled at start and then now and again, once old enough
+  // that no other process sharing the folders can still be writing them (by the files' own times, not the clock).
+  const roots = { privateDir: app.privateDir, mediaDir };
+  await finishUploads(db, roots, new Date());
+  const uploadSweep = setInterval(() => {
+    finishUploads(db, roots, new Date()).catch((error: Error) => app.log.error(error, 'unfinished uploads'));
+  }, UNFINISHED_MAX_AGE_MS);
+  uploadSweep.unref();
+
   // Unpaid orders past their deadline are cancelled at start (also those whose deadline passed while no
   // server ran), then every minute; reading a customer's orders checks theirs as well.
   await cancelOverdue(db, clock());
@@ -105,10 +114,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    clearInterval(uploadSweep);
     await Promise.all([db.destroy(), catalogue.destroy()]);
   });
 
-  await app.register(fastifyMultipart, { limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 20 } });
+  await app.register(fastifyMultipart, MULTIPART_OPTIONS);
 
   const defaultSellerId = (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
   await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT, orderLimits: options.orderLimits });
@@ -120,6 +130,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/media/',
     decorateReply: false,
     maxAge: '7d',
+    // An upload still on its way is a dot file beside where it goes (see uploads.ts): not served before it is named.
+    dotfiles: 'ignore',
     // Media share the app's origin, where the session token is kept: a file opened on its own (an SVG or a
     // page among uploads) runs sandboxed, without scripts or that origin's storage. Pictures in <img> are unaffected.
     setHeaders: (res) => {

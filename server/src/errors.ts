@@ -47,6 +47,16 @@ const LABELS: Record<string, string> = {
   note: 'Catatan',
   sender_name: 'Nama pengirim',
   sender_phone: 'No. Telp pengirim',
+  // The multipart forms' fields: payment confirmation, top-up request, review.
+  order_id: 'ID pesanan',
+  bank_name: 'Bank pengirim',
+  account_name: 'Pemilik rekening',
+  account_number: 'No. Rekening',
+  transfer_date: 'Tanggal transfer',
+  amount: 'Jumlah saldo',
+  order_item_id: 'Barang pesanan',
+  value: 'Rating produk',
+  message: 'Ulasan',
   // The body as a whole: missing, or not an object.
   data: 'Data',
 };

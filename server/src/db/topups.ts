@@ -9,6 +9,43 @@ export const DECISION_TEXTS = {
   decided: (id: number, status: string) => `Permintaan top up #${id} sudah diputuskan (${status})`,
 } as const;
 
+export interface TopupRequest {
+  customerId: number;
+  bankAccountId: number;
+  amount: number;
+  receipt: string;
+  now: Date;
+}
+
+/**
+ * Records a pending top-up unless the customer already has `max` waiting; false when full. The count and the new
+ * row are one exclusive step per customer, so requests sent together never pass the limit; a request the seller
+ * decided frees its place.
+ */
+export async function requestTopup(db: Db, request: TopupRequest, max: number): Promise<boolean> {
+  return exclusively(db, `topup-requests:${request.customerId}`, async (trx) => {
+    const waiting = await trx
+      .selectFrom('topup_requests')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', request.customerId)
+      .where('status', '=', TOPUP_STATUS.pending)
+      .executeTakeFirstOrThrow();
+    if (Number(waiting.n) >= max) return false;
+    await trx
+      .insertInto('topup_requests')
+      .values({
+        customer_id: request.customerId,
+        bank_account_id: request.bankAccountId,
+        amount: request.amount,
+        receipt: request.receipt,
+        status: TOPUP_STATUS.pending,
+        created_at: request.now.toISOString(),
+      })
+      .execute();
+    return true;
+  });
+}
+
 /**
  * The seller's decision on a pending top-up: approval books the amount into the wallet in the same transaction
  * that marks the request, so a request is booked once however many decisions race; a rejection books nothing.

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -7,8 +7,9 @@ import { cancelOverdue, sellerMove } from '../db/order-life.js';
 import { decideTopup } from '../db/topups.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { type File, call, login, multipart, post, testApp } from '../test-support.js';
+import { JPEG } from '../test-pictures.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
-import { LEDGER_PAGE_SIZE, TOPUP_TEXTS } from './ledgers.js';
+import { LEDGER_PAGE_SIZE, TOPUP_PENDING_MAX, TOPUP_TEXTS } from './ledgers.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
@@ -26,7 +27,6 @@ before(async () => {
 });
 after(() => dispose());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>');
 const receipt = (bytes = JPEG): File => ({ filename: 'bukti.jpg', type: 'image/jpeg', bytes });
 
@@ -35,6 +35,12 @@ async function topUp(token: string, fields: Record<string, string>, file: File |
   const body = multipart(parts);
   const res = await app.inject({ method: 'POST', url: '/api/top-up-request', headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload });
   return { status: res.statusCode, body: res.json() };
+}
+
+/** The customer's waiting top-ups are rejected, so a test starts with none waiting. */
+async function decidePending(customerId: number) {
+  const rows = await app.db.selectFrom('topup_requests').select('id').where('customer_id', '=', customerId).where('status', '=', 'pending').execute();
+  for (const r of rows) await decideTopup(app.db, 1, r.id, false, now);
 }
 
 const pendingTopup = async (customerId: number) =>
@@ -208,6 +214,49 @@ describe('a top-up request', () => {
       assert.equal((await app.db.selectFrom('topup_requests').select('id').execute()).length, before);
     });
   }
+
+  test('takes the exact bounds, 10.000 and 100.000.000, typed either way', async () => {
+    for (const amount of ['10.000', '10000', '100.000.000', '100000000']) {
+      await decidePending(budiId);
+      assert.deepEqual(await topUp(budi, { amount, bank_account_id: '1' }), { status: 200, body: { message: TOPUP_TEXTS.sent } }, amount);
+      const row = await app.db.selectFrom('topup_requests').select('amount').where('id', '=', await pendingTopup(budiId)).executeTakeFirstOrThrow();
+      assert.equal(Number(row.amount), Number(amount.replaceAll('.', '')), amount);
+    }
+    await decidePending(budiId);
+  });
+
+  test(`${TOPUP_PENDING_MAX} may wait at once: the next is refused with a message and keeps no file, until the seller decides one`, async () => {
+    await decidePending(budiId);
+    const receipts = () => readdirSync(join(app.privateDir, 'topups')).length;
+    for (let i = 0; i < TOPUP_PENDING_MAX; i++) assert.equal((await topUp(budi, { amount: '20000', bank_account_id: '1' })).status, 200, `request ${i + 1}`);
+    const [files, rows] = [receipts(), (await app.db.selectFrom('topup_requests').select('id').execute()).length];
+    const refused = await topUp(budi, { amount: '20000', bank_account_id: '1' });
+    assert.deepEqual(refused, { status: 409, body: { message: TOPUP_TEXTS.tooManyPending, statusText: 'Conflict' } });
+    assert.match(refused.body.message, /^Masih ada 3 permintaan top up/);
+    assert.equal(receipts(), files);
+    assert.equal((await app.db.selectFrom('topup_requests').select('id').execute()).length, rows);
+    // Another customer's requests are not counted.
+    assert.equal((await topUp(siti, { amount: '20000', bank_account_id: '1' })).status, 200);
+
+    for (const approve of [true, false]) {
+      await decideTopup(app.db, 1, await pendingTopup(budiId), approve, now);
+      assert.equal((await topUp(budi, { amount: '20000', bank_account_id: '1' })).status, 200, approve ? 'after an approval' : 'after a rejection');
+      assert.equal((await topUp(budi, { amount: '20000', bank_account_id: '1' })).status, 409);
+    }
+    await decidePending(budiId);
+  });
+
+  test('requests sent together never leave more than the limit waiting, and only theirs keep a file', async () => {
+    await decidePending(budiId);
+    const files = readdirSync(join(app.privateDir, 'topups')).length;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => topUp(budi, { amount: '30000', bank_account_id: '1' })));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [...Array(TOPUP_PENDING_MAX).fill(200), ...Array(8 - TOPUP_PENDING_MAX).fill(409)]);
+    const waiting = await app.db.selectFrom('topup_requests').select('receipt').where('customer_id', '=', budiId).where('status', '=', 'pending').execute();
+    assert.equal(waiting.length, TOPUP_PENDING_MAX);
+    assert.equal(readdirSync(join(app.privateDir, 'topups')).length, files + TOPUP_PENDING_MAX);
+    for (const w of waiting) assert.ok(existsSync(join(app.privateDir, w.receipt)));
+    await decidePending(budiId);
+  });
 
   test('keeps its receipt in the private folder, out of the media', async () => {
     await topUp(budi, { amount: '20.000', bank_account_id: '1' });

@@ -1,12 +1,10 @@
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { mediaUrl } from '../context.js';
 import type { Db } from '../db/database.js';
-import { TOPUP_STATUS } from '../db/topups.js';
+import { requestTopup } from '../db/topups.js';
 import { WALLET_INFORMATION } from '../db/wallet-ledger.js';
-import { ValidationError } from '../http-errors.js';
-import { UPLOAD_TEXTS, pictureKind, readForm, storePicture } from '../uploads.js';
+import { ApiError, ValidationError } from '../http-errors.js';
+import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 import { bankAccountRecords } from './checkout.js';
 
 export const LEDGER_PAGE_SIZE = 10;
@@ -14,6 +12,8 @@ export const LEDGER_PAGE_SIZE = 10;
 /** The bounds of one top-up, in whole rupiah. */
 export const TOPUP_MIN = 10_000;
 export const TOPUP_MAX = 100_000_000;
+/** Top-ups of one customer that may wait for the seller at once; each keeps a receipt of up to 5 MB. */
+export const TOPUP_PENDING_MAX = 3;
 
 /** The store picture shown when the seller has set none; the demo data draws it into media. */
 export const DEFAULT_STORE_IMAGE = 'store/default.svg';
@@ -33,6 +33,7 @@ export const TOPUP_TEXTS = {
   bankMissing: 'Bank tujuan harus dipilih',
   bankNotFound: 'Bank tujuan tidak ditemukan',
   receiptMissing: 'Bukti transfer belum dipilih',
+  tooManyPending: `Masih ada ${TOPUP_PENDING_MAX} permintaan top up yang menunggu diperiksa penjual. Kirim permintaan baru setelah salah satunya diputuskan.`,
 } as const;
 
 /** "100.000" or "100000" → 100000; null for anything but whole rupiah (a decimal comma, signs, letters). */
@@ -124,23 +125,10 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     }
     if (Object.keys(errors).length) throw new ValidationError(errors);
 
-    const file = storePicture(app.privateDir, 'topups', { bytes: form.file!.bytes, kind: kind! });
-    try {
-      await app.db
-        .insertInto('topup_requests')
-        .values({
-          customer_id: request.customer.id,
-          bank_account_id: bankAccountId!,
-          amount: amount!,
-          receipt: file,
-          status: TOPUP_STATUS.pending,
-          created_at: app.clock().toISOString(),
-        })
-        .execute();
-    } catch (error) {
-      unlinkSync(join(app.privateDir, file));
-      throw error;
-    }
+    const topup = { customerId: request.customer.id, bankAccountId: bankAccountId!, amount: amount!, now: app.clock() };
+    await keepPicture(app.privateDir, UPLOADS.topups, { bytes: form.file!.bytes, kind: kind! }, async (receipt) => {
+      if (!(await requestTopup(app.db, { ...topup, receipt }, TOPUP_PENDING_MAX))) throw new ApiError(409, TOPUP_TEXTS.tooManyPending);
+    });
     return { message: TOPUP_TEXTS.sent };
   });
 

@@ -7,6 +7,7 @@ import { buildApp } from '../app.js';
 import { cancelOverdue } from '../db/order-life.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { type File, call, login, multipart, post, testApp } from '../test-support.js';
+import { JPEG, PNG } from '../test-pictures.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
 import { ORDER_ROUTE_TEXTS } from './orders.js';
 
@@ -28,8 +29,6 @@ before(async () => {
 });
 after(() => dispose());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(200, 3)]);
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>');
 
 async function send(url: string, parts: [string, string | File][], token: string) {
@@ -188,8 +187,13 @@ describe('reviews', () => {
       [[['value', '2.5'], ['message', 'Bagus'], ['order_item_id', String(line.id)]], { value: ['Rating produk harus dipilih'] }],
       [[['value', '4'], ['message', 'Bagus'], ['image', { filename: 'foto.jpg', type: 'image/jpeg', bytes: HTML }], ['order_item_id', String(line.id)]], { image: [UPLOAD_TEXTS.notPicture] }],
     ];
-    for (const [parts, fields] of cases) assert.deepEqual(await review(parts), { status: 422, body: fields });
+    // Characters that show nothing or turn the text around, as names refuse them.
+    for (const hidden of ['\u0007', '\u001b[31m', '\u202e', '\u200b', '\u2028', '\u0085']) {
+      cases.push([[['value', '4'], ['message', `Bagus ${hidden}sekali`], ['order_item_id', String(line.id)]], { message: ['Ulasan tidak boleh berisi karakter tersembunyi'] }]);
+    }
+    for (const [parts, fields] of cases) assert.deepEqual(await review(parts), { status: 422, body: fields }, JSON.stringify(parts));
     assert.equal((await completedLines()).length, 2);
+    assert.equal((await app.db.selectFrom('reviews').select('id').where('order_item_id', '=', line.id).execute()).length, 0);
   });
 
   test('a line of an order not yet completed cannot be reviewed', async () => {
@@ -204,8 +208,11 @@ describe('reviews', () => {
     const sent = await review([['value', '3'], ['message', 'Lumayan, jahitan rapi'], ['image', { filename: 'foto.png', type: 'image/png', bytes: PNG }], ['order_item_id', String(first.id)]]);
     assert.deepEqual(sent, { status: 200, body: { message: ORDER_ROUTE_TEXTS.reviewSent } });
     // An empty file part is a review without photo.
-    const plain = await review([['value', '5'], ['message', 'Mantap'], ['image', { filename: '', type: 'application/octet-stream', bytes: Buffer.alloc(0) }], ['order_item_id', String(second.id)]]);
+    // Line breaks (as a form sends them), tabs and an emoji joined into one belong in a review.
+    const text = 'Mantap\r\nPengiriman:\tcepat 👨‍👩‍👧';
+    const plain = await review([['value', '5'], ['message', text], ['image', { filename: '', type: 'application/octet-stream', bytes: Buffer.alloc(0) }], ['order_item_id', String(second.id)]]);
     assert.equal(plain.status, 200);
+    assert.equal((await app.db.selectFrom('reviews').select('message').where('order_item_id', '=', second.id).executeTakeFirstOrThrow()).message, text);
     assert.equal((await review([['value', '1'], ['message', 'Lagi'], ['order_item_id', String(first.id)]])).status, 409);
 
     const rows = (await call(app, 'GET', `/api/order/reviews/${(await orderOf('00001')).id}/1`, undefined, budi)).body;

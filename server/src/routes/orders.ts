@@ -1,15 +1,14 @@
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { MAX_ID } from '../db/engine.js';
 import { cancelOverdue, isGosend } from '../db/order-life.js';
 import { picture } from '../db/product-summaries.js';
+import { hasHiddenCharacters } from '../domain/account-rules.js';
 import { toRupiah } from '../domain/money.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { dayText, wibParts } from '../domain/wib.js';
 import { ApiError, ValidationError } from '../http-errors.js';
-import { type Form, UPLOAD_TEXTS, pictureKind, readForm, storePicture } from '../uploads.js';
+import { type Form, UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 
 export const ORDERS_PAGE_SIZE = 10;
 
@@ -39,7 +38,12 @@ const PAYMENT_FIELDS = {
 const PAYMENT_MAX_LENGTH = { bank_name: 100, account_name: 200, account_number: 50 } as const;
 const PROOF_MISSING = 'Bukti transfer belum dipilih';
 
-const REVIEW_TEXTS = { value: 'Rating produk harus dipilih', message: 'Ulasan harus diisi', tooLong: 'Ulasan maksimal 2.000 karakter' } as const;
+const REVIEW_TEXTS = {
+  value: 'Rating produk harus dipilih',
+  message: 'Ulasan harus diisi',
+  tooLong: 'Ulasan maksimal 2.000 karakter',
+  hidden: 'Ulasan tidak boleh berisi karakter tersembunyi',
+} as const;
 
 const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
 const flag = (v: number) => v === 1;
@@ -246,11 +250,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const account = await app.db.selectFrom('bank_accounts').select('id').where('id', '=', bankAccountId!).where('seller_id', '=', request.seller.id).executeTakeFirst();
     if (!account) throw new ValidationError({ bank_account_id: [ORDER_ROUTE_TEXTS.bankNotFound] });
 
-    const file = storePicture(app.privateDir, 'payments', proof!);
     const now = app.clock().toISOString();
-    try {
-      await app.db.transaction().execute(async (trx) => {
-        // Only an order still waiting, and not past its deadline, takes a proof.
+    await keepPicture(app.privateDir, UPLOADS.payments, proof!, (file) =>
+      app.db.transaction().execute(async (trx) => {
+        // Only an order still waiting, and not past its deadline, takes a proof: one proof per order.
         const done = await trx
           .updateTable('orders')
           .set({ status: ORDER_STATUS.confirming, updated_at: now })
@@ -272,11 +275,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
             created_at: now,
           })
           .execute();
-      });
-    } catch (error) {
-      unlinkSync(join(app.privateDir, file));
-      throw error;
-    }
+      }),
+    );
     return { message: ORDER_ROUTE_TEXTS.paymentSent };
   });
 
@@ -351,6 +351,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const message = (f['message'] ?? '').trim();
     if (!message) errors['message'] = [REVIEW_TEXTS.message];
     else if (message.length > 2000) errors['message'] = [REVIEW_TEXTS.tooLong];
+    // Line breaks and tabs belong in a review's text; other characters that show nothing do not, as in names.
+    else if (hasHiddenCharacters(message.replace(/[\r\n\t]/g, ' '))) errors['message'] = [REVIEW_TEXTS.hidden];
     const lineId = formId(f['order_item_id']);
     if (!lineId) errors['order_item_id'] = [ORDER_ROUTE_TEXTS.lineNotFound];
     const photo = pictureField(form, 'image', errors);
@@ -369,15 +371,15 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     if (line.status !== ORDER_STATUS.completed) throw new ApiError(409, ORDER_ROUTE_TEXTS.notCompleted);
     if (line.review_id !== null) throw new ApiError(409, ORDER_ROUTE_TEXTS.alreadyReviewed);
 
-    const image = photo ? storePicture(app.mediaDir, 'reviews', photo) : '';
-    try {
-      // The unique index on the line keeps a second review of it out, also one sent at the same moment.
-      await app.db
+    // The unique index on the line keeps a second review of it out, also one sent at the same moment.
+    const record = (image: string) =>
+      app.db
         .insertInto('reviews')
         .values({ product_id: line.product_id, customer_id: request.customer.id, value, message, image, created_at: app.clock().toISOString(), order_item_id: line.id })
         .execute();
+    try {
+      await (photo ? keepPicture(app.mediaDir, UPLOADS.reviews, photo, record) : record(''));
     } catch (error) {
-      if (image) unlinkSync(join(app.mediaDir, image));
       const again = await app.db.selectFrom('reviews').select('id').where('order_item_id', '=', line.id).executeTakeFirst();
       if (again) throw new ApiError(409, ORDER_ROUTE_TEXTS.alreadyReviewed);
       throw error;

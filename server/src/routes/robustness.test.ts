@@ -43,6 +43,20 @@ const SELLER_IDS = ['null', '"satu"', '[1,2]', '{}', '1e400', '-1', '0', '1.5', 
 const QUERIES = ['page=0', 'page=-1', 'page=satu', 'page=Infinity', 'page=1e400', 'page=1.5', 'perpage=0', 'perpage=100000', 'perpage=-Infinity', 'sort=x', 'filter=x', 'page=1&page=2', 'page=%ff', `page=${'9'.repeat(400)}`];
 const PARAMS = ['satu', '0', '-1', '1.5', 'Infinity', '1e400', '9'.repeat(30), '%E2%82%AC', '%20', "1'%20OR%201=1"];
 
+const part = (name: string, value: string) => `--x\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+const filePart = (name: string, bytes: string) => `--x\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${bytes}\r\n`;
+/** Multipart forms (boundary x): plain, every field with each bad text, too many parts, cut off, odd names. */
+const MULTIPART_BODIES = [
+  `${part('seller_id', '1')}--x--\r\n`,
+  ...['\u0000', "1' OR '1'='1", '-1', 'x'.repeat(5000), '\ud800😀'].map((bad) => `${part('seller_id', '1')}${FIELDS.map((f) => part(f, bad)).join('')}--x--\r\n`),
+  `${Array.from({ length: 300 }, (_, i) => part(`f${i}`, 'x')).join('')}--x--\r\n`,
+  `${part('message', 'x'.repeat(40_000))}--x--\r\n`,
+  `${filePart('attachment', '\xff\xd8\xff')}${filePart('image', '\xff\xd8\xff')}--x--\r\n`,
+  `${part('seller_id', '1')}${filePart('attachment', 'RIFF\x04\x00\x00\x00WAVEfmt ')}`,
+  `${part('__proto__', '1')}${part('constructor', '1')}--x--\r\n`,
+  `--x\r\nContent-Disposition: form-data\r\n\r\ntanpa nama\r\n--x--\r\n`,
+];
+
 const json = (payload: string) => ({ headers: { 'content-type': 'application/json' }, payload });
 
 type Case = { url: string; headers?: Record<string, string>; payload?: string };
@@ -61,11 +75,7 @@ function cases(method: InjectOptions['method'], path: string): Case[] {
   out.push({ url: filled, ...json(JSON.stringify({ seller_id: 1, keyword: 'x'.repeat(1100 * 1024) })) });
   out.push({ url: filled, headers: { 'content-type': 'text/plain' }, payload: '{"seller_id":1}' });
   out.push({ url: filled, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'seller_id=1&page=1' });
-  out.push({
-    url: filled,
-    headers: { 'content-type': 'multipart/form-data; boundary=x' },
-    payload: '--x\r\nContent-Disposition: form-data; name="seller_id"\r\n\r\n1\r\n--x--\r\n',
-  });
+  for (const payload of MULTIPART_BODIES) out.push({ url: filled, headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload });
   return out;
 }
 
