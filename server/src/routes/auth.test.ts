@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { NAME_HIDDEN_TEXT } from '../domain/account-rules.js';
 import { hashResetToken } from '../domain/reset-tokens.js';
+import { REFRESH_GRACE_SECONDS, TOKEN_LIFETIME_SECONDS } from '../domain/tokens.js';
 import { call, login, post, testApp } from '../test-support.js';
 import { PASSWORD_CHANGED_TEXT, REGISTERED_TEXT, RESET_INVALID_TEXT, RESET_SENT_TEXT, WRONG_LOGIN_TEXT } from './auth.js';
 
@@ -226,6 +227,22 @@ describe('new password from a reset link', () => {
     assert.equal((await call(app, 'PUT', '/api/account', account, await login(app, 'ganti@contoh.id', 'kopisusu88'))).status, 200);
     assert.deepEqual(await setPassword(token, 'diambilalih1'), { status: 422, body: { token: [RESET_INVALID_TEXT] } });
     assert.ok(await login(app, 'ganti.baru@contoh.id', 'kopisusu88'));
+  });
+
+  test('a token lapsed within a week is exchanged for a new one, until a new password is set', async () => {
+    await post(app, '/api/auth/register', newCustomer({ email: 'eka@contoh.id' }));
+    const row = await app.db.selectFrom('customers').selectAll().where('email', '=', 'eka@contoh.id').executeTakeFirstOrThrow();
+    const user = { id: row.id, name: row.name, email: row.email, phone: row.phone, customer_type_id: row.customer_type_id, seller_id: row.seller_id };
+    const lapsed = (seconds: number) => app.tokens.sign(user, row.password_hash, Math.floor(Date.now() / 1000) - TOKEN_LIFETIME_SECONDS - seconds);
+    const refresh = (token: string) => post(app, '/api/auth/refresh-token', { seller_id: 1, token });
+    const withinWeek = await lapsed(REFRESH_GRACE_SECONDS - 60);
+    const fresh = await refresh(withinWeek);
+    assert.equal(fresh.status, 200);
+    assert.equal((await call(app, 'GET', '/api/seller/saldo-point-setting/1', undefined, fresh.body.token)).status, 200);
+    assert.equal((await refresh(await lapsed(REFRESH_GRACE_SECONDS + 60))).status, 401);
+
+    assert.equal((await setPassword(await requestLink('eka@contoh.id'), 'ekabaru12')).status, 200);
+    for (const token of [withinWeek, fresh.body.token]) assert.equal((await refresh(token)).status, 401);
   });
 
   test('the page the link opens is served outside the app', async () => {
