@@ -111,6 +111,23 @@ describe('registration', () => {
   });
 });
 
+test('every demo account holds a real hash of the same work, each demo customer with a salt of its own', async () => {
+  const rows = await app.db.selectFrom('customers').select(['email', 'password_hash']).where('seller_id', '=', 1).where('email', 'like', '%@contoh.id').execute();
+  const hashOf = (email: string) => rows.find((r) => r.email === email)!.password_hash;
+  const reviewers = rows.filter((r) => /^pembeli\d+@/.test(r.email));
+  assert.ok(reviewers.length > 0);
+  const parameters = (hash: string) => hash.replace(/\$[^$]+\$[^$]+$/, '');
+  for (const { email, password_hash } of rows) assert.equal(parameters(password_hash), parameters(hashOf('budi@contoh.id')), email);
+  const salt = (hash: string) => hash.split('$')[2];
+  assert.notEqual(salt(hashOf('budi@contoh.id')), salt(hashOf('siti@contoh.id')));
+  assert.ok(reviewers.every((r) => salt(r.password_hash) !== salt(hashOf('budi@contoh.id')) && salt(r.password_hash) !== salt(hashOf('siti@contoh.id'))));
+  // A reviewer's address is refused like any account's with a wrong password.
+  for (const password of ['rahasia123', '!', ' ']) {
+    const res = await post(app, '/api/auth/login', { seller_id: 1, email: reviewers[0].email, password });
+    assert.deepEqual(res, { status: 401, body: { message: WRONG_LOGIN_TEXT, statusText: 'Unauthorized' } }, password);
+  }
+});
+
 describe('password reset', () => {
   test('known and unknown addresses get the same answer; only the known one gets a mail with a link', async () => {
     const mailsBefore = outbox().length;
