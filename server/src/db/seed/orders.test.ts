@@ -14,9 +14,6 @@ test('every demo order sent by a courier names it as checkout does, "{CODE} - {s
   // Checkout names the chosen option by the courier's code in capitals and the service ("JNE - REG").
   const offered = new Set([...COURIERS.flatMap((c) => c.services.map((s) => `${c.code.toUpperCase()} - ${s.service}`)), ...Object.values(GOSEND_COURIERS)]);
   const orders = await app.db.selectFrom('orders').select(['invoice', 'courier']).where('take_in_store', '=', 0).orderBy('invoice').execute();
-  assert.deepEqual(
-    orders.map((o) => o.invoice.slice(-5)),
-    ['00001', '00003', '00004', '00005'],
-  );
+  assert.deepEqual(orders.map((o) => o.invoice.slice(-5)), ['00001', '00003', '00004', '00005']);
   for (const { invoice, courier } of orders) assert.ok(offered.has(courier), `${invoice}: "${courier}" is no courier text of checkout`);
 });
