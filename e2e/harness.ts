@@ -147,11 +147,16 @@ export async function closeShop(server: ShopServer | undefined, browser: Browser
  * context (or one that only Angular's error handler caught, which logs it as "ERROR …") fails the test: closing
  * the context, which every test does at its end, throws with the errors seen.
  */
-export async function phone(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block'; proxy?: { server: string } } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID',
     // page.route() never sees what a service worker handles, so only the tests of the worker itself let it run.
     serviceWorkers: options.serviceWorkers ?? 'block',
+    // Every request of the context, also those to loopback addresses, goes through this proxy.
+    proxy: options.proxy,
   });
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(`  ${e.page()?.url() ?? 'a page'}: ${e.error().stack ?? e.error().message}`));

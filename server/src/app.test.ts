@@ -79,6 +79,28 @@ test('a missing file that is not a page is a 404 with a message', async () => {
   assert.equal(res.json().message, 'Alamat tidak ditemukan');
 });
 
+test('under /api and /media an unknown address is a 404 whatever the request accepts; next to them the app’s pages stay', async () => {
+  mkdirSync(join(dataDir, 'media'), { recursive: true });
+  writeFileSync(join(dataDir, 'media', 'ada.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  const notFound = { message: 'Alamat tidak ditemukan', statusText: 'Not Found' };
+  for (const accept of ['text/html,application/xhtml+xml,*/*;q=0.8', 'text/html', '*/*']) {
+    for (const url of ['/api/tidak-ada', '/api/', '/api', '/api?x=1', '/api/products/abc', '/media/tidak-ada.svg', '/media/square/', '/media/', '/media']) {
+      const res = await app.inject({ url, headers: { accept } });
+      assert.equal(res.statusCode, 404, `${url} (${accept})`);
+      assert.deepEqual(res.json(), notFound, `${url} (${accept})`);
+    }
+    const picture = await app.inject({ url: '/media/ada.svg', headers: { accept } });
+    assert.equal(picture.statusCode, 200, accept);
+    assert.match(String(picture.headers['content-type']), /^image\/svg\+xml/, accept);
+  }
+  for (const url of ['/apix', '/mediathek/1', '/shop/api', '/product-detail/media']) {
+    const res = await app.inject({ url, headers: { accept: 'text/html' } });
+    assert.equal(res.statusCode, 200, url);
+    assert.match(res.body, /<title>app<\/title>/, url);
+    assert.match(String(res.headers['content-security-policy']), /script-src 'self'/, url);
+  }
+});
+
 test('media files open on their own sandboxed, without scripts, as the type they are sent as', async () => {
   mkdirSync(join(dataDir, 'media'), { recursive: true });
   writeFileSync(join(dataDir, 'media', 'gambar.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');

@@ -15,7 +15,7 @@ import { Outbox } from './domain/outbox.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { FirstScreen, firstScreenPages } from './first-screen.js';
-import { pageHeaders } from './page-headers.js';
+import { pageHeaders, servedApart } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
 import { MULTIPART_OPTIONS, UNFINISHED_MAX_AGE_MS, finishUploads, privateDirOf } from './uploads.js';
 
@@ -153,9 +153,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  // App routes are the app's own: any other GET that asks for a page gets index.html.
+  // App routes are the app's own: any other GET that asks for a page gets index.html. A missing picture or an
+  // unknown API address is a 404 whatever the request accepts: index.html there would come without its headers.
   const pageOrNotFound = (request: FastifyRequest, reply: FastifyReply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html') && !servedApart(request.url);
     if (appDir && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
     return reply.code(404).send({ message: 'Alamat tidak ditemukan', statusText: 'Not Found' });
   };

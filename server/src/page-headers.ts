@@ -23,13 +23,14 @@ export function appPolicy(hosts: string[]): string {
   return [`script-src 'self'${hosts.map((h) => ` ${h}`).join('')}`, "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"].join('; ');
 }
 
-const apart = (url: string) => /^\/(api|media)(\/|\?|$)/.test(url);
+/** Addresses under /api and /media: answers of their own, never one of the app's pages. */
+export const servedApart = (url: string) => /^\/(api|media)(\/|\?|$)/.test(url);
 
 /** Every answer but those of /api and /media gets the app's page headers; a route may set a stricter policy. */
 export function pageHeaders(app: FastifyInstance, hosts: string[]): void {
   const policy = appPolicy(hosts);
   app.addHook('onRequest', async (request, reply) => {
-    if (apart(request.url)) return;
+    if (servedApart(request.url)) return;
     reply
       .header('Content-Security-Policy', policy)
       .header('X-Content-Type-Options', 'nosniff')

@@ -19,15 +19,17 @@ export async function hashPassword(password: string): Promise<string> {
 /** A hash of no one's password, made once, that an unknown address is checked against. */
 let standIn: Promise<string> | undefined;
 
+const HASH = /^scrypt\$(\d+)\$([A-Za-z0-9+/]+=*)\$([A-Za-z0-9+/]+=*)$/;
+
 /**
- * Whether the password matches the stored hash. Without a stored hash (no customer has the address) the
- * password is still checked against a stand-in of the same cost, so the answer takes as long as for a
- * wrong password and its timing does not tell which addresses have accounts.
+ * Whether the password matches the stored hash. Without a stored hash (no customer has the address), or with
+ * one that is not a hash of ours, the password is still checked against a stand-in of the same cost, so the
+ * answer takes as long as for a wrong password and its timing does not tell which addresses have accounts.
  */
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const [kind, cost, salt, hash] = (stored ?? (await (standIn ??= hashPassword(randomBytes(16).toString('base64'))))).split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const parsed = stored === undefined ? null : HASH.exec(stored);
+  const [, cost, salt, hash] = parsed ?? HASH.exec(await (standIn ??= hashPassword(randomBytes(16).toString('base64'))))!;
   const expected = Buffer.from(hash, 'base64');
   const key = await derive(password, Buffer.from(salt, 'base64'), Number(cost));
-  return stored !== undefined && key.length === expected.length && timingSafeEqual(key, expected);
+  return parsed !== null && key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -29,9 +29,18 @@ test('only unexpired HS256 tokens of this secret with an end date and a whole-nu
   }
 });
 
-test('the refresh grace accepts a token expired within it, not one beyond', async () => {
-  const lapsed = await tokens.sign(user, 'hash', now - TOKEN_LIFETIME_SECONDS - 24 * 3600);
-  assert.equal((await tokens.verify(lapsed, REFRESH_GRACE_SECONDS))?.user.id, 7);
-  const long = await tokens.sign(user, 'hash', now - TOKEN_LIFETIME_SECONDS - REFRESH_GRACE_SECONDS - 3600);
-  assert.equal(await tokens.verify(long, REFRESH_GRACE_SECONDS), null);
+test('the refresh grace of a week accepts a token expired within it, not one beyond', async () => {
+  const day = 24 * 3600;
+  // Seconds of margin at the bound: the check reads the clock a moment after the token was made.
+  for (const [name, lapsedFor, expected] of [
+    ['a day ago', day, 7],
+    ['a week less 5 s ago', REFRESH_GRACE_SECONDS - 5, 7],
+    ['a week and 5 s ago', REFRESH_GRACE_SECONDS + 5, null],
+    ['8 days ago', 8 * day, null],
+    ['30 days ago', 30 * day, null],
+  ] as const) {
+    const lapsed = await tokens.sign(user, 'hash', Math.floor(Date.now() / 1000) - TOKEN_LIFETIME_SECONDS - lapsedFor);
+    assert.equal((await tokens.verify(lapsed, REFRESH_GRACE_SECONDS))?.user.id ?? null, expected, name);
+    assert.equal(await tokens.verify(lapsed), null, `${name}, without the grace`);
+  }
 });

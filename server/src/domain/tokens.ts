@@ -23,8 +23,11 @@ export function passwordFingerprint(passwordHash: string): string {
 }
 
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 3600;
-/** An expired token may still be exchanged for a new one for this long. */
-export const REFRESH_GRACE_SECONDS = 30 * 24 * 3600;
+/**
+ * An expired token may still be exchanged for a new one for this long after it lapsed: a week, so a phone
+ * left unused for a while signs in again, while a token copied off a lost phone soon opens nothing.
+ */
+export const REFRESH_GRACE_SECONDS = 7 * 24 * 3600;
 
 export class Tokens {
   constructor(private readonly secret: Uint8Array) {}

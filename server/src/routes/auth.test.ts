@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { NAME_HIDDEN_TEXT } from '../domain/account-rules.js';
 import { hashResetToken } from '../domain/reset-tokens.js';
+import { REFRESH_GRACE_SECONDS, TOKEN_LIFETIME_SECONDS } from '../domain/tokens.js';
 import { call, login, post, testApp } from '../test-support.js';
 import { PASSWORD_CHANGED_TEXT, REGISTERED_TEXT, RESET_INVALID_TEXT, RESET_SENT_TEXT, WRONG_LOGIN_TEXT } from './auth.js';
 
@@ -108,6 +109,23 @@ describe('registration', () => {
       body: { message: WRONG_LOGIN_TEXT, statusText: 'Unauthorized' },
     });
   });
+});
+
+test('every demo account holds a real hash of the same work, each demo customer with a salt of its own', async () => {
+  const rows = await app.db.selectFrom('customers').select(['email', 'password_hash']).where('seller_id', '=', 1).where('email', 'like', '%@contoh.id').execute();
+  const hashOf = (email: string) => rows.find((r) => r.email === email)!.password_hash;
+  const reviewers = rows.filter((r) => /^pembeli\d+@/.test(r.email));
+  assert.ok(reviewers.length > 0);
+  const parameters = (hash: string) => hash.replace(/\$[^$]+\$[^$]+$/, '');
+  for (const { email, password_hash } of rows) assert.equal(parameters(password_hash), parameters(hashOf('budi@contoh.id')), email);
+  const salt = (hash: string) => hash.split('$')[2];
+  assert.notEqual(salt(hashOf('budi@contoh.id')), salt(hashOf('siti@contoh.id')));
+  assert.ok(reviewers.every((r) => salt(r.password_hash) !== salt(hashOf('budi@contoh.id')) && salt(r.password_hash) !== salt(hashOf('siti@contoh.id'))));
+  // A reviewer's address is refused like any account's with a wrong password.
+  for (const password of ['rahasia123', '!', ' ']) {
+    const res = await post(app, '/api/auth/login', { seller_id: 1, email: reviewers[0].email, password });
+    assert.deepEqual(res, { status: 401, body: { message: WRONG_LOGIN_TEXT, statusText: 'Unauthorized' } }, password);
+  }
 });
 
 describe('password reset', () => {
@@ -226,6 +244,22 @@ describe('new password from a reset link', () => {
     assert.equal((await call(app, 'PUT', '/api/account', account, await login(app, 'ganti@contoh.id', 'kopisusu88'))).status, 200);
     assert.deepEqual(await setPassword(token, 'diambilalih1'), { status: 422, body: { token: [RESET_INVALID_TEXT] } });
     assert.ok(await login(app, 'ganti.baru@contoh.id', 'kopisusu88'));
+  });
+
+  test('a token lapsed within a week is exchanged for a new one, until a new password is set', async () => {
+    await post(app, '/api/auth/register', newCustomer({ email: 'eka@contoh.id' }));
+    const row = await app.db.selectFrom('customers').selectAll().where('email', '=', 'eka@contoh.id').executeTakeFirstOrThrow();
+    const user = { id: row.id, name: row.name, email: row.email, phone: row.phone, customer_type_id: row.customer_type_id, seller_id: row.seller_id };
+    const lapsed = (seconds: number) => app.tokens.sign(user, row.password_hash, Math.floor(Date.now() / 1000) - TOKEN_LIFETIME_SECONDS - seconds);
+    const refresh = (token: string) => post(app, '/api/auth/refresh-token', { seller_id: 1, token });
+    const withinWeek = await lapsed(REFRESH_GRACE_SECONDS - 60);
+    const fresh = await refresh(withinWeek);
+    assert.equal(fresh.status, 200);
+    assert.equal((await call(app, 'GET', '/api/seller/saldo-point-setting/1', undefined, fresh.body.token)).status, 200);
+    assert.equal((await refresh(await lapsed(REFRESH_GRACE_SECONDS + 60))).status, 401);
+
+    assert.equal((await setPassword(await requestLink('eka@contoh.id'), 'ekabaru12')).status, 200);
+    for (const token of [withinWeek, fresh.body.token]) assert.equal((await refresh(token)).status, 401);
   });
 
   test('the page the link opens is served outside the app', async () => {

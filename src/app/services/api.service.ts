@@ -2,6 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppConfig } from './app-config';
+import type { RequestHeader } from './request-headers';
 
 export type QueryParams = Record<string, string | number | boolean>;
 
@@ -14,8 +15,11 @@ export class ApiService {
     return this.http.get<T>(this.url(path), { params: this.params(params) });
   }
 
-  /** `headers` carry what a single request needs besides the interceptor's (an idempotency key). */
-  post<T = any>(path: string, body: object | FormData | null, params?: QueryParams, headers?: Record<string, string>): Observable<T> {
+  /**
+   * `headers` carry what a single request needs besides the interceptor's (an idempotency key); only headers
+   * of REQUEST_HEADERS, which the server's CORS preflight allows.
+   */
+  post<T = any>(path: string, body: object | FormData | null, params?: QueryParams, headers?: Partial<Record<RequestHeader, string>>): Observable<T> {
     return this.http.post<T>(this.url(path), body, { params: this.params(params), headers });
   }
 

@@ -7,6 +7,7 @@ import { ApiService } from './api.service';
 import { AppConfig } from './app-config';
 import { DataService } from './data.service';
 import { HelperService } from './helper.service';
+import { REQUEST_HEADERS } from './request-headers';
 import { NO_CONNECTION_TEXT, SERVER_ERROR_TEXT, failureText, requestInterceptor } from './request.interceptor';
 
 describe('request interceptor', () => {
@@ -66,6 +67,26 @@ describe('request interceptor', () => {
     expect(get.request.body).toBeNull();
     del.flush({});
     get.flush({});
+  });
+
+  it('every header a request leaves with is one of REQUEST_HEADERS, which the server’s preflight allows', () => {
+    token = 'abc.def.ghi';
+    const form = new FormData();
+    api.post('order', { q: 1 }, undefined, { [REQUEST_HEADERS.idempotencyKey]: 'kunci-1' }).subscribe();
+    api.post('confirm-payment', form).subscribe();
+    api.put('account', { name: 'Budi' }).subscribe();
+    api.delete('address/5').subscribe();
+    api.get('order/3').subscribe();
+    const allowed: string[] = Object.values(REQUEST_HEADERS);
+    const sent = http.match(() => true);
+    expect(sent).toHaveLength(5);
+    for (const { request } of sent) {
+      // HttpClient's backend adds the body's type (application/json, or the browser's multipart boundary).
+      const names = [...request.headers.keys(), ...(request.detectContentTypeHeader() ? ['Content-Type'] : [])];
+      for (const name of names) expect(allowed.map((a) => a.toLowerCase())).toContain(name.toLowerCase());
+    }
+    expect(sent[0].request.headers.get('Idempotency-Key')).toBe('kunci-1');
+    for (const req of sent) req.flush({});
   });
 
   it('multipart bodies pass unchanged', () => {

@@ -5,6 +5,7 @@ import { catchError, throwError } from 'rxjs';
 import { AppConfig } from './app-config';
 import { DataService } from './data.service';
 import { HelperService } from './helper.service';
+import { REQUEST_HEADERS } from './request-headers';
 
 export const NO_CONNECTION_TEXT = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 export const SERVER_ERROR_TEXT = 'Terjadi kesalahan pada server. Silakan coba lagi.';
@@ -28,7 +29,7 @@ export const requestInterceptor: HttpInterceptorFn = (req, next) => {
   const router = inject(Router);
 
   const token = helper.getToken();
-  let request = token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req;
+  let request = token ? req.clone({ setHeaders: { [REQUEST_HEADERS.authorization]: `Bearer ${token}` } }) : req;
   if (request.method !== 'GET' && request.method !== 'HEAD' && !(request.body instanceof FormData)) {
     const body = request.body && typeof request.body === 'object' ? request.body : {};
     request = request.clone({ body: { ...body, seller_id: AppConfig.SELLER_ID } });

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { hashPassword } from '../../domain/passwords.js';
 import type { Db } from '../database.js';
 import { COLOURS, type Glyph, PictureWriter, type ProductPicture } from './pictures.js';
 
@@ -220,6 +222,10 @@ export async function seedCatalogue(db: Db, mediaDir: string): Promise<void> {
   const categoryId = new Map(categories.map((c) => [c.name, c.id]));
   const types = await db.selectFrom('customer_types').select('id').where('seller_id', '=', seller.id).orderBy('id').execute();
 
+  // Reviewers of the demo only: a real hash of a random password nobody knows, so a sign-in with their address
+  // costs the same work as with any other and is refused. One hash for all keeps seeding quick; a shared salt
+  // gives nothing away when no one holds the password.
+  const reviewerHash = await hashPassword(randomBytes(24).toString('base64'));
   const reviewerIds: number[] = [];
   for (const [i, name] of REVIEWERS.entries()) {
     const row = await db
@@ -230,8 +236,7 @@ export async function seedCatalogue(db: Db, mediaDir: string): Promise<void> {
         name,
         email: `pembeli${String(i + 1).padStart(2, '0')}@contoh.id`,
         phone: `0813000000${String(i + 1).padStart(2, '0')}`,
-        // Reviewers of the demo only; no password can sign in with this.
-        password_hash: '!',
+        password_hash: reviewerHash,
         points: 0,
         saldo_wallets: 0,
         created_at: new Date(CATALOGUE_START).toISOString(),

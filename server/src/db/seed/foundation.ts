@@ -38,13 +38,14 @@ export async function seedFoundation(db: Db): Promise<void> {
     ])
     .returning('id')
     .execute();
-  const password_hash = await hashPassword(DEMO_PASSWORD);
-  const account = { seller_id: seller.id, password_hash, created_at: now };
+  // One hash each, so the two accounts' salts differ like any two customers' with the same password.
+  const [budiHash, sitiHash] = await Promise.all([hashPassword(DEMO_PASSWORD), hashPassword(DEMO_PASSWORD)]);
+  const account = { seller_id: seller.id, created_at: now };
   await db
     .insertInto('customers')
     .values([
-      { ...account, customer_type_id: general.id, name: 'Budi Santoso', email: 'budi@contoh.id', phone: '081234567890', points: 12500, saldo_wallets: 1500000 },
-      { ...account, customer_type_id: reseller.id, name: 'Siti Rahayu', email: 'siti@contoh.id', phone: '085712345678', points: 3200, saldo_wallets: 250000 },
+      { ...account, password_hash: budiHash, customer_type_id: general.id, name: 'Budi Santoso', email: 'budi@contoh.id', phone: '081234567890', points: 12500, saldo_wallets: 1500000 },
+      { ...account, password_hash: sitiHash, customer_type_id: reseller.id, name: 'Siti Rahayu', email: 'siti@contoh.id', phone: '085712345678', points: 3200, saldo_wallets: 250000 },
     ])
     .execute();
   await db

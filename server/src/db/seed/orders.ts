@@ -12,7 +12,7 @@ const HOUR = 3_600_000;
  * the moment of seeding; the invoice numbers follow the order dates.
  */
 const DEMO_ORDERS = [
-  { email: 'budi@contoh.id', hoursAgo: 240, status: ORDER_STATUS.completed, courier: 'J&T - EZ', receipt: 'JP8123456789', lines: [2, 3], shipping: 22000 },
+  { email: 'budi@contoh.id', hoursAgo: 240, status: ORDER_STATUS.completed, courier: 'JNT - EZ', receipt: 'JP8123456789', lines: [2, 3], shipping: 22000 },
   { email: 'siti@contoh.id', hoursAgo: 96, status: ORDER_STATUS.processing, courier: '', receipt: '', lines: [4], shipping: 0 },
   { email: 'budi@contoh.id', hoursAgo: 50, status: ORDER_STATUS.shipped, courier: 'JNE - REG', receipt: 'CGK1234567890', lines: [0, 1], shipping: 18000 },
   { email: 'budi@contoh.id', hoursAgo: 26, status: ORDER_STATUS.shipped, courier: 'GOSEND - Instan', receipt: 'https://gosend.contoh.id/lacak/GK-8812345', lines: [5], shipping: 25000 },

@@ -39,6 +39,7 @@ import { DataService } from '../../services/data.service';
 import { isOn } from '../../services/flags';
 import { HelperService } from '../../services/helper.service';
 import { amountText, numberText, toNumber } from '../../services/money';
+import { REQUEST_HEADERS } from '../../services/request-headers';
 import { AddressPickerResult } from './address-picker';
 import { AddressPickerSheet } from './address-picker.sheet';
 import { courierOptions, courierText, etdText, gosendOptions, orderedLineAction, subtotal, total, totalWeight } from './checkout-totals';
@@ -400,7 +401,7 @@ export class CheckoutPage {
     }
     const body = this.orderBody();
     // One key per tap: the server answers a repeat of this very request with the first order instead of a second.
-    const headers = { 'Idempotency-Key': idempotencyKey() };
+    const headers = { [REQUEST_HEADERS.idempotencyKey]: idempotencyKey() };
     this.placing.set(true);
     await this.helper.showLoading();
     this.api.post<OrderAnswer>('order', body, undefined, headers).subscribe({
