@@ -140,6 +140,7 @@ describe('wallet ledger and top-up', () => {
     await form.locator('ion-button.send').click();
     const message = await toast(page);
     await sheet(page).waitFor({ state: 'detached' });
+    await expectAccessible(page, 'wallet ledger after a top-up request');
     assert.equal(sent, 1);
     const topups = server.admin('topups');
     assert.match(message, /.+/);
