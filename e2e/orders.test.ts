@@ -23,8 +23,11 @@ async function token(): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-/** Places an order for Budi through the API: two of a product without discount or tiers, by JNE REG to his home. */
-async function placeOrder(): Promise<{ id: number; invoice: string; name: string; price: number }> {
+/**
+ * Places an order for Budi through the API: two of a product without discount or tiers, by JNE REG to his home; with
+ * a coupon, of a product dear enough for its minimum order.
+ */
+async function placeOrder(coupon: { code: string; minPrice: number } | null = null): Promise<{ id: number; invoice: string; name: string; price: number }> {
   const customer = budiId();
   const { variant, address } = server.withDatabase((db) => ({
     variant: db
@@ -32,11 +35,11 @@ async function placeOrder(): Promise<{ id: number; invoice: string; name: string
         `select v.id, v.product_id, v.weight, v.color, v.size, p.name, vp.price from product_variants v
          join products p on p.id = v.product_id join variant_prices vp on vp.variant_id = v.id
          join customers c on c.customer_type_id = vp.customer_type_id and c.id = ?
-         where p.discount = 0 and v.stock >= 10 and v.weight <= 1000
+         where p.discount = 0 and v.stock >= 10 and v.weight <= 1000 and vp.price >= ?
            and not exists (select 1 from wholesale_prices w where w.product_id = p.id)
          order by p.id, v.id limit 1`,
       )
-      .get(customer) as { id: number; product_id: number; weight: number; name: string; price: number },
+      .get(customer, coupon?.minPrice ?? 0) as { id: number; product_id: number; weight: number; name: string; price: number },
     address: db.prepare(`select id from customer_addresses where customer_id = ? and address_name = 'Rumah'`).get(customer) as { id: number },
   }));
   const qty = 2;
@@ -55,7 +58,7 @@ async function placeOrder(): Promise<{ id: number; invoice: string; name: string
       },
     ],
     use_point: '', use_saldo: '', take_in_store: false, dropship: false, sender_name: null, sender_phone: null, note: null,
-    code_coupon: null, bank_account_id: 1,
+    code_coupon: coupon?.code ?? null, bank_account_id: 1,
   };
   const res = await fetch(`${server.url}/api/order`, {
     method: 'POST',
@@ -103,6 +106,41 @@ async function untouched(page: Page): Promise<void> {
 const loadingGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-loading'));
 
 describe('order list and detail', () => {
+  test('the list is asked again when entered again: back from a detail, an order the seller cancelled meanwhile reads so', async () => {
+    const placed = await placeOrder();
+    const { context, page } = await signedIn('/orders');
+    const card = current(page).locator(`[data-order="${placed.id}"]`);
+    await card.waitFor();
+    assert.match(await card.locator('.status').innerText(), /^Menunggu Pembayaran$/);
+    await card.click();
+    await page.waitForURL(new RegExp(`/order-detail/${placed.id}$`));
+    await settled(page);
+    await loadingGone(page);
+    server.admin('order', placed.invoice, 'reject');
+    await current(page).locator('ion-back-button').click();
+    await page.waitForURL(/\/orders$/);
+    await settled(page);
+    await expectTexts(async () => [await current(page).locator(`[data-order="${placed.id}"] .status`).innerText()], ['Dibatalkan']);
+    await expectAccessible(page, 'order list entered again');
+    await context.close();
+  });
+
+  test('an order placed with a free-shipping coupon reads "Gratis Ongkir" on its detail, and its total leaves the shipping out', async () => {
+    const placed = await placeOrder({ code: 'GRATISONGKIR', minPrice: 25_000 });
+    const stored = server.withDatabase((db) => db.prepare('select total, shipping_costs, unique_code from orders where id = ?').get(placed.id) as { total: number; shipping_costs: number; unique_code: number });
+    assert.ok(stored.shipping_costs > 0);
+    const { context, page } = await signedIn(`/order-detail/${placed.id}`);
+    await loadingGone(page);
+    const payment = current(page).locator('.payment');
+    await payment.waitFor();
+    const text = await payment.innerText();
+    assert.match(text, /Total Ongkir\s+Gratis Ongkir/);
+    assert.match(text, new RegExp(`Total Pembayaran\\s+Rp\\. ${(placed.price * 2 + stored.unique_code).toLocaleString('id-ID').replace(/\./g, '\\.')}`));
+    assert.equal(stored.total, placed.price * 2 + stored.unique_code, 'the shipping cost is not paid');
+    await expectAccessible(page, 'order detail with free shipping');
+    await context.close();
+  });
+
   test('a placed order appears in "Data Pesanan" waiting for payment; its detail shows lines, payment and delivery', async () => {
     const placed = await placeOrder();
     const { context, page } = await signedIn('/orders');
