@@ -200,17 +200,21 @@ export async function expectAccessible(page: Page, state = page.url()): Promise<
 /**
  * With no overlay open, nothing of the app's own structure (the outlet, the side menu's content, the children of
  * `ion-app`) may be hidden from assistive technology: an overlay that closed without giving the app back leaves
- * the whole screen unreadable, which axe does not see (it skips what is hidden). Toasts do not count as open.
+ * the whole screen unreadable, which axe does not see (it skips what is hidden). Toasts do not count as open; the
+ * open side menu hides the screen behind it, as it should, but not its own content.
  */
 export async function expectAppExposed(page: Page, state = page.url()): Promise<void> {
   const hidden = await page.evaluate(() => {
     const overlays = 'ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-picker-legacy';
     if ([...document.querySelectorAll(overlays)].some((o) => !o.classList.contains('overlay-hidden'))) return [];
     const app = document.querySelector('ion-app');
-    const structure = [
-      ...[...(app?.children ?? [])].filter((el) => !el.matches(`${overlays}, ion-toast`)),
-      ...document.querySelectorAll('ion-router-outlet, ion-menu ion-content'),
-    ];
+    const menuOpen = Boolean(document.querySelector('ion-menu.show-menu'));
+    const structure = menuOpen
+      ? [...document.querySelectorAll('ion-menu ion-content')]
+      : [
+          ...[...(app?.children ?? [])].filter((el) => !el.matches(`${overlays}, ion-toast`)),
+          ...document.querySelectorAll('ion-router-outlet, ion-menu ion-content'),
+        ];
     return structure
       .filter((el) => el.closest('[aria-hidden="true"]'))
       .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} (aria-hidden on ${el.closest('[aria-hidden="true"]')!.tagName.toLowerCase()})`);
