@@ -104,9 +104,19 @@ function orderRequests(page: Page): { body: Record<string, unknown>; key: string
   return seen;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+/** "dd MMM yyyy HH:mm" of an instant in Western Indonesian Time (UTC+7, no daylight saving). */
+function wibText(iso: string): string {
+  const t = new Date(Date.parse(iso) + 7 * 3_600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(t.getUTCDate())} ${MONTHS[t.getUTCMonth()]} ${t.getUTCFullYear()} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
+}
+
 describe('checkout', () => {
   test('cart → checkout → courier → bank → "Order" → order success; the ordered lines leave the cart, an unticked one stays', async () => {
-    const { context, page } = await phone(browser);
+    // A phone set to UTC still reads the deadline in Western Indonesian Time.
+    const { context, page } = await phone(browser, { timezoneId: 'UTC' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     const lines = cartLines([{ qty: 1 }, { qty: 2 }, { qty: 3 }]);
     const sent = orderRequests(page);
@@ -153,7 +163,8 @@ describe('checkout', () => {
     assert.equal((sent[0].body['orders_items'] as unknown[]).length, 2);
 
     const success = screen(page);
-    assert.match(await success.locator('.deadline').innerText(), /^\d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} WIB$/);
+    const due = server.withDatabase((db) => db.prepare('select payment_duedate from orders order by id desc limit 1').get() as { payment_duedate: string });
+    assert.equal(await success.locator('.deadline').innerText(), `${wibText(due.payment_duedate)} WIB`);
     const amount = (await success.locator('.amount').innerText()).trim();
     assert.match(amount, /^Rp\. [\d.]+$/);
     assert.equal((await success.locator('.amount .digits').innerText()).trim(), amount.slice(-3));
@@ -351,6 +362,59 @@ describe('checkout', () => {
     await context.close();
   });
 
+  test('"Ubah Pinpoint" in the picker stores the pin, chooses that address and closes the picker; the app stays readable', async () => {
+    const { context, page } = await phone(browser);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -6.9175, longitude: 107.6244 });
+    await toCheckout(page, cartLines([{ qty: 1 }]));
+    await screen(page).locator('ion-button.other-address').click();
+    const picker = page.locator('app-address-picker-sheet');
+    await picker.locator('.address-card').first().waitFor();
+    const office = picker.locator('.address-card', { hasText: 'Kantor' });
+    const id = Number(await office.getAttribute('data-address'));
+    await office.locator('ion-button', { hasText: 'Ubah Pinpoint' }).click();
+    const map = page.locator('app-map-pinpoint-sheet');
+    await map.locator('.description:not(:has(ion-spinner))', { hasText: 'Kota Bandung' }).waitFor();
+    const gosend = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/gosend-costs');
+    await map.locator('ion-button.use').click();
+    assert.equal(await toastText(page), 'Pinpoint alamat berhasil diperbarui');
+    await map.waitFor({ state: 'detached' });
+    await picker.waitFor({ state: 'detached' });
+    assert.equal((await gosend).postDataJSON().lat_lng, '-6.9175,107.6244', 'GoSend is asked for the new pin');
+    await shows(screen(page).locator('.address-card .label'), 'Kantor');
+    const pin = server.withDatabase((db) => db.prepare('select lat_lng from customer_addresses where id = ?').get(id) as { lat_lng: string });
+    assert.equal(pin.lat_lng, '-6.9175,107.6244');
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await expectAccessible(page, 'checkout after re-pinning in the picker');
+    await context.close();
+  });
+
+  test('the "Ambil Di Toko" box follows the pick-up switch alone, whatever the points switch says', async () => {
+    const { context, page } = await phone(browser);
+    try {
+      await signIn(page, server, DEMO.budi);
+      await page.waitForURL(/\/home$/);
+      const lines = cartLines([{ qty: 1 }]);
+      for (const [pickup, points] of [['off', 'on'], ['on', 'off']]) {
+        server.admin('store', 'pickup', pickup);
+        server.admin('store', 'points', points);
+        await page.evaluate((cart) => localStorage.setItem('CapacitorStorage.carts', cart), JSON.stringify(lines));
+        await go(page, server, '/cart');
+        await screen(page).locator('ion-button.checkout').click();
+        await page.waitForURL(/\/checkout$/);
+        await settled(page);
+        await screen(page).locator('.address-card:not(.placeholder)').waitFor();
+        const shown = { pickup: await screen(page).locator('.box.pickup').count(), points: await screen(page).locator('.box.points').count() };
+        assert.deepEqual(shown, { pickup: pickup === 'on' ? 1 : 0, points: points === 'on' ? 1 : 0 }, `pick-up ${pickup}, points ${points}`);
+        await expectAccessible(page, `checkout with pick-up ${pickup} and points ${points}`);
+      }
+    } finally {
+      server.admin('store', 'pickup', 'on');
+      server.admin('store', 'points', 'on');
+    }
+    await context.close();
+  });
+
   test('a percentage coupon of 10 on 995 gives 99,5; a wrong code is refused in the sheet', async () => {
     const { context, page } = await phone(browser);
     await toCheckout(page, cartLines([{ qty: 1, price: 995 }]));
@@ -412,7 +476,7 @@ describe('checkout', () => {
     await context.close();
   });
 
-  test('a balance equal to the wallet is accepted, one rupiah more is refused and ignored', async () => {
+  test('a balance equal to the wallet is accepted, one rupiah more is refused and ignored; the line shows what the wallet pays', async () => {
     const { context, page } = await phone(browser);
     const lines = cartLines([{ qty: 1 }]);
     await toCheckout(page, lines);
@@ -431,7 +495,9 @@ describe('checkout', () => {
     await screen(page).locator('.saldo-input input').fill('1500000');
     await screen(page).locator('.saldo ion-button.use').click();
     await shows(screen(page).locator('.saldo-message'), 'Saldo berhasil digunakan');
-    await shows(row(page, 'saldo'), '-Rp. 1.500.000');
+    // The order costs less than the amount typed: the wallet pays only what is left, and the line says so.
+    assert.ok(lines[0].subtotal < 1_500_000);
+    await shows(row(page, 'saldo'), `-Rp. ${lines[0].subtotal.toLocaleString('id-ID')}`);
     assert.equal(await totalText(page), 'Rp. 0');
     await context.close();
   });

@@ -149,10 +149,12 @@ export async function closeShop(server: ShopServer | undefined, browser: Browser
  */
 export async function phone(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block'; proxy?: { server: string } } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; proxy?: { server: string }; timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID',
+    // The phone's own zone (the machine's unless a test sets one).
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     // page.route() never sees what a service worker handles, so only the tests of the worker itself let it run.
     serviceWorkers: options.serviceWorkers ?? 'block',
     // Every request of the context, also those to loopback addresses, goes through this proxy.
@@ -186,6 +188,7 @@ export async function expectAccessible(page: Page, state = page.url()): Promise<
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
     return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((done) => setTimeout(done, 2000))]);
   });
+  await expectAppExposed(page, state);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
@@ -197,6 +200,31 @@ export async function expectAccessible(page: Page, state = page.url()): Promise<
     const lines = violations.map((v) => `  ${v.id} (${v.help}):\n${shown(v.targets).map((t) => `    ${t}`).join('\n')}`);
     throw new Error(`axe-core found ${violations.length} violated rule(s) on ${state}:\n${lines.join('\n')}`);
   }
+}
+
+/**
+ * With no overlay open, nothing of the app's own structure (the outlet, the side menu's content, the children of
+ * `ion-app`) may be hidden from assistive technology: an overlay that closed without giving the app back leaves
+ * the whole screen unreadable, which axe does not see (it skips what is hidden). Toasts do not count as open; the
+ * open side menu hides the screen behind it, as it should, but not its own content.
+ */
+export async function expectAppExposed(page: Page, state = page.url()): Promise<void> {
+  const hidden = await page.evaluate(() => {
+    const overlays = 'ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-picker-legacy';
+    if ([...document.querySelectorAll(overlays)].some((o) => !o.classList.contains('overlay-hidden'))) return [];
+    const app = document.querySelector('ion-app');
+    const menuOpen = Boolean(document.querySelector('ion-menu.show-menu'));
+    const structure = menuOpen
+      ? [...document.querySelectorAll('ion-menu ion-content')]
+      : [
+          ...[...(app?.children ?? [])].filter((el) => !el.matches(`${overlays}, ion-toast`)),
+          ...document.querySelectorAll('ion-router-outlet, ion-menu ion-content'),
+        ];
+    return structure
+      .filter((el) => el.closest('[aria-hidden="true"]'))
+      .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} (aria-hidden on ${el.closest('[aria-hidden="true"]')!.tagName.toLowerCase()})`);
+  });
+  assert.deepEqual(hidden, [], `the app is hidden from assistive technology with no overlay open on ${state}`);
 }
 
 /**

@@ -140,6 +140,7 @@ describe('wallet ledger and top-up', () => {
     await form.locator('ion-button.send').click();
     const message = await toast(page);
     await sheet(page).waitFor({ state: 'detached' });
+    await expectAccessible(page, 'wallet ledger after a top-up request');
     assert.equal(sent, 1);
     const topups = server.admin('topups');
     assert.match(message, /.+/);
@@ -189,6 +190,41 @@ describe('wallet ledger and top-up', () => {
     assert.match(await toast(page), /^Permintaan top up berhasil dikirim/);
     await sheet(page).waitFor({ state: 'detached' });
     server.withDatabase((db) => db.prepare("update topup_requests set status = 'rejected' where customer_id = ? and status = 'pending'").run(budi));
+    await context.close();
+  });
+});
+
+describe('account balances', () => {
+  test('a top-up the seller approves shows on the account once it is entered again, without a restart', async () => {
+    const { context, page } = await signedIn(DEMO.budi, '/account');
+    const wallet = () => current(page).locator('[data-card=wallet] .balance-value');
+    await wallet().waitFor();
+    assert.equal(await wallet().innerText(), 'Rp. 1.500.000');
+
+    // A request sent from this phone, as the top-up sheet sends it, then approved by the seller.
+    const bank = server.withDatabase((db) => (db.prepare('select id from bank_accounts order by id limit 1').get() as { id: number }).id);
+    const status = await page.evaluate(async ({ bank, png }) => {
+      const body = new FormData();
+      body.append('amount', '50000');
+      body.append('bank_account_id', String(bank));
+      body.append('seller_id', '1');
+      body.append('attachment', new File([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], 'bukti.png', { type: 'image/png' }));
+      const token = localStorage.getItem('CapacitorStorage.token');
+      return (await fetch('/api/top-up-request', { method: 'POST', body, headers: { authorization: `Bearer ${token}` } })).status;
+    }, { bank, png: PNG.toString('base64') });
+    assert.equal(status, 200);
+    const id = /^\s*#?(\d+)\b.*50\.000/m.exec(server.admin('topups'))?.[1];
+    assert.ok(id);
+    server.admin('topup', id, 'approve');
+
+    await current(page).locator('[data-card=wallet]').click();
+    await page.waitForURL(/\/wallets$/);
+    await settled(page);
+    await current(page).locator('ion-back-button').click();
+    await page.waitForURL(/\/account$/);
+    await settled(page);
+    await expectTexts(async () => [await wallet().innerText()], ['Rp. 1.550.000']);
+    await expectAccessible(page, 'account after an approved top-up');
     await context.close();
   });
 });

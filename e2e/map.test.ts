@@ -171,6 +171,7 @@ describe('map pinpoint', () => {
     const body = (await sent).postDataJSON() as { lat_lng: string; pinpoint_address: string };
     assert.equal(await toastText(page), PIN_SAVED);
     await sheet(page).waitFor({ state: 'detached' });
+    await expectAccessible(page, 'address list after a pin save');
 
     assert.match(body.lat_lng, /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
     assert.notEqual(body.lat_lng, '-6.2436,106.7986');

@@ -23,8 +23,11 @@ async function token(): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-/** Places an order for Budi through the API: two of a product without discount or tiers, by JNE REG to his home. */
-async function placeOrder(): Promise<{ id: number; invoice: string; name: string; price: number }> {
+/**
+ * Places an order for Budi through the API: two of a product without discount or tiers, by JNE REG to his home; with
+ * a coupon, of a product dear enough for its minimum order.
+ */
+async function placeOrder(coupon: { code: string; minPrice: number } | null = null): Promise<{ id: number; invoice: string; name: string; price: number }> {
   const customer = budiId();
   const { variant, address } = server.withDatabase((db) => ({
     variant: db
@@ -32,11 +35,11 @@ async function placeOrder(): Promise<{ id: number; invoice: string; name: string
         `select v.id, v.product_id, v.weight, v.color, v.size, p.name, vp.price from product_variants v
          join products p on p.id = v.product_id join variant_prices vp on vp.variant_id = v.id
          join customers c on c.customer_type_id = vp.customer_type_id and c.id = ?
-         where p.discount = 0 and v.stock >= 10 and v.weight <= 1000
+         where p.discount = 0 and v.stock >= 10 and v.weight <= 1000 and vp.price >= ?
            and not exists (select 1 from wholesale_prices w where w.product_id = p.id)
          order by p.id, v.id limit 1`,
       )
-      .get(customer) as { id: number; product_id: number; weight: number; name: string; price: number },
+      .get(customer, coupon?.minPrice ?? 0) as { id: number; product_id: number; weight: number; name: string; price: number },
     address: db.prepare(`select id from customer_addresses where customer_id = ? and address_name = 'Rumah'`).get(customer) as { id: number },
   }));
   const qty = 2;
@@ -55,7 +58,7 @@ async function placeOrder(): Promise<{ id: number; invoice: string; name: string
       },
     ],
     use_point: '', use_saldo: '', take_in_store: false, dropship: false, sender_name: null, sender_phone: null, note: null,
-    code_coupon: null, bank_account_id: 1,
+    code_coupon: coupon?.code ?? null, bank_account_id: 1,
   };
   const res = await fetch(`${server.url}/api/order`, {
     method: 'POST',
@@ -103,6 +106,41 @@ async function untouched(page: Page): Promise<void> {
 const loadingGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-loading'));
 
 describe('order list and detail', () => {
+  test('the list is asked again when entered again: back from a detail, an order the seller cancelled meanwhile reads so', async () => {
+    const placed = await placeOrder();
+    const { context, page } = await signedIn('/orders');
+    const card = current(page).locator(`[data-order="${placed.id}"]`);
+    await card.waitFor();
+    assert.match(await card.locator('.status').innerText(), /^Menunggu Pembayaran$/);
+    await card.click();
+    await page.waitForURL(new RegExp(`/order-detail/${placed.id}$`));
+    await settled(page);
+    await loadingGone(page);
+    server.admin('order', placed.invoice, 'reject');
+    await current(page).locator('ion-back-button').click();
+    await page.waitForURL(/\/orders$/);
+    await settled(page);
+    await expectTexts(async () => [await current(page).locator(`[data-order="${placed.id}"] .status`).innerText()], ['Dibatalkan']);
+    await expectAccessible(page, 'order list entered again');
+    await context.close();
+  });
+
+  test('an order placed with a free-shipping coupon reads "Gratis Ongkir" on its detail, and its total leaves the shipping out', async () => {
+    const placed = await placeOrder({ code: 'GRATISONGKIR', minPrice: 25_000 });
+    const stored = server.withDatabase((db) => db.prepare('select total, shipping_costs, unique_code from orders where id = ?').get(placed.id) as { total: number; shipping_costs: number; unique_code: number });
+    assert.ok(stored.shipping_costs > 0);
+    const { context, page } = await signedIn(`/order-detail/${placed.id}`);
+    await loadingGone(page);
+    const payment = current(page).locator('.payment');
+    await payment.waitFor();
+    const text = await payment.innerText();
+    assert.match(text, /Total Ongkir\s+Gratis Ongkir/);
+    assert.match(text, new RegExp(`Total Pembayaran\\s+Rp\\. ${(placed.price * 2 + stored.unique_code).toLocaleString('id-ID').replace(/\./g, '\\.')}`));
+    assert.equal(stored.total, placed.price * 2 + stored.unique_code, 'the shipping cost is not paid');
+    await expectAccessible(page, 'order detail with free shipping');
+    await context.close();
+  });
+
   test('a placed order appears in "Data Pesanan" waiting for payment; its detail shows lines, payment and delivery', async () => {
     const placed = await placeOrder();
     const { context, page } = await signedIn('/orders');
@@ -196,14 +234,53 @@ describe('payment confirmation', () => {
       await confirm(page).locator(`ion-input[formcontrolname=${name}] input`).fill(value);
     }
     await confirm(page).locator('.date-field').click();
-    const picker = page.locator('ion-modal.date-picker ion-datetime');
+    const picker = page.locator('ion-modal.date-picker .date-wheel');
     await picker.waitFor();
     await page.waitForTimeout(400);
+    // The wheel reads as the date does: two-digit days, short month names, four-digit years.
+    const column = (n: number) => picker.locator('ion-picker-column').nth(n).locator('ion-picker-column-option');
+    assert.deepEqual((await column(0).allInnerTexts()).slice(0, 3), ['01', '02', '03']);
+    // It opens on today (UTC): this year's months up to the present one.
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+    assert.deepEqual(await column(1).allInnerTexts(), months.slice(0, new Date().getUTCMonth() + 1));
+    assert.match((await column(2).allInnerTexts()).at(-1) ?? '', /^\d{4}$/);
     await screenshot(page, 'transfer-date-picker');
     await expectAccessible(page, 'transfer date picker');
-    await picker.locator('ion-button', { hasText: 'Selesai' }).click();
+    await picker.locator('ion-button.wheel-done').click();
     await page.locator('ion-modal.date-picker').waitFor({ state: 'hidden' });
   }
+
+  const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+  test('turning the date wheel to January and "Selesai" picks it; another year and "Batal" keeps the date picked before', async () => {
+    const { context, page } = await signedIn('/confirm-payment');
+    await loadingGone(page);
+    const field = confirm(page).locator('.date-field input');
+    const wheel = page.locator('ion-modal.date-picker .date-wheel');
+    const turnTo = async (column: number, text: string) => {
+      await wheel.locator('ion-picker-column').nth(column).locator('ion-picker-column-option', { hasText: text }).click();
+      await page.waitForTimeout(400);
+    };
+    const today = new Date();
+    const dd = String(today.getUTCDate()).padStart(2, '0');
+    await confirm(page).locator('.date-field').click();
+    await wheel.waitFor();
+    await page.waitForTimeout(400);
+    await turnTo(1, 'Jan');
+    await wheel.locator('ion-button.wheel-done').click();
+    await page.locator('ion-modal.date-picker').waitFor({ state: 'hidden' });
+    await expectTexts(async () => [await field.inputValue()], [`${dd} Jan ${today.getUTCFullYear()}`]);
+
+    await confirm(page).locator('.date-field').click();
+    await wheel.waitFor();
+    await page.waitForTimeout(400);
+    await turnTo(2, String(today.getUTCFullYear() - 1));
+    await wheel.locator('ion-button.wheel-cancel').click();
+    await page.locator('ion-modal.date-picker').waitFor({ state: 'hidden' });
+    assert.equal(await field.inputValue(), `${dd} Jan ${today.getUTCFullYear()}`);
+    await expectAccessible(page, 'payment confirmation after the date wheel');
+    await context.close();
+  });
 
   const values = (page: Page) =>
     Promise.all(['bank_name', 'account_name', 'account_number'].map((n) => confirm(page).locator(`ion-input[formcontrolname=${n}] input`).inputValue()));
@@ -233,6 +310,8 @@ describe('payment confirmation', () => {
     await fillForm(page, placed.invoice);
     const day = await confirm(page).locator('.date-field input').inputValue();
     assert.match(day, /^\d{2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4}$/);
+    const today = new Date();
+    assert.equal(day, `${String(today.getUTCDate()).padStart(2, '0')} ${MONTH_NAMES[today.getUTCMonth()]} ${today.getUTCFullYear()}`, 'the wheel starts on today (UTC)');
     const chooser = confirm(page).locator('input[type=file]');
     let sent = 0;
     page.on('request', (r) => r.url().endsWith('/api/confirm-payment') && sent++);
@@ -289,7 +368,64 @@ describe('payment confirmation', () => {
   });
 });
 
+/** A completed order of Budi's with two variants of one product (placed through the API, completed in the database). */
+async function completedWithTwoVariants(): Promise<{ id: number; name: string; variants: string[] }> {
+  const customer = budiId();
+  const rows = server.withDatabase((db) =>
+    db
+      .prepare(
+        `select v.id, v.product_id, v.weight, v.color, v.size, p.name, vp.price from product_variants v
+         join products p on p.id = v.product_id join variant_prices vp on vp.variant_id = v.id
+         join customers c on c.customer_type_id = vp.customer_type_id and c.id = ?
+         where p.discount = 0 and v.stock >= 10 and v.weight <= 500
+           and not exists (select 1 from wholesale_prices w where w.product_id = p.id)
+           and (select count(*) from product_variants o where o.product_id = p.id and o.stock >= 10) >= 2
+         order by p.id, v.id`,
+      )
+      .all(customer) as { id: number; product_id: number; weight: number; color: string; size: string; name: string; price: number }[],
+  );
+  const lines = rows.filter((r) => r.product_id === rows[0].product_id).slice(0, 2);
+  assert.equal(lines.length, 2, 'a demo product with two variants in stock');
+  const address = server.withDatabase((db) => db.prepare(`select id from customer_addresses where customer_id = ? and address_name = 'Rumah'`).get(customer) as { id: number });
+  const weight = lines.reduce((sum, l) => sum + l.weight, 0);
+  const variantText = (l: { color: string; size: string }) => [l.color, l.size].filter(Boolean).join(' / ');
+  const res = await fetch(`${server.url}/api/order`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await token()}` },
+    body: JSON.stringify({
+      seller_id: 1, customer_id: customer, customer_address_id: address.id, courier: 'JNE - REG', shipping_costs: 9000 * Math.ceil(weight / 1000), etd: '1-2 hari',
+      orders_items: lines.map((l) => ({
+        id: l.product_id, product_id: l.product_id, variant_id: l.id, product_variant_id: l.id, name: l.name, variant: variantText(l), image: '',
+        price_real: l.price, price: l.price, qty: 1, weight: l.weight, total_weight: l.weight, subtotal: l.price, wholesale_prices: [],
+      })),
+      use_point: '', use_saldo: '', take_in_store: false, dropship: false, sender_name: null, sender_phone: null, note: null, code_coupon: null, bank_account_id: 1,
+    }),
+  });
+  const reply = (await res.json()) as { status: string; message?: string };
+  assert.equal(reply.status, 'Success', reply.message);
+  const id = server.withDatabase((db) => {
+    const order = db.prepare('select id from orders where customer_id = ? order by id desc limit 1').get(customer) as { id: number };
+    db.prepare(`update orders set status = 'Selesai' where id = ?`).run(order.id);
+    return order.id;
+  });
+  return { id, name: lines[0].name, variants: lines.map(variantText) };
+}
+
 describe('order review', () => {
+  test('two variants of one product are told apart by their variant text under the name', async () => {
+    const order = await completedWithTwoVariants();
+    assert.notEqual(order.variants[0], order.variants[1]);
+    const { context, page } = await signedIn(`/review-order/${order.id}`);
+    await loadingGone(page);
+    const rows = current(page).locator('ion-item[data-line]');
+    await rows.nth(1).waitFor();
+    const read = await rows.evaluateAll((items) => items.map((i) => [i.querySelector('h2')?.textContent?.trim(), i.querySelector('.variant')?.textContent?.trim()]));
+    assert.deepEqual(read, order.variants.map((v) => [order.name, v]));
+    await screenshot(page, 'review-order-variants');
+    await expectAccessible(page, 'review list with two variants of one product');
+    await context.close();
+  });
+
   test('a completed order offers " Ulas Produk "; a review with three stars and a photo turns its row into a reviewed row', async () => {
     const done = demoOrder('Selesai', '%');
     const { context, page } = await signedIn(`/order-detail/${done.id}`);

@@ -226,6 +226,10 @@ describe('reviews', () => {
     assert.equal(after.reviewPerValue['3'], before.reviewPerValue['3'] + 1);
     const detail = await call(app, 'GET', `/api/order/${(await orderOf('00001')).id}`, undefined, budi);
     assert.equal(detail.body.reviewed, true);
+    // Each line to review names its variant as the order's detail does.
+    assert.ok(rows.every((r: { variant: unknown }) => r.variant !== undefined));
+    assert.deepEqual(rows.map((r: { variant: unknown }) => r.variant), detail.body.orders_items.map((l: { variant: unknown }) => l.variant));
+    assert.ok(rows.some((r: { variant: { color: string; size: string } | null }) => r.variant && (r.variant.color || r.variant.size)), 'a demo line has a variant');
   });
 });
 

@@ -333,6 +333,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       return lines.map((l) => ({
         id: l.id,
         product: productOf(request, l),
+        // Two variants of one product are two lines to review, told apart by their variant.
+        variant: l.variant ? { color: l.color ?? '', size: l.size ?? '' } : null,
         reviewed: l.review_id === null ? 0 : 1,
         review:
           l.review_id === null

@@ -77,6 +77,7 @@ export interface Review {
 export interface ReviewableItem {
   id: number;
   product: { name: string; image: Picture[] };
+  variant?: OrderItem['variant'];
   reviewed: boolean | number;
   review?: Review | null;
 }

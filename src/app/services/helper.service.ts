@@ -82,11 +82,11 @@ export class HelperService {
     return this.loading.then(() => undefined, () => undefined);
   }
 
-  /** Dismisses the indicator, also one still being put up. */
+  /** Dismisses the indicator, also one still being put up, in its turn among the overlays that close. */
   hideLoading(): void {
     const loading = this.loading;
     this.loading = null;
-    loading?.then((l) => l.dismiss()).catch(() => undefined);
+    if (loading) this.overlays.dismiss(loading).catch(() => undefined);
   }
 
   getCart(): CartItem[] {

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { Observable, of, throwError } from 'rxjs';
 import { DEFAULT_MAP_CENTER } from '../../models/address';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
 import type { GeocodeAnswer, LatLng, MapProvider } from '../../services/map/map';
 import { MapService } from '../../services/map/map';
+import { Closable, Overlays } from '../../services/overlays';
 import { MapPinpointSheet, REST_MS } from './map-pinpoint.sheet';
 
 const BOGOR = { lat: -6.5971, lng: 106.806 };
@@ -58,7 +59,9 @@ describe('MapPinpointSheet', () => {
         { provide: MapService, useValue: { load: () => load(), currentPosition: () => position() } },
         { provide: ApiService, useValue: { put } },
         { provide: HelperService, useValue: helper },
-        { provide: ModalController, useValue: { dismiss: async (result?: unknown) => void dismissed.push(result) } },
+        { provide: IonModalToken, useValue: { dismiss: async (result?: unknown) => dismissed.push(result) > 0 } },
+        // Closes at once: the turns closes wait for are the overlays' own test.
+        { provide: Overlays, useValue: { dismiss: (sheet: Closable, data: unknown) => sheet.dismiss(data) } },
       ],
     });
     // The logic under test needs only the map's element, the pin and the search field.

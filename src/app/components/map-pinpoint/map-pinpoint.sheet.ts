@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, locate, location, searchOutline } from 'ionicons/icons';
 import { DEFAULT_MAP_CENTER, PinpointResult } from '../../models/address';
@@ -18,6 +17,7 @@ import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
 import { latLngText, sameCenter } from '../../services/map/lat-lng';
 import { LatLng, MapProvider, MapService, MapView } from '../../services/map/map';
+import { ownSheet } from '../../services/own-sheet';
 
 /** How long the map must rest before the point under the pin is looked up. */
 export const REST_MS = 500;
@@ -34,7 +34,7 @@ export const REST_MS = 500;
   styleUrl: './map-pinpoint.sheet.scss',
 })
 export class MapPinpointSheet implements AfterViewInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly closeSheet = ownSheet();
   private readonly maps = inject(MapService);
   private readonly api = inject(ApiService);
   private readonly helper = inject(HelperService);
@@ -149,7 +149,7 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
     const address = this.address();
     const result: PinpointResult = { lat_lng: latLngText(this.center), ...(address === undefined ? {} : { address }) };
     if (this.id === undefined || this.id === null) {
-      void this.modals.dismiss(result);
+      void this.closeSheet(result);
       return;
     }
     void this.helper.showLoading();
@@ -157,7 +157,7 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
       next: (answer) => {
         this.helper.hideLoading();
         void this.helper.showToast(answer.message);
-        void this.modals.dismiss(result);
+        void this.closeSheet(result);
       },
       error: () => this.helper.hideLoading(),
     });
@@ -170,6 +170,6 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
   }
 
   dismissModal(): void {
-    void this.modals.dismiss();
+    void this.closeSheet();
   }
 }

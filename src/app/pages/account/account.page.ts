@@ -53,20 +53,27 @@ export class AccountPage {
   readonly points = signal('0');
   /** Empty until the balance is known; a failed request leaves "Rp. " without an amount. */
   readonly saldo_wallets = signal<number | string>('');
+  private entered = false;
 
   constructor() {
     addIcons({ star, wallet, 'person-outline': personOutline, 'mail-outline': mailOutline, 'call-outline': callOutline, 'location-outline': locationOutline });
     this.getData();
   }
 
-  /** The edit screen stores a new token, so the record is read again on every entry. */
+  /**
+   * The edit screen stores a new token, so the record is read again on every entry; the balances are asked again
+   * too (a top-up the seller approved meanwhile), behind the amounts already shown.
+   */
   ionViewWillEnter(): void {
     const user = this.helper.getUser();
     this.account.set({ name: user?.name ?? '', email: user?.email ?? '', phone: user?.phone ?? '' });
+    if (this.entered) this.getData(false);
+    this.entered = true;
   }
 
-  getData(): void {
-    this.loading.set(true);
+  /** `placeholder`: the skeleton stands in until the answer (the first time, when nothing is shown yet). */
+  getData(placeholder = true): void {
+    if (placeholder) this.loading.set(true);
     this.api.get<SaldoPointSetting>(`seller/saldo-point-setting/${AppConfig.SELLER_ID}`).subscribe({
       next: (setting) => {
         this.loading.set(false);

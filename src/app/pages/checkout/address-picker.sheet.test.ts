@@ -9,6 +9,7 @@ import { MapPinpointSheet } from '../../components/map-pinpoint/map-pinpoint.she
 import { CustomerAddress } from '../../models/address';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
+import { Closable, Overlays } from '../../services/overlays';
 import { AddressPickerSheet } from './address-picker.sheet';
 
 const address = (id: number, over: Partial<CustomerAddress> = {}): CustomerAddress => ({
@@ -29,8 +30,9 @@ function setup(addresses: CustomerAddress[], selectedId: number, modalElement: o
       opened.push(options);
       return { present: async () => undefined, onWillDismiss: async () => ({ data: answers.get(options.component) }) };
     }),
-    dismiss: vi.fn(async (data: unknown, role?: string) => dismissed.push({ data, role })),
   };
+  // The sheet closes its own modal element.
+  Object.assign(modalElement, { dismiss: vi.fn(async (data: unknown, role?: string) => dismissed.push({ data, role }) > 0) });
   const alerts = {
     create: vi.fn(async (options: { buttons: typeof alertButtons }) => {
       alertButtons = options.buttons;
@@ -48,6 +50,8 @@ function setup(addresses: CustomerAddress[], selectedId: number, modalElement: o
       { provide: ApiService, useValue: api },
       { provide: HelperService, useValue: helper },
       { provide: IonModalToken, useValue: modalElement },
+      // Closes at once: the turns closes wait for are the overlays' own test.
+      { provide: Overlays, useValue: { dismiss: (sheet: Closable, data: unknown, role?: string) => sheet.dismiss(data, role) } },
     ],
   });
   const fixture = TestBed.createComponent(AddressPickerSheet);

@@ -10,13 +10,13 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AddressLinesComponent } from '../../components/address-lines/address-lines.component';
 import { CustomerAddress } from '../../models/address';
 import { AddressSheets } from '../../services/address-sheets.service';
 import { placeText, sameId, withPin } from '../../services/addresses';
+import { ownSheet } from '../../services/own-sheet';
 import { AddressPickerResult, closingResult } from './address-picker';
 
 const PICKED = 'picked';
@@ -33,7 +33,7 @@ const PICKED = 'picked';
 })
 export class AddressPickerSheet implements OnInit {
   private readonly sheets = inject(AddressSheets);
-  private readonly modals = inject(ModalController);
+  private readonly closeSheet = ownSheet();
 
   // Plain fields: the modal controller assigns its componentProps to them.
   /** The opener's own list, changed in place. */
@@ -109,6 +109,6 @@ export class AddressPickerSheet implements OnInit {
   }
 
   private close(result: AddressPickerResult): void {
-    void this.modals.dismiss(result, PICKED);
+    void this.closeSheet(result, PICKED);
   }
 }

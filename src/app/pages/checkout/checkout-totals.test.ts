@@ -6,24 +6,30 @@ import {
 const base: TotalInput = { subtotal: 100_000, discount: 0, ongkir: 18_000, free_shipping: false, saldo: '', successSaldo: false, discount_point: 0 };
 
 describe('checkout total', () => {
-  it.each<[string, Partial<TotalInput>, number, number]>([
-    ['goods and shipping', {}, 118_000, 0],
-    ['a rupiah coupon comes off', { discount: 10_000 }, 108_000, 0],
-    ['a percentage coupon keeps its fraction', { subtotal: 995, discount: 99.5, ongkir: 0 }, 895.5, 0],
-    ['free shipping leaves the shipping cost out', { free_shipping: true }, 100_000, 0],
-    ['an accepted balance comes off', { saldo: 50_000, successSaldo: true }, 68_000, 0],
-    ['a balance typed as text counts as its number', { saldo: '50000', successSaldo: true }, 68_000, 0],
-    ['a balance not accepted is ignored', { saldo: 50_000, successSaldo: false }, 118_000, 0],
-    ['an emptied balance field counts as 0', { saldo: null, successSaldo: true }, 118_000, 0],
-    ['points less than the rest come off in full', { discount_point: 12_500 }, 105_500, 12_500],
-    ['points worth more than the rest make it 0 and count for the rest only', { discount_point: 200_000 }, 0, 118_000],
-    ['points worth exactly the rest make it 0', { discount_point: 118_000 }, 0, 118_000],
-    ['points after balance and free shipping count for what is left', { saldo: 90_000, successSaldo: true, free_shipping: true, discount_point: 20_000 }, 0, 10_000],
-    ['a balance above the order never gives a negative total', { saldo: 500_000, successSaldo: true }, 0, 0],
-    ['no points with a balance above the order shows no negative points line', { saldo: 500_000, successSaldo: true, discount_point: 5_000 }, 0, 0],
-    ['pick-up in store: no shipping', { ongkir: 0 }, 100_000, 0],
-  ])('%s', (_case, over, expected, shown) => {
-    expect(total({ ...base, ...over })).toEqual({ total: expected, pointsShown: shown });
+  it.each<[string, Partial<TotalInput>, number, number, number]>([
+    ['goods and shipping', {}, 118_000, 0, 0],
+    ['a rupiah coupon comes off', { discount: 10_000 }, 108_000, 0, 0],
+    ['a percentage coupon keeps its fraction', { subtotal: 995, discount: 99.5, ongkir: 0 }, 895.5, 0, 0],
+    ['free shipping leaves the shipping cost out', { free_shipping: true }, 100_000, 0, 0],
+    ['an accepted balance comes off', { saldo: 50_000, successSaldo: true }, 68_000, 0, 50_000],
+    ['a balance typed as text counts as its number', { saldo: '50000', successSaldo: true }, 68_000, 0, 50_000],
+    ['a balance not accepted is ignored', { saldo: 50_000, successSaldo: false }, 118_000, 0, 0],
+    ['an emptied balance field counts as 0', { saldo: null, successSaldo: true }, 118_000, 0, 0],
+    ['a balance of exactly what is left pays it all', { saldo: 118_000, successSaldo: true }, 0, 0, 118_000],
+    ['points less than the rest come off in full', { discount_point: 12_500 }, 105_500, 12_500, 0],
+    ['points worth more than the rest make it 0 and count for the rest only', { discount_point: 200_000 }, 0, 118_000, 0],
+    ['points worth exactly the rest make it 0', { discount_point: 118_000 }, 0, 118_000, 0],
+    ['points after balance and free shipping count for what is left', { saldo: 90_000, successSaldo: true, free_shipping: true, discount_point: 20_000 }, 0, 10_000, 90_000],
+    ['a balance above the order takes only what is left, never a negative total', { saldo: 500_000, successSaldo: true }, 0, 0, 118_000],
+    ['free shipping first: the balance takes only the goods', { saldo: 500_000, successSaldo: true, free_shipping: true }, 0, 0, 100_000],
+    ['the balance comes before the points, which count for nothing when it paid all', { saldo: 500_000, successSaldo: true, discount_point: 5_000 }, 0, 0, 118_000],
+    // A Rp 16.642,35 order: the wallet pays whole rupiah, the fraction is left to the points (or forgiven).
+    ['a balance above a fractional rest takes its whole rupiah only', { subtotal: 18_491.5, discount: 1_849.15, ongkir: 0, saldo: 1_350_000, successSaldo: true }, 0.35, 0, 16_642],
+    ['points then cover the fraction the wallet left', { subtotal: 18_491.5, discount: 1_849.15, ongkir: 0, saldo: 1_350_000, successSaldo: true, discount_point: 100 }, 0, 0.35, 16_642],
+    ['a typed fraction of a rupiah is not spent', { saldo: '1000.9', successSaldo: true }, 117_000, 0, 1_000],
+    ['pick-up in store: no shipping', { ongkir: 0 }, 100_000, 0, 0],
+  ])('%s', (_case, over, expected, shown, wallet) => {
+    expect(total({ ...base, ...over })).toEqual({ total: expected, pointsShown: shown, saldoUsed: wallet });
   });
 });
 

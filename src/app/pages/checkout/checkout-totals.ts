@@ -29,15 +29,25 @@ export interface Totals {
   total: number;
   /** The points discount as shown: the granted value, or what remained to pay when that was less. */
   pointsShown: number;
+  /** What the wallet pays: the accepted amount in whole rupiah, never more than what is left to pay. */
+  saldoUsed: number;
 }
 
-/** The amount to pay: points never take it below 0, and then count only for what remained. */
+/** Ten-thousandths of a rupiah, as the server counts: a percentage coupon's fraction stays exact. */
+const E4 = 10_000;
+const e4 = (rupiah: number) => Math.round(rupiah * E4);
+
+/**
+ * The amount to pay, in the server's order: goods less the coupon, plus shipping unless it is free; then the
+ * wallet, in whole rupiah and only up to what is left; then the points, only up to what is left after that.
+ */
 export function total(input: TotalInput): Totals {
-  let t = input.subtotal - input.discount + input.ongkir;
-  if (input.successSaldo) t -= toNumber(input.saldo);
-  if (input.free_shipping) t -= input.ongkir;
-  if (t - input.discount_point > 0) return { total: t - input.discount_point, pointsShown: input.discount_point };
-  return { total: 0, pointsShown: Math.max(t, 0) };
+  const rest = Math.max(0, e4(input.subtotal) - e4(input.discount) + (input.free_shipping ? 0 : e4(input.ongkir)));
+  const asked = input.successSaldo ? Math.max(0, Math.floor(toNumber(input.saldo))) : 0;
+  const saldoUsed = Math.min(asked, Math.floor(rest / E4));
+  const afterSaldo = rest - saldoUsed * E4;
+  const points = Math.min(Math.max(0, e4(input.discount_point)), afterSaldo);
+  return { total: (afterSaldo - points) / E4, pointsShown: points / E4, saldoUsed };
 }
 
 /** What the coupon sheet hands back for an accepted code. */

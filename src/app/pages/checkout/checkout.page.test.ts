@@ -214,3 +214,33 @@ describe('placing the order', () => {
     expect(page.ongkir()).toBe(18_000);
   });
 });
+
+describe('the deferred points line', () => {
+  it('two changes of the total 200 ms apart show the final value 300 ms after the second, never the one between', () => {
+    vi.useFakeTimers();
+    try {
+      const { page } = setup();
+      TestBed.tick();
+      const seen = new Set<number>();
+      const step = (ms: number) => {
+        for (let i = 0; i < ms; i++) {
+          vi.advanceTimersByTime(1);
+          seen.add(page.discount_point_value());
+        }
+      };
+      page.discount_point.set(1000);
+      TestBed.tick();
+      step(200);
+      page.discount_point.set(2500);
+      TestBed.tick();
+      step(299);
+      expect(page.discount_point_value()).toBe(0);
+      step(1);
+      expect(page.discount_point_value()).toBe(2500);
+      step(500);
+      expect([...seen]).toEqual([0, 2500]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -130,6 +130,8 @@ export class CheckoutPage {
     }),
   );
   readonly total = computed(() => this.totals().total);
+  /** What the wallet will pay, which may be less than the amount typed. */
+  readonly saldoUsed = computed(() => this.totals().saldoUsed);
   readonly orderDisabled = computed(() => this.placing() || (!this.selectedAddress() && !this.take_in_store()));
 
   constructor() {

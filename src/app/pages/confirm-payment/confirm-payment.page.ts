@@ -1,16 +1,18 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -25,6 +27,7 @@ import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
 import { MONTHS, confirmPaymentBody, pickedDay, pickerDateText, readDataUrl } from '../../services/orders';
+import { WheelDay, settleDay, wheelColumns, wheelDay, wheelValue } from './date-wheel';
 
 interface BankAccount {
   id: number;
@@ -36,7 +39,7 @@ interface BankAccount {
   selector: 'app-confirm-payment',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonInput, IonSelect,
-    IonSelectOption, IonDatetime, IonModal, IonButton, IonIcon, FieldErrorComponent,
+    IonSelectOption, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, IonButton, IonIcon, FieldErrorComponent,
   ],
   templateUrl: './confirm-payment.page.html',
   styleUrl: './confirm-payment.page.scss',
@@ -51,6 +54,7 @@ export class ConfirmPaymentPage {
   /** The latest day the picker offers: today in UTC. */
   readonly now = new Date().toISOString();
   readonly maxDay = pickedDay(this.now);
+  private readonly latestDay: WheelDay = wheelDay(this.maxDay, { year: new Date(this.now).getUTCFullYear(), month: 1, day: 1 });
   readonly confirmForm = inject(FormBuilder).nonNullable.group({
     order_id: ['', Validators.required],
     bank_account_id: ['', Validators.required],
@@ -75,6 +79,9 @@ export class ConfirmPaymentPage {
   readonly pickerOpen = signal(false);
   readonly transferDate = toSignal(this.confirmForm.controls.transfer_date.valueChanges, { initialValue: '' });
   readonly dateText = pickerDateText;
+  /** Where the date wheel stands while it is open; "Selesai" takes it into the form. */
+  readonly wheel = signal<WheelDay>(this.latestDay);
+  readonly wheelColumns = computed(() => wheelColumns(this.wheel(), this.latestDay));
 
   constructor() {
     addIcons({ 'cloud-upload-outline': cloudUploadOutline });
@@ -106,12 +113,27 @@ export class ConfirmPaymentPage {
     this.attachment.set(await readDataUrl(file));
   }
 
+  /** The wheel opens on the date already picked, else on the latest day allowed. */
   openPicker(): void {
+    this.wheel.set(wheelDay(this.transferDate(), this.latestDay));
     this.pickerOpen.set(true);
   }
 
-  onDatePicked(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string') this.confirmForm.controls.transfer_date.setValue(pickedDay(value));
+  turnWheel(part: keyof WheelDay, value: unknown): void {
+    const turned = Number(value);
+    if (!Number.isInteger(turned)) return;
+    this.wheel.update((at) => settleDay({ ...at, [part]: turned }, this.latestDay));
+  }
+
+  /** "Selesai": the day the wheel stands on. */
+  onDatePicked(): void {
+    this.confirmForm.controls.transfer_date.setValue(wheelValue(this.wheel()));
+    this.pickerOpen.set(false);
+  }
+
+  /** "Batal": the form keeps what it had. */
+  closePicker(): void {
+    this.pickerOpen.set(false);
   }
 
   onPickerClosed(): void {

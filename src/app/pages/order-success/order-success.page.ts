@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BankAccountsComponent } from '../../components/bank-accounts/bank-accounts.component';
 import { BankAccount, PlacedOrder } from '../../models/checkout';
 import { DataService } from '../../services/data.service';
-import { dateTimeText } from '../../services/dates';
+import { wibDateTimeText } from '../../services/dates';
 import { HelperService } from '../../services/helper.service';
 import { toNumber } from '../../services/money';
 import { amountDigits, paidInFullBy, splitAmount } from './order-success';
@@ -29,7 +29,7 @@ export class OrderSuccessPage {
   private readonly helper = inject(HelperService);
   private readonly nav = inject(NavController);
 
-  /** The deadline in the phone's own time, as "dd MMM yyyy HH:mm". */
+  /** The deadline in Western Indonesian Time, as "dd MMM yyyy HH:mm", whatever the phone's zone. */
   readonly payment_duedate = signal('');
   readonly total = signal(0);
   readonly order_total = signal<{ head: string; tail: string } | null>(null);
@@ -45,7 +45,7 @@ export class OrderSuccessPage {
       this.orderId = order['id'] ?? null;
       this.paidBy.set(paidInFullBy(order));
       if (this.paidBy()) return;
-      this.payment_duedate.set(dateTimeText(order.payment_duedate));
+      this.payment_duedate.set(wibDateTimeText(order.payment_duedate));
       this.total.set(toNumber(order.total));
       this.order_total.set(splitAmount(this.total()));
       this.bank_accounts.set(order.bank_accounts ?? []);

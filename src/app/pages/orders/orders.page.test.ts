@@ -106,3 +106,41 @@ describe('order list paging', () => {
     expect([page.loading(), page.orders().length, page.disableInfiniteScroll()]).toEqual([false, 0, true]);
   });
 });
+
+describe('order list on entering again', () => {
+  it('the first entry asks once; each later entry asks page 1 again and replaces the list, and loading more goes on from there', () => {
+    const asked: { page: number; answer: Subject<PageReply<OrderSummary>> }[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ApiService,
+          useValue: {
+            post: (_path: string, _body: object, params: { page: number }) => {
+              const answer = new Subject<PageReply<OrderSummary>>();
+              asked.push({ page: params.page, answer });
+              return answer;
+            },
+          },
+        },
+        { provide: HelperService, useValue: { getUser: () => ({ id: 5 }) } },
+        { provide: NavController, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(OrdersPage, { set: { template: '', imports: [] } });
+    const page = TestBed.createComponent(OrdersPage).componentInstance;
+    page.ionViewWillEnter();
+    expect(asked.map((a) => a.page)).toEqual([1]);
+    asked[0].answer.next(reply([1, 2], 4));
+    page.loadMoreData(ender());
+    asked[1].answer.next(reply([3, 4], 4));
+    expect(page.orders().map((o) => o.id)).toEqual([1, 2, 3, 4]);
+
+    page.ionViewWillEnter();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
+    expect(page.loading()).toBe(false);
+    asked[2].answer.next(reply([9, 1], 5));
+    expect([page.orders().map((o) => o.id), page.disableInfiniteScroll()]).toEqual([[9, 1], false]);
+    page.loadMoreData(ender());
+    expect(asked.at(-1)?.page).toBe(2);
+  });
+});

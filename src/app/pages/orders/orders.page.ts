@@ -48,10 +48,20 @@ export class OrdersPage {
   page = 1;
   /** Counts the refreshes, so that a page asked for before one does not land on the fresh list. */
   private generation = 0;
+  private entered = false;
 
   constructor() {
     addIcons({ 'arrow-down-outline': arrowDownOutline });
     this.getData();
+  }
+
+  /** Coming back (from an order's detail, from the menu) asks again: an order may have moved on meanwhile. */
+  ionViewWillEnter(): void {
+    if (this.entered) {
+      this.page = 1;
+      this.getData();
+    }
+    this.entered = true;
   }
 
   getData(event?: Completable): void {

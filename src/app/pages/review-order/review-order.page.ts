@@ -20,6 +20,7 @@ import { starKinds } from '../../services/catalogue';
 import { dateTimeText } from '../../services/dates';
 import { isOn } from '../../services/flags';
 import { HelperService } from '../../services/helper.service';
+import { variantText } from '../../services/orders';
 import { STAR_ICONS, ratingLabel } from '../../services/stars';
 import { ReviewSheet } from './review.sheet';
 
@@ -43,6 +44,7 @@ export class ReviewOrderPage {
   readonly starIcons = STAR_ICONS;
   readonly ratingLabel = ratingLabel;
   readonly dateText = dateTimeText;
+  readonly variantText = variantText;
 
   constructor() {
     addIcons({ star, 'star-half': starHalf, 'star-outline': starOutline });

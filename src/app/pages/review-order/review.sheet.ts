@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline, imageOutline, star, trashOutline } from 'ionicons/icons';
 import { Review } from '../../models/order';
@@ -16,6 +15,7 @@ import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
 import { readDataUrl, reviewBody, reviewRefusal } from '../../services/orders';
+import { ownSheet } from '../../services/own-sheet';
 
 /** Stars, a text and at most one photo for one bought line; closes with the review once it is sent. */
 @Component({
@@ -78,7 +78,7 @@ export class ReviewSheet {
 
   private readonly api = inject(ApiService);
   private readonly helper = inject(HelperService);
-  private readonly modals = inject(ModalController);
+  private readonly closeSheet = ownSheet();
   readonly reviewValue = signal(0);
   message = '';
   readonly image = signal('');
@@ -103,7 +103,7 @@ export class ReviewSheet {
   }
 
   dismissModal(): void {
-    this.modals.dismiss();
+    void this.closeSheet();
   }
 
   async send(): Promise<void> {
@@ -119,7 +119,7 @@ export class ReviewSheet {
         this.helper.hideLoading();
         this.helper.showToast(reply.message);
         const review: Review = { value: this.reviewValue(), message: this.message, image: this.image() || null, created_at: new Date().toISOString() };
-        this.modals.dismiss(review);
+        void this.closeSheet(review);
       },
       error: () => this.helper.hideLoading(),
     });

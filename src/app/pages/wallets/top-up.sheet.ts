@@ -11,7 +11,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, cloudUploadOutline } from 'ionicons/icons';
 import { FieldErrorComponent } from '../../components/field-error/field-error.component';
@@ -21,6 +20,7 @@ import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
 import { topUpBody } from '../../services/ledgers';
 import { readDataUrl } from '../../services/orders';
+import { ownSheet } from '../../services/own-sheet';
 
 /** Asks the seller to book a transfer into the wallet: the amount, the account it went to, the receipt. */
 @Component({
@@ -35,7 +35,7 @@ import { readDataUrl } from '../../services/orders';
 export class TopUpSheet {
   private readonly api = inject(ApiService);
   private readonly helper = inject(HelperService);
-  private readonly modals = inject(ModalController);
+  private readonly closeSheet = ownSheet();
 
   // A plain field: the modal controller assigns its componentProps to it.
   @Input() bankAccounts: BankAccount[] = [];
@@ -79,7 +79,7 @@ export class TopUpSheet {
       next: (reply) => {
         this.helper.hideLoading();
         void this.helper.showToast(reply.message);
-        void this.modals.dismiss();
+        void this.closeSheet();
       },
       // The sheet stays open with everything entered, so the customer can correct it and send again.
       error: () => this.helper.hideLoading(),
@@ -87,6 +87,6 @@ export class TopUpSheet {
   }
 
   dismissModal(): void {
-    void this.modals.dismiss();
+    void this.closeSheet();
   }
 }
