@@ -79,6 +79,8 @@ export class AppShell {
   private beforeInfoUrl = '/home';
   /** The app's first screen keeps the focus where it is: it may be the screen the server made, in use already. */
   private firstScreen = true;
+  /** A screen opened from the menu while it still closes; its title takes the focus once the menu has let it go. */
+  private titleAfterMenu: HTMLElement | null = null;
 
   constructor() {
     addIcons(APP_ICONS);
@@ -103,7 +105,9 @@ export class AppShell {
       this.firstScreen = false;
       return;
     }
-    focusTitle(page);
+    // The open menu keeps the focus inside itself.
+    if (document.querySelector('ion-menu.show-menu')) this.titleAfterMenu = page;
+    else focusTitle(page);
   }
 
   /**
@@ -111,6 +115,9 @@ export class AppShell {
    * whose title takes it.
    */
   menuClosed(event: Event): void {
+    const page = this.titleAfterMenu;
+    this.titleAfterMenu = null;
+    if (page?.isConnected && focusTitle(page)) return;
     const active = document.activeElement;
     if (active && active !== document.body && !(event.target as HTMLElement).contains(active)) return;
     focusControl(shownPage(document)?.querySelector<HTMLElement>('ion-menu-button'));

@@ -244,14 +244,16 @@ export class CheckoutPage {
     this.addresses.set([...data.addresses]);
     const chosen = data.selectedAddress;
     if (!chosen) return;
-    // The chosen address shows in the card above the button: the customer goes on from there.
-    void picker.onDidDismiss().then(() => focusControl(this.otherAddressButton()?.nativeElement));
     this.dropship.set(isOn(chosen.dropship));
     this.isDropship.set(isOn(chosen.dropship));
     const otherSubdistrict = !sameId(chosen.subdistrict_id, this.subdistrict_id);
     const otherPin = (chosen.lat_lng ?? '') !== oldPin;
     this.useAddress(chosen);
     this.clearShipping();
+    // The chosen address shows in the card above the button: the customer goes on from there. The focus is
+    // placed once the picker has gone, before a loading indicator, which gives it back when it goes.
+    await picker.onDidDismiss();
+    focusControl(this.otherAddressButton()?.nativeElement);
     if (!otherSubdistrict && !otherPin) return;
     await this.helper.showLoading();
     forkJoin({
