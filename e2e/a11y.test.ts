@@ -216,6 +216,8 @@ describe('texts as written', () => {
     await picker.locator('ion-datetime').waitFor();
     await page.waitForTimeout(400);
     assert.deepEqual(await picker.locator('ion-button').allInnerTexts(), ['Batal', 'Selesai']);
+    await screenshot(page, 'a11y-transfer-date-picker');
+    await expectAccessible(page, 'transfer date picker');
     await picker.locator('ion-button', { hasText: 'Batal' }).click();
     await picker.waitFor({ state: 'hidden' });
     assert.equal(await current(page).locator('.date-field input').inputValue(), '', '"Batal" takes no date');
@@ -346,3 +348,136 @@ describe('checkout', () => {
     await context.close();
   });
 });
+
+describe('keyboard', () => {
+  test('a keyboard-only checkout: courier, bank and "Order" by keys, then the success screen\'s title and a named "Salin"', async () => {
+    const { context, page } = await phone(browser);
+    await atCheckout(page);
+    /** Opens a chooser from the keyboard and picks the option whose text matches, by Tab, the arrows and Enter. */
+    async function pick(chooser: string, option: RegExp): Promise<void> {
+      await tabTo(page, `${chooser} ion-select`, chooser);
+      await page.keyboard.press('Enter');
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.locator('button').first().waitFor();
+      await page.waitForTimeout(400);
+      for (let i = 0; i < 20; i++) {
+        const text = await page.evaluate(() => {
+          let el: Element | null = document.activeElement;
+          while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+          return (el as HTMLElement | null)?.innerText?.trim() ?? '';
+        });
+        if (option.test(text)) break;
+        // The options are one radio group: Tab reaches it, the arrows go through it.
+        const inOptions = text && !text.includes('\n') && text !== 'Batal';
+        await page.keyboard.press(inOptions ? 'ArrowDown' : 'Tab');
+      }
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await pick('.courier-chooser', /^JNE - REG/);
+    await pick('.bank-chooser', /^BCA/);
+    await current(page).locator('.summary .row[data-row="ongkir"] dd', { hasText: /^Rp\. [1-9]/ }).waitFor();
+    await tabTo(page, 'ion-button.order', 'the button "Order"');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/order-success$/);
+    await settled(page);
+    await titleFocused(page, 'order success');
+    await tabTo(page, 'button.copy-total', '"Salin"');
+    assert.equal((await spoken(page, 'document.activeElement')).name, 'Salin jumlah pembayaran');
+    await expectAccessible(page, 'order success reached by keyboard');
+    await context.close();
+  });
+
+  test('the product photo opens the image viewer from the keyboard; the viewer is named and closes on Escape', async () => {
+    const { id } = server.withDatabase((db) => db.prepare(`select id from products where name = 'Kemeja Flanel Kotak-Kotak'`).get() as { id: number });
+    const { context, page } = await phone(browser);
+    await go(page, server, `/product-detail/${id}`);
+    await current(page).locator('.photos swiper-slide').first().waitFor();
+    await tabTo(page, 'button.zoom', 'the product photo');
+    assert.match((await spoken(page, 'document.activeElement')).name, /^Perbesar foto Kemeja Flanel Kotak-Kotak$/);
+    await page.keyboard.press('Enter');
+    const modal = page.locator('ion-modal', { has: page.locator('app-image-viewer') });
+    await modal.locator('swiper-slide img').first().waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await sheetName(page, 'ion-modal:has(app-image-viewer)'), 'Gambar produk');
+    await page.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  test('the review stars are one Tab stop and follow the arrow keys as a radio group', async () => {
+    const done = server.withDatabase((db) =>
+      db.prepare(`select o.id from orders o join customers c on c.id = o.customer_id where c.email = ? and o.status = 'Selesai' order by o.id limit 1`).get(DEMO.budi.email) as { id: number });
+    const { context, page } = await signedIn(`/review-order/${done.id}`);
+    await loadingGone(page);
+    await current(page).locator('ion-item[data-line] ion-button', { hasText: 'Ulas' }).first().click();
+    const sheet = page.locator('ion-modal app-review-sheet');
+    await sheet.locator('button.star').first().waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await sheetName(page, 'ion-modal:has(app-review-sheet)'), 'Ulas Produk');
+    const stars = sheet.locator('button.star');
+    const state = () => stars.evaluateAll((all) => all.map((s) => `${s.getAttribute('aria-checked')}/${s.getAttribute('tabindex')}${s === document.activeElement ? '*' : ''}`));
+    assert.deepEqual(await state(), ['false/0', 'false/-1', 'false/-1', 'false/-1', 'false/-1'], 'none chosen: the first star is the Tab stop');
+    await tabTo(page, 'button.star', 'the stars');
+    const steps: [string, number][] = [['ArrowRight', 2], ['ArrowUp', 3], ['ArrowLeft', 2], ['ArrowDown', 1], ['ArrowLeft', 5], ['ArrowRight', 1], ['End', 5], ['Home', 1]];
+    for (const [key, chosen] of steps) {
+      await page.keyboard.press(key);
+      const expected = [1, 2, 3, 4, 5].map((n) => (n === chosen ? 'true/0*' : 'false/-1'));
+      await expectState(state, expected, `${key} to star ${chosen}`);
+    }
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expectState(state, ['false/-1', 'false/-1', 'true/0*', 'false/-1', 'false/-1'], 'three stars');
+    assert.equal(await sheet.locator('button.star.on').count(), 3, 'three stars lit');
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).tag, 'textarea', 'one Tab leaves the stars for the text');
+    await page.keyboard.press('Shift+Tab');
+    await expectState(state, ['false/-1', 'false/-1', 'true/0*', 'false/-1', 'false/-1'], 'Shift+Tab comes back to the chosen star');
+    await expectAccessible(page, 'review sheet, stars chosen by keyboard');
+    await context.close();
+  });
+
+  test('a hidden file chooser is no Tab stop: Tab goes from the field before it to the button that opens it', async () => {
+    const { context, page } = await signedIn('/confirm-payment');
+    await loadingGone(page);
+    await current(page).locator('.date-field input').focus();
+    await page.keyboard.press('Tab');
+    await focusOn(page, (f) => f.host === 'ion-button', 'after the transfer date');
+    assert.ok(await current(page).locator('ion-button.upload').evaluate((b) => b === document.activeElement), 'payment confirmation: the upload button is next');
+
+    await go(page, server, '/wallets');
+    await loadingGone(page);
+    await current(page).locator('ion-button.top-up').click();
+    const sheet = page.locator('ion-modal', { has: page.locator('app-top-up-sheet') });
+    await sheet.locator('ion-input input').waitFor();
+    await page.waitForTimeout(400);
+    await sheet.locator('ion-select').evaluate((s) => s.shadowRoot!.querySelector('button')!.focus());
+    await page.keyboard.press('Tab');
+    await focusOn(page, (f) => f.host === 'ion-button', 'after the bank chooser');
+    assert.ok(await sheet.locator('ion-button.upload').evaluate((b) => b === document.activeElement), 'top-up: the upload button is next');
+    await context.close();
+  });
+
+  test('the focus ring shows on a control the keyboard reaches', async () => {
+    const { context, page } = await phone(browser);
+    await go(page, server, '/login');
+    await tabTo(page, 'a[href="/forgot-password"]', 'the link "Lupa Password ?"');
+    const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow);
+    assert.match(ring, /rgb\(20, 32, 28\) 0px 0px 0px 4px/);
+    await current(page).locator('ion-input[formcontrolname=email] input').fill('budi@contoh.id');
+    await current(page).locator('ion-input[formcontrolname=password] input').fill('rahasia123');
+    await tabTo(page, 'ion-button[type=submit]', 'the button "Masuk"');
+    await page.waitForFunction(() => document.activeElement?.classList.contains('ion-focused'));
+    assert.match(await page.evaluate(() => getComputedStyle(document.activeElement!).boxShadow), /rgb\(20, 32, 28\) 0px 0px 0px 4px/);
+    await screenshot(page, 'a11y-focus-ring');
+    await context.close();
+  });
+});
+
+async function expectState(read: () => Promise<string[]>, expected: string[], what: string): Promise<void> {
+  let seen = await read();
+  for (const end = Date.now() + 3000; JSON.stringify(seen) !== JSON.stringify(expected) && Date.now() < end; seen = await read()) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  assert.deepEqual(seen, expected, what);
+}
