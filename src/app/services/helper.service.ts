@@ -82,11 +82,14 @@ export class HelperService {
     return this.loading.then(() => undefined, () => undefined);
   }
 
-  /** Dismisses the indicator, also one still being put up. */
-  hideLoading(): void {
+  /**
+   * Dismisses the indicator, also one still being put up. Returns at once; what it returns settles once the
+   * indicator has gone, for a screen that then places the focus (the indicator would take it with it).
+   */
+  hideLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = null;
-    loading?.then((l) => l.dismiss()).catch(() => undefined);
+    return (loading ?? Promise.resolve(null)).then((l) => l?.dismiss()).then(() => undefined, () => undefined);
   }
 
   getCart(): CartItem[] {

@@ -244,28 +244,29 @@ export class CheckoutPage {
     this.addresses.set([...data.addresses]);
     const chosen = data.selectedAddress;
     if (!chosen) return;
+    const pickerGone = picker.onDidDismiss();
     this.dropship.set(isOn(chosen.dropship));
     this.isDropship.set(isOn(chosen.dropship));
     const otherSubdistrict = !sameId(chosen.subdistrict_id, this.subdistrict_id);
     const otherPin = (chosen.lat_lng ?? '') !== oldPin;
     this.useAddress(chosen);
     this.clearShipping();
-    // The chosen address shows in the card above the button: the customer goes on from there. The focus is
-    // placed once the picker has gone, before a loading indicator, which gives it back when it goes.
-    await picker.onDidDismiss();
-    focusControl(this.otherAddressButton()?.nativeElement);
-    if (!otherSubdistrict && !otherPin) return;
+    // The chosen address shows in the card above the button: the customer goes on from there, once the picker
+    // and the loading indicator, which both hold the focus while they show, have gone.
+    const focusOtherAddress = (...gone: Promise<unknown>[]) =>
+      void Promise.all([pickerGone, ...gone]).then(() => focusControl(this.otherAddressButton()?.nativeElement));
+    if (!otherSubdistrict && !otherPin) return focusOtherAddress();
     await this.helper.showLoading();
     forkJoin({
       costs: otherSubdistrict ? this.costsRequest() : of(null),
       gosend: otherPin ? this.gosendRequest() : of(null),
     }).subscribe({
       next: ({ costs, gosend }) => {
-        this.helper.hideLoading();
+        focusOtherAddress(this.helper.hideLoading());
         if (costs) this.setCost(costs);
         if (gosend) this.setGosendCost(gosend);
       },
-      error: () => this.helper.hideLoading(),
+      error: () => focusOtherAddress(this.helper.hideLoading()),
     });
   }
 
