@@ -28,6 +28,8 @@ import { ConnectionState, offlineNotice } from './services/connection-state';
 import { DataService } from './services/data.service';
 import { HelperService } from './services/helper.service';
 import { APP_ICONS } from './services/icons';
+import { watchOverlays } from './services/overlay-names';
+import { focusControl, focusTitle, shownPage } from './services/screen-focus';
 
 @Component({
   selector: 'app-root',
@@ -75,6 +77,10 @@ export class AppShell {
   private backClickCount = 0;
   /** The screen shown before the info screen, which the back button returns to. */
   private beforeInfoUrl = '/home';
+  /** The app's first screen keeps the focus where it is: it may be the screen the server made, in use already. */
+  private firstScreen = true;
+  /** A screen opened from the menu while it still closes; its title takes the focus once the menu has let it go. */
+  private titleAfterMenu: HTMLElement | null = null;
 
   constructor() {
     addIcons(APP_ICONS);
@@ -90,6 +96,31 @@ export class AppShell {
     this.data.changeAuthStatus(this.helper.getUser() !== null);
     this.data.currentAuthStatus.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((v) => this.authStatus.set(v));
     this.trackInfoOrigin();
+    watchOverlays(document);
+  }
+
+  /** After each change of screen, its title takes the focus. */
+  screenShown(page: HTMLElement): void {
+    if (this.firstScreen) {
+      this.firstScreen = false;
+      return;
+    }
+    // The open menu keeps the focus inside itself.
+    if (document.querySelector('ion-menu.show-menu')) this.titleAfterMenu = page;
+    else focusTitle(page);
+  }
+
+  /**
+   * A menu closed without a choice gives the focus back to the screen's menu button; a choice opens a screen,
+   * whose title takes it.
+   */
+  menuClosed(event: Event): void {
+    const page = this.titleAfterMenu;
+    this.titleAfterMenu = null;
+    if (page?.isConnected && focusTitle(page)) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !(event.target as HTMLElement).contains(active)) return;
+    focusControl(shownPage(document)?.querySelector<HTMLElement>('ion-menu-button'));
   }
 
   showMenu(isPrivate?: boolean, isPublic?: boolean): boolean {

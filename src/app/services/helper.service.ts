@@ -82,11 +82,16 @@ export class HelperService {
     return this.loading.then(() => undefined, () => undefined);
   }
 
-  /** Dismisses the indicator, also one still being put up, in its turn among the overlays that close. */
-  hideLoading(): void {
+  /**
+   * Dismisses the indicator, also one still being put up, in its turn among the overlays that close. Returns at
+   * once; what it returns settles once the indicator has gone, for a screen that then places the focus (the
+   * indicator would take it with it).
+   */
+  hideLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = null;
-    if (loading) this.overlays.dismiss(loading).catch(() => undefined);
+    if (!loading) return Promise.resolve();
+    return this.overlays.dismiss(loading).then(() => undefined, () => undefined);
   }
 
   getCart(): CartItem[] {

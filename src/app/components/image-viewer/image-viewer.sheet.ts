@@ -20,6 +20,8 @@ import { imageFileName } from './image-file';
 
 export const SAVED_TEXT = 'Gambar berhasil disimpan';
 export const NOT_SAVED_TEXT = 'Gambar gagal disimpan';
+/** The viewer has no title to be named by: the screens that open it give it this name. */
+export const VIEWER_ATTRIBUTES = { 'aria-label': 'Gambar produk' };
 
 /** Full-screen pictures on black: swipe, pinch to zoom, and save the one on screen to the phone. */
 @Component({

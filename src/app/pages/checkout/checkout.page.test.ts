@@ -60,7 +60,7 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked
           },
         },
       },
-      { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: options.picked }) }) } },
+      { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined, onWillDismiss: async () => ({ data: options.picked }), onDidDismiss: async () => ({ data: options.picked }) }) } },
       { provide: AlertController, useValue: {} },
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
     ],

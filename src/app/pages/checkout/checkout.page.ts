@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, effect, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -40,6 +40,7 @@ import { isOn } from '../../services/flags';
 import { HelperService } from '../../services/helper.service';
 import { amountText, numberText, toNumber } from '../../services/money';
 import { REQUEST_HEADERS } from '../../services/request-headers';
+import { focusControl } from '../../services/screen-focus';
 import { AddressPickerResult } from './address-picker';
 import { AddressPickerSheet } from './address-picker.sheet';
 import { courierOptions, courierText, etdText, gosendOptions, orderedLineAction, subtotal, total, totalWeight } from './checkout-totals';
@@ -86,6 +87,7 @@ export class CheckoutPage {
   readonly take_in_store_status = signal(false);
   readonly take_in_store = signal(false);
   readonly dropship = signal(false);
+  private readonly otherAddressButton = viewChild('otherAddress', { read: ElementRef });
   readonly isDropship = signal(false);
   readonly showNote = signal(false);
   readonly note = signal('');
@@ -245,24 +247,29 @@ export class CheckoutPage {
     this.addresses.set([...data.addresses]);
     const chosen = data.selectedAddress;
     if (!chosen) return;
+    const pickerGone = picker.onDidDismiss();
     this.dropship.set(isOn(chosen.dropship));
     this.isDropship.set(isOn(chosen.dropship));
     const otherSubdistrict = !sameId(chosen.subdistrict_id, this.subdistrict_id);
     const otherPin = (chosen.lat_lng ?? '') !== oldPin;
     this.useAddress(chosen);
     this.clearShipping();
-    if (!otherSubdistrict && !otherPin) return;
+    // The chosen address shows in the card above the button: the customer goes on from there, once the picker
+    // and the loading indicator, which both hold the focus while they show, have gone.
+    const focusOtherAddress = (...gone: Promise<unknown>[]) =>
+      void Promise.all([pickerGone, ...gone]).then(() => focusControl(this.otherAddressButton()?.nativeElement));
+    if (!otherSubdistrict && !otherPin) return focusOtherAddress();
     await this.helper.showLoading();
     forkJoin({
       costs: otherSubdistrict ? this.costsRequest() : of(null),
       gosend: otherPin ? this.gosendRequest() : of(null),
     }).subscribe({
       next: ({ costs, gosend }) => {
-        this.helper.hideLoading();
+        focusOtherAddress(this.helper.hideLoading());
         if (costs) this.setCost(costs);
         if (gosend) this.setGosendCost(gosend);
       },
-      error: () => this.helper.hideLoading(),
+      error: () => focusOtherAddress(this.helper.hideLoading()),
     });
   }
 
@@ -303,17 +310,19 @@ export class CheckoutPage {
   async presentAlertPrompt(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Dropshipper',
-      backdropDismiss: false,
       inputs: [
         { name: 'sender_name', type: 'text', placeholder: 'Masukan Nama Pengirim', attributes: { 'aria-label': 'Nama Pengirim' } },
         { name: 'sender_phone', type: 'tel', placeholder: 'Masukan No. Telpon Pengirim', attributes: { 'aria-label': 'No. Telpon Pengirim' } },
       ],
       buttons: [
-        { text: 'Batal', role: 'cancel', handler: () => this.cancelDropship() },
-        { text: 'Simpan', handler: (values: { sender_name: string; sender_phone: string }) => this.confirmDropship(values) },
+        { text: 'Batal', role: 'cancel' },
+        { text: 'Simpan', role: 'confirm', handler: (values: { sender_name: string; sender_phone: string }) => this.confirmDropship(values) },
       ],
     });
     await alert.present();
+    // Escape and a tap beside the prompt close it as "Batal" does.
+    const { role } = await alert.onWillDismiss();
+    if (role !== 'confirm') this.cancelDropship();
   }
 
   cancelDropship(): void {
@@ -336,6 +345,7 @@ export class CheckoutPage {
       initialBreakpoint: 0.5,
     });
     await sheet.present();
+    void sheet.querySelector<HTMLIonInputElement>('ion-input')?.setFocus();
     const { data } = await sheet.onWillDismiss<CouponResult>();
     if (!data) return;
     this.code_coupon.set(data.code_coupon);

@@ -26,7 +26,7 @@ import {
   addOutline, cartOutline, chevronDownOutline, chevronForwardOutline, chevronUpOutline, pricetagsOutline, removeOutline,
   shareSocialOutline, star, starHalf, starOutline,
 } from 'ionicons/icons';
-import { ImageViewerSheet } from '../../components/image-viewer/image-viewer.sheet';
+import { ImageViewerSheet, VIEWER_ATTRIBUTES } from '../../components/image-viewer/image-viewer.sheet';
 import { imageFileName } from '../../components/image-viewer/image-file';
 import { ProductCard } from '../../components/product-card/product-card.component';
 import { LoadFailed } from '../../components/product-listing/load-failed.component';
@@ -325,6 +325,7 @@ export class ProductDetailPage {
       component: ImageViewerSheet,
       componentProps: { images: this.images().map((i) => i.path.original) },
       cssClass: 'image-viewer-modal',
+      htmlAttributes: VIEWER_ATTRIBUTES,
     });
     await viewer.present();
   }

@@ -7,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { ImageViewerSheet } from '../../components/image-viewer/image-viewer.sheet';
+import { ImageViewerSheet, VIEWER_ATTRIBUTES } from '../../components/image-viewer/image-viewer.sheet';
 import { LazyImage } from '../../components/lazy-image/lazy-image.directive';
 import { PageReply } from '../../models/page-reply';
 import { ProductReview, ReviewFilter } from '../../models/review';
@@ -119,7 +119,7 @@ export class ProductReviewsComponent implements OnInit {
   }
 
   async zoomImageReview(image: string): Promise<void> {
-    const viewer = await this.modals.create({ component: ImageViewerSheet, componentProps: { images: [image] }, cssClass: 'image-viewer-modal' });
+    const viewer = await this.modals.create({ component: ImageViewerSheet, componentProps: { images: [image] }, cssClass: 'image-viewer-modal', htmlAttributes: VIEWER_ATTRIBUTES });
     await viewer.present();
   }
 

@@ -16,6 +16,7 @@ import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
 import { readDataUrl, reviewBody, reviewRefusal } from '../../services/orders';
 import { ownSheet } from '../../services/own-sheet';
+import { starAfterKey, tabStar } from './rating-keys';
 
 /** Stars, a text and at most one photo for one bought line; closes with the review once it is sent. */
 @Component({
@@ -34,7 +35,8 @@ import { ownSheet } from '../../services/own-sheet';
       <div class="stars" role="radiogroup" aria-label="Rating produk">
         @for (i of [1, 2, 3, 4, 5]; track i) {
           <button type="button" role="radio" class="star" [class.on]="i <= reviewValue()" [attr.aria-checked]="i === reviewValue()"
-            [attr.aria-label]="i + ' bintang'" (click)="reviewValue.set(i)">
+            [attr.aria-label]="i + ' bintang'" [tabIndex]="i === tabStar(reviewValue()) ? 0 : -1" (click)="reviewValue.set(i)"
+            (keydown)="starKey($event, i)">
             <ion-icon aria-hidden="true" name="star" />
           </button>
         }
@@ -43,7 +45,8 @@ import { ownSheet } from '../../services/own-sheet';
         <ion-textarea label="Ulasan" labelPlacement="floating" placeholder="Masukkan Ulasan Anda" [autoGrow]="true" rows="3"
           [(ngModel)]="message" name="message" />
       </ion-item>
-      <input #chooser type="file" accept="image/*" class="chooser" aria-label="Foto ulasan" (change)="onFileChange($event)" />
+      <!-- Hidden: the button below opens it, so it is no Tab stop of its own. -->
+      <input #chooser type="file" accept="image/*" hidden (change)="onFileChange($event)" />
       @if (image()) {
         <div class="photo">
           <img [src]="image()" alt="Foto ulasan" />
@@ -63,7 +66,6 @@ import { ownSheet } from '../../services/own-sheet';
     .star { background: none; border: 0; padding: 4px; font-size: 36px; color: #6b736f; line-height: 0; }
     .star.on { color: #b86e00; }
     ion-item { --padding-start: 0; --inner-padding-end: 0; }
-    .chooser { position: absolute; width: 1px; height: 1px; opacity: 0; pointer-events: none; }
     .add-photo { margin-top: 16px; }
     .note { font-size: 12px; color: #4f5753; margin: 6px 0 0; }
     .photo { position: relative; width: 120px; margin: 16px auto 0; }
@@ -80,6 +82,7 @@ export class ReviewSheet {
   private readonly helper = inject(HelperService);
   private readonly closeSheet = ownSheet();
   readonly reviewValue = signal(0);
+  readonly tabStar = tabStar;
   message = '';
   readonly image = signal('');
   private imageFile: File | null = null;
@@ -95,6 +98,16 @@ export class ReviewSheet {
     if (!file) return;
     this.imageFile = file;
     this.image.set(await readDataUrl(file));
+  }
+
+  /** The arrows choose a star as they move the focus onto it. */
+  starKey(event: KeyboardEvent, focused: number): void {
+    const next = starAfterKey(focused, event.key);
+    if (next === null) return;
+    event.preventDefault();
+    this.reviewValue.set(next);
+    const group = (event.currentTarget as HTMLElement).parentElement;
+    group?.querySelectorAll<HTMLElement>('[role=radio]')[next - 1]?.focus();
   }
 
   deleteImage(): void {
