@@ -242,25 +242,25 @@ const STYLE = `
 .fs-photo-dots{position:absolute;left:0;right:0;bottom:12px;display:flex;justify-content:center;gap:8px}.fs-photo-dots i{width:8px;height:8px;border-radius:50%;background:#c4cac7;opacity:.2}.fs-photo-dots i:first-child{background:#0e7c66;opacity:1}.fs-photo img{display:block;width:100%;height:auto;aspect-ratio:1/1;object-fit:contain}
 .fs-product{background:#fff;padding:14px 16px}
 .fs-product-name{font-size:1.0625rem;font-weight:600;margin:0 0 8px;line-height:1.35;color:#1f2422}
-.fs-was{display:flex;align-items:center;gap:8px;font-size:0.8125rem}.fs-was s{color:#5f6b66}
+.fs-was{display:flex;flex-wrap:wrap;align-items:center;gap:8px;font-size:0.8125rem}.fs-was s{color:#5f6b66}
 .fs-was-badge{background:#c93030;color:#fff;font-weight:700;border-radius:4px;padding:1px 6px}
 .fs-product-price{font-size:1.375rem;font-weight:700;color:#bf4a0c;margin:4px 0 8px}
-.fs-rating{display:flex;align-items:center;gap:6px;font-size:0.8125rem;color:#4a524e}.fs-dot{color:#5f6b66}
+.fs-rating{display:flex;flex-wrap:wrap;align-items:center;gap:6px;font-size:0.8125rem;color:#4a524e}.fs-dot{color:#5f6b66}
 .fs-stock-line{margin-top:6px;font-size:0.8125rem;color:#4a524e}
 .fs-block{background:#fff;padding:14px 16px;margin-top:8px}
 .fs-wholesale{display:flex;align-items:center;gap:10px;font-size:0.875rem;font-weight:500;color:#0e7c66}.fs-wholesale span{flex:1}
 .fs-wholesale svg:first-child{width:18px;height:18px}.fs-wholesale svg:last-child{width:14px;height:14px;color:#5f6b66}
-.fs-row{display:flex;align-items:center;justify-content:space-between;min-height:44px}.fs-row+.fs-row{border-top:1px solid #eef0ef}
+.fs-row{display:flex;flex-wrap:wrap;align-items:center;justify-content:space-between;column-gap:12px;min-height:44px}.fs-row+.fs-row{border-top:1px solid #eef0ef}
 .fs-label{font-size:0.875rem;color:#4a524e}
-.fs-variant{display:flex;align-items:center;gap:6px;max-width:62%;border:1px solid #d5dad8;border-radius:6px;padding:6px 10px;font-size:0.875rem;font-weight:500;line-height:1rem;color:#1f2422}
-.fs-variant span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.fs-variant svg{flex:none;width:14px;height:14px}
-.fs-qty{display:flex;align-items:center;gap:6px}
+.fs-variant{display:flex;align-items:center;gap:6px;max-width:100%;margin-left:auto;border:1px solid #d5dad8;border-radius:6px;padding:6px 10px;font-size:0.875rem;font-weight:500;line-height:1rem;color:#1f2422}
+.fs-variant span{min-width:0;overflow-wrap:anywhere}.fs-variant svg{flex:none;width:14px;height:14px}
+.fs-qty{display:flex;align-items:center;gap:6px;margin-left:auto}
 .fs-step{display:flex;align-items:center;justify-content:center;width:32px;height:2rem;border:2px solid #0e7c66;border-radius:4px;color:#0e7c66}.fs-step svg{width:18px;height:18px}
 .fs-qty-value{display:flex;align-items:center;justify-content:center;width:3.5rem;height:calc(2rem + 2px);border:1px solid #d5dad8;border-radius:6px;font-size:1rem}
-.fs-weight{font-size:0.875rem;font-weight:500}
+.fs-weight{margin-left:auto;font-size:0.875rem;font-weight:500}
 .fs-description{display:flex;justify-content:space-between;align-items:center;font-size:0.9375rem;font-weight:600;line-height:1.0625rem;color:#1f2422}.fs-description svg{width:15px;height:15px}
-.fs-footer{flex:none;display:flex;gap:10px;min-height:56px;padding:10px 12px;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
-.fs-buy{flex:1 1 50%;display:flex;align-items:center;justify-content:center;border-radius:4px;background:#0e7c66;color:#fff;font-size:0.875rem;font-weight:600;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
+.fs-footer{flex:none;display:flex;flex-wrap:wrap;gap:12px 10px;min-height:56px;padding:10px 12px;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.fs-buy{flex:1 1 9rem;display:flex;align-items:center;justify-content:center;min-height:36px;padding:0 1.1em;text-align:center;border-radius:4px;background:#0e7c66;color:#fff;font-size:0.875rem;font-weight:600;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
 .fs-buy.fs-outline{background:none;border:2px solid #0e7c66;color:#0e7c66;box-shadow:none}.fs-buy.fs-none{background:#0e7c66;opacity:.5;box-shadow:none}
 `.replace(/\n/g, '');
 
