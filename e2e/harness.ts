@@ -305,3 +305,87 @@ export async function expectTexts(read: () => Promise<string[]>, expected: strin
   }
   assert.deepEqual(actual, expected, message);
 }
+
+/**
+ * Sets the root font to `scale` from the page's first element on, as a browser's text setting does to every
+ * size given in rem (the app's and Ionic's texts).
+ */
+export async function largeText(page: Page, scale = '200%'): Promise<void> {
+  // Plain JavaScript, like the check below.
+  await page.addInitScript(`{
+    const apply = () => document.documentElement && (document.documentElement.style.fontSize = ${JSON.stringify(scale)});
+    if (!apply()) new MutationObserver((_, watch) => apply() && watch.disconnect()).observe(document, { childList: true });
+  }`);
+}
+
+// Plain JavaScript: the test runner's compiler would wrap named functions in a helper the page does not have.
+const REFLOW_CHECK = String.raw`(() => {
+  const width = document.documentElement.clientWidth;
+  const found = [];
+  if (document.documentElement.scrollWidth > width) found.push('the page is ' + document.documentElement.scrollWidth + ' px wide in a ' + width + ' px viewport');
+  const parentOf = (node) => node.assignedSlot ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode);
+  const describe = (el) => el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + [...el.classList].map((c) => '.' + c).join('');
+  const exempt = (el) => {
+    for (let a = el; a instanceof Element; a = parentOf(a)) {
+      const style = getComputedStyle(a);
+      if (/^(SWIPER-CONTAINER|ION-TITLE)$/.test(a.tagName) || a.classList.contains('swiper')) return true;
+      if (style.webkitLineClamp && style.webkitLineClamp !== 'none') return true;
+      if (/auto|scroll/.test(style.overflowX) && !a.matches('.inner-scroll, ion-content') && a.scrollWidth > a.clientWidth) return true;
+    }
+    return false;
+  };
+  const check = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = parentOf(node);
+      if (!(holder instanceof Element) || !node.textContent.trim() || /^(STYLE|SCRIPT|TITLE)$/.test(holder.tagName)) continue;
+      if (!holder.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (!text.width || !text.height || exempt(holder)) continue;
+      const what = '"' + node.textContent.trim().slice(0, 40) + '" in ' + describe(holder);
+      if (text.left < -0.5 || text.right > width + 0.5) {
+        found.push(what + ' reaches ' + Math.round(text.left) + '…' + Math.round(text.right) + ' px, outside the viewport');
+        continue;
+      }
+      // Past a box that scrolls in a direction, what lies beyond its edge that way is reached by scrolling.
+      let checkX = true;
+      let checkY = true;
+      for (let box = holder; box instanceof Element && (checkX || checkY); box = parentOf(box)) {
+        const style = getComputedStyle(box);
+        const hidesX = checkX && /hidden|clip/.test(style.overflowX);
+        const hidesY = checkY && /hidden|clip/.test(style.overflowY);
+        if (hidesX || hidesY) {
+          const r = box.getBoundingClientRect();
+          // An ellipsis draws the text only up to the box's edge, so the box's own overflow tells.
+          const overflows = box.scrollWidth > box.clientWidth && (box === holder || style.textOverflow === 'ellipsis');
+          const cutX = hidesX && (text.left < r.left - 0.5 || text.right > r.right + 0.5 || overflows);
+          const cutY = hidesY && (text.top < r.top - 0.5 || text.bottom > r.bottom + 0.5);
+          if (cutX || cutY) {
+            found.push(what + ' is cut off by ' + describe(box) + ' at its ' + [cutX && 'sides', cutY && 'top or bottom'].filter(Boolean).join(' and '));
+            break;
+          }
+        }
+        if (/auto|scroll/.test(style.overflowX)) checkX = false;
+        if (/auto|scroll/.test(style.overflowY)) checkY = false;
+      }
+    }
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) check(el.shadowRoot);
+  };
+  check(document);
+  return found;
+})()`;
+
+/**
+ * Fails when the screen as it stands cannot be read without scrolling sideways: the page is wider than the
+ * viewport, or a shown text (also one Ionic draws in a component's shadow) is cut off, by its own box or a
+ * box around it that hides what overflows, or by the viewport's sides. Exempt are texts that scroll sideways
+ * in a slider of their own (banners, related products, review chips), a product name clamped to its lines
+ * (shown in full on its own screen) and the toolbar's title, which Ionic keeps on one line (the screen's
+ * own texts say the same and are checked).
+ */
+export async function expectReflow(page: Page, state = page.url()): Promise<void> {
+  const problems = (await page.evaluate(REFLOW_CHECK)) as string[];
+  if (problems.length) throw new Error(`${problems.length} text(s) cannot be read without scrolling sideways on ${state}:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+}

@@ -205,62 +205,62 @@ const STYLE = `
 .fs-button{flex:none;display:flex;align-items:center;justify-content:center;width:48px;height:48px}
 .fs-button svg{width:24px;height:24px}
 #first-screen .ionicon{fill:currentColor;stroke:currentColor}#first-screen .ionicon-fill-none{fill:none}#first-screen .ionicon-stroke-width{stroke-width:32px}
-.fs-title{flex:1;min-width:0;margin:0;padding:0 20px;font-size:20px;font-weight:500;line-height:23px;letter-spacing:.0125em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.fs-title{flex:1;min-width:0;margin:0;padding:0 20px;font-size:1.25rem;font-weight:500;line-height:1.4375rem;letter-spacing:.0125em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .fs-content{flex:1;overflow-y:auto;overscroll-behavior:contain}
 .fs-banner{position:relative;margin:12px 10px 0;border-radius:14px;overflow:hidden;aspect-ratio:1200/520;background:#e3ebe8}
 .fs-banner img{display:block;width:100%;height:100%;object-fit:cover}
 .fs-dots{position:absolute;left:0;right:0;bottom:8px;display:flex;justify-content:center;gap:8px}
 .fs-dots i{width:8px;height:8px;border-radius:50%;background:#fff;opacity:.5}.fs-dots i.on{width:18px;border-radius:4px;opacity:1}
-.fs-heading{margin:18px 14px 10px;font-size:15px;line-height:18px;font-weight:800;letter-spacing:.6px;color:#24302b}
+.fs-heading{margin:18px 14px 10px;font-size:0.9375rem;line-height:1.125rem;font-weight:800;letter-spacing:.0375rem;color:#24302b}
 .fs-search{margin:0 12px;padding:14px 4px 12px;border-bottom:1px solid #dfe5e2}
-.fs-search-label{font-size:13px;color:#5f6b66}.fs-keyword{margin-top:2px;font-size:18px;font-weight:700;color:#bf4a0c;word-break:break-word}
+.fs-search-label{font-size:0.8125rem;color:#5f6b66}.fs-keyword{margin-top:2px;font-size:1.125rem;font-weight:700;color:#bf4a0c;word-break:break-word}
 .fs-grid{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:10px;padding:12px 10px 84px}
 .fs-grid.fs-home{padding-top:0;padding-bottom:16px}
 @media (min-width:576px){.fs-grid{grid-template-columns:repeat(3,minmax(0,1fr));gap:12px;padding-left:12px;padding-right:12px}}
 .fs-card{display:flex;flex-direction:column;min-width:0;background:#fff;border-radius:12px;overflow:hidden;border:1px solid #e3e8e6;color:inherit;text-decoration:none}
 .fs-picture{position:relative;display:block;aspect-ratio:1/1;background:#eef1f0}
 .fs-picture img{display:block;width:100%;height:100%;object-fit:cover}
-.fs-badge{position:absolute;top:8px;padding:2px 8px;border-radius:10px;font-size:11px;font-weight:700;line-height:18px;color:#fff}
+.fs-badge{position:absolute;top:8px;padding:2px 8px;border-radius:10px;font-size:0.6875rem;font-weight:700;line-height:1.125rem;color:#fff}
 .fs-sold-out{left:8px;background:rgba(40,44,42,.82)}.fs-discount{right:8px;background:#c93030}
 .fs-body{display:flex;flex-direction:column;gap:3px;flex:1;padding:8px 10px 10px}
-.fs-name{font-size:13px;line-height:17px;height:34px;color:#24302b;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+.fs-name{font-size:0.8125rem;line-height:1.0625rem;height:2.125rem;color:#24302b;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
 .fs-stars{display:flex;gap:1px}.fs-stars-card{height:13px}
 .fs-star{width:13px;height:13px;background:#d5d9d7;-webkit-mask:${STAR} center/contain no-repeat;mask:${STAR} center/contain no-repeat}
 .fs-star-icon{display:flex;width:15px;height:15px;color:#d5d9d7}.fs-star-icon.lit{color:#f5b301}.fs-star-icon svg{width:15px;height:15px}
 .fs-star.full{background:#f5b301}.fs-star.half{background:linear-gradient(90deg,#f5b301 50%,#d5d9d7 50%)}
-.fs-stock{font-size:11px;color:#5f6b66}
+.fs-stock{font-size:0.6875rem;color:#5f6b66}
 .fs-prices{margin-top:auto;display:flex;flex-direction:column}
-.fs-old{font-size:11px;color:#5f6b66;text-decoration:line-through}
-.fs-price{font-size:14px;font-weight:700;color:#bf4a0c}
+.fs-old{font-size:0.6875rem;color:#5f6b66;text-decoration:line-through}
+.fs-price{font-size:0.875rem;font-weight:700;color:#bf4a0c}
 .fs-signed-in .fs-per-customer{visibility:hidden}
 .fs-filter{position:absolute;left:0;right:0;bottom:20px;width:fit-content;margin:0 auto;display:flex;align-items:center;background:#fff;border-radius:24px;box-shadow:0 4px 16px rgba(20,40,30,.18)}
-.fs-filter span{display:flex;align-items:center;gap:6px;padding:11px 22px;font-size:14px;font-weight:600;color:#24302b}
+.fs-filter span{display:flex;align-items:center;gap:6px;padding:11px 22px;font-size:0.875rem;font-weight:600;color:#24302b}
 .fs-filter svg{width:18px;height:18px;color:#0e7c66}
 .fs-filter i{width:1px;height:22px;background:#dfe5e2}
 .fs-detail{background:#f4f6f5}
 .fs-photo{position:relative;background:#fff}
 .fs-photo-dots{position:absolute;left:0;right:0;bottom:12px;display:flex;justify-content:center;gap:8px}.fs-photo-dots i{width:8px;height:8px;border-radius:50%;background:#c4cac7;opacity:.2}.fs-photo-dots i:first-child{background:#0e7c66;opacity:1}.fs-photo img{display:block;width:100%;height:auto;aspect-ratio:1/1;object-fit:contain}
 .fs-product{background:#fff;padding:14px 16px}
-.fs-product-name{font-size:17px;font-weight:600;margin:0 0 8px;line-height:1.35;color:#1f2422}
-.fs-was{display:flex;align-items:center;gap:8px;font-size:13px}.fs-was s{color:#5f6b66}
+.fs-product-name{font-size:1.0625rem;font-weight:600;margin:0 0 8px;line-height:1.35;color:#1f2422}
+.fs-was{display:flex;flex-wrap:wrap;align-items:center;gap:8px;font-size:0.8125rem}.fs-was s{color:#5f6b66}
 .fs-was-badge{background:#c93030;color:#fff;font-weight:700;border-radius:4px;padding:1px 6px}
-.fs-product-price{font-size:22px;font-weight:700;color:#bf4a0c;margin:4px 0 8px}
-.fs-rating{display:flex;align-items:center;gap:6px;font-size:13px;color:#4a524e}.fs-dot{color:#5f6b66}
-.fs-stock-line{margin-top:6px;font-size:13px;color:#4a524e}
+.fs-product-price{font-size:1.375rem;font-weight:700;color:#bf4a0c;margin:4px 0 8px}
+.fs-rating{display:flex;flex-wrap:wrap;align-items:center;gap:6px;font-size:0.8125rem;color:#4a524e}.fs-dot{color:#5f6b66}
+.fs-stock-line{margin-top:6px;font-size:0.8125rem;color:#4a524e}
 .fs-block{background:#fff;padding:14px 16px;margin-top:8px}
-.fs-wholesale{display:flex;align-items:center;gap:10px;font-size:14px;font-weight:500;color:#0e7c66}.fs-wholesale span{flex:1}
+.fs-wholesale{display:flex;align-items:center;gap:10px;font-size:0.875rem;font-weight:500;color:#0e7c66}.fs-wholesale span{flex:1}
 .fs-wholesale svg:first-child{width:18px;height:18px}.fs-wholesale svg:last-child{width:14px;height:14px;color:#5f6b66}
-.fs-row{display:flex;align-items:center;justify-content:space-between;min-height:44px}.fs-row+.fs-row{border-top:1px solid #eef0ef}
-.fs-label{font-size:14px;color:#4a524e}
-.fs-variant{display:flex;align-items:center;gap:6px;max-width:62%;border:1px solid #d5dad8;border-radius:6px;padding:6px 10px;font-size:14px;font-weight:500;line-height:16px;color:#1f2422}
-.fs-variant span{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}.fs-variant svg{flex:none;width:14px;height:14px}
-.fs-qty{display:flex;align-items:center;gap:6px}
-.fs-step{display:flex;align-items:center;justify-content:center;width:32px;height:32px;border:2px solid #0e7c66;border-radius:4px;color:#0e7c66}.fs-step svg{width:18px;height:18px}
-.fs-qty-value{display:flex;align-items:center;justify-content:center;width:56px;height:34px;border:1px solid #d5dad8;border-radius:6px;font-size:16px}
-.fs-weight{font-size:14px;font-weight:500}
-.fs-description{display:flex;justify-content:space-between;align-items:center;font-size:15px;font-weight:600;line-height:17px;color:#1f2422}.fs-description svg{width:15px;height:15px}
-.fs-footer{flex:none;display:flex;gap:10px;height:56px;padding:10px 12px;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
-.fs-buy{flex:1 1 50%;display:flex;align-items:center;justify-content:center;border-radius:4px;background:#0e7c66;color:#fff;font-size:14px;font-weight:600;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
+.fs-row{display:flex;flex-wrap:wrap;align-items:center;justify-content:space-between;column-gap:12px;min-height:44px}.fs-row+.fs-row{border-top:1px solid #eef0ef}
+.fs-label{font-size:0.875rem;color:#4a524e}
+.fs-variant{display:flex;align-items:center;gap:6px;max-width:100%;margin-left:auto;border:1px solid #d5dad8;border-radius:6px;padding:6px 10px;font-size:0.875rem;font-weight:500;line-height:1rem;color:#1f2422}
+.fs-variant span{min-width:0;overflow-wrap:anywhere}.fs-variant svg{flex:none;width:14px;height:14px}
+.fs-qty{display:flex;align-items:center;gap:6px;margin-left:auto}
+.fs-step{display:flex;align-items:center;justify-content:center;width:32px;height:2rem;border:2px solid #0e7c66;border-radius:4px;color:#0e7c66}.fs-step svg{width:18px;height:18px}
+.fs-qty-value{display:flex;align-items:center;justify-content:center;width:3.5rem;height:calc(2rem + 2px);border:1px solid #d5dad8;border-radius:6px;font-size:1rem}
+.fs-weight{margin-left:auto;font-size:0.875rem;font-weight:500}
+.fs-description{display:flex;justify-content:space-between;align-items:center;font-size:0.9375rem;font-weight:600;line-height:1.0625rem;color:#1f2422}.fs-description svg{width:15px;height:15px}
+.fs-footer{flex:none;display:flex;flex-wrap:wrap;gap:12px 10px;min-height:56px;padding:10px 12px;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.fs-buy{flex:1 1 9rem;display:flex;align-items:center;justify-content:center;min-height:36px;padding:0 1.1em;text-align:center;border-radius:4px;background:#0e7c66;color:#fff;font-size:0.875rem;font-weight:600;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
 .fs-buy.fs-outline{background:none;border:2px solid #0e7c66;color:#0e7c66;box-shadow:none}.fs-buy.fs-none{background:#0e7c66;opacity:.5;box-shadow:none}
 `.replace(/\n/g, '');
 

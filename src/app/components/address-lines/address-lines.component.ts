@@ -13,10 +13,10 @@ import { addressCardHead } from '../../services/addresses';
     @for (line of lines(); track $index) { <span class="line">{{ line }}</span> }
   `,
   styles: `
-    :host { display: block; font-size: 14px; line-height: 1.4; color: #1f2a26; }
+    :host { display: block; font-size: 0.875rem; line-height: 1.4; color: #1f2a26; }
     // Lines of text, not paragraphs: the picker puts them inside a button.
     span { display: block; margin: 0 0 2px; word-break: break-word; }
-    .title { color: var(--app-muted); font-size: 13px; margin-bottom: 4px; }
+    .title { color: var(--app-muted); font-size: 0.8125rem; margin-bottom: 4px; }
     .recipient { font-weight: 600; }
   `,
 })

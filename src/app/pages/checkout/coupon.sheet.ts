@@ -49,7 +49,7 @@ import { couponResult } from './checkout-totals';
     .code-field { display: flex; align-items: flex-end; gap: 4px; border-bottom: 1px solid #cfd6d3; margin-bottom: 12px; }
     .code-field ion-input { flex: 1; }
     .clear { margin: 0 0 4px; }
-    .message { color: var(--ion-color-danger); font-size: 14px; margin: 0 0 12px; }
+    .message { color: var(--ion-color-danger); font-size: 0.875rem; margin: 0 0 12px; }
     .use { margin-top: 16px; font-weight: 600; }
   `,
 })

@@ -46,8 +46,8 @@ import { ManifestRow, manifestRows } from '../../services/orders';
   `,
   styles: `
     .history { padding: 0 0 12px; }
-    h2 { font-size: 15px; font-weight: 600; color: #1f2622; }
-    p { font-size: 13px; color: #4a524e; }
+    h2 { font-size: 0.9375rem; font-weight: 600; color: #1f2622; }
+    p { font-size: 0.8125rem; color: #4a524e; }
     .sk-head { width: 70%; height: 15px; }
     .sk-line { width: 45%; height: 12px; }
   `,

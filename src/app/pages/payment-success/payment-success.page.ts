@@ -38,10 +38,10 @@ import { NavController } from '@ionic/angular/nav-controller';
     </ion-content>
   `,
   styles: `
-    h1 { font-size: 18px; font-weight: 700; margin: 24px 0 16px; color: #1f2622; }
-    p { font-size: 14px; line-height: 1.55; color: #2f3833; margin: 0; }
+    h1 { font-size: 1.125rem; font-weight: 700; margin: 24px 0 16px; color: #1f2622; }
+    p { font-size: 0.875rem; line-height: 1.55; color: #2f3833; margin: 0; }
     ion-grid { margin-top: 24px; padding: 0; }
-    ion-button { font-size: 13px; }
+    ion-button { font-size: 0.8125rem; }
   `,
 })
 export class PaymentSuccessPage {

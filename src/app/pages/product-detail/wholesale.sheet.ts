@@ -41,8 +41,8 @@ import { WholesaleRange, rangeText, wholesaleRanges } from '../../services/produ
   `,
   styles: `
     .tiers { padding: 0 0 12px; }
-    .price { font-weight: 700; color: var(--app-accent); font-size: 16px; }
-    .range { color: #4a524e; font-size: 14px; }
+    .price { font-weight: 700; color: var(--app-accent); font-size: 1rem; }
+    .range { color: #4a524e; font-size: 0.875rem; }
   `,
 })
 export class WholesaleSheet implements OnInit {

@@ -67,7 +67,7 @@ import { starAfterKey, tabStar } from './rating-keys';
     .star.on { color: #b86e00; }
     ion-item { --padding-start: 0; --inner-padding-end: 0; }
     .add-photo { margin-top: 16px; }
-    .note { font-size: 12px; color: #4f5753; margin: 6px 0 0; }
+    .note { font-size: 0.75rem; color: #4f5753; margin: 6px 0 0; }
     .photo { position: relative; width: 120px; margin: 16px auto 0; }
     .photo img { width: 120px; height: 120px; object-fit: cover; border-radius: 8px; display: block; }
     .delete { position: absolute; top: -8px; right: -8px; width: 32px; height: 32px; border-radius: 50%; border: 0; background: #fff;
