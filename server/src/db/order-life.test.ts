@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { COUPON_TEXTS } from '../domain/coupons.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
+import { JPEG } from '../test-pictures.js';
 import { call, login, multipart, post, testApp } from '../test-support.js';
 import { MoveRefusal, cancelOverdue, sellerMove } from './order-life.js';
 import { OrderRefusal, takeStock } from './orders.js';
@@ -86,7 +87,7 @@ async function sendProof(orderId: number) {
   const form = multipart([
     ['order_id', String(orderId)], ['bank_account_id', '1'], ['bank_name', 'BCA'], ['account_name', 'Budi Santoso'], ['account_number', '123456'],
     ['transfer_date', now.toISOString().slice(0, 10)], ['seller_id', '1'],
-    ['attachment', { filename: 'bukti.jpg', type: 'image/jpeg', bytes: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]) }],
+    ['attachment', { filename: 'bukti.jpg', type: 'image/jpeg', bytes: JPEG }],
   ]);
   const res = await app.inject({ method: 'POST', url: '/api/confirm-payment', headers: { ...form.headers, authorization: `Bearer ${budi}` }, payload: form.payload });
   assert.equal(res.statusCode, 200, res.body);
@@ -129,7 +130,7 @@ describe('an order paid in full with points and wallet', () => {
   test('has nothing to confirm, and goes on from "Diproses": shipped, then completed with its points', async () => {
     const p = await product();
     const paid = await order(p, 'courier', { use_saldo: 109000 });
-    const proof = multipart([['order_id', String(paid.id)], ['bank_account_id', '1'], ['bank_name', 'BCA'], ['account_name', 'Budi'], ['account_number', '1'], ['transfer_date', now.toISOString().slice(0, 10)], ['attachment', { filename: 'a.jpg', type: 'image/jpeg', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]) }]]);
+    const proof = multipart([['order_id', String(paid.id)], ['bank_account_id', '1'], ['bank_name', 'BCA'], ['account_name', 'Budi'], ['account_number', '1'], ['transfer_date', now.toISOString().slice(0, 10)], ['attachment', { filename: 'a.jpg', type: 'image/jpeg', bytes: JPEG }]]);
     const refused = await app.inject({ method: 'POST', url: '/api/confirm-payment', headers: { ...proof.headers, authorization: `Bearer ${budi}` }, payload: proof.payload });
     assert.equal(refused.statusCode, 409);
     assert.equal(await sellerMove(app.db, 1, paid.invoice, { kind: 'ship', receipt: 'CGK000111222' }, now), ORDER_STATUS.shipped);

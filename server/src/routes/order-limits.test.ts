@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sellerMove } from '../db/order-life.js';
 import { ORDER_TEXTS } from '../db/orders.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
+import { JPEG } from '../test-pictures.js';
 import { login, multipart, testApp } from '../test-support.js';
 
 /**
@@ -115,7 +116,7 @@ describe('unpaid orders per customer', () => {
     const form = multipart([
       ['order_id', String(await idOf(invoices[1]))], ['bank_account_id', '1'], ['bank_name', 'BCA'], ['account_name', 'Siti Rahayu'],
       ['account_number', '123456'], ['transfer_date', now.toISOString().slice(0, 10)], ['seller_id', '1'],
-      ['attachment', { filename: 'bukti.jpg', type: 'image/jpeg', bytes: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]) }],
+      ['attachment', { filename: 'bukti.jpg', type: 'image/jpeg', bytes: JPEG }],
     ]);
     const sent = await app.inject({ method: 'POST', url: '/api/confirm-payment', headers: { ...form.headers, authorization: `Bearer ${siti}` }, payload: form.payload });
     assert.equal(sent.statusCode, 200, sent.body);
