@@ -364,7 +364,8 @@ describe('sorting and filtering', () => {
     await openSheet(page, 'Filter');
     assert.equal(await page.locator('ion-modal [data-filter=discount] ion-checkbox').evaluate((c) => (c as HTMLIonCheckboxElement).checked), true);
     await page.locator('ion-modal ion-button.reset').click();
-    assert.equal(await page.locator('ion-modal [data-filter=discount] ion-checkbox').evaluate((c) => (c as HTMLIonCheckboxElement).checked), false);
+    // The sheet redraws in the next frame.
+    await page.waitForFunction(() => document.querySelector<HTMLIonCheckboxElement>('ion-modal [data-filter=discount] ion-checkbox')?.checked === false, null, { timeout: 2000 });
     await closeSheet(page, () => page.getByText('Aktifkan Filter').click());
     await waitForCards(page, 16);
     assert.deepEqual(bodies.at(-1)!.filter, { discount: false, wholesale: false, categories: [] });

@@ -115,6 +115,10 @@ describe('review fixes', () => {
     await scrollToEnd(page);
     const cards = current(page).locator('.related-strip app-product-card a.card');
     await cards.first().waitFor();
+    // The slider ignores focus for its first 100 ms (its guard against a tab coming back into view): a person's
+    // keys come later than that, so the test's do too.
+    await page.waitForFunction(() => Boolean((document.querySelector('.related-strip') as unknown as { swiper?: { initialized?: boolean } } | null)?.swiper?.initialized));
+    await page.waitForTimeout(150);
     // Tab walks the strip card by card, and the strip slides each focused card into view.
     await cards.first().focus();
     const count = await cards.count();
