@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, go, openShop, phone, screenshot, settled, signIn } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, go, loadingGone, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -66,14 +66,6 @@ async function titleFocused(page: Page, what: string): Promise<void> {
   await focusOn(page, (f) => f.tag === 'ion-title', what);
   assert.ok(await current(page).locator('ion-header ion-title').evaluate((t) => t === document.activeElement), `${what}: the title of the screen shown`);
 }
-
-/** Before axe reads colours: a tap leaves no hover under a finger, and the tap's ripple has faded. */
-async function untouched(page: Page): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.waitForTimeout(500);
-}
-
-const loadingGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-loading'));
 
 describe('focus after a change of screen', () => {
   test('the first screen keeps the focus; each later screen, forward or back, gives it to its title without scrolling', async () => {

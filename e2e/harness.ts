@@ -389,3 +389,11 @@ export async function expectReflow(page: Page, state = page.url()): Promise<void
   const problems = (await page.evaluate(REFLOW_CHECK)) as string[];
   if (problems.length) throw new Error(`${problems.length} text(s) cannot be read without scrolling sideways on ${state}:\n${problems.map((p) => `  ${p}`).join('\n')}`);
 }
+
+/** Before axe reads colours: a tap leaves no hover under a finger, and the tap's ripple has faded. */
+export async function untouched(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(500);
+}
+
+export const loadingGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-loading'));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -29,12 +29,6 @@ async function toast(page: Page): Promise<string> {
   return String(await handle.jsonValue());
 }
 const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
-
-/** Before axe reads colours: a tap leaves no hover under a finger, and the tap's ripple has faded. */
-async function untouched(page: Page): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.waitForTimeout(500);
-}
 
 /** The rows of a ledger as they read: the left column's heading and the right column's two lines. */
 async function rows(page: Page): Promise<{ heading: string; moved: string; after: string; links: number }[]> {

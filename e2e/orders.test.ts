@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, loadingGone, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -96,14 +96,6 @@ async function toast(page: Page): Promise<string> {
     [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()).filter(Boolean).at(-1));
   return String(await handle.jsonValue());
 }
-
-/** Before axe reads colours: a tap leaves no hover under a finger, and the tap's ripple has faded. */
-async function untouched(page: Page): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.waitForTimeout(500);
-}
-
-const loadingGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-loading'));
 
 describe('order list and detail', () => {
   test('the list is asked again when entered again: back from a detail, an order the seller cancelled meanwhile reads so', async () => {

@@ -6,8 +6,7 @@ import { after, before, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { SQLITE_FILE } from './db/engine.js';
-import { TEST_POSTGRES, post, testApp } from './test-support.js';
+import { TEST_POSTGRES, holdOrderLock, post, testApp } from './test-support.js';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -75,18 +74,7 @@ test('backup copies the SQLite database while the server runs; on PostgreSQL it 
 
 test('an order move while another process keeps the order lock ends with "busy" and code 1, and changes nothing', async () => {
   const { invoice, status } = await app.db.selectFrom('orders').select(['invoice', 'status']).orderBy('id').executeTakeFirstOrThrow();
-  let release: () => Promise<unknown>;
-  if (databaseUrl) {
-    const other = new pg.Client({ connectionString: databaseUrl });
-    await other.connect();
-    await other.query('begin');
-    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
-    release = () => other.query('rollback').then(() => other.end());
-  } else {
-    const other = new SQLite(join(dataDir, SQLITE_FILE));
-    other.exec('begin immediate');
-    release = async () => (other.exec('rollback'), other.close());
-  }
+  const release = await holdOrderLock(databaseUrl, dataDir);
   try {
     const run = adminWith({ SHOP_DATABASE_LOCK_TIMEOUT: '0.3' }, 'order', invoice, 'reject');
     assert.equal(run.status, 1, run.out);

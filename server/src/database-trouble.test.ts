@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { SQLITE_FILE } from './db/engine.js';
 import { DATABASE_TROUBLE } from './errors.js';
-import { TEST_POSTGRES, call, login, testApp } from './test-support.js';
+import { TEST_POSTGRES, call, holdOrderLock, login, testApp } from './test-support.js';
 
 /**
  * A database that is busy (a lock held past its limit, no free connection) or lost (sessions ended under the
@@ -87,19 +84,7 @@ const catalogueReads = () =>
 
 test('an order whose lock stays taken past the lock limit answers 503 busy, places nothing, and the catalogue still answers', async () => {
   const before = await state();
-  // Another process in the middle of an order: on PostgreSQL it holds the seller's order lock, on SQLite the write lock.
-  let release: () => Promise<unknown>;
-  if (databaseUrl) {
-    const other = new pg.Client({ connectionString: databaseUrl });
-    await other.connect();
-    await other.query('begin');
-    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
-    release = () => other.query('rollback').then(() => other.end());
-  } else {
-    const other = new SQLite(join(dataDir, SQLITE_FILE));
-    other.exec('begin immediate');
-    release = async () => (other.exec('rollback'), other.close());
-  }
+  const release = await holdOrderLock(databaseUrl, dataDir);
   try {
     assert.deepEqual(await order(), busy);
     assert.deepEqual(await catalogueReads(), [200, 200, 200, 200]);

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { type AppOptions, buildApp } from './app.js';
+import { SQLITE_FILE } from './db/engine.js';
 
 /**
  * An address on a PostgreSQL server where the tests may create databases (npm run test:server sets it for its
@@ -119,4 +121,21 @@ export function multipart(parts: [string, string | File][]) {
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(chunks) };
+}
+
+/**
+ * Another process in the middle of an order of seller 1: on PostgreSQL it holds the seller's order lock, on SQLite
+ * the write lock. Resolves to what lets go of it.
+ */
+export async function holdOrderLock(databaseUrl: string | undefined, dataDir: string): Promise<() => Promise<unknown>> {
+  if (databaseUrl) {
+    const other = new pg.Client({ connectionString: databaseUrl });
+    await other.connect();
+    await other.query('begin');
+    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    return () => other.query('rollback').then(() => other.end());
+  }
+  const other = new SQLite(join(dataDir, SQLITE_FILE));
+  other.exec('begin immediate');
+  return async () => (other.exec('rollback'), other.close());
 }
