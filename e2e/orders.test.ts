@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { variantName } from '../src/app/rules/variant-name.ts';
 import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn } from './harness.ts';
 
 let server: ShopServer;
@@ -388,14 +389,13 @@ async function completedWithTwoVariants(): Promise<{ id: number; name: string; v
   assert.equal(lines.length, 2, 'a demo product with two variants in stock');
   const address = server.withDatabase((db) => db.prepare(`select id from customer_addresses where customer_id = ? and address_name = 'Rumah'`).get(customer) as { id: number });
   const weight = lines.reduce((sum, l) => sum + l.weight, 0);
-  const variantText = (l: { color: string; size: string }) => [l.color, l.size].filter(Boolean).join(' / ');
   const res = await fetch(`${server.url}/api/order`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${await token()}` },
     body: JSON.stringify({
       seller_id: 1, customer_id: customer, customer_address_id: address.id, courier: 'JNE - REG', shipping_costs: 9000 * Math.ceil(weight / 1000), etd: '1-2 hari',
       orders_items: lines.map((l) => ({
-        id: l.product_id, product_id: l.product_id, variant_id: l.id, product_variant_id: l.id, name: l.name, variant: variantText(l), image: '',
+        id: l.product_id, product_id: l.product_id, variant_id: l.id, product_variant_id: l.id, name: l.name, variant: variantName(l), image: '',
         price_real: l.price, price: l.price, qty: 1, weight: l.weight, total_weight: l.weight, subtotal: l.price, wholesale_prices: [],
       })),
       use_point: '', use_saldo: '', take_in_store: false, dropship: false, sender_name: null, sender_phone: null, note: null, code_coupon: null, bank_account_id: 1,
@@ -408,7 +408,7 @@ async function completedWithTwoVariants(): Promise<{ id: number; name: string; v
     db.prepare(`update orders set status = 'Selesai' where id = ?`).run(order.id);
     return order.id;
   });
-  return { id, name: lines[0].name, variants: lines.map(variantText) };
+  return { id, name: lines[0].name, variants: lines.map((l) => variantName(l)) };
 }
 
 describe('order review', () => {

@@ -18,8 +18,8 @@ import { OrderSummary } from '../../models/order';
 import { PageReply } from '../../models/page-reply';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
-import { moneyText } from '../../services/money';
-import { allHeld, statusText } from '../../services/orders';
+import { moneyText } from '../../rules/money';
+import { allHeld, statusText } from '../../rules/orders';
 
 interface Completable {
   target: { complete(): void };
