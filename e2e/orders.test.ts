@@ -126,6 +126,23 @@ describe('order list and detail', () => {
     await context.close();
   });
 
+  test('a first page the server fails ends the placeholders, says why, and claims no empty list; a pull asks again', async () => {
+    const { context, page } = await signedIn('/home');
+    await page.route('**/api/orders?page=*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server sedang gangguan' }) }));
+    await go(page, server, '/orders');
+    const screen = current(page);
+    assert.equal(await toast(page), 'Server sedang gangguan');
+    await screen.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
+    assert.equal(await screen.locator('.empty').count(), 0, 'no "Belum Ada Data Pesanan" for a list that did not load');
+    await screenshot(page, 'orders-first-page-failed');
+    await expectAccessible(page, 'order list after a failed first page');
+    await page.unroute('**/api/orders?page=*');
+    // The pull's own event: the screen ends the refresher it names.
+    await screen.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await screen.locator('[data-order]').first().waitFor();
+    await context.close();
+  });
+
   test('an order placed with a free-shipping coupon reads "Gratis Ongkir" on its detail, and its total leaves the shipping out', async () => {
     const placed = await placeOrder({ code: 'GRATISONGKIR', minPrice: 25_000 });
     const stored = server.withDatabase((db) => db.prepare('select total, shipping_costs, unique_code from orders where id = ?').get(placed.id) as { total: number; shipping_costs: number; unique_code: number });
