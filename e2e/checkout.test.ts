@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
+import { variantName } from '../src/app/rules/variant-name.ts';
 import { DEMO, ShopServer, closeShop, current, expectAccessible, go, isDisabled, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
@@ -43,7 +44,7 @@ function cartLines(wanted: { qty: number; price?: number }[], customerType = 1):
       const { qty, price = row.price } = wanted[i];
       if (price !== row.price) db.prepare('update variant_prices set price = ? where variant_id = ?').run(price, row.variant_id);
       return {
-        id: row.id, name: row.name, variant_id: row.variant_id, variant: [row.color, row.size].filter(Boolean).join(' / '), image: '',
+        id: row.id, name: row.name, variant_id: row.variant_id, variant: variantName(row), image: '',
         price_real: price, price, qty, weight: row.weight, total_weight: row.weight * qty, subtotal: price * qty, wholesale_prices: [],
       };
     });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { variantName } from '../src/app/rules/variant-name.ts';
 import { DEMO, ShopServer, closeShop, current, expectAccessible, expectReflow, go, largeText, launchBrowser, openShop, phone, screenshot, scrollToEnd, settled, signIn } from './harness.ts';
 
 let server: ShopServer;
@@ -78,7 +79,7 @@ describe('text at 200 % on a 320 px screen', () => {
     );
     // Nine of each, for amounts in the millions.
     const cart = lines.map((r) => ({
-      id: r.id, name: r.name, variant_id: r.variant_id, variant: [r.color, r.size].filter(Boolean).join(' / '), image: '',
+      id: r.id, name: r.name, variant_id: r.variant_id, variant: variantName(r), image: '',
       price_real: r.price, price: r.price, qty: 9, weight: r.weight, total_weight: r.weight * 9, subtotal: r.price * 9, wholesale_prices: [],
     }));
     await page.evaluate((c) => localStorage.setItem('CapacitorStorage.carts', c), JSON.stringify(cart));

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { variantName } from '../src/app/rules/variant-name.ts';
 import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, loadingGone, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
 
 let server: ShopServer;
@@ -114,6 +115,23 @@ describe('order list and detail', () => {
     await settled(page);
     await expectTexts(async () => [await current(page).locator(`[data-order="${placed.id}"] .status`).innerText()], ['Dibatalkan']);
     await expectAccessible(page, 'order list entered again');
+    await context.close();
+  });
+
+  test('a first page the server fails ends the placeholders, says why, and claims no empty list; a pull asks again', async () => {
+    const { context, page } = await signedIn('/home');
+    await page.route('**/api/orders?page=*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server sedang gangguan' }) }));
+    await go(page, server, '/orders');
+    const screen = current(page);
+    assert.equal(await toast(page), 'Server sedang gangguan');
+    await screen.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
+    assert.equal(await screen.locator('.empty').count(), 0, 'no "Belum Ada Data Pesanan" for a list that did not load');
+    await screenshot(page, 'orders-first-page-failed');
+    await expectAccessible(page, 'order list after a failed first page');
+    await page.unroute('**/api/orders?page=*');
+    // The pull's own event: the screen ends the refresher it names.
+    await screen.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await screen.locator('[data-order]').first().waitFor();
     await context.close();
   });
 
@@ -380,14 +398,13 @@ async function completedWithTwoVariants(): Promise<{ id: number; name: string; v
   assert.equal(lines.length, 2, 'a demo product with two variants in stock');
   const address = server.withDatabase((db) => db.prepare(`select id from customer_addresses where customer_id = ? and address_name = 'Rumah'`).get(customer) as { id: number });
   const weight = lines.reduce((sum, l) => sum + l.weight, 0);
-  const variantText = (l: { color: string; size: string }) => [l.color, l.size].filter(Boolean).join(' / ');
   const res = await fetch(`${server.url}/api/order`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${await token()}` },
     body: JSON.stringify({
       seller_id: 1, customer_id: customer, customer_address_id: address.id, courier: 'JNE - REG', shipping_costs: 9000 * Math.ceil(weight / 1000), etd: '1-2 hari',
       orders_items: lines.map((l) => ({
-        id: l.product_id, product_id: l.product_id, variant_id: l.id, product_variant_id: l.id, name: l.name, variant: variantText(l), image: '',
+        id: l.product_id, product_id: l.product_id, variant_id: l.id, product_variant_id: l.id, name: l.name, variant: variantName(l), image: '',
         price_real: l.price, price: l.price, qty: 1, weight: l.weight, total_weight: l.weight, subtotal: l.price, wholesale_prices: [],
       })),
       use_point: '', use_saldo: '', take_in_store: false, dropship: false, sender_name: null, sender_phone: null, note: null, code_coupon: null, bank_account_id: 1,
@@ -400,7 +417,7 @@ async function completedWithTwoVariants(): Promise<{ id: number; name: string; v
     db.prepare(`update orders set status = 'Selesai' where id = ?`).run(order.id);
     return order.id;
   });
-  return { id, name: lines[0].name, variants: lines.map(variantText) };
+  return { id, name: lines[0].name, variants: lines.map((l) => variantName(l)) };
 }
 
 describe('order review', () => {

@@ -4,7 +4,8 @@ import { type IncomingMessage, type Server, type ServerResponse, createServer, r
 import { extname, join, normalize } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { REQUEST_HEADERS } from '../src/app/services/request-headers.ts';
+import { REQUEST_HEADERS } from '../src/app/rules/request-headers.ts';
+import { variantName } from '../src/app/rules/variant-name.ts';
 import { APP_DIR, DEMO, ShopServer, closeShop, current, expectAccessible, openShop, phone, screenshot, settled, signIn } from './harness.ts';
 
 /** The origin the Android build runs the app under; the server allows it by default. */
@@ -115,7 +116,7 @@ function plainLine() {
       )
       .get() as { id: number; name: string; variant_id: number; color: string; size: string; weight: number; price: number };
     return {
-      id: row.id, name: row.name, variant_id: row.variant_id, variant: [row.color, row.size].filter(Boolean).join(' / '), image: '',
+      id: row.id, name: row.name, variant_id: row.variant_id, variant: variantName(row), image: '',
       price_real: row.price, price: row.price, qty: 1, weight: row.weight, total_weight: row.weight, subtotal: row.price, wholesale_prices: [],
     };
   });

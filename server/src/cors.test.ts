@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { REQUEST_HEADERS } from '../../src/app/services/request-headers.js';
+import { REQUEST_HEADERS } from '../../src/app/rules/request-headers.js';
 import { APP_ORIGINS } from './cors.js';
 import { call, login, testApp } from './test-support.js';
 

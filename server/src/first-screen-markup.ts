@@ -1,4 +1,5 @@
 import { numberText as formatNumber } from './domain/money.js';
+import { variantName } from './domain/variant-name.js';
 
 /**
  * The markup of the catalogue's first screen, drawn like the app's own screen so that the hand-over to the
@@ -182,7 +183,7 @@ function variantRow(first: VariantOptions, last: VariantOptions, data: FirstScre
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   if (!first || !(text(first.color) || text(first.size))) return '';
   const kind = text(last?.color) && text(last?.size) ? 'Warna / Ukuran' : text(last?.color) ? 'Warna' : 'Ukuran';
-  const name = text(first.color) && text(first.size) ? `${text(first.color)} / ${text(first.size)}` : text(first.color) || text(first.size);
+  const name = variantName({ color: text(first.color), size: text(first.size) });
   return (
     `<div class="fs-row"><span class="fs-label">Pilih ${kind}</span>` +
     `<span class="fs-variant"><span>${escapeHtml(name)}</span>${data.icons['chevron-down-outline'] ?? ''}</span></div>`

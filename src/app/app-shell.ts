@@ -28,8 +28,8 @@ import { ConnectionState, offlineNotice } from './services/connection-state';
 import { DataService } from './services/data.service';
 import { HelperService } from './services/helper.service';
 import { APP_ICONS } from './services/icons';
-import { watchOverlays } from './services/overlay-names';
-import { focusControl, focusTitle, shownPage } from './services/screen-focus';
+import { watchOverlays } from './rules/overlay-names';
+import { focusControl, focusTitle, shownPage } from './rules/screen-focus';
 
 @Component({
   selector: 'app-root',

@@ -19,7 +19,7 @@ import { firstAnswersInterceptor } from './services/first-screen';
 import { CART_STORAGE } from './services/helper.service';
 import { IdlePreloading } from './services/idle-preloading';
 import { PageTitleStrategy } from './services/page-title';
-import './services/money';
+import './rules/money';
 import { offlineCatalogueInterceptor } from './services/offline-catalogue.interceptor';
 import { requestInterceptor } from './services/request.interceptor';
 import { StorageService } from './services/storage.service';

@@ -7,6 +7,7 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { orderTotals, unitPriceE4 } from '../domain/order-totals.js';
 import { POINT_TEXTS, pointRefusal, pointsSpent } from '../domain/points.js';
 import { costOf, zoneBetween } from '../domain/shipping-rates.js';
+import { variantName } from '../domain/variant-name.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { type CustomerAddress, addressesOf } from './addresses.js';
 import { couponOf, couponUses, provinceOf } from './checkout.js';
@@ -124,7 +125,6 @@ export interface PlacedOrderCore {
   bank_account_id: number;
 }
 
-const variantText = (color: string, size: string) => (color && size ? `${color} / ${size}` : color || size || '');
 const lineName = (name: string, variant: string) => (variant ? `${name} (${variant})` : name);
 const hoursBefore = (now: Date, hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
 
@@ -196,7 +196,7 @@ export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrd
     const items = o.lines.map((line) => {
       const v = variants.find((x) => x.id === line.product_variant_id);
       if (!v || v.product_id !== line.product_id || v.seller_id !== o.sellerId) throw new OrderRefusal(ORDER_TEXTS.productGone('Produk'));
-      const variant = variantText(v.color, v.size);
+      const variant = variantName(v);
       const name = lineName(v.name, variant);
       const base = basePrice.get(v.id);
       if (base === undefined) throw new OrderRefusal(ORDER_TEXTS.productGone(name));

@@ -39,13 +39,28 @@ test('discounts on the goods, to the ten-thousandth', () => {
     ['percentage', 100, 5000_0000, 5000_0000],
     ['percentage', 150, 5000_0000, 5000_0000], // never more than the goods
     ['rupiah', 20000, 150000_0000, 20000_0000],
-    ['rupiah', 20000, 15000_0000, 15000_0000], // never more than the goods
+    ['rupiah', 20000, 15000_0000, 15000_0000], // never more than the order costs
     ['free_shipping', 0, 150000_0000, 0],
   ];
   for (const [type, amount, subtotal, discount] of cases) {
     assert.equal(couponDiscountE4({ discount_type: type, amount }, subtotal), discount, `${type} ${amount} of ${subtotal}`);
   }
   assert.equal(couponDiscountE4(null, 100), 0);
+});
+
+test('a rupiah coupon above the goods takes the rest off the shipping, up to the whole order; a percentage one never', () => {
+  const cases: [Coupon['discount_type'], number, number, number, number][] = [
+    ['rupiah', 20000, 15000_0000, 9000_0000, 20000_0000],
+    ['rupiah', 20000, 15000_0000, 5000_0000, 20000_0000], // exactly the whole order
+    ['rupiah', 20000, 15000_0000, 3000_0000, 18000_0000],
+    ['rupiah', 20000, 15000_0000, 0, 15000_0000],
+    ['percentage', 10, 15000_0000, 9000_0000, 1500_0000],
+    ['percentage', 150, 5000_0000, 9000_0000, 5000_0000],
+    ['free_shipping', 0, 15000_0000, 9000_0000, 0],
+  ];
+  for (const [type, amount, subtotal, shipping, discount] of cases) {
+    assert.equal(couponDiscountE4({ discount_type: type, amount }, subtotal, shipping), discount, `${type} ${amount} of ${subtotal} + ${shipping}`);
+  }
 });
 
 test('codes are compared in capitals without surrounding spaces', () => {

@@ -39,12 +39,13 @@ export function couponRefusal(
 }
 
 /**
- * What the coupon takes off the goods, in E4 units: a rupiah amount up to the subtotal, or a percentage of it
- * to the nearest unit (10 % of Rp 995 is Rp 99,5). Free shipping takes nothing off the goods.
+ * What the coupon takes off, in E4 units: a rupiah amount up to what the order costs (goods and shipping: a
+ * coupon above the goods takes the rest off the shipping, as checkout shows it), or a percentage of the goods to
+ * the nearest unit (10 % of Rp 995 is Rp 99,5). Free shipping takes nothing here: it is the shipping itself.
  */
-export function couponDiscountE4(coupon: Pick<Coupon, 'discount_type' | 'amount'> | null, subtotalE4: number): number {
+export function couponDiscountE4(coupon: Pick<Coupon, 'discount_type' | 'amount'> | null, subtotalE4: number, shippingE4 = 0): number {
   if (!coupon) return 0;
-  if (coupon.discount_type === 'rupiah') return Math.min(coupon.amount * E4, subtotalE4);
+  if (coupon.discount_type === 'rupiah') return Math.min(coupon.amount * E4, subtotalE4 + shippingE4);
   if (coupon.discount_type === 'percentage') return Math.round((subtotalE4 * Math.min(coupon.amount, 100)) / 100);
   return 0;
 }

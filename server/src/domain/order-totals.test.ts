@@ -23,6 +23,8 @@ test('totals: coupon, shipping, wallet, points, then the fraction dropped', () =
   const cases: [string, Parameters<typeof orderTotals>[0], Partial<ReturnType<typeof orderTotals>>][] = [
     ['plain', { ...none, subtotalE4: 995_0000, shipping: 9000 }, { payable: 9995, roundingE4: 0 }],
     ['10 % of 995', { ...none, subtotalE4: 995_0000, shipping: 0, coupon: { discount_type: 'percentage', amount: 10 } }, { couponDiscountE4: 99_5000, payable: 895, roundingE4: 50_00 }],
+    ['rupiah coupon above the goods', { ...none, subtotalE4: 15000_0000, shipping: 9000, coupon: { discount_type: 'rupiah', amount: 20000 } }, { couponDiscountE4: 20000_0000, payable: 4000 }],
+    ['rupiah coupon above goods and shipping', { ...none, subtotalE4: 15000_0000, shipping: 0, coupon: { discount_type: 'rupiah', amount: 20000 } }, { couponDiscountE4: 15000_0000, payable: 0, roundingE4: 0 }],
     ['free shipping', { ...none, subtotalE4: 50000_0000, shipping: 18000, coupon: { discount_type: 'free_shipping', amount: 0 } }, { shippingDiscount: 18000, payable: 50000 }],
     ['wallet part', { ...none, subtotalE4: 50000_0000, shipping: 9000, saldo: 20000 }, { saldo: 20000, payable: 39000 }],
     ['wallet more than the rest', { ...none, subtotalE4: 50000_0000, shipping: 9000, saldo: 100000 }, { saldo: 59000, payable: 0 }],

@@ -1,4 +1,4 @@
-import { type Coupon, couponDiscountE4 as goodsDiscountE4 } from './coupons.js';
+import { type Coupon, couponDiscountE4 as orderDiscountE4 } from './coupons.js';
 import { E4 } from './money.js';
 
 /**
@@ -42,13 +42,13 @@ export interface Totals {
 }
 
 /**
- * Goods less the coupon, plus shipping less a free-shipping coupon; then the wallet, then the points, each
+ * Goods and shipping less the coupon (a free-shipping one takes the shipping); then the wallet, then the points, each
  * up to what is left; the rest is settled in whole rupiah by dropping the fraction (the customer never pays
  * for part of a rupiah). The wallet, too, pays whole rupiah only and never more than is owed: of Rp 849,15 it
  * takes Rp 849, and the 15 hundredths are the points' to pay or are forgiven.
  */
 export function orderTotals(i: TotalsInput): Totals {
-  const couponDiscountE4 = goodsDiscountE4(i.coupon, i.subtotalE4);
+  const couponDiscountE4 = orderDiscountE4(i.coupon, i.subtotalE4, i.shipping * E4);
   const shippingDiscount = i.coupon?.discount_type === 'free_shipping' ? i.shipping : 0;
   const rest = i.subtotalE4 - couponDiscountE4 + (i.shipping - shippingDiscount) * E4;
   const saldo = Math.min(i.saldo, Math.floor(rest / E4));

@@ -2,7 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppConfig } from './app-config';
-import type { RequestHeader } from './request-headers';
+import type { RequestHeader } from '../rules/request-headers';
 
 export type QueryParams = Record<string, string | number | boolean>;
 

@@ -1,7 +1,7 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { of } from 'rxjs';
-import { PLACEHOLDER_IMAGE } from '../components/lazy-image/lazy-image.directive';
+import { PLACEHOLDER_IMAGE } from '../rules/catalogue';
 import { HelperService } from './helper.service';
 
 /**

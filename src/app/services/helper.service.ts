@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { CartAction, CartItem } from '../models/cart';
 import { TokenPayload, User } from '../models/user';
 import { AppConfig } from './app-config';
-import { cartCount, cartReducer, parseCart } from './cart-store';
-import * as jwt from './jwt';
-import { currency } from './money';
+import { cartCount, cartReducer, parseCart } from '../rules/cart-store';
+import * as jwt from '../rules/jwt';
+import { currency } from '../rules/money';
 import { Overlays } from './overlays';
 import { StorageService } from './storage.service';
 

@@ -10,7 +10,8 @@ import { ConnectionState, offlineNotice } from './connection-state';
 import { HelperService } from './helper.service';
 import { catalogueKey, offlineCatalogueInterceptor } from './offline-catalogue.interceptor';
 import { INDEXED_DB, OFFLINE_ANSWER_LIMIT, OfflineCatalogueStore } from './offline-catalogue.store';
-import { NO_CONNECTION_TEXT, requestInterceptor } from './request.interceptor';
+import { NO_CONNECTION_TEXT } from '../rules/failure-text';
+import { requestInterceptor } from './request.interceptor';
 
 function storeWith(factory: IDBFactory | null): OfflineCatalogueStore {
   TestBed.configureTestingModule({ providers: [{ provide: INDEXED_DB, useValue: factory }] });

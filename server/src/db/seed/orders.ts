@@ -1,5 +1,6 @@
 import { E4 } from '../../domain/money.js';
 import { ORDER_STATUS } from '../../domain/order-status.js';
+import { variantName } from '../../domain/variant-name.js';
 import { addressesOf } from '../addresses.js';
 import type { Db } from '../database.js';
 import { manifestSteps } from '../order-life.js';
@@ -91,7 +92,7 @@ export async function seedOrders(db: Db, now = new Date()): Promise<void> {
           product_id: l.product_id,
           product_variant_id: l.id,
           name: l.name,
-          variant: l.color && l.size ? `${l.color} / ${l.size}` : l.color || l.size || '',
+          variant: variantName(l),
           image: image.get(l.product_id) ?? '',
           price_e4: l.price * E4,
           qty: l.qty,

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { close, location } from 'ionicons/icons';
 import { forkJoin } from 'rxjs';
 import { City, CustomerAddress, DEFAULT_MAP_CENTER, PinpointResult, Province, RegionId, Subdistrict } from '../../models/address';
-import { addressFormValues, addressSaveBody, cityLabel, EMPTY_ADDRESS_FORM } from '../../services/addresses';
+import { addressFormValues, addressSaveBody, cityLabel, EMPTY_ADDRESS_FORM } from '../../rules/addresses';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
 import { FieldErrorComponent } from '../field-error/field-error.component';

@@ -1,6 +1,6 @@
 import { Component, computed, input } from '@angular/core';
 import { CustomerAddress } from '../../models/address';
-import { addressCardHead } from '../../services/addresses';
+import { addressCardHead } from '../../rules/addresses';
 
 /** The text of an address card: label (or "Dropship" with its sender), recipient, then the lines the list shows. */
 @Component({

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, closeOutline, searchOutline } from 'ionicons/icons';
-import { cartLabel } from '../../services/catalogue';
+import { cartLabel } from '../../rules/catalogue';
 
 /**
  * The catalogue's top bar: the screen's start button (projected), the title or the search field, the

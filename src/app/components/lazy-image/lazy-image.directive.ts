@@ -1,6 +1,6 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, effect, inject, input, signal } from '@angular/core';
+import { PLACEHOLDER_IMAGE } from '../../rules/catalogue';
 
-export const PLACEHOLDER_IMAGE = 'assets/images/spinner.svg';
 
 /** How close to the visible part of its scrolling area a picture may come before it is fetched. */
 const NEAR = '100px';

@@ -4,7 +4,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { DEFAULT_MAP_CENTER } from '../../models/address';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
-import type { GeocodeAnswer, LatLng, MapProvider } from '../../services/map/map';
+import type { GeocodeAnswer, LatLng, MapProvider } from '../../services/map/map-types';
 import { MapService } from '../../services/map/map';
 import { Closable, Overlays } from '../../services/overlays';
 import { MapPinpointSheet, REST_MS } from './map-pinpoint.sheet';

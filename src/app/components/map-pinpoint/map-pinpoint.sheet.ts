@@ -16,7 +16,8 @@ import { DEFAULT_MAP_CENTER, PinpointResult } from '../../models/address';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
 import { latLngText, sameCenter } from '../../services/map/lat-lng';
-import { LatLng, MapProvider, MapService, MapView } from '../../services/map/map';
+import { MapService } from '../../services/map/map';
+import { LatLng, MapProvider, MapView } from '../../services/map/map-types';
 import { ownSheet } from '../../services/own-sheet';
 
 /** How long the map must rest before the point under the pin is looked up. */

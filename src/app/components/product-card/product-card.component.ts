@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ProductCardItem } from '../../models/product';
-import { isSoldOut, stockText } from '../../services/catalogue';
-import { toNumber } from '../../services/money';
-import { ratingLabel, starFill } from '../../services/stars';
+import { isSoldOut, stockText } from '../../rules/catalogue';
+import { toNumber } from '../../rules/money';
+import { ratingLabel, starFill } from '../../rules/stars';
 import { LazyImage } from '../lazy-image/lazy-image.directive';
 
 /** The tile of one product in a grid; its prices arrive as number texts (see withPriceTexts). */

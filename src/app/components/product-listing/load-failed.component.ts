@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { LoadFailure } from '../../services/load-failure';
+import { LoadFailure } from '../../rules/load-failure';
 
 /** Shown in place of the placeholders when the first page could not be loaded. */
 @Component({

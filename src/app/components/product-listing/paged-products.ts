@@ -2,11 +2,11 @@ import { inject, signal } from '@angular/core';
 import { Observable, Subscription, finalize } from 'rxjs';
 import { PageReply } from '../../models/page-reply';
 import { ProductCardItem, ProductSummary } from '../../models/product';
-import { withPriceTexts } from '../../services/catalogue';
+import { withPriceTexts } from '../../rules/catalogue';
 import { FirstScreen } from '../../services/first-screen';
 import { HelperService } from '../../services/helper.service';
-import { LoadFailure, loadFailure } from '../../services/load-failure';
-import { toNumber } from '../../services/money';
+import { LoadFailure, loadFailure } from '../../rules/load-failure';
+import { toNumber } from '../../rules/money';
 
 /** What Ionic's refresher and next-page loader hand to their handlers. */
 export interface Completable {

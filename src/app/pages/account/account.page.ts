@@ -20,9 +20,9 @@ import { SaldoPointSetting } from '../../models/saldo-point-setting';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { DataService } from '../../services/data.service';
-import { isOn } from '../../services/flags';
+import { isOn } from '../../rules/flags';
 import { HelperService } from '../../services/helper.service';
-import { numberText } from '../../services/money';
+import { numberText } from '../../rules/money';
 
 interface AccountView {
   name: string;

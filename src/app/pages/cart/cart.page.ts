@@ -16,11 +16,11 @@ import { addIcons } from 'ionicons';
 import { addOutline, removeOutline, trashOutline } from 'ionicons/icons';
 import { StockAnswer } from '../../models/product-detail';
 import { ApiService } from '../../services/api.service';
-import { CartLine, setSubtotal } from '../../services/cart-subtotal';
+import { CartLine, setSubtotal } from '../../rules/cart-subtotal';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
-import { moneyText, toNumber } from '../../services/money';
-import { MAX_QUANTITY, QTY_MAX_TEXT, typedQuantity } from '../../services/quantity';
+import { moneyText, toNumber } from '../../rules/money';
+import { MAX_QUANTITY, QTY_MAX_TEXT, typedQuantity } from '../../rules/quantity';
 
 export const STOCK_SHORT_TEXT = 'Maaf stok produk tidak cukup';
 

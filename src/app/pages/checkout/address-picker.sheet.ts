@@ -14,8 +14,8 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AddressLinesComponent } from '../../components/address-lines/address-lines.component';
 import { CustomerAddress } from '../../models/address';
-import { AddressSheets } from '../../services/address-sheets.service';
-import { placeText, sameId, withPin } from '../../services/addresses';
+import { AddressSheets } from '../../components/address-sheets/address-sheets.service';
+import { placeText, sameId, withPin } from '../../rules/addresses';
 import { ownSheet } from '../../services/own-sheet';
 import { AddressPickerResult, closingResult } from './address-picker';
 

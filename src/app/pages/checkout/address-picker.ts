@@ -1,5 +1,5 @@
 import { CustomerAddress } from '../../models/address';
-import { sameId } from '../../services/addresses';
+import { sameId } from '../../rules/addresses';
 
 /** What the address picker hands back whenever it closes: the list, and the address chosen, if any. */
 export interface AddressPickerResult {

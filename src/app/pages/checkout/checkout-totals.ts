@@ -1,6 +1,6 @@
 import { CartAction, CartItem } from '../../models/cart';
 import { CouponAnswer, CouponResult, CourierCost, GosendCost, ShippingOption } from '../../models/checkout';
-import { numberText, toNumber } from '../../services/money';
+import { numberText, toNumber } from '../../rules/money';
 
 /** What the lines cost together, before shipping and discounts. */
 export function subtotal(lines: Pick<CartItem, 'subtotal'>[]): number {

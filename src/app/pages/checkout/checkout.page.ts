@@ -32,15 +32,15 @@ import {
   BankAccount, CouponResult, CourierCost, GosendCost, OrderAnswer, OrderBody, PointAnswer, ShippingOption,
 } from '../../models/checkout';
 import { SaldoPointSetting } from '../../models/saldo-point-setting';
-import { mapStart, placeText, sameId } from '../../services/addresses';
+import { mapStart, placeText, sameId } from '../../rules/addresses';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { DataService } from '../../services/data.service';
-import { isOn } from '../../services/flags';
+import { isOn } from '../../rules/flags';
 import { HelperService } from '../../services/helper.service';
-import { amountText, numberText, toNumber } from '../../services/money';
-import { REQUEST_HEADERS } from '../../services/request-headers';
-import { focusControl } from '../../services/screen-focus';
+import { amountText, numberText, toNumber } from '../../rules/money';
+import { REQUEST_HEADERS } from '../../rules/request-headers';
+import { focusControl } from '../../rules/screen-focus';
 import { AddressPickerResult } from './address-picker';
 import { AddressPickerSheet } from './address-picker.sheet';
 import { courierOptions, courierText, etdText, gosendOptions, orderedLineAction, subtotal, total, totalWeight } from './checkout-totals';

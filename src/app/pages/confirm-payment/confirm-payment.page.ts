@@ -26,7 +26,7 @@ import { UnpaidOrder } from '../../models/order';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
-import { MONTHS, confirmPaymentBody, pickedDay, pickerDateText, readDataUrl } from '../../services/orders';
+import { MONTHS, confirmPaymentBody, pickedDay, pickerDateText, readDataUrl } from '../../rules/orders';
 import { WheelDay, settleDay, wheelColumns, wheelDay, wheelValue } from './date-wheel';
 
 interface BankAccount {

@@ -1,4 +1,4 @@
-import { MONTHS } from '../../services/orders';
+import { MONTHS } from '../../rules/orders';
 
 /** A calendar day on the transfer-date wheel; `month` counts from 1. */
 export interface WheelDay {

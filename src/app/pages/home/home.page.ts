@@ -22,7 +22,7 @@ import { PageReply } from '../../models/page-reply';
 import { ProductSummary } from '../../models/product';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
-import { chatAddress } from '../../services/catalogue';
+import { chatAddress } from '../../rules/catalogue';
 import { Banner, BannerSlider } from './banner-slider.component';
 
 interface HomeReply {

@@ -13,7 +13,7 @@ import { BankAccount } from '../../models/checkout';
 import { SellerProfile } from '../../models/ledger';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
-import { whatsappLink } from '../../services/whatsapp';
+import { whatsappLink } from '../../rules/whatsapp';
 
 /** The seller's public profile: picture, description, address, WhatsApp number and the accounts to pay into. */
 @Component({

@@ -19,10 +19,11 @@ import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { Order } from '../../models/order';
 import { ApiService } from '../../services/api.service';
-import { isOn } from '../../services/flags';
+import { isOn } from '../../rules/flags';
 import { HelperService } from '../../services/helper.service';
-import { amountText } from '../../services/money';
-import { canReview, courierKey, deductionLines, isGosend, orderCityText, statusText, uniqueCodeText, variantText, weightKg } from '../../services/orders';
+import { amountText } from '../../rules/money';
+import { canReview, courierKey, deductionLines, isGosend, orderCityText, statusText, uniqueCodeText, weightKg } from '../../rules/orders';
+import { variantName } from '../../rules/variant-name';
 import { ShippingHistorySheet } from './shipping-history.sheet';
 
 /** One order of the customer: its delivery, its lines and what was paid. */
@@ -46,7 +47,7 @@ export class OrderDetailPage {
   readonly showAddress = signal(false);
   readonly amount = amountText;
   readonly statusText = statusText;
-  readonly variantText = variantText;
+  readonly variantName = variantName;
   readonly isOn = isOn;
   readonly isGosend = isGosend;
   readonly weightKg = weightKg;

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { ManifestEntry } from '../../models/order';
 import { ApiService } from '../../services/api.service';
-import { ManifestRow, manifestRows } from '../../services/orders';
+import { ManifestRow, manifestRows } from '../../rules/orders';
 
 /** The steps of a courier shipment, fetched each time the sheet opens. */
 @Component({

@@ -12,9 +12,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BankAccountsComponent } from '../../components/bank-accounts/bank-accounts.component';
 import { BankAccount, PlacedOrder } from '../../models/checkout';
 import { DataService } from '../../services/data.service';
-import { wibDateTimeText } from '../../services/dates';
+import { wibDateTimeText } from '../../rules/dates';
 import { HelperService } from '../../services/helper.service';
-import { toNumber } from '../../services/money';
+import { toNumber } from '../../rules/money';
 import { amountDigits, paidInFullBy, splitAmount } from './order-success';
 
 /** How to pay the order just placed: deadline, exact amount, the seller's accounts; or that it is paid already. */

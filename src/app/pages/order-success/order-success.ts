@@ -1,4 +1,4 @@
-import { moneyText, toNumber } from '../../services/money';
+import { moneyText, toNumber } from '../../rules/money';
 
 /** The amount to transfer split before its last three characters, which the screen sets apart. */
 export function splitAmount(total: unknown): { head: string; tail: string } {

@@ -44,14 +44,14 @@ describe('order list paging', () => {
     return { page, asked, answer };
   }
 
-  it('a failed first load keeps the placeholders; a failed pull ends its indicator and keeps the list', () => {
+  it('a failed first load ends the placeholders without claiming an empty list; a failed pull ends its indicator and keeps the list', () => {
     const { page, answer } = setup();
     answer(0, new Error('offline'));
-    expect(page.loading()).toBe(true);
+    expect([page.loading(), page.failed(), page.orders()]).toEqual([false, true, []]);
     const pull = ender();
     page.doRefresh(pull);
     answer(1, reply([1, 2], 2));
-    expect([page.loading(), page.orders().length, page.disableInfiniteScroll(), pull.ended]).toEqual([false, 2, true, 1]);
+    expect([page.loading(), page.failed(), page.orders().length, page.disableInfiniteScroll(), pull.ended]).toEqual([false, false, 2, true, 1]);
     const again = ender();
     page.doRefresh(again);
     answer(2, new Error('offline'));

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,12 +18,9 @@ import { OrderSummary } from '../../models/order';
 import { PageReply } from '../../models/page-reply';
 import { ApiService } from '../../services/api.service';
 import { HelperService } from '../../services/helper.service';
-import { moneyText } from '../../services/money';
-import { allHeld, statusText } from '../../services/orders';
-
-interface Completable {
-  target: { complete(): void };
-}
+import { moneyText } from '../../rules/money';
+import { statusText } from '../../rules/orders';
+import { Completable, PagedList } from '../../rules/paged-list';
 
 /** The customer's orders, newest first, a page at a time. */
 @Component({
@@ -40,14 +37,16 @@ export class OrdersPage {
   private readonly helper = inject(HelperService);
   private readonly nav = inject(NavController);
 
-  readonly orders = signal<OrderSummary[]>([]);
-  readonly loading = signal(true);
-  readonly disableInfiniteScroll = signal(false);
+  private readonly list = new PagedList<OrderSummary, PageReply<OrderSummary>>(
+    (page) => this.api.post<PageReply<OrderSummary>>('orders', { id: this.helper.getUser()?.id }, { page }),
+    (reply) => reply,
+  );
+  readonly orders = this.list.items;
+  readonly loading = this.list.loading;
+  readonly failed = this.list.failed;
+  readonly disableInfiniteScroll = this.list.disableInfiniteScroll;
   readonly toRp = moneyText;
   readonly statusText = statusText;
-  page = 1;
-  /** Counts the refreshes, so that a page asked for before one does not land on the fresh list. */
-  private generation = 0;
   private entered = false;
 
   constructor() {
@@ -57,48 +56,20 @@ export class OrdersPage {
 
   /** Coming back (from an order's detail, from the menu) asks again: an order may have moved on meanwhile. */
   ionViewWillEnter(): void {
-    if (this.entered) {
-      this.page = 1;
-      this.getData();
-    }
+    if (this.entered) this.getData();
     this.entered = true;
   }
 
   getData(event?: Completable): void {
-    const generation = ++this.generation;
-    this.request(this.page).subscribe({
-      next: (reply) => {
-        if (generation !== this.generation) return;
-        this.loading.set(false);
-        this.orders.set(reply.data);
-        this.disableInfiniteScroll.set(allHeld(reply.data.length, reply.total));
-        event?.target.complete();
-      },
-      error: () => event?.target.complete(),
-    });
+    this.list.getData(event);
   }
 
   doRefresh(event: Completable): void {
-    this.page = 1;
-    this.getData(event);
+    this.list.doRefresh(event);
   }
 
   loadMoreData(event: Completable): void {
-    const generation = this.generation;
-    this.page += 1;
-    this.request(this.page).subscribe({
-      next: (reply) => {
-        event.target.complete();
-        if (generation !== this.generation) return;
-        this.orders.update((held) => [...held, ...reply.data]);
-        this.disableInfiniteScroll.set(allHeld(this.orders().length, reply.total));
-      },
-      error: () => {
-        event.target.complete();
-        // The page was not held: the next scroll asks for it again.
-        if (generation === this.generation) this.page -= 1;
-      },
-    });
+    this.list.loadMoreData(event);
   }
 
   toDetail(id: number): void {
@@ -107,9 +78,5 @@ export class OrdersPage {
 
   toShop(): void {
     this.nav.navigateRoot('/shop');
-  }
-
-  private request(page: number) {
-    return this.api.post<PageReply<OrderSummary>>('orders', { id: this.helper.getUser()?.id }, { page });
   }
 }

@@ -20,10 +20,10 @@ import { arrowDownOutline, ribbonOutline } from 'ionicons/icons';
 import { PointEntry } from '../../models/ledger';
 import { PageReply } from '../../models/page-reply';
 import { ApiService } from '../../services/api.service';
-import { dateTimeText } from '../../services/dates';
-import { firstBalance, movementText } from '../../services/ledgers';
-import { numberText } from '../../services/money';
-import { Completable, PagedList } from '../../services/paged-list';
+import { dateTimeText } from '../../rules/dates';
+import { firstBalance, movementText } from '../../rules/ledgers';
+import { numberText } from '../../rules/money';
+import { Completable, PagedList } from '../../rules/paged-list';
 
 /** The customer's loyalty points: the balance and every movement, newest first, a page at a time. */
 @Component({

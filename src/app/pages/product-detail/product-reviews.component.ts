@@ -12,10 +12,10 @@ import { LazyImage } from '../../components/lazy-image/lazy-image.directive';
 import { PageReply } from '../../models/page-reply';
 import { ProductReview, ReviewFilter } from '../../models/review';
 import { ApiService } from '../../services/api.service';
-import { dateTimeText } from '../../services/dates';
-import { toNumber } from '../../services/money';
-import { starKinds } from '../../services/catalogue';
-import { STAR_ICONS, ratingLabel, ratingText } from '../../services/stars';
+import { dateTimeText } from '../../rules/dates';
+import { toNumber } from '../../rules/money';
+import { starKinds } from '../../rules/catalogue';
+import { STAR_ICONS, ratingLabel, ratingText } from '../../rules/stars';
 
 const FIVE = [1, 2, 3, 4, 5];
 

@@ -12,8 +12,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { WholesalePrice } from '../../models/cart';
-import { moneyText } from '../../services/money';
-import { WholesaleRange, rangeText, wholesaleRanges } from '../../services/product-pricing';
+import { moneyText } from '../../rules/money';
+import { WholesaleRange, rangeText, wholesaleRanges } from '../../rules/product-pricing';
 
 /** The product's wholesale tiers: from which quantity which unit price applies. */
 @Component({

@@ -16,12 +16,12 @@ import { star, starHalf, starOutline } from 'ionicons/icons';
 import { Review, ReviewableItem } from '../../models/order';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
-import { starKinds } from '../../services/catalogue';
-import { dateTimeText } from '../../services/dates';
-import { isOn } from '../../services/flags';
+import { starKinds } from '../../rules/catalogue';
+import { dateTimeText } from '../../rules/dates';
+import { isOn } from '../../rules/flags';
 import { HelperService } from '../../services/helper.service';
-import { variantText } from '../../services/orders';
-import { STAR_ICONS, ratingLabel } from '../../services/stars';
+import { variantName } from '../../rules/variant-name';
+import { STAR_ICONS, ratingLabel } from '../../rules/stars';
 import { ReviewSheet } from './review.sheet';
 
 /** The lines of a completed order, each reviewed once. */
@@ -44,7 +44,7 @@ export class ReviewOrderPage {
   readonly starIcons = STAR_ICONS;
   readonly ratingLabel = ratingLabel;
   readonly dateText = dateTimeText;
-  readonly variantText = variantText;
+  readonly variantName = variantName;
 
   constructor() {
     addIcons({ star, 'star-half': starHalf, 'star-outline': starOutline });

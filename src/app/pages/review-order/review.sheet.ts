@@ -14,7 +14,7 @@ import { Review } from '../../models/order';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
-import { readDataUrl, reviewBody, reviewRefusal } from '../../services/orders';
+import { readDataUrl, reviewBody, reviewRefusal } from '../../rules/orders';
 import { ownSheet } from '../../services/own-sheet';
 import { starAfterKey, tabStar } from './rating-keys';
 

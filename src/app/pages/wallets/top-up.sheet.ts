@@ -18,8 +18,8 @@ import { BankAccount } from '../../models/checkout';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
-import { topUpBody } from '../../services/ledgers';
-import { readDataUrl } from '../../services/orders';
+import { topUpBody } from '../../rules/ledgers';
+import { readDataUrl } from '../../rules/orders';
 import { ownSheet } from '../../services/own-sheet';
 
 /** Asks the seller to book a transfer into the wallet: the amount, the account it went to, the receipt. */

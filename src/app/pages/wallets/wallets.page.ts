@@ -22,10 +22,10 @@ import { add, arrowDownOutline, walletOutline } from 'ionicons/icons';
 import { BankAccount } from '../../models/checkout';
 import { WalletEntry, WalletsReply } from '../../models/ledger';
 import { ApiService } from '../../services/api.service';
-import { dateTimeText } from '../../services/dates';
-import { firstBalance, linkedOrder, movementText } from '../../services/ledgers';
-import { numberText } from '../../services/money';
-import { Completable, PagedList } from '../../services/paged-list';
+import { dateTimeText } from '../../rules/dates';
+import { firstBalance, linkedOrder, movementText } from '../../rules/ledgers';
+import { numberText } from '../../rules/money';
+import { Completable, PagedList } from '../../rules/paged-list';
 import { TopUpSheet } from './top-up.sheet';
 
 /** The customer's wallet: the balance, every movement newest first, and the top-up request. */

@@ -1,4 +1,4 @@
-import type { GeocodeAnswer, LatLng } from './map';
+import type { GeocodeAnswer, LatLng } from './map-types';
 
 /** The shipped gazetteer file: province names, and per city or regency [name, province index, lat, lng]. */
 export interface GazetteerFile {

@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import type { LatLng, MapProvider } from './map';
+import type { LatLng, MapProvider } from './map-types';
 
 const toLatLng = (at: google.maps.LatLng): LatLng => ({ lat: at.lat(), lng: at.lng() });
 

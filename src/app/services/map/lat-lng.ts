@@ -1,4 +1,4 @@
-import type { LatLng } from './map';
+import type { LatLng } from './map-types';
 
 /**
  * A number in its shortest decimal form that reads back to the same double. JavaScript's own number text is

@@ -2,7 +2,7 @@ import * as L from 'leaflet/dist/leaflet-src.esm.js';
 import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from './topology';
 import { type GazetteerFile, type Place, readGazetteer, reverseGeocode } from './gazetteer';
-import type { LatLng, MapProvider, MapView } from './map';
+import type { LatLng, MapProvider, MapView } from './map-types';
 import { attachPlaceSearch } from './place-search';
 
 /**

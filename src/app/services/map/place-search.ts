@@ -1,5 +1,5 @@
 import { type Place, placeText, searchPlaces } from './gazetteer';
-import type { LatLng } from './map';
+import type { LatLng } from './map-types';
 
 let lists = 0;
 

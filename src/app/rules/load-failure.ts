@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { failureText } from './request.interceptor';
+import { failureText } from './failure-text';
 
 /** What a screen shows in place of a list it could not load, and whether it offers to try again. */
 export interface LoadFailure {

@@ -1,6 +1,9 @@
 import { ProductCardItem, ProductSummary } from '../models/product';
 import { numberText, toNumber } from './money';
 
+/** What a picture shows until it is fetched; the first screen's hand-over waits for pictures still showing it. */
+export const PLACEHOLDER_IMAGE = 'assets/images/spinner.svg';
+
 /** The card's prices as number texts: the old price rounded, the price to pay as it is (or the highest price). */
 export function withPriceTexts(product: ProductSummary): ProductCardItem {
   const price = toNumber(product.price);

@@ -1,6 +1,7 @@
 import { ProductVariant } from '../models/product-detail';
 import { User } from '../models/user';
-import { basePrice, priceVariants, rangeText, variantKind, variantName, wholesaleRanges } from './product-pricing';
+import { basePrice, priceVariants, rangeText, variantKind, wholesaleRanges } from './product-pricing';
+import { variantName } from './variant-name';
 
 const user = (customer_type_id: number | string, id: number | string = 5): User =>
   ({ id, name: 'Siti', email: 's@contoh.id', phone: '0857', customer_type_id }) as User;

@@ -1,7 +1,7 @@
 import { ManifestEntry } from '../models/order';
 import {
   allHeld, canReview, confirmPaymentBody, courierKey, deductionLines, isGosend, longDateText, manifestRows, orderCityText,
-  pickerDateText, reviewBody, reviewRefusal, statusText, uniqueCodeText, variantText, weightKg,
+  pickerDateText, reviewBody, reviewRefusal, statusText, uniqueCodeText, weightKg,
 } from './orders';
 
 describe('order texts', () => {
@@ -16,14 +16,6 @@ describe('order texts', () => {
   it.each([
     [250, '0.25'], [1000, '1'], [1500, '1.5'], [0, '0'], ['750', '0.75'], [12345, '12.345'],
   ])('%s g is %s kg', (grams, kg) => expect(weightKg(grams)).toBe(kg));
-
-  it.each([
-    [{ color: 'Merah', size: 'XL' }, 'Merah / XL'],
-    [{ color: 'Merah', size: '' }, 'Merah'],
-    [{ color: null, size: '42' }, '42'],
-    [{ color: '', size: '' }, ''],
-    [null, ''],
-  ])('variant %j reads "%s"', (variant, text) => expect(variantText(variant)).toBe(text));
 
   it.each([
     [{ type: 'Kota', name: 'Bandung' }, 'Kota Bandung'],

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AddressFormSheet } from '../components/address-form/address-form.sheet';
-import { MapPinpointSheet } from '../components/map-pinpoint/map-pinpoint.sheet';
-import { CustomerAddress, PinpointResult } from '../models/address';
-import { mapStart } from './addresses';
-import { ApiService } from './api.service';
-import { HelperService } from './helper.service';
+import { AddressFormSheet } from '../address-form/address-form.sheet';
+import { MapPinpointSheet } from '../map-pinpoint/map-pinpoint.sheet';
+import { CustomerAddress, PinpointResult } from '../../models/address';
+import { mapStart } from '../../rules/addresses';
+import { ApiService } from '../../services/api.service';
+import { HelperService } from '../../services/helper.service';
 
 /** The steps every list of saved addresses offers: the form, the map for a saved address, and deletion. */
 @Injectable({ providedIn: 'root' })

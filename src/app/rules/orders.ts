@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { ManifestEntry, Order, OrderItem } from '../models/order';
+import { ManifestEntry, Order } from '../models/order';
 import { isOn } from './flags';
 import { moneyText, toNumber } from './money';
 
@@ -16,12 +16,6 @@ export function allHeld(held: number, total: unknown): boolean {
 /** Grams as kilograms with a decimal point and no trailing zeros: 250 → "0.25", 1500 → "1.5". */
 export function weightKg(grams: unknown): string {
   return String(Math.round(toNumber(grams)) / 1000);
-}
-
-/** "Merah / XL", or whichever of the two is set. */
-export function variantText(variant: OrderItem['variant']): string {
-  if (!variant) return '';
-  return [variant.color, variant.size].filter((part) => part).join(' / ');
 }
 
 /** "Kota Bandung" for a city, "Kab. Sleman" for any other type. */

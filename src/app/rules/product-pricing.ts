@@ -2,15 +2,9 @@ import { WholesalePrice } from '../models/cart';
 import { ProductVariant } from '../models/product-detail';
 import { User } from '../models/user';
 import { toNumber } from './money';
+import { variantName } from './variant-name';
 
 export type VariantKind = 'Warna / Ukuran' | 'Warna' | 'Ukuran';
-
-/** "{color} / {size}", or the one of the two that exists, or the empty text. */
-export function variantName(variant: Pick<ProductVariant, 'color' | 'size'>): string {
-  const { color, size } = variant;
-  if (color && size) return `${color} / ${size}`;
-  return color || size || '';
-}
 
 export function variantKind(variant: Pick<ProductVariant, 'color' | 'size'>): VariantKind {
   if (variant.color && variant.size) return 'Warna / Ukuran';

@@ -76,6 +76,53 @@ describe('ledger paging', () => {
     expect(asked.at(-1)?.page).toBe(2);
   });
 
+  it('a failed pull after three pages keeps them, and the next scroll asks for page 4, not page 2 again', () => {
+    const { list, asked, answer } = setup();
+    list.getData();
+    answer(0, reply([1, 2], 8));
+    list.loadMoreData(ender());
+    answer(1, reply([3, 4], 8));
+    list.loadMoreData(ender());
+    answer(2, reply([5, 6], 8));
+    list.doRefresh(ender());
+    answer(3, new Error('offline'));
+    expect([list.loading(), list.failed(), list.items()]).toEqual([false, true, [1, 2, 3, 4, 5, 6]]);
+    list.loadMoreData(ender());
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 1, 4]);
+    answer(4, reply([7, 8], 8));
+    expect([list.items(), list.disableInfiniteScroll()]).toEqual([[1, 2, 3, 4, 5, 6, 7, 8], true]);
+  });
+
+  it('after a failed first load a scroll asks for page 1; an answer clears the failure', () => {
+    const { list, asked, answer } = setup();
+    list.getData();
+    answer(0, new Error('offline'));
+    list.loadMoreData(ender());
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+    answer(1, reply([1, 2], 4));
+    expect(list.items()).toEqual([1, 2]);
+    list.doRefresh(ender());
+    answer(2, reply([1, 2], 4));
+    expect([list.failed(), list.items()]).toEqual([false, [1, 2]]);
+  });
+
+  it('a scroll while a pull is on its way asks nothing; once the pull has answered the next scroll asks for page 2', () => {
+    const { list, asked, answer } = setup();
+    list.getData();
+    answer(0, reply([1, 2], 6));
+    list.loadMoreData(ender());
+    answer(1, reply([3, 4], 6));
+    list.doRefresh(ender());
+    const during = ender();
+    list.loadMoreData(during);
+    expect([during.ended, asked.map((a) => a.page)]).toEqual([1, [1, 2, 1]]);
+    answer(2, reply([1, 2], 6));
+    list.loadMoreData(ender());
+    expect(asked.at(-1)?.page).toBe(2);
+    answer(3, reply([3, 4], 6));
+    expect(list.items()).toEqual([1, 2, 3, 4]);
+  });
+
   it('an empty ledger switches loading more off', () => {
     const { list, answer } = setup();
     list.getData();
