@@ -1,6 +1,6 @@
 import fastifyRateLimit, { type FastifyRateLimitStore, type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db/database.js';
+import type { Db } from './db/types.js';
 import { ApiError } from './http-errors.js';
 
 /**

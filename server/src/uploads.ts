@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/database.js';
+import type { Db } from './db/types.js';
 import { invalidValues } from './errors.js';
 import { ApiError, ValidationError } from './http-errors.js';
 

@@ -1,5 +1,5 @@
 import type { FieldErrors } from '../domain/account-rules.js';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /** A saved address as the app reads it: the stored fields with the names of its regions. */
 export interface CustomerAddress {

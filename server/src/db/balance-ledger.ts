@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /** A customer balance with its ledger: the points, or the wallet's rupiah. */
 export type Balance = { column: 'points'; ledger: 'point_ledger' } | { column: 'saldo_wallets'; ledger: 'wallet_ledger' };

@@ -1,5 +1,5 @@
 import { ORDER_STATUS } from '../domain/order-status.js';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /** The province a district lies in, or undefined for an unknown district. */
 export async function provinceOf(db: Db, subdistrictId: number): Promise<number | undefined> {

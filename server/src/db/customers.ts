@@ -1,6 +1,5 @@
-import type { Customer } from '../context.js';
 import { type Session, passwordFingerprint } from '../domain/tokens.js';
-import type { Db } from './database.js';
+import type { Customer, Db } from './types.js';
 
 /** The customer a token names, as long as it still exists and belongs to the seller asked. */
 export function customerOfSeller(db: Db, customerId: number, sellerId: number): Promise<Customer | undefined> {

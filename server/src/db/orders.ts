@@ -10,7 +10,7 @@ import { costOf, zoneBetween } from '../domain/shipping-rates.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { type CustomerAddress, addressesOf } from './addresses.js';
 import { couponOf, couponUses, provinceOf } from './checkout.js';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 import { exclusively } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 import { exclusively } from './engine.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
 

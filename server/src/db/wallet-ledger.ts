@@ -1,5 +1,5 @@
 import { type LedgerEntry, changeBalance } from './balance-ledger.js';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /** Why a customer's wallet changed. */
 export const WALLET_KINDS = {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/types.js';
 import { exclusively } from '../db/engine.js';
 import type { AuthAttemptTable } from '../db/schema.js';
 import { ApiError } from '../http-errors.js';

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { limitPerClient } from '../client-limits.js';
-import type { Customer, Seller } from '../context.js';
 import { customerOfSession } from '../db/customers.js';
-import type { Db } from '../db/database.js';
+import type { Customer, Db, Seller } from '../db/types.js';
 import {
   EMAIL_TAKEN_TEXT,
   REGISTER_ORDER,

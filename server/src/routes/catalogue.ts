@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { MAX_ID } from '../db/engine.js';
-import { type SortValue, customerTypesOf, listProducts } from '../db/product-summaries.js';
+import type { SortValue } from '../db/product-summaries.js';
+import { customerTypesOf, productCards } from './listing.js';
 
 /** The largest page a listing may ask for; the app asks 16. */
 export const MAX_PERPAGE = 100;
@@ -58,7 +59,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   const list = async (request: FastifyRequest, body: ListBody) => {
     const { perpage, page, sort } = request.query as PageQuery;
-    return listProducts(app, request, {
+    return productCards(app, request, {
       sellerId: request.seller.id,
       ...(await customerTypesOf(app, request)),
       perpage,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mediaUrl } from '../context.js';
-import type { Db } from '../db/database.js';
+import type { Db } from '../db/types.js';
+import { DEFAULT_STORE_IMAGE } from '../db/sellers.js';
 import { requestTopup } from '../db/topups.js';
 import { WALLET_INFORMATION } from '../db/wallet-ledger.js';
 import { ApiError, ValidationError } from '../http-errors.js';
@@ -14,9 +15,6 @@ export const TOPUP_MIN = 10_000;
 export const TOPUP_MAX = 100_000_000;
 /** Top-ups of one customer that may wait for the seller at once; each keeps a receipt of up to 5 MB. */
 export const TOPUP_PENDING_MAX = 3;
-
-/** The store picture shown when the seller has set none; the demo data draws it into media. */
-export const DEFAULT_STORE_IMAGE = 'store/default.svg';
 
 const POINT_INFORMATION: Record<string, string> = {
   used: 'Penggunaan point',

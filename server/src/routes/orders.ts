@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mediaUrl } from '../context.js';
+import { mediaUrl, picture } from '../context.js';
 import { MAX_ID } from '../db/engine.js';
 import { cancelOverdue, isGosend } from '../db/order-life.js';
-import { picture } from '../db/product-summaries.js';
 import { hasHiddenCharacters } from '../domain/account-rules.js';
 import { toRupiah } from '../domain/money.js';
 import { ORDER_STATUS } from '../domain/order-status.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mediaUrl, publicOrigin } from '../context.js';
-import { customerTypesOf, listProducts, picture } from '../db/product-summaries.js';
+import { mediaUrl, picture, publicOrigin } from '../context.js';
 import { ApiError } from '../http-errors.js';
+import { type ViewerTypes, customerTypesOf, productCards } from './listing.js';
 
 export const PRODUCT_NOT_FOUND_TEXT = 'Produk tidak ditemukan';
 export const REVIEW_PAGE_SIZE = 5;
@@ -57,9 +57,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Listing records of the newest other products of the same category. */
-  async function relatedProducts(request: FastifyRequest, product: { id: number; category_id: number | null }, types: { customerTypeId: number; defaultTypeId: number }) {
+  async function relatedProducts(request: FastifyRequest, product: { id: number; category_id: number | null }, types: ViewerTypes) {
     if (product.category_id === null) return [];
-    const { data } = await listProducts(app, request, {
+    const { data } = await productCards(app, request, {
       sellerId: request.seller.id,
       ...types,
       categoryId: product.category_id,

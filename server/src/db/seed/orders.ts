@@ -1,7 +1,7 @@
 import { E4 } from '../../domain/money.js';
 import { ORDER_STATUS } from '../../domain/order-status.js';
 import { addressesOf } from '../addresses.js';
-import type { Db } from '../database.js';
+import type { Db } from '../types.js';
 import { manifestSteps } from '../order-life.js';
 import { deliveryCopy, invoiceNumber } from '../orders.js';
 

@@ -1,0 +1,13 @@
+import type { Db, Seller } from './types.js';
+
+/** The store picture shown when the seller has set none; the demo data draws it into media. */
+export const DEFAULT_STORE_IMAGE = 'store/default.svg';
+
+export function sellerById(db: Db, id: number): Promise<Seller | undefined> {
+  return db.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The seller of requests that name none: the first. */
+export async function firstSellerId(db: Db): Promise<number> {
+  return (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+}
