@@ -42,3 +42,8 @@ export async function couponUses(db: Db, couponId: number, customerId: number): 
     .executeTakeFirstOrThrow();
   return { usedByCustomer: Number(row.own ?? 0), usedInTotal: Number(row.total) };
 }
+
+/** The seller's bank account of this id, or undefined when it is none of the seller's. */
+export function bankAccountOf(db: Db, sellerId: number, id: number) {
+  return db.selectFrom('bank_accounts').select('id').where('id', '=', id).where('seller_id', '=', sellerId).executeTakeFirst();
+}

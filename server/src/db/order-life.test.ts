@@ -9,7 +9,8 @@ import { COUPON_TEXTS } from '../domain/coupons.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { call, login, multipart, post, testApp } from '../test-support.js';
 import { MoveRefusal, cancelOverdue, sellerMove } from './order-life.js';
-import { OrderRefusal, takeStock } from './orders.js';
+import { OrderRefusal } from '../domain/order-refusal.js';
+import { takeStock } from './orders.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 

@@ -3,7 +3,7 @@ import { ORDER_STATUS } from '../../domain/order-status.js';
 import { addressesOf } from '../addresses.js';
 import type { Db } from '../types.js';
 import { manifestSteps } from '../order-life.js';
-import { deliveryCopy, invoiceNumber } from '../orders.js';
+import { deliveryCopy, invoiceNumber } from '../../domain/order-record.js';
 
 const HOUR = 3_600_000;
 
