@@ -11,13 +11,6 @@ export const WALLET_KINDS = {
   topup: 'topup',
 } as const;
 
-/** What the wallet screen calls each movement. */
-export const WALLET_INFORMATION: Record<string, string> = {
-  used: 'Pembayaran pesanan',
-  returned: 'Pengembalian saldo pesanan dibatalkan',
-  topup: 'Top up saldo',
-};
-
 /** Adds (or, negative, takes) rupiah and writes the wallet ledger line; false when a taking would go below zero. */
 export function changeWallet(trx: Db, entry: LedgerEntry): Promise<boolean> {
   return changeBalance(trx, { column: 'saldo_wallets', ledger: 'wallet_ledger' }, entry);
