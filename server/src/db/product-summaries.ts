@@ -154,3 +154,19 @@ export async function listProducts(db: Db, q: ListQuery): Promise<{ data: Produc
   });
   return { data, total: Number(total) };
 }
+
+/** Those of the products whose price differs for some customer type from the seller's first type's. */
+export async function pricedPerCustomerType(db: Db, sellerId: number, productIds: number[]): Promise<number[]> {
+  const defaultType = await defaultCustomerTypeId(db, sellerId);
+  const rows = await db
+    .selectFrom('variant_prices as vp')
+    .innerJoin('product_variants as v', 'v.id', 'vp.variant_id')
+    .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'vp.variant_id').on('dp.customer_type_id', '=', defaultType))
+    .where('v.product_id', 'in', productIds)
+    .where('vp.customer_type_id', '<>', defaultType)
+    .where((eb) => eb.or([eb('dp.price', 'is', null), eb('dp.price', '<>', eb.ref('vp.price'))]))
+    .select('v.product_id')
+    .distinct()
+    .execute();
+  return rows.map((r) => r.product_id);
+}
