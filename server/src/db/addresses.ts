@@ -1,3 +1,4 @@
+import type { RegionProblem } from '../domain/address-rules.js';
 import type { Db } from './types.js';
 
 /** A saved address as the app reads it: the stored fields with the names of its regions. */
@@ -70,8 +71,6 @@ export async function ownsAddress(db: Db, customerId: number, addressId: number)
   return row !== undefined;
 }
 
-/** What is wrong with a region id of a save: it names no region, or one outside the region above it. */
-export type RegionProblem = 'missing' | 'outside';
 export type RegionProblems = Partial<Record<'province_id' | 'city_id' | 'subdistrict_id', RegionProblem>>;
 
 /** The region ids that do not exist or do not lie within each other. */

@@ -1,11 +1,9 @@
-import type { AuthAttemptTable } from '../db/schema.js';
-
 /**
  * Limits per e-mail address over a sliding window: failed sign-ins, and password-reset requests. They count
  * addresses whether or not a customer owns them, so a refusal tells nothing about which accounts exist.
  */
 export interface AttemptLimit {
-  kind: AuthAttemptTable['kind'];
+  kind: 'login' | 'reset';
   limit: number;
   windowMinutes: number;
 }

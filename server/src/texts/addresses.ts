@@ -1,4 +1,4 @@
-import type { RegionProblem } from '../db/addresses.js';
+import type { RegionProblem } from '../domain/address-rules.js';
 
 /** What the address screens and their region choosers tell the customer. */
 
