@@ -1,4 +1,5 @@
 import type { RegionProblem } from '../domain/address-rules.js';
+import type { CustomerAddressTable } from './schema.js';
 import type { Db } from './types.js';
 
 /** A saved address as the app reads it: the stored fields with the names of its regions. */
@@ -93,19 +94,12 @@ export async function regionProblems(db: Db, ids: { province_id?: number | null;
   return problems;
 }
 
-/** The columns an address save writes. */
-export interface AddressFields {
-  address_name: string;
-  recipients_name: string;
-  recipients_phone: string;
-  province_id: number;
-  city_id: number;
-  subdistrict_id: number;
-  address: string;
-  postal_code: string;
-}
-
-export type PinFields = { lat_lng: string; pinpoint_address: string };
+/** The columns an address save writes: the form's fields, and the pin with its description. */
+export type AddressFields = Pick<
+  CustomerAddressTable,
+  'address_name' | 'recipients_name' | 'recipients_phone' | 'province_id' | 'city_id' | 'subdistrict_id' | 'address' | 'postal_code'
+>;
+export type PinFields = Pick<CustomerAddressTable, 'lat_lng' | 'pinpoint_address'>;
 
 /** A new address of the customer (no dropship sender of its own); its id. */
 export async function addAddress(db: Db, customerId: number, fields: AddressFields & PinFields, now: string): Promise<number> {

@@ -12,6 +12,7 @@ import { bankAccountOf, couponOf, couponUses } from './checkout.js';
 import { exclusively } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
 import { shippingFor } from './shipping.js';
+import type { OrderItemTable } from './schema.js';
 import type { Customer, Db, Seller } from './types.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
 
@@ -80,21 +81,12 @@ export interface PlacedOrder<A> {
 }
 
 /** One line priced afresh, as the order keeps it. */
-interface PricedLine {
-  product_id: number;
-  product_variant_id: number;
-  name: string;
-  variant: string;
-  image: string;
-  price_e4: number;
-  qty: number;
-  weight: number;
-  subtotal_e4: number;
+type PricedLine = Omit<OrderItemTable, 'id' | 'order_id' | 'stock_taken'> & {
   /** Stock is taken for it: its product is not ready stock. */
   limited: boolean;
   /** The name with its variant, as refusals name the line. */
   label: string;
-}
+};
 
 interface Shipping {
   cost: number;
