@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openShopDatabase } from '../server/src/shop-database.ts';
 import { seedCopies } from '../server/src/db/seed/copies.ts';
 import { ShopServer, closeShop, current, expectAccessible, go, openMenu, openShop, phone, screenshot, settled, toastText } from './harness.ts';
 
@@ -564,7 +564,7 @@ describe('long listings', () => {
   before(async () => {
     big = await ShopServer.start();
     await big.stop();
-    const db = await openDatabase({ dataDir: big.dataDir, mediaDir: join(big.dataDir, 'media') });
+    const db = await openShopDatabase({ dataDir: big.dataDir, mediaDir: join(big.dataDir, 'media') });
     await seedCopies(db, LONG);
     await db.destroy();
     await big.resume();

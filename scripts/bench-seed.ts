@@ -2,11 +2,11 @@
 // with `count` products, in SQLite under the data dir or in the PostgreSQL database given.
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openShopDatabase } from '../server/src/shop-database.ts';
 import { seedCopies } from '../server/src/db/seed/copies.ts';
 
 const [dataDir, count, url] = process.argv.slice(2);
-const db = await openDatabase({ dataDir, url, mediaDir: join(dataDir, 'media') });
+const db = await openShopDatabase({ dataDir, url, mediaDir: join(dataDir, 'media') });
 await seedCopies(db, Number(count));
 // Planner statistics for the copies, as PostgreSQL's autovacuum would gather them a little later.
 await sql`analyze`.execute(db);

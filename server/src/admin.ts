@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { SQLITE_FILE, backup, connect, databaseTrouble } from './db/engine.js';
 import { type SellerMove, sellerMove } from './db/order-life.js';
 import type { Database } from './db/schema.js';
-import { TOPUP_STATUS, decideTopup } from './db/topups.js';
+import { latestProof, sellerOrders } from './db/seller-orders.js';
+import { sellerNamed, updateSeller } from './db/sellers.js';
+import { decideTopup, pendingTopups, topupReceipt } from './db/topups.js';
 import { numberText } from './domain/money.js';
 import { databaseLimits } from './settings.js';
 import { privateDirOf } from './uploads.js';
@@ -101,25 +103,23 @@ if (area === 'backup') {
 const db = connect<Database>(config);
 
 try {
-  const seller = sellerArg
-    ? await db.selectFrom('sellers').select(['id', 'name']).where('id', '=', Number(sellerArg)).executeTakeFirst()
-    : await db.selectFrom('sellers').select(['id', 'name']).orderBy('id').executeTakeFirst();
+  const seller = await sellerNamed(db, sellerArg ? Number(sellerArg) : undefined);
   if (!seller) throw new Error('Toko tidak ditemukan');
 
   if (area === 'store' && action === 'close') {
-    await db.updateTable('sellers').set({ is_open: 0, closed_message: message ?? '' }).where('id', '=', seller.id).execute();
+    await updateSeller(db, seller.id, { is_open: 0, closed_message: message ?? '' });
     console.log(`${seller.name}: tutup${message ? ` ("${message}")` : ''}`);
   } else if (area === 'store' && action === 'open') {
-    await db.updateTable('sellers').set({ is_open: 1 }).where('id', '=', seller.id).execute();
+    await updateSeller(db, seller.id, { is_open: 1 });
     console.log(`${seller.name}: buka`);
   } else if (area === 'store' && action === 'chat') {
     const address = (message ?? '').trim();
     if (address && !/^https?:\/\/[^\s]+$/.test(address)) throw new Error(`Alamat live chat tidak valid: ${address}`);
-    await db.updateTable('sellers').set({ tawkto_src: address }).where('id', '=', seller.id).execute();
+    await updateSeller(db, seller.id, { tawkto_src: address });
     console.log(`${seller.name}: live chat ${address ? address : 'dimatikan'}`);
   } else if (area === 'store' && Object.hasOwn(SWITCHES, action ?? '') && (message === 'on' || message === 'off')) {
     const { column, name } = SWITCHES[action as keyof typeof SWITCHES];
-    await db.updateTable('sellers').set({ [column]: message === 'on' ? 1 : 0 }).where('id', '=', seller.id).execute();
+    await updateSeller(db, seller.id, { [column]: message === 'on' ? 1 : 0 });
     console.log(`${seller.name}: ${name} ${message === 'on' ? 'aktif' : 'nonaktif'}`);
   } else if (area === 'store' && action === 'profile') {
     const given = args.slice(2);
@@ -134,32 +134,16 @@ try {
       changes[field] = value.trim();
     }
     if (!Object.keys(changes).length) throw new Error(USAGE);
-    await db.updateTable('sellers').set(changes).where('id', '=', seller.id).execute();
+    await updateSeller(db, seller.id, changes);
     console.log(`${changes.name ?? seller.name}: profil diperbarui (${Object.keys(changes).join(', ')})`);
   } else if (area === 'topups') {
-    const rows = await db
-      .selectFrom('topup_requests as t')
-      .innerJoin('customers as c', 'c.id', 't.customer_id')
-      .innerJoin('bank_accounts as a', 'a.id', 't.bank_account_id')
-      .innerJoin('banks as b', 'b.id', 'a.bank_id')
-      .select(['t.id', 't.amount', 't.created_at', 'c.name', 'c.email', 'b.name as bank', 'a.account_number'])
-      .where('c.seller_id', '=', seller.id)
-      .where('t.status', '=', TOPUP_STATUS.pending)
-      .orderBy('t.created_at')
-      .orderBy('t.id')
-      .execute();
+    const rows = await pendingTopups(db, seller.id);
     if (!rows.length) console.log(`${seller.name}: tidak ada permintaan top up`);
     for (const r of rows) console.log(`#${r.id}  Rp ${numberText(Number(r.amount)).padStart(12)}  ${r.bank} ${r.account_number}  ${r.name} <${r.email}>  ${r.created_at}`);
   } else if (area === 'topup' && /^\d{1,10}$/.test(action ?? '') && message === 'receipt' && extra) {
-    const row = await db
-      .selectFrom('topup_requests as t')
-      .innerJoin('customers as c', 'c.id', 't.customer_id')
-      .select('t.receipt')
-      .where('t.id', '=', Number(action))
-      .where('c.seller_id', '=', seller.id)
-      .executeTakeFirst();
-    if (!row?.receipt) throw new Error(`Permintaan top up #${action} tidak memiliki bukti transfer`);
-    copyFileSync(join(privateDirOf(config.dataDir), row.receipt), extra);
+    const receipt = await topupReceipt(db, seller.id, Number(action));
+    if (!receipt) throw new Error(`Permintaan top up #${action} tidak memiliki bukti transfer`);
+    copyFileSync(join(privateDirOf(config.dataDir), receipt), extra);
     console.log(`#${action}: bukti transfer → ${extra}`);
   } else if (area === 'topup' && /^\d{1,10}$/.test(action ?? '') && (message === 'approve' || message === 'reject') && extra === undefined) {
     const { amount, balance } = await decideTopup(db, seller.id, Number(action), message === 'approve', new Date());
@@ -169,26 +153,12 @@ try {
         : `#${action}: ditolak, saldo tetap Rp ${numberText(balance)}`,
     );
   } else if (area === 'orders') {
-    const rows = await db
-      .selectFrom('orders as o')
-      .innerJoin('customers as c', 'c.id', 'o.customer_id')
-      .select(['o.invoice', 'o.status', 'o.total', 'o.created_at', 'c.name', 'c.email'])
-      .where('o.seller_id', '=', seller.id)
-      .orderBy('o.created_at', 'desc')
-      .orderBy('o.id', 'desc')
-      .execute();
+    const rows = await sellerOrders(db, seller.id);
     if (!rows.length) console.log(`${seller.name}: belum ada pesanan`);
     for (const r of rows) console.log(`${r.invoice}  ${r.status.padEnd(19)}  Rp ${numberText(Number(r.total)).padStart(12)}  ${r.name} <${r.email}>  ${r.created_at}`);
   } else if (area === 'order' && action && message === 'proof') {
     if (!extra) throw new Error(USAGE);
-    const proof = await db
-      .selectFrom('payment_confirmations as p')
-      .innerJoin('orders as o', 'o.id', 'p.order_id')
-      .select(['p.proof', 'p.bank_name', 'p.account_name', 'p.account_number', 'p.transfer_date'])
-      .where('o.seller_id', '=', seller.id)
-      .where('o.invoice', '=', action)
-      .orderBy('p.id', 'desc')
-      .executeTakeFirst();
+    const proof = await latestProof(db, seller.id, action);
     if (!proof) throw new Error(`Pesanan ${action} belum memiliki bukti transfer`);
     copyFileSync(join(privateDirOf(config.dataDir), proof.proof), extra);
     console.log(`${action}: bukti transfer ${proof.bank_name} a.n. ${proof.account_name} (${proof.account_number}), ${proof.transfer_date} → ${extra}`);

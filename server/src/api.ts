@@ -3,6 +3,7 @@ import { limitClients } from './client-limits.js';
 import type { OrderLimits } from './db/orders.js';
 import { customerOfSession } from './db/customers.js';
 import { MAX_ID } from './db/engine.js';
+import { sellerById } from './db/sellers.js';
 import { invalidValues } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
@@ -38,7 +39,7 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
   }
   const id = Number(given);
   const seller = Number.isInteger(id) && id >= 1 && id <= MAX_ID
-    ? await app.catalogue.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst()
+    ? await sellerById(app.catalogue, id)
     : undefined;
   if (!seller) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
   return seller;

@@ -6,17 +6,19 @@ import { join, resolve } from 'node:path';
 import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
-import { openCatalogue, openDatabase } from './db/database.js';
+import { openCatalogue } from './db/database.js';
 import type { DatabaseLimits } from './db/engine.js';
 import { cancelOverdue } from './db/order-life.js';
 import type { OrderLimits } from './db/orders.js';
 import { tokenSecret } from './db/secrets.js';
+import { firstSellerId } from './db/sellers.js';
 import { Outbox } from './domain/outbox.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { FirstScreen, firstScreenPages } from './first-screen.js';
 import { pageHeaders, servedApart } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
+import { openShopDatabase } from './shop-database.js';
 import { MULTIPART_OPTIONS, UNFINISHED_MAX_AGE_MS, finishUploads, privateDirOf } from './uploads.js';
 
 export interface AppOptions {
@@ -84,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const mediaDir = resolve(options.mediaDir ?? join(dataDir, 'media'));
   const config = { dataDir, url: options.databaseUrl, poolSize: options.databasePoolSize, limits: options.databaseLimits };
-  const db = await openDatabase({ ...config, mediaDir });
+  const db = await openShopDatabase({ ...config, mediaDir });
   const catalogue = openCatalogue(config);
   app.decorate('db', db);
   app.decorate('catalogue', catalogue);
@@ -120,7 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(fastifyMultipart, MULTIPART_OPTIONS);
 
-  const defaultSellerId = (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  const defaultSellerId = await firstSellerId(db);
   await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT, orderLimits: options.orderLimits });
   await app.register(resetPasswordPage);
 

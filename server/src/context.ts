@@ -1,12 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
-import type { Db } from './db/database.js';
-import type { CustomerTable, SellerTable } from './db/schema.js';
+import type { Customer, Db, Seller } from './db/types.js';
 import type { Outbox } from './domain/outbox.js';
 import type { Tokens } from './domain/tokens.js';
-
-export type Seller = Selectable<SellerTable>;
-export type Customer = Selectable<CustomerTable>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,4 +42,13 @@ export function publicOrigin(request: FastifyRequest): string {
 /** The absolute address of a file in the media folder. */
 export function mediaUrl(request: FastifyRequest, file: string): string {
   return `${publicOrigin(request)}/media/${file}`;
+}
+
+/** A picture in its two renditions; product pictures live under media/square/ and media/original/. */
+export interface Picture {
+  path: { square: string; original: string };
+}
+
+export function picture(request: FastifyRequest, file: string): Picture {
+  return { path: { square: mediaUrl(request, `square/${file}`), original: mediaUrl(request, `original/${file}`) } };
 }

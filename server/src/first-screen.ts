@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defaultCustomerTypeId } from './db/product-summaries.js';
+import { pricedPerCustomerType } from './db/product-summaries.js';
 import { type FirstScreenData, type ListingScreen, escapeHtml, listingMarkup, productMarkup } from './first-screen-markup.js';
 import { appPolicy } from './page-headers.js';
 
@@ -202,18 +202,7 @@ export class FirstScreen {
     const listed = record.products?.data ?? record.data ?? (record.id !== undefined ? [record] : []);
     const ids = listed.map((p) => Number(p.id)).filter((id) => Number.isSafeInteger(id));
     if (!ids.length) return new Set();
-    const defaultType = await defaultCustomerTypeId(this.app.catalogue, Number(sellerId));
-    const rows = await this.app.catalogue
-      .selectFrom('variant_prices as vp')
-      .innerJoin('product_variants as v', 'v.id', 'vp.variant_id')
-      .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'vp.variant_id').on('dp.customer_type_id', '=', defaultType))
-      .where('v.product_id', 'in', ids)
-      .where('vp.customer_type_id', '<>', defaultType)
-      .where((eb) => eb.or([eb('dp.price', 'is', null), eb('dp.price', '<>', eb.ref('vp.price'))]))
-      .select('v.product_id')
-      .distinct()
-      .execute();
-    return new Set(rows.map((r) => String(r.product_id)));
+    return new Set((await pricedPerCustomerType(this.app.catalogue, Number(sellerId), ids)).map(String));
   }
 }
 

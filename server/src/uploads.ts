@@ -4,7 +4,8 @@ import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/database.js';
+import type { Db } from './db/types.js';
+import { fileRecorded } from './db/uploads.js';
 import { invalidValues } from './errors.js';
 import { ApiError, ValidationError } from './http-errors.js';
 
@@ -210,8 +211,7 @@ export async function finishUploads(db: Db, roots: { privateDir: string; mediaDi
       const stat = statSync(temporary, { throwIfNoEntry: false });
       if (!stat || now.getTime() - stat.mtimeMs < UNFINISHED_MAX_AGE_MS) continue;
       const name = `${upload.folder}/${file}`;
-      const row = await db.selectFrom(upload.table as 'reviews').select('id').where(upload.column as 'image', '=', name).executeTakeFirst();
-      if (row) moveIntoPlace(temporary, join(folder, file));
+      if (await fileRecorded(db, upload, name)) moveIntoPlace(temporary, join(folder, file));
       else rmSync(temporary, { force: true });
     }
   }

@@ -1,5 +1,6 @@
-import type { FieldErrors } from '../domain/account-rules.js';
-import type { Db } from './database.js';
+import type { RegionProblem } from '../domain/address-rules.js';
+import type { CustomerAddressTable } from './schema.js';
+import type { Db } from './types.js';
 
 /** A saved address as the app reads it: the stored fields with the names of its regions. */
 export interface CustomerAddress {
@@ -71,26 +72,61 @@ export async function ownsAddress(db: Db, customerId: number, addressId: number)
   return row !== undefined;
 }
 
-/** The texts for region ids that do not exist or do not lie within each other. */
-export async function regionErrors(db: Db, ids: { province_id?: number | null; city_id?: number | null; subdistrict_id?: number | null }): Promise<FieldErrors> {
-  const errors: FieldErrors = {};
+export type RegionProblems = Partial<Record<'province_id' | 'city_id' | 'subdistrict_id', RegionProblem>>;
+
+/** The region ids that do not exist or do not lie within each other. */
+export async function regionProblems(db: Db, ids: { province_id?: number | null; city_id?: number | null; subdistrict_id?: number | null }): Promise<RegionProblems> {
+  const problems: RegionProblems = {};
   if (ids.province_id != null) {
     const province = await db.selectFrom('provinces').select('id').where('id', '=', ids.province_id).executeTakeFirst();
-    if (!province) errors['province_id'] = ['Provinsi tidak ditemukan'];
+    if (!province) problems.province_id = 'missing';
   }
   if (ids.city_id != null) {
     const city = await db.selectFrom('cities').select('province_id').where('id', '=', ids.city_id).executeTakeFirst();
-    if (!city) errors['city_id'] = ['Kota / Kabupaten tidak ditemukan'];
-    else if (ids.province_id != null && !errors['province_id'] && city.province_id !== ids.province_id) {
-      errors['city_id'] = ['Kota / Kabupaten tidak berada di provinsi yang dipilih'];
-    }
+    if (!city) problems.city_id = 'missing';
+    else if (ids.province_id != null && !problems.province_id && city.province_id !== ids.province_id) problems.city_id = 'outside';
   }
   if (ids.subdistrict_id != null) {
     const subdistrict = await db.selectFrom('subdistricts').select('city_id').where('id', '=', ids.subdistrict_id).executeTakeFirst();
-    if (!subdistrict) errors['subdistrict_id'] = ['Kecamatan tidak ditemukan'];
-    else if (ids.city_id != null && !errors['city_id'] && subdistrict.city_id !== ids.city_id) {
-      errors['subdistrict_id'] = ['Kecamatan tidak berada di kota / kabupaten yang dipilih'];
-    }
+    if (!subdistrict) problems.subdistrict_id = 'missing';
+    else if (ids.city_id != null && !problems.city_id && subdistrict.city_id !== ids.city_id) problems.subdistrict_id = 'outside';
   }
-  return errors;
+  return problems;
+}
+
+/** The columns an address save writes: the form's fields, and the pin with its description. */
+export type AddressFields = Pick<
+  CustomerAddressTable,
+  'address_name' | 'recipients_name' | 'recipients_phone' | 'province_id' | 'city_id' | 'subdistrict_id' | 'address' | 'postal_code'
+>;
+export type PinFields = Pick<CustomerAddressTable, 'lat_lng' | 'pinpoint_address'>;
+
+/** A new address of the customer (no dropship sender of its own); its id. */
+export async function addAddress(db: Db, customerId: number, fields: AddressFields & PinFields, now: string): Promise<number> {
+  const { id } = await db
+    .insertInto('customer_addresses')
+    .values({ ...fields, customer_id: customerId, dropship: 0, sender_name: '', sender_phone: '', created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Changes an address of the customer: its fields, its pin, or both. */
+export async function updateAddress(db: Db, customerId: number, addressId: number, changes: Partial<AddressFields & PinFields>, now: string): Promise<void> {
+  await db
+    .updateTable('customer_addresses')
+    .set({ ...changes, updated_at: now })
+    .where('id', '=', addressId)
+    .where('customer_id', '=', customerId)
+    .execute();
+}
+
+/** Hides an address of the customer; it is not removed, since an order placed to it still names it. */
+export async function hideAddress(db: Db, customerId: number, addressId: number, now: string): Promise<void> {
+  await db
+    .updateTable('customer_addresses')
+    .set({ deleted_at: now })
+    .where('id', '=', addressId)
+    .where('customer_id', '=', customerId)
+    .execute();
 }

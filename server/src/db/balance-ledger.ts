@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /** A customer balance with its ledger: the points, or the wallet's rupiah. */
 export type Balance = { column: 'points'; ledger: 'point_ledger' } | { column: 'saldo_wallets'; ledger: 'wallet_ledger' };
@@ -41,4 +41,22 @@ export async function changeBalance(trx: Db, balance: Balance, entry: LedgerEntr
     })
     .execute();
   return true;
+}
+
+/** One page of a customer's ledger, newest first, with the invoice of each movement's order, and the count of all. */
+export async function ledgerPage(db: Db, ledger: Balance['ledger'], customerId: number, page: number, size: number) {
+  const mine = db.selectFrom(ledger).where(`${ledger}.customer_id`, '=', customerId);
+  const [rows, count] = await Promise.all([
+    db
+      .selectFrom(`${ledger} as l` as 'point_ledger as l')
+      .leftJoin('orders as o', 'o.id', 'l.order_id')
+      .select(['l.kind', 'l.order_id', 'l.amount_in', 'l.amount_out', 'l.balance', 'l.created_at', 'o.invoice'])
+      .where('l.customer_id', '=', customerId)
+      .orderBy('l.id', 'desc')
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute(),
+    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
 }

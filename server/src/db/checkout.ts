@@ -1,5 +1,5 @@
 import { ORDER_STATUS } from '../domain/order-status.js';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /** The province a district lies in, or undefined for an unknown district. */
 export async function provinceOf(db: Db, subdistrictId: number): Promise<number | undefined> {
@@ -41,4 +41,9 @@ export async function couponUses(db: Db, couponId: number, customerId: number): 
     .where('status', '!=', ORDER_STATUS.cancelled)
     .executeTakeFirstOrThrow();
   return { usedByCustomer: Number(row.own ?? 0), usedInTotal: Number(row.total) };
+}
+
+/** The seller's bank account of this id, or undefined when it is none of the seller's. */
+export function bankAccountOf(db: Db, sellerId: number, id: number) {
+  return db.selectFrom('bank_accounts').select('id').where('id', '=', id).where('seller_id', '=', sellerId).executeTakeFirst();
 }

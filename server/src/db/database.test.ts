@@ -4,11 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { Migrator, sql } from 'kysely';
+import { openShopDatabase } from '../shop-database.js';
 import { TEST_POSTGRES, scratchDatabase, testApp } from '../test-support.js';
-import { type Db, openDatabase, seedOnce } from './database.js';
 import { connect } from './engine.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { seedOnce } from './seed/index.js';
+import type { Db } from './types.js';
 
 async function assertSeededOnce(db: Db): Promise<void> {
   assert.equal((await db.selectFrom('sellers').selectAll().execute()).length, 1);
@@ -27,7 +29,7 @@ test('opened at the same moment by three, an empty database is migrated and seed
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-open-'));
   try {
     const config = { url: database.url, dataDir, mediaDir: join(dataDir, 'media') };
-    const dbs = await Promise.all([openDatabase(config), openDatabase(config), openDatabase(config)]);
+    const dbs = await Promise.all([openShopDatabase(config), openShopDatabase(config), openShopDatabase(config)]);
     await assertSeededOnce(dbs[0]);
     await Promise.all(dbs.map((db) => db.destroy()));
   } finally {

@@ -10,7 +10,8 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { JPEG } from '../test-pictures.js';
 import { call, login, multipart, post, testApp } from '../test-support.js';
 import { MoveRefusal, cancelOverdue, sellerMove } from './order-life.js';
-import { OrderRefusal, takeStock } from './orders.js';
+import { OrderRefusal } from '../domain/order-refusal.js';
+import { takeStock } from './orders.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 

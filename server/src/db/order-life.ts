@@ -1,6 +1,6 @@
 import { E4 } from '../domain/money.js';
 import { ORDER_STATUS, type OrderStatus, canMove } from '../domain/order-status.js';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 import { exclusively } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';

@@ -1,45 +1,24 @@
 import { randomInt } from 'node:crypto';
 import { couponCode, couponRefusal } from '../domain/coupons.js';
-import { pinPoint } from '../domain/geo.js';
-import { GOSEND_COURIERS, gosendCosts } from '../domain/gosend.js';
-import { E4, numberText, toRupiah, toE4 } from '../domain/money.js';
+import { E4, toRupiah, toE4 } from '../domain/money.js';
+import { deliveryCopy, invoiceNumber, lineName } from '../domain/order-record.js';
+import { OrderRefusal } from '../domain/order-refusal.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
-import { orderTotals, unitPriceE4 } from '../domain/order-totals.js';
-import { POINT_TEXTS, pointRefusal, pointsSpent } from '../domain/points.js';
-import { costOf, zoneBetween } from '../domain/shipping-rates.js';
+import { type Totals, orderTotals, unitPriceE4 } from '../domain/order-totals.js';
+import { pointRefusal, pointsSpent } from '../domain/points.js';
+import { chosenShipping } from '../domain/shipping.js';
 import { variantName } from '../domain/variant-name.js';
-import { ApiError, ValidationError } from '../http-errors.js';
 import { type CustomerAddress, addressesOf } from './addresses.js';
-import { couponOf, couponUses, provinceOf } from './checkout.js';
-import type { Db } from './database.js';
+import { bankAccountOf, couponOf, couponUses } from './checkout.js';
 import { exclusively } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
+import { shippingFor } from './shipping.js';
+import type { OrderItemTable } from './schema.js';
+import type { Customer, Db, Seller } from './types.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
 
 export const PAYMENT_HOURS = 24;
 export const IDEMPOTENCY_HOURS = 24;
-
-export const ORDER_TEXTS = {
-  placed: 'Pesanan berhasil dibuat',
-  keyReused: 'Kunci pesanan ini sudah dipakai untuk pesanan dengan isi yang berbeda. Muat ulang halaman checkout lalu pesan kembali.',
-  bankNotFound: 'Bank tujuan tidak ditemukan',
-  addressNotFound: 'Alamat pengiriman tidak ditemukan',
-  noCourier: 'Pilih kurir terlebih dahulu',
-  noPickup: 'Toko tidak melayani pengambilan di toko',
-  courierNotServing: (courier: string) => `Kurir ${courier} tidak melayani alamat ini`,
-  shippingChanged: 'Ongkos kirim sudah berubah. Silakan pilih kurir kembali.',
-  productGone: (name: string) => `${name} sudah tidak tersedia`,
-  priceChanged: (name: string) => `Harga ${name} sudah berubah. Silakan periksa kembali keranjang Anda.`,
-  outOfStock: (name: string, stock: number) =>
-    stock > 0 ? `Stok ${name} tidak mencukupi, tersisa ${numberText(stock)}` : `Stok ${name} sudah habis`,
-  saldoTooMuch: 'Saldo yang digunakan melebihi saldo Anda',
-  tooManyPending: (invoices: string[]) =>
-    `Anda masih memiliki ${invoices.length} pesanan yang menunggu pembayaran (${invoices.join(', ')}). ` +
-    'Silakan bayar pesanan tersebut atau tunggu hingga batas waktunya sebelum membuat pesanan baru.',
-  tooFast: 'Terlalu banyak pesanan dalam satu menit. Silakan coba lagi dalam 1 menit.',
-  noUniqueCode: (amount: number) =>
-    `Terlalu banyak pesanan senilai Rp. ${numberText(amount)} yang sedang menunggu pembayaran. Silakan coba lagi nanti atau ubah isi pesanan Anda.`,
-} as const;
 
 /** Pending orders one customer may hold at once, and orders one customer may place per minute. */
 export interface OrderLimits {
@@ -48,32 +27,6 @@ export interface OrderLimits {
 }
 
 export const ORDER_LIMITS: OrderLimits = { pending: 5, perMinute: 10 };
-
-/** A refusal of the order as it stands (stock gone, a coupon used up, a changed price): nothing is kept. */
-export class OrderRefusal extends Error {}
-
-/** The seller's n-th order of a day, e.g. INV/20261224/00007, from the ISO time it was placed. */
-export function invoiceNumber(isoTime: string, n: number): string {
-  return `INV/${isoTime.slice(0, 10).replace(/-/g, '')}/${String(n).padStart(5, '0')}`;
-}
-
-/**
- * The delivery details an order keeps as they were when it was placed, so a later change or deletion of the
- * address leaves the order as it was; a pick-up order keeps the customer's name and phone.
- */
-export function deliveryCopy(address: CustomerAddress | undefined, customer: { name: string; phone: string }) {
-  return {
-    customer_address_id: address?.id ?? null,
-    recipients_name: address?.recipients_name ?? customer.name,
-    recipients_phone: address?.recipients_phone ?? customer.phone,
-    address: address?.address ?? '',
-    subdistrict_name: address?.subdistrict_name ?? '',
-    city_name: address ? `${address.city_type} ${address.city_name}` : '',
-    province_name: address?.province_name ?? '',
-    postal_code: address?.postal_code ?? '',
-    lat_lng: address?.lat_lng ?? '',
-  };
-}
 
 export interface OrderLine {
   product_id: number;
@@ -84,7 +37,7 @@ export interface OrderLine {
   subtotal: number;
 }
 
-export interface OrderRequest {
+export interface OrderRequest<A> {
   sellerId: number;
   customerId: number;
   /** The `Idempotency-Key` and the hash of the body it came with; null without a key. */
@@ -102,12 +55,14 @@ export interface OrderRequest {
   note: string;
   codeCoupon: string;
   bankAccountId: number;
+  /** The seller's bank accounts as the answer lists them; kept with the answer a repeated key finds. */
+  bankAccounts: A[];
   limits: OrderLimits;
   now: Date;
 }
 
-/** The answer data of a placed order without its bank accounts, which the route adds with their addresses. */
-export interface PlacedOrderCore {
+/** The answer data of a placed order. */
+export interface PlacedOrder<A> {
   id: number;
   invoice: string;
   status: string;
@@ -123,231 +78,230 @@ export interface PlacedOrderCore {
   unique_code: number;
   total: number;
   bank_account_id: number;
+  bank_accounts: A[];
 }
 
-const lineName = (name: string, variant: string) => (variant ? `${name} (${variant})` : name);
+/** One line priced afresh, as the order keeps it. */
+type PricedLine = Omit<OrderItemTable, 'id' | 'order_id' | 'stock_taken'> & {
+  /** Stock is taken for it: its product is not ready stock. */
+  limited: boolean;
+  /** The name with its variant, as refusals name the line. */
+  label: string;
+};
+
+interface Shipping {
+  cost: number;
+  courier: string;
+  etd: string;
+}
+
+type StoredCoupon = Awaited<ReturnType<typeof couponOf>>;
+
+interface Discounts {
+  coupon: StoredCoupon;
+  totals: Totals;
+  pointsUsed: number;
+}
+
+interface Payment {
+  status: string;
+  dueDate: string | null;
+  uniqueCode: number;
+  total: number;
+}
+
 const hoursBefore = (now: Date, hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
+const refuse = (reason: OrderRefusal['reason']) => new OrderRefusal(reason);
 
 /**
  * Places an order in one transaction that holds the seller's order lock, so that the stock, the points and
  * the balance read are the ones deducted, the unique code and the invoice number are free, and a repeated
  * idempotency key finds the first answer. Every amount comes from the database; the app's amounts only have
  * to agree with it. Deductions are conditional updates besides, so nothing else writing to the same rows
- * can make them go below zero.
+ * can make them go below zero. A refusal is an OrderRefusal, and the transaction keeps nothing.
  */
-export function placeOrder<T>(db: Db, o: OrderRequest, answer: (order: PlacedOrderCore) => T): Promise<T> {
+export function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A>> {
   return exclusively(db, `orders:${o.sellerId}`, async (trx) => {
-    const nowText = o.now.toISOString();
-    await trx.deleteFrom('idempotency_keys').where('created_at', '<', hoursBefore(o.now, IDEMPOTENCY_HOURS)).execute();
-    if (o.key) {
-      const kept = await trx
-        .selectFrom('idempotency_keys')
-        .select(['request_hash', 'answer'])
-        .where('customer_id', '=', o.customerId)
-        .where('key', '=', o.key.key)
-        .executeTakeFirst();
-      if (kept && kept.request_hash !== o.key.hash) throw new ApiError(409, ORDER_TEXTS.keyReused);
-      if (kept) return JSON.parse(kept.answer) as T;
-    }
+    const kept = await keptAnswer<A>(trx, o);
+    if (kept) return kept;
     await withinRate(trx, o);
-
-    const seller = await trx.selectFrom('sellers').selectAll().where('id', '=', o.sellerId).executeTakeFirstOrThrow();
-    const customer = await trx.selectFrom('customers').selectAll().where('id', '=', o.customerId).executeTakeFirstOrThrow();
-    const bank = await trx
-      .selectFrom('bank_accounts')
-      .select('id')
-      .where('id', '=', o.bankAccountId)
-      .where('seller_id', '=', o.sellerId)
-      .executeTakeFirst();
-    if (!bank) throw new ValidationError({ bank_account_id: [ORDER_TEXTS.bankNotFound] });
-    const address = o.addressId === null ? undefined : (await addressesOf(trx, o.customerId, o.addressId))[0];
-    if (!o.takeInStore && !address) throw new OrderRefusal(ORDER_TEXTS.addressNotFound);
-
-    // The lines, priced afresh.
-    const variantIds = o.lines.map((l) => l.product_variant_id);
-    const variants = await trx
-      .selectFrom('product_variants as v')
-      .innerJoin('products as p', 'p.id', 'v.product_id')
-      .select(['v.id', 'v.product_id', 'v.color', 'v.size', 'v.stock', 'v.weight', 'p.name', 'p.discount', 'p.ready_stock', 'p.seller_id'])
-      .where('v.id', 'in', variantIds)
-      .execute();
-    const productIds = [...new Set(variants.map((v) => v.product_id))];
-    const [prices, tiers, images] = await Promise.all([
-      trx
-        .selectFrom('variant_prices')
-        .select(['variant_id', 'price'])
-        .where('variant_id', 'in', variantIds)
-        .where('customer_type_id', '=', customer.customer_type_id)
-        .orderBy('id')
-        .execute(),
-      productIds.length
-        ? trx.selectFrom('wholesale_prices').select(['product_id', 'qty', 'price']).where('product_id', 'in', productIds).orderBy('qty').orderBy('id').execute()
-        : [],
-      productIds.length
-        ? trx.selectFrom('product_images').select(['product_id', 'file']).where('product_id', 'in', productIds).orderBy('position', 'desc').orderBy('id', 'desc').execute()
-        : [],
-    ]);
-    // The last price of the customer's type counts; the first picture of each product.
-    const basePrice = new Map(prices.map((p) => [p.variant_id, p.price]));
-    const image = new Map(images.map((i) => [i.product_id, i.file]));
-    const qtyOfProduct = new Map<number, number>();
-    for (const line of o.lines) qtyOfProduct.set(line.product_id, (qtyOfProduct.get(line.product_id) ?? 0) + line.qty);
-
-    const items = o.lines.map((line) => {
-      const v = variants.find((x) => x.id === line.product_variant_id);
-      if (!v || v.product_id !== line.product_id || v.seller_id !== o.sellerId) throw new OrderRefusal(ORDER_TEXTS.productGone('Produk'));
-      const variant = variantName(v);
-      const name = lineName(v.name, variant);
-      const base = basePrice.get(v.id);
-      if (base === undefined) throw new OrderRefusal(ORDER_TEXTS.productGone(name));
-      const priceE4 = unitPriceE4(base, v.discount, tiers.filter((t) => t.product_id === v.product_id), qtyOfProduct.get(v.product_id)!);
-      if (toE4(line.price) !== priceE4 || toE4(line.subtotal) !== priceE4 * line.qty) throw new OrderRefusal(ORDER_TEXTS.priceChanged(name));
-      if (!v.ready_stock && v.stock < line.qty) throw new OrderRefusal(ORDER_TEXTS.outOfStock(name, v.stock));
-      return {
-        product_id: v.product_id,
-        product_variant_id: v.id,
-        name: v.name,
-        variant,
-        image: image.get(v.product_id) ?? '',
-        price_e4: priceE4,
-        qty: line.qty,
-        weight: v.weight,
-        subtotal_e4: priceE4 * line.qty,
-        limited: !v.ready_stock,
-        label: name,
-      };
-    });
-    const subtotalE4 = items.reduce((sum, i) => sum + i.subtotal_e4, 0);
-    const grams = items.reduce((sum, i) => sum + i.weight * i.qty, 0);
-
-    // Shipping, from the same tables as the prices the app was shown.
-    let shipping = 0;
-    let courier = '';
-    let etd = '';
-    if (o.takeInStore) {
-      if (!seller.take_in_store_status) throw new OrderRefusal(ORDER_TEXTS.noPickup);
-    } else {
-      courier = o.courier.trim();
-      if (!courier) throw new OrderRefusal(ORDER_TEXTS.noCourier);
-      const gosend = Object.entries(GOSEND_COURIERS).find(([, text]) => text.toLowerCase() === courier.toLowerCase())?.[0] as
-        | keyof typeof GOSEND_COURIERS
-        | undefined;
-      if (gosend) {
-        shipping = gosendCosts(pinPoint(seller.lat_lng), pinPoint(address!.lat_lng), grams / 1000, seller.gosend === 1)[gosend];
-        etd = '3 Jam';
-      } else {
-        const origin = seller.subdistrict_id === null ? undefined : await provinceOf(trx, seller.subdistrict_id);
-        const cost = origin === undefined ? null : costOf(courier, zoneBetween(origin, address!.province_id), grams);
-        shipping = cost?.value ?? 0;
-        etd = cost ? cost.etd.replace(' HARI', ' hari') : '';
-      }
-      if (!shipping) throw new OrderRefusal(ORDER_TEXTS.courierNotServing(courier));
-    }
-    if (toE4(o.shippingCosts) !== shipping * E4) throw new OrderRefusal(ORDER_TEXTS.shippingChanged);
-
-    let coupon: Awaited<ReturnType<typeof couponOf>>;
-    if (o.codeCoupon.trim()) {
-      coupon = await couponOf(trx, o.sellerId, couponCode(o.codeCoupon));
-      const uses = coupon ? await couponUses(trx, coupon.id, o.customerId) : { usedByCustomer: 0, usedInTotal: 0 };
-      const refusal = couponRefusal(coupon, { now: nowText, subtotalE4, ...uses });
-      if (refusal) throw new OrderRefusal(refusal);
-    }
-    if (o.usePoint > 0) {
-      const refusal = pointRefusal({ activated: seller.point_activated === 1, held: customer.points, asked: o.usePoint, rate: seller.point_value, subtotalE4 });
-      if (refusal) throw new OrderRefusal(refusal);
-    }
-    if (o.useSaldo > customer.saldo_wallets) throw new OrderRefusal(ORDER_TEXTS.saldoTooMuch);
-
-    const totals = orderTotals({ subtotalE4, shipping, coupon: coupon ?? null, saldo: o.useSaldo, pointsValue: o.usePoint * seller.point_value });
-    const pointsUsed = o.usePoint > 0 ? pointsSpent(o.usePoint, seller.point_value, totals.pointDiscountE4) : 0;
-
-    await takeStock(trx, items.filter((i) => i.limited));
-
-    // Nothing left to transfer: the order is paid as it is placed, and has no deadline to miss.
-    const paid = totals.payable === 0;
-    const status = paid ? ORDER_STATUS.processing : ORDER_STATUS.pending;
-    if (!paid) await withinPendingLimit(trx, o);
-    const dueDate = paid ? null : new Date(o.now.getTime() + PAYMENT_HOURS * 3_600_000).toISOString();
-    const uniqueCode = paid ? 0 : await freeUniqueCode(trx, o.sellerId, totals.payable);
-    if (uniqueCode === null) throw new OrderRefusal(ORDER_TEXTS.noUniqueCode(totals.payable));
-    const total = totals.payable + uniqueCode;
-    const count = await trx
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('seller_id', '=', o.sellerId)
-      .executeTakeFirstOrThrow();
-    const invoice = invoiceNumber(nowText, Number(count.n) + 1);
-
-    const { id } = await trx
-      .insertInto('orders')
-      .values({
-        seller_id: o.sellerId,
-        customer_id: o.customerId,
-        invoice,
-        status,
-        ...deliveryCopy(address, customer),
-        dropship: o.dropship ? 1 : 0,
-        sender_name: o.dropship ? o.senderName : '',
-        sender_phone: o.dropship ? o.senderPhone : '',
-        take_in_store: o.takeInStore ? 1 : 0,
-        courier,
-        etd,
-        note: o.note,
-        bank_account_id: o.bankAccountId,
-        coupon_id: coupon?.id ?? null,
-        code_coupon: coupon?.code ?? '',
-        subtotal_e4: subtotalE4,
-        shipping_costs: shipping,
-        coupon_discount_e4: totals.couponDiscountE4,
-        shipping_discount: totals.shippingDiscount,
-        use_point: pointsUsed,
-        point_discount_e4: totals.pointDiscountE4,
-        use_saldo: totals.saldo,
-        rounding_e4: totals.roundingE4,
-        unique_code: uniqueCode,
-        total,
-        payment_duedate: dueDate ?? '',
-        created_at: nowText,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_items')
-      .values(items.map(({ limited, label: _label, ...item }) => ({ ...item, order_id: id, stock_taken: limited ? 1 : 0 })))
-      .execute();
-    if (pointsUsed > 0) {
-      const taken = await changePoints(trx, { customerId: customer.id, kind: POINT_KINDS.used, orderId: id, amount: -pointsUsed, now: nowText });
-      if (!taken) throw new OrderRefusal(POINT_TEXTS.notEnough);
-    }
-    if (totals.saldo > 0) {
-      const taken = await changeWallet(trx, { customerId: customer.id, kind: WALLET_KINDS.used, orderId: id, amount: -totals.saldo, now: nowText });
-      if (!taken) throw new OrderRefusal(ORDER_TEXTS.saldoTooMuch);
-    }
-
-    const result = answer({
+    const { seller, customer, address } = await partiesOf(trx, o);
+    const lines = await priceLines(trx, o, customer);
+    const subtotalE4 = lines.reduce((sum, l) => sum + l.subtotal_e4, 0);
+    const shipping = await shippingOf(trx, o, seller, address, lines.reduce((sum, l) => sum + l.weight * l.qty, 0));
+    const discounts = await discountsFor(trx, o, seller, customer, subtotalE4, shipping.cost);
+    await takeStock(trx, lines.filter((l) => l.limited));
+    const payment = await paymentOf(trx, o, discounts.totals.payable);
+    const { id, invoice } = await writeOrder(trx, o, { customer, address, lines, subtotalE4, shipping, discounts, payment });
+    const answer: PlacedOrder<A> = {
       id,
       invoice,
-      status,
-      payment_duedate: dueDate,
+      status: payment.status,
+      payment_duedate: payment.dueDate,
       subtotal: toRupiah(subtotalE4),
-      shipping_costs: shipping,
-      discount: toRupiah(totals.couponDiscountE4),
-      shipping_discount: totals.shippingDiscount,
-      point_discount: toRupiah(totals.pointDiscountE4),
-      use_point: pointsUsed,
-      use_saldo: totals.saldo,
-      unique_code: uniqueCode,
-      total,
+      shipping_costs: shipping.cost,
+      discount: toRupiah(discounts.totals.couponDiscountE4),
+      shipping_discount: discounts.totals.shippingDiscount,
+      point_discount: toRupiah(discounts.totals.pointDiscountE4),
+      use_point: discounts.pointsUsed,
+      use_saldo: discounts.totals.saldo,
+      unique_code: payment.uniqueCode,
+      total: payment.total,
       bank_account_id: o.bankAccountId,
-    });
+      bank_accounts: o.bankAccounts,
+    };
     if (o.key) {
       await trx
         .insertInto('idempotency_keys')
-        .values({ customer_id: o.customerId, key: o.key.key, request_hash: o.key.hash, order_id: id, answer: JSON.stringify(result), created_at: nowText })
+        .values({ customer_id: o.customerId, key: o.key.key, request_hash: o.key.hash, order_id: id, answer: JSON.stringify(answer), created_at: o.now.toISOString() })
         .execute();
     }
-    return result;
+    return answer;
   });
+}
+
+/**
+ * The answer an earlier order with the same key got, once keys older than a day are forgotten; a key sent
+ * again with another body is refused.
+ */
+async function keptAnswer<A>(trx: Db, o: OrderRequest<A>): Promise<PlacedOrder<A> | null> {
+  await trx.deleteFrom('idempotency_keys').where('created_at', '<', hoursBefore(o.now, IDEMPOTENCY_HOURS)).execute();
+  if (!o.key) return null;
+  const kept = await trx
+    .selectFrom('idempotency_keys')
+    .select(['request_hash', 'answer'])
+    .where('customer_id', '=', o.customerId)
+    .where('key', '=', o.key.key)
+    .executeTakeFirst();
+  if (kept && kept.request_hash !== o.key.hash) throw refuse({ code: 'keyReused' });
+  return kept ? (JSON.parse(kept.answer) as PlacedOrder<A>) : null;
+}
+
+/**
+ * Refuses an order beyond the customer's orders per minute. Counted in the database under the order lock, as
+ * is the pending limit, so several processes and simultaneous requests share one count.
+ */
+async function withinRate(trx: Db, o: OrderRequest<unknown>): Promise<void> {
+  const recent = await trx
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('customer_id', '=', o.customerId)
+    .where('created_at', '>', new Date(o.now.getTime() - 60_000).toISOString())
+    .executeTakeFirstOrThrow();
+  if (Number(recent.n) >= o.limits.perMinute) throw refuse({ code: 'tooFast' });
+}
+
+/** The seller, the customer, the chosen bank account (refused when not the seller's) and the delivery address. */
+async function partiesOf(trx: Db, o: OrderRequest<unknown>): Promise<{ seller: Seller; customer: Customer; address: CustomerAddress | undefined }> {
+  const seller = await trx.selectFrom('sellers').selectAll().where('id', '=', o.sellerId).executeTakeFirstOrThrow();
+  const customer = await trx.selectFrom('customers').selectAll().where('id', '=', o.customerId).executeTakeFirstOrThrow();
+  if (!(await bankAccountOf(trx, o.sellerId, o.bankAccountId))) throw refuse({ code: 'bankNotFound' });
+  const address = o.addressId === null ? undefined : (await addressesOf(trx, o.customerId, o.addressId))[0];
+  if (!o.takeInStore && !address) throw refuse({ code: 'addressNotFound' });
+  return { seller, customer, address };
+}
+
+/**
+ * The lines priced afresh for the customer's type: the last price of the type counts, less the product's
+ * discount, at the wholesale tier all lines of the product reach together. A line whose price or amount the
+ * app showed otherwise, or whose limited stock is short, is refused.
+ */
+async function priceLines(trx: Db, o: OrderRequest<unknown>, customer: Customer): Promise<PricedLine[]> {
+  const variantIds = o.lines.map((l) => l.product_variant_id);
+  const variants = await trx
+    .selectFrom('product_variants as v')
+    .innerJoin('products as p', 'p.id', 'v.product_id')
+    .select(['v.id', 'v.product_id', 'v.color', 'v.size', 'v.stock', 'v.weight', 'p.name', 'p.discount', 'p.ready_stock', 'p.seller_id'])
+    .where('v.id', 'in', variantIds)
+    .execute();
+  const productIds = [...new Set(variants.map((v) => v.product_id))];
+  const [prices, tiers, images] = await Promise.all([
+    trx
+      .selectFrom('variant_prices')
+      .select(['variant_id', 'price'])
+      .where('variant_id', 'in', variantIds)
+      .where('customer_type_id', '=', customer.customer_type_id)
+      .orderBy('id')
+      .execute(),
+    productIds.length
+      ? trx.selectFrom('wholesale_prices').select(['product_id', 'qty', 'price']).where('product_id', 'in', productIds).orderBy('qty').orderBy('id').execute()
+      : [],
+    productIds.length
+      ? trx.selectFrom('product_images').select(['product_id', 'file']).where('product_id', 'in', productIds).orderBy('position', 'desc').orderBy('id', 'desc').execute()
+      : [],
+  ]);
+  // The last price of the customer's type counts; the first picture of each product.
+  const basePrice = new Map(prices.map((p) => [p.variant_id, p.price]));
+  const image = new Map(images.map((i) => [i.product_id, i.file]));
+  const qtyOfProduct = new Map<number, number>();
+  for (const line of o.lines) qtyOfProduct.set(line.product_id, (qtyOfProduct.get(line.product_id) ?? 0) + line.qty);
+
+  return o.lines.map((line) => {
+    const v = variants.find((x) => x.id === line.product_variant_id);
+    if (!v || v.product_id !== line.product_id || v.seller_id !== o.sellerId) throw refuse({ code: 'productGone', name: null });
+    const variant = variantName(v);
+    const name = lineName(v.name, variant);
+    const base = basePrice.get(v.id);
+    if (base === undefined) throw refuse({ code: 'productGone', name });
+    const priceE4 = unitPriceE4(base, v.discount, tiers.filter((t) => t.product_id === v.product_id), qtyOfProduct.get(v.product_id)!);
+    if (toE4(line.price) !== priceE4 || toE4(line.subtotal) !== priceE4 * line.qty) throw refuse({ code: 'priceChanged', name });
+    if (!v.ready_stock && v.stock < line.qty) throw refuse({ code: 'outOfStock', name, stock: v.stock });
+    return {
+      product_id: v.product_id,
+      product_variant_id: v.id,
+      name: v.name,
+      variant,
+      image: image.get(v.product_id) ?? '',
+      price_e4: priceE4,
+      qty: line.qty,
+      weight: v.weight,
+      subtotal_e4: priceE4 * line.qty,
+      limited: !v.ready_stock,
+      label: name,
+    };
+  });
+}
+
+/**
+ * The shipping of the chosen courier to the address, from the same tables as the costs the app was shown; a
+ * pick-up order ships nothing, while the seller offers pick-up. The app's shipping cost must agree.
+ */
+async function shippingOf(trx: Db, o: OrderRequest<unknown>, seller: Seller, address: CustomerAddress | undefined, grams: number): Promise<Shipping> {
+  let shipping: Shipping = { cost: 0, courier: '', etd: '' };
+  if (o.takeInStore) {
+    if (!seller.take_in_store_status) throw refuse({ code: 'noPickup' });
+  } else {
+    const courier = o.courier.trim();
+    if (!courier) throw refuse({ code: 'noCourier' });
+    const options = await shippingFor(trx, seller, { provinceId: address!.province_id, pin: address!.lat_lng }, grams);
+    const chosen = chosenShipping(options, courier);
+    if (!chosen) throw refuse({ code: 'courierNotServing', courier });
+    shipping = { ...chosen, courier };
+  }
+  if (toE4(o.shippingCosts) !== shipping.cost * E4) throw refuse({ code: 'shippingChanged' });
+  return shipping;
+}
+
+/**
+ * The coupon with its dates and limits, the points and the wallet, each refused when it no longer holds, and
+ * the totals they make: wallet and points pay what is left after the coupon and the shipping.
+ */
+async function discountsFor(trx: Db, o: OrderRequest<unknown>, seller: Seller, customer: Customer, subtotalE4: number, shipping: number): Promise<Discounts> {
+  let coupon: StoredCoupon;
+  if (o.codeCoupon.trim()) {
+    coupon = await couponOf(trx, o.sellerId, couponCode(o.codeCoupon));
+    const uses = coupon ? await couponUses(trx, coupon.id, o.customerId) : { usedByCustomer: 0, usedInTotal: 0 };
+    const refusal = couponRefusal(coupon, { now: o.now.toISOString(), subtotalE4, ...uses });
+    if (refusal) throw refuse({ code: 'coupon', text: refusal });
+  }
+  if (o.usePoint > 0) {
+    const refusal = pointRefusal({ activated: seller.point_activated === 1, held: customer.points, asked: o.usePoint, rate: seller.point_value, subtotalE4 });
+    if (refusal) throw refuse({ code: 'points', text: refusal });
+  }
+  if (o.useSaldo > customer.saldo_wallets) throw refuse({ code: 'saldoTooMuch' });
+  const totals = orderTotals({ subtotalE4, shipping, coupon: coupon ?? null, saldo: o.useSaldo, pointsValue: o.usePoint * seller.point_value });
+  const pointsUsed = o.usePoint > 0 ? pointsSpent(o.usePoint, seller.point_value, totals.pointDiscountE4) : 0;
+  return { coupon, totals, pointsUsed };
 }
 
 /**
@@ -362,30 +316,29 @@ export async function takeStock(db: Db, lines: { product_variant_id: number; qty
       .where('id', '=', line.product_variant_id)
       .where('stock', '>=', line.qty)
       .executeTakeFirst();
-    if (Number(done.numUpdatedRows) === 0) throw new OrderRefusal(ORDER_TEXTS.outOfStock(line.label, 0));
+    if (Number(done.numUpdatedRows) === 0) throw refuse({ code: 'outOfStock', name: line.label, stock: 0 });
   }
 }
 
 /**
- * Refuses an order beyond the customer's orders per minute. Counted in the database under the order lock, as
- * is the pending limit, so several processes and simultaneous requests share one count.
+ * How the rest is paid. Nothing left to transfer: the order is paid as it is placed, and has no deadline to
+ * miss. Otherwise it waits a day for a transfer of its amount plus a unique code, within the pending limit.
  */
-async function withinRate(db: Db, o: OrderRequest): Promise<void> {
-  const recent = await db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('customer_id', '=', o.customerId)
-    .where('created_at', '>', new Date(o.now.getTime() - 60_000).toISOString())
-    .executeTakeFirstOrThrow();
-  if (Number(recent.n) >= o.limits.perMinute) throw new ApiError(429, ORDER_TEXTS.tooFast);
+async function paymentOf(trx: Db, o: OrderRequest<unknown>, payable: number): Promise<Payment> {
+  if (payable === 0) return { status: ORDER_STATUS.processing, dueDate: null, uniqueCode: 0, total: 0 };
+  await withinPendingLimit(trx, o);
+  const dueDate = new Date(o.now.getTime() + PAYMENT_HOURS * 3_600_000).toISOString();
+  const uniqueCode = await freeUniqueCode(trx, o.sellerId, payable);
+  if (uniqueCode === null) throw refuse({ code: 'noUniqueCode', amount: payable });
+  return { status: ORDER_STATUS.pending, dueDate, uniqueCode, total: payable + uniqueCode };
 }
 
 /**
  * Refuses an order that would wait for its transfer while the customer already holds the limit of such orders
  * within their deadline: each holds its stock and a unique code for a day. An order paid in full holds neither.
  */
-async function withinPendingLimit(db: Db, o: OrderRequest): Promise<void> {
-  const pending = await db
+async function withinPendingLimit(trx: Db, o: OrderRequest<unknown>): Promise<void> {
+  const pending = await trx
     .selectFrom('orders')
     .select('invoice')
     .where('customer_id', '=', o.customerId)
@@ -395,7 +348,7 @@ async function withinPendingLimit(db: Db, o: OrderRequest): Promise<void> {
     .orderBy('created_at')
     .orderBy('id')
     .execute();
-  if (pending.length >= o.limits.pending) throw new OrderRefusal(ORDER_TEXTS.tooManyPending(pending.map((p) => p.invoice)));
+  if (pending.length >= o.limits.pending) throw refuse({ code: 'tooManyPending', invoices: pending.map((p) => p.invoice) });
 }
 
 /**
@@ -404,8 +357,8 @@ async function withinPendingLimit(db: Db, o: OrderRequest): Promise<void> {
  * every code of this amount is taken. An order past its deadline but not yet cancelled still holds its code:
  * its transfer may yet arrive.
  */
-async function freeUniqueCode(db: Db, sellerId: number, payable: number): Promise<number | null> {
-  const waiting = await db
+async function freeUniqueCode(trx: Db, sellerId: number, payable: number): Promise<number | null> {
+  const waiting = await trx
     .selectFrom('orders')
     .select('total')
     .where('seller_id', '=', sellerId)
@@ -420,4 +373,69 @@ async function freeUniqueCode(db: Db, sellerId: number, payable: number): Promis
     if (!taken.has(code)) return code;
   }
   return null;
+}
+
+/**
+ * The order with its invoice number (the seller's next), copies of its lines and delivery details, and the
+ * ledger lines of the points and wallet it spends; each deduction only while that much is left.
+ */
+async function writeOrder(
+  trx: Db,
+  o: OrderRequest<unknown>,
+  w: { customer: Customer; address: CustomerAddress | undefined; lines: PricedLine[]; subtotalE4: number; shipping: Shipping; discounts: Discounts; payment: Payment },
+): Promise<{ id: number; invoice: string }> {
+  const nowText = o.now.toISOString();
+  const { totals, coupon, pointsUsed } = w.discounts;
+  const count = await trx
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('seller_id', '=', o.sellerId)
+    .executeTakeFirstOrThrow();
+  const invoice = invoiceNumber(nowText, Number(count.n) + 1);
+  const { id } = await trx
+    .insertInto('orders')
+    .values({
+      seller_id: o.sellerId,
+      customer_id: o.customerId,
+      invoice,
+      status: w.payment.status,
+      ...deliveryCopy(w.address, w.customer),
+      dropship: o.dropship ? 1 : 0,
+      sender_name: o.dropship ? o.senderName : '',
+      sender_phone: o.dropship ? o.senderPhone : '',
+      take_in_store: o.takeInStore ? 1 : 0,
+      courier: w.shipping.courier,
+      etd: w.shipping.etd,
+      note: o.note,
+      bank_account_id: o.bankAccountId,
+      coupon_id: coupon?.id ?? null,
+      code_coupon: coupon?.code ?? '',
+      subtotal_e4: w.subtotalE4,
+      shipping_costs: w.shipping.cost,
+      coupon_discount_e4: totals.couponDiscountE4,
+      shipping_discount: totals.shippingDiscount,
+      use_point: pointsUsed,
+      point_discount_e4: totals.pointDiscountE4,
+      use_saldo: totals.saldo,
+      rounding_e4: totals.roundingE4,
+      unique_code: w.payment.uniqueCode,
+      total: w.payment.total,
+      payment_duedate: w.payment.dueDate ?? '',
+      created_at: nowText,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('order_items')
+    .values(w.lines.map(({ limited, label: _label, ...item }) => ({ ...item, order_id: id, stock_taken: limited ? 1 : 0 })))
+    .execute();
+  if (pointsUsed > 0) {
+    const taken = await changePoints(trx, { customerId: w.customer.id, kind: POINT_KINDS.used, orderId: id, amount: -pointsUsed, now: nowText });
+    if (!taken) throw refuse({ code: 'pointsGone' });
+  }
+  if (totals.saldo > 0) {
+    const taken = await changeWallet(trx, { customerId: w.customer.id, kind: WALLET_KINDS.used, orderId: id, amount: -totals.saldo, now: nowText });
+    if (!taken) throw refuse({ code: 'saldoTooMuch' });
+  }
+  return { id, invoice };
 }

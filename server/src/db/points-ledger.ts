@@ -1,5 +1,5 @@
 import { type LedgerEntry, changeBalance } from './balance-ledger.js';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /** Why a customer's points changed. */
 export const POINT_KINDS = {

@@ -1,24 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type ExpressionBuilder, type Expression, type Kysely, type SqlBool, sql } from 'kysely';
-import { mediaUrl } from '../context.js';
-import { customerOfSeller } from './customers.js';
+import { type ExpressionBuilder, type Expression, type SqlBool, sql } from 'kysely';
 import { containsText } from './engine.js';
 import type { Database } from './schema.js';
+import type { Db } from './types.js';
 
-/** A picture in its two renditions; product pictures live under media/square/ and media/original/. */
-export interface Picture {
-  path: { square: string; original: string };
-}
-
-export function picture(request: FastifyRequest, file: string): Picture {
-  return { path: { square: mediaUrl(request, `square/${file}`), original: mediaUrl(request, `original/${file}`) } };
-}
-
-/** One product as the listings show it. */
+/** One product as the listings show it; its pictures by their file names in the media folder. */
 export interface ProductSummary {
   id: number;
   name: string;
-  image: Picture[];
+  image: string[];
   /** Lowest price to pay for the customer's type, after the discount; 0 when the type has no price. */
   price: number;
   /** Highest price to pay; from the default type when the customer's type has no price. */
@@ -50,19 +39,9 @@ export interface ListQuery {
 type ProductScope = ExpressionBuilder<Database & { p: Database['products'] }, 'p'>;
 
 /** The seller's first customer type, whose prices visitors see; 0 for a seller without any. */
-export async function defaultCustomerTypeId(db: Kysely<Database>, sellerId: number): Promise<number> {
+export async function defaultCustomerTypeId(db: Db, sellerId: number): Promise<number> {
   const first = await db.selectFrom('customer_types').select('id').where('seller_id', '=', sellerId).orderBy('id').executeTakeFirst();
   return first?.id ?? 0;
-}
-
-/** The customer type whose prices a request sees: the signed-in customer's, else the seller's first. */
-export async function customerTypesOf(app: FastifyInstance, request: FastifyRequest): Promise<{ customerTypeId: number; defaultTypeId: number }> {
-  const defaultTypeId = await defaultCustomerTypeId(app.catalogue, request.seller.id);
-  const header = request.headers.authorization ?? '';
-  const session = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
-  if (!session) return { customerTypeId: defaultTypeId, defaultTypeId };
-  const customer = await customerOfSeller(app.catalogue, session.user.id, request.seller.id);
-  return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
 }
 
 /** A keyword as meant: without the spaces a phone keyboard leaves around it, and runs of spaces as one. */
@@ -70,7 +49,7 @@ function searchKeyword(keyword: string | null | undefined): string {
   return (keyword ?? '').trim().replace(/\s+/g, ' ');
 }
 
-function matches(db: Kysely<Database>, q: ListQuery) {
+function matches(db: Db, q: ListQuery) {
   return (eb: ProductScope): Expression<SqlBool> => {
     const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId)];
     if (q.categoryId !== undefined) conditions.push(eb('p.category_id', '=', q.categoryId));
@@ -86,8 +65,7 @@ function matches(db: Kysely<Database>, q: ListQuery) {
 }
 
 /** One page of the seller's products, priced for the customer type, with the number of all matches. */
-export async function listProducts(app: FastifyInstance, request: FastifyRequest, q: ListQuery): Promise<{ data: ProductSummary[]; total: number }> {
-  const db = app.catalogue;
+export async function listProducts(db: Db, q: ListQuery): Promise<{ data: ProductSummary[]; total: number }> {
   const where = matches(db, q);
   const { total } = await db
     .selectFrom('products as p')
@@ -164,7 +142,7 @@ export async function listProducts(app: FastifyInstance, request: FastifyRequest
     return {
       id: r.id,
       name: r.name,
-      image: images.filter((i) => i.product_id === r.id).map((i) => picture(request, i.file)),
+      image: images.filter((i) => i.product_id === r.id).map((i) => i.file),
       price: pay(base),
       max_price: pay(Number(r.base_max ?? 0)),
       discount,
@@ -175,4 +153,20 @@ export async function listProducts(app: FastifyInstance, request: FastifyRequest
     };
   });
   return { data, total: Number(total) };
+}
+
+/** Those of the products whose price differs for some customer type from the seller's first type's. */
+export async function pricedPerCustomerType(db: Db, sellerId: number, productIds: number[]): Promise<number[]> {
+  const defaultType = await defaultCustomerTypeId(db, sellerId);
+  const rows = await db
+    .selectFrom('variant_prices as vp')
+    .innerJoin('product_variants as v', 'v.id', 'vp.variant_id')
+    .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'vp.variant_id').on('dp.customer_type_id', '=', defaultType))
+    .where('v.product_id', 'in', productIds)
+    .where('vp.customer_type_id', '<>', defaultType)
+    .where((eb) => eb.or([eb('dp.price', 'is', null), eb('dp.price', '<>', eb.ref('vp.price'))]))
+    .select('v.product_id')
+    .distinct()
+    .execute();
+  return rows.map((r) => r.product_id);
 }

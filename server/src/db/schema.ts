@@ -1,3 +1,5 @@
+import type { AttemptLimit } from '../domain/attempts.js';
+import type { DiscountType } from '../domain/coupons.js';
 import type { Generated } from 'kysely';
 
 /** Flags are stored as 0/1 so the same columns serve SQLite and PostgreSQL. */
@@ -132,7 +134,7 @@ export interface PasswordResetTable {
 export interface AuthAttemptTable {
   id: Generated<number>;
   seller_id: number;
-  kind: 'login' | 'reset';
+  kind: AttemptLimit['kind'];
   /** Lower case, as typed; the address need not belong to a customer. */
   email: string;
   created_at: string;
@@ -222,7 +224,6 @@ export interface BankAccountTable {
   position: number;
 }
 
-export type DiscountType = 'free_shipping' | 'rupiah' | 'percentage';
 
 export interface CouponTable {
   id: Generated<number>;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /**
  * The secret that signs tokens: SHOP_JWT_SECRET, else one kept in the database, so every server process on it

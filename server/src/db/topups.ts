@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 import { exclusively } from './engine.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
 
@@ -74,4 +74,31 @@ export async function decideTopup(db: Db, sellerId: number, id: number, approve:
     const { saldo_wallets } = await trx.selectFrom('customers').select('saldo_wallets').where('id', '=', request.customer_id).executeTakeFirstOrThrow();
     return { amount, balance: Number(saldo_wallets) };
   });
+}
+
+/** The seller's pending top-ups, oldest first, with the account they were sent to and their customer. */
+export function pendingTopups(db: Db, sellerId: number) {
+  return db
+    .selectFrom('topup_requests as t')
+    .innerJoin('customers as c', 'c.id', 't.customer_id')
+    .innerJoin('bank_accounts as a', 'a.id', 't.bank_account_id')
+    .innerJoin('banks as b', 'b.id', 'a.bank_id')
+    .select(['t.id', 't.amount', 't.created_at', 'c.name', 'c.email', 'b.name as bank', 'a.account_number'])
+    .where('c.seller_id', '=', sellerId)
+    .where('t.status', '=', TOPUP_STATUS.pending)
+    .orderBy('t.created_at')
+    .orderBy('t.id')
+    .execute();
+}
+
+/** The receipt file of one of the seller's top-ups ("" without one); undefined for none of the seller's. */
+export async function topupReceipt(db: Db, sellerId: number, id: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('topup_requests as t')
+    .innerJoin('customers as c', 'c.id', 't.customer_id')
+    .select('t.receipt')
+    .where('t.id', '=', id)
+    .where('c.seller_id', '=', sellerId)
+    .executeTakeFirst();
+  return row?.receipt;
 }

@@ -1,5 +1,5 @@
 import { type LedgerEntry, changeBalance } from './balance-ledger.js';
-import type { Db } from './database.js';
+import type { Db } from './types.js';
 
 /** Why a customer's wallet changed. */
 export const WALLET_KINDS = {
@@ -10,13 +10,6 @@ export const WALLET_KINDS = {
   /** A transfer the seller approved. */
   topup: 'topup',
 } as const;
-
-/** What the wallet screen calls each movement. */
-export const WALLET_INFORMATION: Record<string, string> = {
-  used: 'Pembayaran pesanan',
-  returned: 'Pengembalian saldo pesanan dibatalkan',
-  topup: 'Top up saldo',
-};
 
 /** Adds (or, negative, takes) rupiah and writes the wallet ledger line; false when a taking would go below zero. */
 export function changeWallet(trx: Db, entry: LedgerEntry): Promise<boolean> {

@@ -101,3 +101,6 @@ export function inFormOrder(errors: FieldErrors): FieldErrors {
   for (const field of ADDRESS_ORDER) if (errors[field]) ordered[field] = errors[field];
   return ordered;
 }
+
+/** What is wrong with a region id of a save: it names no region, or one outside the region above it. */
+export type RegionProblem = 'missing' | 'outside';

@@ -1,5 +1,6 @@
-import type { DiscountType } from '../db/schema.js';
 import { E4, numberText } from './money.js';
+
+export type DiscountType = 'free_shipping' | 'rupiah' | 'percentage';
 
 export interface Coupon {
   discount_type: DiscountType;

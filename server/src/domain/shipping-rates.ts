@@ -105,12 +105,17 @@ export function courierCosts(zone: Zone, grams: number): CourierCost[] {
   })).filter((c) => c.costs.length > 0);
 }
 
-/** The cost of the option the app names as "{CODE} - {service}", or null when no such service reaches the zone. */
-export function costOf(courierText: string, zone: Zone, grams: number): { value: number; etd: string } | null {
+/** The cost of the option the app names as "{CODE} - {service}" among `couriers`, or null when none is named so. */
+export function serviceCost(courierText: string, couriers: CourierCost[]): { value: number; etd: string } | null {
   const at = courierText.indexOf(' - ');
   if (at < 0) return null;
   const code = courierText.slice(0, at).trim().toLowerCase();
   const service = courierText.slice(at + 3).trim();
-  const courier = courierCosts(zone, grams).find((c) => c.code === code);
+  const courier = couriers.find((c) => c.code === code);
   return courier?.costs.find((s) => s.service === service)?.cost ?? null;
+}
+
+/** The cost of the option the app names as "{CODE} - {service}", or null when no such service reaches the zone. */
+export function costOf(courierText: string, zone: Zone, grams: number): { value: number; etd: string } | null {
+  return serviceCost(courierText, courierCosts(zone, grams));
 }

@@ -4,7 +4,7 @@ import { decodeJwt } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { NAME_HIDDEN_TEXT } from '../domain/account-rules.js';
 import { call, login, post, testApp } from '../test-support.js';
-import { ACCOUNT_SAVED_TEXT } from './account.js';
+import { ACCOUNT_SAVED_TEXT } from '../texts/account.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;

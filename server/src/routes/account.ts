@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { emailTaken, updateAccount } from '../db/customers.js';
 import { EDIT_ORDER, EMAIL_TAKEN_TEXT, accountErrors, isEmail, normalizeEmail, type AccountInput } from '../domain/account-rules.js';
 import { hashPassword } from '../domain/passwords.js';
 import { ValidationError } from '../http-errors.js';
-import { accountFields, emailTaken, tokenUser } from './auth.js';
-
-export const ACCOUNT_SAVED_TEXT = 'Akun berhasil diperbarui';
+import { ACCOUNT_SAVED_TEXT } from '../texts/account.js';
+import { accountFields, tokenUser } from './auth.js';
 
 type AccountBody = Omit<AccountInput, 'password' | 'password_confirmation'> & Partial<AccountInput>;
 
@@ -31,13 +31,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         ...(input.password ? { password_hash: await hashPassword(input.password) } : {}),
       };
       try {
-        await app.db.transaction().execute(async (trx) => {
-          await trx.updateTable('customers').set(changes).where('id', '=', customer.id).where('seller_id', '=', customer.seller_id).execute();
-          // A reset link sent earlier belongs to the old address or password; it no longer opens the account.
-          if (email !== customer.email || input.password) {
-            await trx.deleteFrom('password_resets').where('customer_id', '=', customer.id).execute();
-          }
-        });
+        await updateAccount(app.db, customer, changes, email !== customer.email || Boolean(input.password));
       } catch (error) {
         if (await emailTaken(app.db, customer.seller_id, email, customer.id)) throw new ValidationError({ email: [EMAIL_TAKEN_TEXT] });
         throw error;

@@ -10,7 +10,7 @@ import {
   ADDRESS_SAVED_TEXT,
   CUSTOMER_NOT_FOUND_TEXT,
   PIN_SAVED_TEXT,
-} from './addresses.js';
+} from '../texts/addresses.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addressesOf, ownsAddress, regionErrors } from '../db/addresses.js';
+import { type RegionProblems, addAddress, addressesOf, hideAddress, ownsAddress, regionProblems, updateAddress } from '../db/addresses.js';
 import { type AddressBody, addressTextErrors, cleanText, inFormOrder, pinErrors, pinText } from '../domain/address-rules.js';
 import { ApiError, ValidationError } from '../http-errors.js';
-
-export const ADDRESS_NOT_FOUND_TEXT = 'Alamat tidak ditemukan';
-export const CUSTOMER_NOT_FOUND_TEXT = 'Pelanggan tidak ditemukan';
-export const ADDRESS_ADDED_TEXT = 'Alamat berhasil ditambahkan';
-export const ADDRESS_SAVED_TEXT = 'Alamat berhasil diperbarui';
-export const ADDRESS_DELETED_TEXT = 'Alamat berhasil dihapus';
-export const PIN_SAVED_TEXT = 'Pinpoint alamat berhasil diperbarui';
+import {
+  ADDRESS_ADDED_TEXT,
+  ADDRESS_DELETED_TEXT,
+  ADDRESS_NOT_FOUND_TEXT,
+  ADDRESS_SAVED_TEXT,
+  CUSTOMER_NOT_FOUND_TEXT,
+  PIN_SAVED_TEXT,
+  REGION_TEXTS,
+} from '../texts/addresses.js';
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const idParam = (name: string) => ({ type: 'object', required: [name], properties: { [name]: id } }) as const;
@@ -46,6 +48,11 @@ function pinValues(body: Pick<AddressBody, 'lat_lng' | 'pinpoint_address'>) {
   return { lat_lng, pinpoint_address: lat_lng ? (body.pinpoint_address ?? '').trim() : '' };
 }
 
+/** The field messages of region ids that do not exist or do not lie within each other. */
+function regionErrors(problems: RegionProblems): Record<string, string[]> {
+  return Object.fromEntries(Object.entries(problems).map(([field, problem]) => [field, [REGION_TEXTS[field as keyof RegionProblems][problem]!]]));
+}
+
 export async function addressRoutes(app: FastifyInstance): Promise<void> {
   /** A customer id in a path or body that is not the token's customer's is refused. */
   function refuseOtherCustomer(request: FastifyRequest, given: number | string | null | undefined, text: string) {
@@ -59,7 +66,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
 
   /** The columns a save writes, once every field passed its rules. */
   async function savedFields(body: SaveBody) {
-    const errors = { ...addressTextErrors(body), ...(await regionErrors(app.db, body)) };
+    const errors = { ...addressTextErrors(body), ...regionErrors(await regionProblems(app.db, body)) };
     if (Object.keys(errors).length) throw new ValidationError(inFormOrder(errors));
     return {
       address_name: cleanText('name', body.name!),
@@ -87,21 +94,8 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: SaveBody }>('/address', { preHandler: app.authenticate, schema: { body: saveBody } }, async (request) => {
     refuseOtherCustomer(request, request.body.customer_id, CUSTOMER_NOT_FOUND_TEXT);
     const fields = await savedFields(request.body);
-    const now = new Date().toISOString();
-    const { id: addressId } = await app.db
-      .insertInto('customer_addresses')
-      .values({
-        ...fields,
-        ...(pinValues(request.body) ?? { lat_lng: '', pinpoint_address: '' }),
-        customer_id: request.customer.id,
-        dropship: 0,
-        sender_name: '',
-        sender_phone: '',
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const pin = pinValues(request.body) ?? { lat_lng: '', pinpoint_address: '' };
+    const addressId = await addAddress(app.db, request.customer.id, { ...fields, ...pin }, new Date().toISOString());
     return { message: ADDRESS_ADDED_TEXT, address: await storedAddress(request, addressId) };
   });
 
@@ -112,12 +106,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       await refuseOtherAddress(request, request.params.id);
       refuseOtherCustomer(request, request.body.customer_id, CUSTOMER_NOT_FOUND_TEXT);
       const fields = await savedFields(request.body);
-      await app.db
-        .updateTable('customer_addresses')
-        .set({ ...fields, ...pinValues(request.body), updated_at: new Date().toISOString() })
-        .where('id', '=', request.params.id)
-        .where('customer_id', '=', request.customer.id)
-        .execute();
+      await updateAddress(app.db, request.customer.id, request.params.id, { ...fields, ...pinValues(request.body) }, new Date().toISOString());
       return { message: ADDRESS_SAVED_TEXT, address: await storedAddress(request, request.params.id) };
     },
   );
@@ -127,13 +116,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { params: idParam('id') } },
     async (request) => {
       await refuseOtherAddress(request, request.params.id);
-      // Hidden, not removed: an order placed to it still names it.
-      await app.db
-        .updateTable('customer_addresses')
-        .set({ deleted_at: new Date().toISOString() })
-        .where('id', '=', request.params.id)
-        .where('customer_id', '=', request.customer.id)
-        .execute();
+      await hideAddress(app.db, request.customer.id, request.params.id, new Date().toISOString());
       return { message: ADDRESS_DELETED_TEXT };
     },
   );
@@ -145,12 +128,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       await refuseOtherAddress(request, request.params.id);
       const errors = pinErrors(request.body, true);
       if (Object.keys(errors).length) throw new ValidationError(errors);
-      await app.db
-        .updateTable('customer_addresses')
-        .set({ ...pinValues(request.body), updated_at: new Date().toISOString() })
-        .where('id', '=', request.params.id)
-        .where('customer_id', '=', request.customer.id)
-        .execute();
+      await updateAddress(app.db, request.customer.id, request.params.id, { ...pinValues(request.body) }, new Date().toISOString());
       return { message: PIN_SAVED_TEXT, address: await storedAddress(request, request.params.id) };
     },
   );

@@ -7,7 +7,7 @@ import { NAME_HIDDEN_TEXT } from '../domain/account-rules.js';
 import { hashResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, TOKEN_LIFETIME_SECONDS } from '../domain/tokens.js';
 import { call, login, post, testApp } from '../test-support.js';
-import { PASSWORD_CHANGED_TEXT, REGISTERED_TEXT, RESET_INVALID_TEXT, RESET_SENT_TEXT, WRONG_LOGIN_TEXT } from './auth.js';
+import { PASSWORD_CHANGED_TEXT, REGISTERED_TEXT, RESET_INVALID_TEXT, RESET_SENT_TEXT, WRONG_LOGIN_TEXT } from '../texts/auth.js';
 
 let app: FastifyInstance;
 let dataDir: string;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { limitPerClient } from '../client-limits.js';
-import type { Customer, Seller } from '../context.js';
-import { customerOfSession } from '../db/customers.js';
-import type { Db } from '../db/database.js';
+import { clearAttempts, takeAttempt } from '../db/attempts.js';
+import { addCustomer, customerByEmail, customerOfSession, emailTaken } from '../db/customers.js';
+import { openReset, replaceResetLink, resetPassword } from '../db/password-resets.js';
+import type { Customer, Seller } from '../db/types.js';
 import {
   EMAIL_TAKEN_TEXT,
   REGISTER_ORDER,
@@ -12,18 +13,23 @@ import {
   passwordErrors,
   type AccountInput,
 } from '../domain/account-rules.js';
-import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, takeAttempt } from '../domain/attempts.js';
+import { type AttemptLimit, LOGIN_LIMIT, RESET_LIMIT } from '../domain/attempts.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from '../http-errors.js';
-
-export const WRONG_LOGIN_TEXT = 'Email atau password salah';
-export const REGISTERED_TEXT = 'Pendaftaran berhasil. Silakan masuk dengan email dan password Anda.';
-/** The same answer whether or not the address belongs to a customer. */
-export const RESET_SENT_TEXT = 'Jika email tersebut terdaftar, kami telah mengirimkan link untuk reset password ke email tersebut.';
-export const RESET_INVALID_TEXT = 'Link reset password tidak berlaku atau sudah kedaluwarsa. Silakan minta link baru.';
-export const PASSWORD_CHANGED_TEXT = 'Password berhasil diubah. Silakan masuk dengan password baru.';
+import {
+  EMAIL_INVALID_TEXT,
+  EMAIL_MISSING_TEXT,
+  PASSWORD_CHANGED_TEXT,
+  REGISTERED_TEXT,
+  RESET_INVALID_TEXT,
+  RESET_SENT_TEXT,
+  WRONG_LOGIN_TEXT,
+  loginLimitText,
+  resetLimitText,
+  resetMail,
+} from '../texts/auth.js';
 
 export function tokenUser(customer: Customer): TokenUser {
   return {
@@ -36,11 +42,15 @@ export function tokenUser(customer: Customer): TokenUser {
   };
 }
 
-/** Whether another customer of the seller already has the (lower-case) address. */
-export async function emailTaken(db: Db, sellerId: number, email: string, exceptCustomerId?: number): Promise<boolean> {
-  let query = db.selectFrom('customers').select('id').where('seller_id', '=', sellerId).where('email', '=', email);
-  if (exceptCustomerId !== undefined) query = query.where('id', '!=', exceptCustomerId);
-  return (await query.executeTakeFirst()) !== undefined;
+const LIMIT_TEXTS = new Map<AttemptLimit, (minutes: number) => string>([
+  [LOGIN_LIMIT, loginLimitText],
+  [RESET_LIMIT, resetLimitText],
+]);
+
+/** Counts one attempt of the address under `rule`; 429 while the address has used up its attempts. */
+async function attempt(app: FastifyInstance, rule: AttemptLimit, sellerId: number, email: string): Promise<void> {
+  const refusal = await takeAttempt(app.db, rule, sellerId, email, app.clock());
+  if (refusal) throw new ApiError(429, LIMIT_TEXTS.get(rule)!(refusal.minutes));
 }
 
 const text = { type: 'string', minLength: 1, maxLength: 500 } as const;
@@ -66,13 +76,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const email = normalizeEmail(request.body.email);
       const seller = request.seller.id;
       // A locked address is refused before its password is tried, so guessing stops for the whole window.
-      await takeAttempt(app.db, LOGIN_LIMIT, seller, email, app.clock());
-      const customer = await app.db
-        .selectFrom('customers')
-        .selectAll()
-        .where('seller_id', '=', seller)
-        .where('email', '=', email)
-        .executeTakeFirst();
+      await attempt(app, LOGIN_LIMIT, seller, email);
+      const customer = await customerByEmail(app.db, seller, email);
       // An unknown address costs the same hash work as a wrong password; a failure stays counted.
       const matches = await verifyPassword(request.body.password, customer?.password_hash);
       if (!customer || !matches) throw new ApiError(401, WRONG_LOGIN_TEXT);
@@ -103,25 +108,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const errors = accountErrors(input, { passwordRequired: true, emailTaken: taken, order: REGISTER_ORDER });
       if (Object.keys(errors).length) throw new ValidationError(errors);
 
-      const firstType = await app.db
-        .selectFrom('customer_types')
-        .select('id')
-        .where('seller_id', '=', seller)
-        .orderBy('id')
-        .executeTakeFirstOrThrow();
-      const values = {
-        seller_id: seller,
-        customer_type_id: firstType.id,
-        name: input.name.trim(),
-        email,
-        phone: input.phone.trim(),
-        password_hash: await hashPassword(input.password),
-        points: 0,
-        saldo_wallets: 0,
-        created_at: new Date().toISOString(),
-      };
+      const customer = { sellerId: seller, name: input.name.trim(), email, phone: input.phone.trim(), passwordHash: await hashPassword(input.password), now: new Date() };
       try {
-        await app.db.insertInto('customers').values(values).execute();
+        await addCustomer(app.db, customer);
       } catch (error) {
         // Two registrations of one address at the same moment: the unique index keeps one.
         if (await emailTaken(app.db, seller, email)) throw new ValidationError({ email: [EMAIL_TAKEN_TEXT] });
@@ -136,16 +125,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     { config: limitPerClient('reset'), schema: { body: { type: 'object', required: ['email'], properties: { email: accountFields.email } } } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      if (!email) throw new ValidationError({ email: ['Email harus diisi'] });
-      if (!isEmail(email)) throw new ValidationError({ email: ['Email tidak valid'] });
+      if (!email) throw new ValidationError({ email: [EMAIL_MISSING_TEXT] });
+      if (!isEmail(email)) throw new ValidationError({ email: [EMAIL_INVALID_TEXT] });
       const seller = request.seller;
-      await takeAttempt(app.db, RESET_LIMIT, seller.id, email, app.clock());
-      const customer = await app.db
-        .selectFrom('customers')
-        .selectAll()
-        .where('seller_id', '=', seller.id)
-        .where('email', '=', email)
-        .executeTakeFirst();
+      await attempt(app, RESET_LIMIT, seller.id, email);
+      const customer = await customerByEmail(app.db, seller.id, email);
       if (customer) await sendResetLink(app, seller, customer);
       return { message: RESET_SENT_TEXT };
     },
@@ -166,33 +150,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { token, password, password_confirmation } = request.body;
       const now = app.clock().toISOString();
-      const reset = await app.db
-        .selectFrom('password_resets')
-        .innerJoin('customers', 'customers.id', 'password_resets.customer_id')
-        .select(['password_resets.id', 'password_resets.customer_id', 'customers.email'])
-        .where('password_resets.token_hash', '=', hashResetToken(token))
-        .where('customers.seller_id', '=', request.seller.id)
-        .where('password_resets.used_at', 'is', null)
-        .where('password_resets.expires_at', '>', now)
-        .executeTakeFirst();
+      const reset = await openReset(app.db, request.seller.id, hashResetToken(token), now);
       if (!reset) throw new ValidationError({ token: [RESET_INVALID_TEXT] });
       const errors = passwordErrors(password, password_confirmation, true);
       if (Object.keys(errors).length) throw new ValidationError(errors);
 
-      const password_hash = await hashPassword(password);
-      const changed = await app.db.transaction().execute(async (trx) => {
-        // Only the request that marks the token used may change the password: a link works once.
-        const used = await trx
-          .updateTable('password_resets')
-          .set({ used_at: now })
-          .where('id', '=', reset.id)
-          .where('used_at', 'is', null)
-          .executeTakeFirst();
-        if (Number(used.numUpdatedRows) !== 1) return false;
-        await trx.updateTable('customers').set({ password_hash }).where('id', '=', reset.customer_id).execute();
-        await trx.deleteFrom('password_resets').where('customer_id', '=', reset.customer_id).where('used_at', 'is', null).execute();
-        return true;
-      });
+      const changed = await resetPassword(app.db, reset, await hashPassword(password), now);
       if (!changed) throw new ValidationError({ token: [RESET_INVALID_TEXT] });
       await clearAttempts(app.db, LOGIN_LIMIT, request.seller.id, reset.email);
       return { message: PASSWORD_CHANGED_TEXT };
@@ -204,37 +167,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 async function sendResetLink(app: FastifyInstance, seller: Seller, customer: Customer): Promise<void> {
   const { token, hash } = newResetToken();
   const now = app.clock();
-  await app.db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('password_resets').where('customer_id', '=', customer.id).execute();
-    await trx
-      .insertInto('password_resets')
-      .values({
-        customer_id: customer.id,
-        token_hash: hash,
-        expires_at: new Date(now.getTime() + RESET_LIFETIME_MINUTES * 60_000).toISOString(),
-        used_at: null,
-        created_at: now.toISOString(),
-      })
-      .execute();
-  });
+  await replaceResetLink(app.db, customer.id, hash, new Date(now.getTime() + RESET_LIFETIME_MINUTES * 60_000), now);
   // The token travels in the fragment, which browsers never send, so it stays out of request logs.
   const link = `${app.publicUrl}/reset-password#token=${token}&seller_id=${seller.id}`;
-  // Only the shop's own words: a name the customer typed could pass for a message of the shop.
-  app.outbox.send(
-    {
-      to: customer.email,
-      subject: `Reset password ${seller.name}`,
-      text: [
-        'Halo,',
-        '',
-        `Kami menerima permintaan untuk mengatur ulang password akun Anda di ${seller.name}.`,
-        `Buka link berikut dalam ${RESET_LIFETIME_MINUTES} menit untuk membuat password baru:`,
-        '',
-        link,
-        '',
-        'Link hanya dapat dipakai sekali. Jika Anda tidak meminta reset password, abaikan email ini.',
-      ].join('\n'),
-    },
-    now,
-  );
+  app.outbox.send({ to: customer.email, ...resetMail(seller.name, RESET_LIFETIME_MINUTES, link) }, now);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { login, post, queriesOf, testApp } from '../test-support.js';
-import type { ProductSummary } from '../db/product-summaries.js';
+import type { ProductCard } from './listing.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
@@ -10,7 +10,7 @@ let dispose: () => Promise<void>;
 before(async () => ({ app, dispose } = await testApp()));
 after(() => dispose());
 
-type Summary = ProductSummary;
+type Summary = ProductCard;
 
 const NO_FILTER = { discount: false, wholesale: false, categories: [] };
 const shop = (query: string, body: object = {}, token?: string) =>

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
+import { bannersOf, categoriesOf } from '../db/catalogue.js';
 import { MAX_ID } from '../db/engine.js';
-import { type SortValue, customerTypesOf, listProducts } from '../db/product-summaries.js';
+import type { SortValue } from '../db/product-summaries.js';
+import { customerTypesOf, productCards } from './listing.js';
 
 /** The largest page a listing may ask for; the app asks 16. */
 export const MAX_PERPAGE = 100;
@@ -46,19 +48,11 @@ interface ListBody {
 const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter });
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/categories', async (request) =>
-    app.catalogue
-      .selectFrom('categories')
-      .select(['id', 'name'])
-      .where('seller_id', '=', request.seller.id)
-      .orderBy('position')
-      .orderBy('id')
-      .execute(),
-  );
+  app.post('/categories', async (request) => categoriesOf(app.catalogue, request.seller.id));
 
   const list = async (request: FastifyRequest, body: ListBody) => {
     const { perpage, page, sort } = request.query as PageQuery;
-    return listProducts(app, request, {
+    return productCards(app, request, {
       sellerId: request.seller.id,
       ...(await customerTypesOf(app, request)),
       perpage,
@@ -73,13 +67,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.post('/home', { schema: { querystring: pageQuery, body: { type: 'object' } } }, async (request) => {
-    const banners = await app.catalogue
-      .selectFrom('banners')
-      .select('file')
-      .where('seller_id', '=', request.seller.id)
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
+    const banners = await bannersOf(app.catalogue, request.seller.id);
     return {
       tawkto_src: request.seller.tawkto_src,
       banners: banners.map((b) => ({ image: mediaUrl(request, b.file) })),

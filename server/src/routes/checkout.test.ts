@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { ORDER_TEXTS } from '../db/orders.js';
+import { ORDER_TEXTS } from '../texts/checkout.js';
 import { COUPON_TEXTS } from '../domain/coupons.js';
 import { POINT_TEXTS } from '../domain/points.js';
 import { call, login, testApp } from '../test-support.js';
-import { QTY_MAX_TEXT, QTY_MIN_TEXT, SENDER_NAME_TEXT, SENDER_PHONE_TEXT } from './checkout.js';
-import { DESTINATION_NOT_FOUND_TEXT } from './shipping.js';
+import { DESTINATION_NOT_FOUND_TEXT, QTY_MAX_TEXT, QTY_MIN_TEXT, SENDER_NAME_TEXT, SENDER_PHONE_TEXT } from '../texts/checkout.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;

@@ -3,23 +3,29 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { bankAccountsOf, couponOf, couponUses } from '../db/checkout.js';
 import { MAX_ID } from '../db/engine.js';
-import { ORDER_LIMITS, type OrderLimits, type OrderLine, OrderRefusal, ORDER_TEXTS, placeOrder } from '../db/orders.js';
+import { ORDER_LIMITS, type OrderLimits, type OrderLine, placeOrder } from '../db/orders.js';
 import { hasHiddenCharacters, isPhone } from '../domain/account-rules.js';
 import { COUPON_TEXTS, couponCode, couponRefusal } from '../domain/coupons.js';
 import { toE4 } from '../domain/money.js';
+import { OrderRefusal } from '../domain/order-refusal.js';
 import { POINT_TEXTS, pointRefusal, pointsValue } from '../domain/points.js';
-import { ValidationError } from '../http-errors.js';
+import { ApiError, ValidationError } from '../http-errors.js';
+import {
+  DUPLICATE_LINE_TEXT,
+  KEY_INVALID_TEXT,
+  NO_BANK_TEXT,
+  ORDER_TEXTS,
+  QTY_MAX_TEXT,
+  QTY_MIN_TEXT,
+  SENDER_NAME_TEXT,
+  SENDER_PHONE_TEXT,
+  orderRefusalText,
+  wholeNumberText,
+} from '../texts/checkout.js';
 import { ownId } from './orders.js';
 
 /** More than a wholesale order ever asks; the app holds quantities to the same cap. */
 export const MAX_QUANTITY = 99_999;
-export const QTY_MIN_TEXT = 'Jumlah barang minimal 1';
-export const QTY_MAX_TEXT = 'Jumlah barang maksimal 99.999';
-export const DUPLICATE_LINE_TEXT = 'Setiap varian hanya boleh satu baris';
-export const KEY_INVALID_TEXT = 'Idempotency-Key tidak valid';
-export const NO_BANK_TEXT = 'Pilih bank tujuan terlebih dahulu';
-export const SENDER_NAME_TEXT = 'Nama pengirim tidak boleh berisi baris baru atau karakter tersembunyi';
-export const SENDER_PHONE_TEXT = 'No. Telp pengirim tidak valid';
 export const SUCCESS = 'Success';
 export const FAILED = 'Failed';
 
@@ -83,7 +89,7 @@ interface OrderBody {
 function wholeNumber(field: string, label: string, value: number | string | null | undefined): number {
   if (value === '' || value === null || value === undefined) return 0;
   const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n < 0) throw new ValidationError({ [field]: [`${label} tidak valid`] });
+  if (!Number.isSafeInteger(n) || n < 0) throw new ValidationError({ [field]: [wholeNumberText(label)] });
   return n;
 }
 
@@ -139,6 +145,18 @@ export async function bankAccountRecords(app: FastifyInstance, request: FastifyR
   }));
 }
 
+/**
+ * A refused order: a reused key is a conflict, too many orders a minute a 429, an account that is not the
+ * seller's a field error; any other refusal answers "Failed" with its message.
+ */
+function refusedOrder({ reason }: OrderRefusal): { status: string; message: string } {
+  const message = orderRefusalText(reason);
+  if (reason.code === 'keyReused') throw new ApiError(409, message);
+  if (reason.code === 'tooFast') throw new ApiError(429, message);
+  if (reason.code === 'bankNotFound') throw new ValidationError({ bank_account_id: [message] });
+  return { status: FAILED, message };
+}
+
 export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?: OrderLimits }): Promise<void> {
   const limits = opts.orderLimits ?? ORDER_LIMITS;
   app.post('/bank-account', async (request) => bankAccountRecords(app, request));
@@ -191,34 +209,31 @@ export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?:
     const dropship = body.dropship === true;
     const sender = senderOf(body);
     try {
-      const data = await placeOrder(
-        app.db,
-        {
-          sellerId: request.seller.id,
-          customerId: request.customer.id,
-          key,
-          addressId: body.customer_address_id ?? null,
-          takeInStore: body.take_in_store === true,
-          courier: body.courier ?? '',
-          shippingCosts: body.shipping_costs ?? 0,
-          lines,
-          usePoint,
-          useSaldo,
-          dropship,
-          senderName: sender.name,
-          senderPhone: sender.phone,
-          note: (body.note ?? '').trim(),
-          codeCoupon: body.code_coupon ?? '',
-          bankAccountId: body.bank_account_id,
-          limits,
-          now: app.clock(),
-        },
+      const data = await placeOrder(app.db, {
+        sellerId: request.seller.id,
+        customerId: request.customer.id,
+        key,
+        addressId: body.customer_address_id ?? null,
+        takeInStore: body.take_in_store === true,
+        courier: body.courier ?? '',
+        shippingCosts: body.shipping_costs ?? 0,
+        lines,
+        usePoint,
+        useSaldo,
+        dropship,
+        senderName: sender.name,
+        senderPhone: sender.phone,
+        note: (body.note ?? '').trim(),
+        codeCoupon: body.code_coupon ?? '',
+        bankAccountId: body.bank_account_id,
         // The chosen account first, then the seller's others.
-        (order) => ({ ...order, bank_accounts: [...accounts.filter((a) => a.id === order.bank_account_id), ...accounts.filter((a) => a.id !== order.bank_account_id)] }),
-      );
+        bankAccounts: [...accounts.filter((a) => a.id === body.bank_account_id), ...accounts.filter((a) => a.id !== body.bank_account_id)],
+        limits,
+        now: app.clock(),
+      });
       return { status: SUCCESS, message: ORDER_TEXTS.placed, data };
     } catch (error) {
-      if (error instanceof OrderRefusal) return { status: FAILED, message: error.message };
+      if (error instanceof OrderRefusal) return refusedOrder(error);
       throw error;
     }
   });

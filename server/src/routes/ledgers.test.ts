@@ -9,7 +9,9 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { type File, call, login, multipart, post, testApp } from '../test-support.js';
 import { JPEG } from '../test-pictures.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
-import { LEDGER_PAGE_SIZE, TOPUP_PENDING_MAX, TOPUP_TEXTS } from './ledgers.js';
+import { TOPUP_PENDING_MAX } from '../domain/topups.js';
+import { TOPUP_TEXTS } from '../texts/ledgers.js';
+import { LEDGER_PAGE_SIZE } from './ledgers.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;

@@ -1,73 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { mediaUrl } from '../context.js';
-import type { Db } from '../db/database.js';
+import { ledgerPage } from '../db/balance-ledger.js';
+import { bankAccountOf } from '../db/checkout.js';
+import { DEFAULT_STORE_IMAGE } from '../db/sellers.js';
 import { requestTopup } from '../db/topups.js';
-import { WALLET_INFORMATION } from '../db/wallet-ledger.js';
+import { TOPUP_MAX, TOPUP_MIN, TOPUP_PENDING_MAX, rupiahAmount } from '../domain/topups.js';
 import { ApiError, ValidationError } from '../http-errors.js';
+import { POINT_INFORMATION, TOPUP_TEXTS, WALLET_INFORMATION } from '../texts/ledgers.js';
 import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 import { bankAccountRecords } from './checkout.js';
 
 export const LEDGER_PAGE_SIZE = 10;
 
-/** The bounds of one top-up, in whole rupiah. */
-export const TOPUP_MIN = 10_000;
-export const TOPUP_MAX = 100_000_000;
-/** Top-ups of one customer that may wait for the seller at once; each keeps a receipt of up to 5 MB. */
-export const TOPUP_PENDING_MAX = 3;
-
-/** The store picture shown when the seller has set none; the demo data draws it into media. */
-export const DEFAULT_STORE_IMAGE = 'store/default.svg';
-
-const POINT_INFORMATION: Record<string, string> = {
-  used: 'Penggunaan point',
-  earned: 'Point didapat',
-  returned: 'Pengembalian point',
-  opening: 'Point awal',
-};
-
-export const TOPUP_TEXTS = {
-  sent: 'Permintaan top up berhasil dikirim. Saldo akan bertambah setelah transfer diperiksa oleh penjual.',
-  amountMissing: 'Jumlah saldo harus diisi',
-  amountNotNumber: 'Jumlah saldo harus berupa angka rupiah tanpa desimal',
-  amountBounds: 'Jumlah saldo minimal Rp. 10.000 dan maksimal Rp. 100.000.000',
-  bankMissing: 'Bank tujuan harus dipilih',
-  bankNotFound: 'Bank tujuan tidak ditemukan',
-  receiptMissing: 'Bukti transfer belum dipilih',
-  tooManyPending: `Masih ada ${TOPUP_PENDING_MAX} permintaan top up yang menunggu diperiksa penjual. Kirim permintaan baru setelah salah satunya diputuskan.`,
-} as const;
-
-/** "100.000" or "100000" → 100000; null for anything but whole rupiah (a decimal comma, signs, letters). */
-export function rupiahAmount(text: string): number | null {
-  const t = text.trim();
-  if (!/^(\d{1,3}(\.\d{3})+|\d{1,12})$/.test(t)) return null;
-  return Number(t.replaceAll('.', ''));
-}
-
 const pageQuery = { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } } } } as const;
-
-/** One page of a customer's ledger, newest first, with the invoice of each movement's order. */
-async function ledgerPage(db: Db, table: 'point_ledger' | 'wallet_ledger', customerId: number, page: number) {
-  const mine = db.selectFrom(table).where(`${table}.customer_id`, '=', customerId);
-  const [rows, count] = await Promise.all([
-    db
-      .selectFrom(`${table} as l` as 'point_ledger as l')
-      .leftJoin('orders as o', 'o.id', 'l.order_id')
-      .select(['l.kind', 'l.order_id', 'l.amount_in', 'l.amount_out', 'l.balance', 'l.created_at', 'o.invoice'])
-      .where('l.customer_id', '=', customerId)
-      .orderBy('l.id', 'desc')
-      .limit(LEDGER_PAGE_SIZE)
-      .offset((page - 1) * LEDGER_PAGE_SIZE)
-      .execute(),
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(count.n) };
-}
 
 const orderOf = (r: { order_id: number | null; invoice: string | null }) => (r.order_id ? { id: r.order_id, invoice: r.invoice ?? '' } : null);
 
 export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { page: number } }>('/points', { preHandler: app.authenticate, schema: pageQuery }, async (request) => {
-    const { rows, total } = await ledgerPage(app.db, 'point_ledger', request.customer.id, request.query.page);
+    const { rows, total } = await ledgerPage(app.db, 'point_ledger', request.customer.id, request.query.page, LEDGER_PAGE_SIZE);
     return {
       total,
       data: rows.map((r) => ({
@@ -83,7 +34,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { page: number } }>('/wallets', { preHandler: app.authenticate, schema: pageQuery }, async (request) => {
     const [{ rows, total }, bank_accounts] = await Promise.all([
-      ledgerPage(app.db, 'wallet_ledger', request.customer.id, request.query.page),
+      ledgerPage(app.db, 'wallet_ledger', request.customer.id, request.query.page, LEDGER_PAGE_SIZE),
       bankAccountRecords(app, request),
     ]);
     return {
@@ -120,7 +71,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     if (!form.file) errors['attachment'] = [TOPUP_TEXTS.receiptMissing];
     else if (!kind) errors['attachment'] = [UPLOAD_TEXTS.notPicture];
     if (!errors['bank_account_id'] && bankAccountId) {
-      const account = await app.db.selectFrom('bank_accounts').select('id').where('id', '=', bankAccountId).where('seller_id', '=', request.seller.id).executeTakeFirst();
+      const account = await bankAccountOf(app.db, request.seller.id, bankAccountId);
       if (!account) errors['bank_account_id'] = [TOPUP_TEXTS.bankNotFound];
     }
     if (Object.keys(errors).length) throw new ValidationError(errors);

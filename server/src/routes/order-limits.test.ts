@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sellerMove } from '../db/order-life.js';
-import { ORDER_TEXTS } from '../db/orders.js';
+import { ORDER_TEXTS } from '../texts/checkout.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { JPEG } from '../test-pictures.js';
 import { login, multipart, testApp } from '../test-support.js';

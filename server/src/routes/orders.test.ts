@@ -9,7 +9,7 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { type File, call, login, multipart, post, testApp } from '../test-support.js';
 import { JPEG, PNG } from '../test-pictures.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
-import { ORDER_ROUTE_TEXTS } from './orders.js';
+import { ORDER_ROUTE_TEXTS } from '../texts/orders.js';
 
 let app: FastifyInstance;
 let dataDir: string;

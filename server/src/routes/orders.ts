@@ -1,49 +1,32 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mediaUrl } from '../context.js';
+import { mediaUrl, picture } from '../context.js';
+import { bankAccountOf } from '../db/checkout.js';
+import {
+  type OrderOwner,
+  addReview,
+  confirmPayment,
+  isReviewed,
+  lineToReview,
+  linesOf,
+  orderOf,
+  orderPage,
+  shipmentSteps,
+  shippedOrder,
+  unpaidOrders,
+} from '../db/customer-orders.js';
 import { MAX_ID } from '../db/engine.js';
-import { cancelOverdue, isGosend } from '../db/order-life.js';
-import { picture } from '../db/product-summaries.js';
+import { isGosend } from '../db/order-life.js';
 import { hasHiddenCharacters } from '../domain/account-rules.js';
 import { toRupiah } from '../domain/money.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { dayText, wibParts } from '../domain/wib.js';
 import { ApiError, ValidationError } from '../http-errors.js';
+import { ORDER_ROUTE_TEXTS, PAYMENT_FIELDS, PROOF_MISSING, REVIEW_TEXTS, maxLengthText } from '../texts/orders.js';
 import { type Form, UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 
 export const ORDERS_PAGE_SIZE = 10;
 
-export const ORDER_ROUTE_TEXTS = {
-  notFound: 'Pesanan tidak ditemukan',
-  notOwn: 'Data ini hanya dapat dilihat oleh pemilik akun',
-  notUnpaid: 'Pesanan ini tidak sedang menunggu pembayaran',
-  paymentSent: 'Konfirmasi pembayaran berhasil dikirim',
-  noHistory: 'Histori pengiriman tidak ditemukan',
-  notCompleted: 'Pesanan belum selesai, belum dapat diulas',
-  lineNotFound: 'Barang pesanan tidak ditemukan',
-  alreadyReviewed: 'Barang ini sudah diulas',
-  reviewSent: 'Ulasan berhasil dikirim',
-  transferDate: 'Tanggal transfer tidak valid',
-  bankNotFound: 'Bank tujuan tidak ditemukan',
-} as const;
-
-/** The messages of a missing payment-confirmation field, as the app shows them. */
-const PAYMENT_FIELDS = {
-  order_id: 'ID pesanan harus dipilih',
-  bank_account_id: 'Bank tujuan harus dipilih',
-  bank_name: 'Bank pengirim harus diisi',
-  account_name: 'Pemilik rekening harus diisi',
-  account_number: 'No. Rekening harus diisi',
-  transfer_date: 'Tanggal transfer harus diisi',
-} as const;
 const PAYMENT_MAX_LENGTH = { bank_name: 100, account_name: 200, account_number: 50 } as const;
-const PROOF_MISSING = 'Bukti transfer belum dipilih';
-
-const REVIEW_TEXTS = {
-  value: 'Rating produk harus dipilih',
-  message: 'Ulasan harus diisi',
-  tooLong: 'Ulasan maksimal 2.000 karakter',
-  hidden: 'Ulasan tidak boleh berisi karakter tersembunyi',
-} as const;
 
 const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
 const flag = (v: number) => v === 1;
@@ -61,6 +44,9 @@ function cityOf(text: string) {
   return { type, name: rest.join(' ') };
 }
 
+/** The signed-in customer's orders of the request's seller. */
+const ownerOf = (request: FastifyRequest): OrderOwner => ({ customerId: request.customer.id, sellerId: request.seller.id });
+
 /** A body or form `customer_id`/`id` must be the signed-in customer's own when it is given. */
 export function ownId(request: FastifyRequest, field: string, value: unknown): void {
   if (value === undefined || value === null || value === '') return;
@@ -70,31 +56,9 @@ export function ownId(request: FastifyRequest, field: string, value: unknown): v
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   /** The customer's order of this seller, after its deadline was checked; a 404 for anyone else's. */
   async function ownOrder(request: FastifyRequest, orderId: number) {
-    await cancelOverdue(app.db, app.clock(), request.customer.id);
-    const order = await app.db
-      .selectFrom('orders')
-      .selectAll()
-      .where('id', '=', orderId)
-      .where('customer_id', '=', request.customer.id)
-      .where('seller_id', '=', request.seller.id)
-      .executeTakeFirst();
+    const order = await orderOf(app.db, ownerOf(request), orderId, app.clock());
     if (!order) throw new ApiError(404, ORDER_ROUTE_TEXTS.notFound);
     return order;
-  }
-
-  /** The order's lines with their product and variant, and whether each has its review. */
-  async function linesOf(orderId: number) {
-    return app.db
-      .selectFrom('order_items as i')
-      .leftJoin('product_variants as v', 'v.id', 'i.product_variant_id')
-      .leftJoin('reviews as r', 'r.order_item_id', 'i.id')
-      .select([
-        'i.id', 'i.product_id', 'i.name', 'i.image', 'i.price_e4', 'i.qty', 'i.weight', 'i.subtotal_e4', 'i.variant',
-        'v.color', 'v.size', 'r.id as review_id', 'r.value', 'r.message', 'r.image as review_image', 'r.created_at as reviewed_at',
-      ])
-      .where('i.order_id', '=', orderId)
-      .orderBy('i.id')
-      .execute();
   }
 
   const productOf = (request: FastifyRequest, line: { product_id: number; name: string; image: string }) => ({
@@ -114,21 +78,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       ownId(request, 'id', request.body.id);
-      await cancelOverdue(app.db, app.clock(), request.customer.id);
-      const mine = app.db.selectFrom('orders').where('customer_id', '=', request.customer.id).where('seller_id', '=', request.seller.id);
-      const [rows, count] = await Promise.all([
-        mine
-          .select(['id', 'invoice', 'created_at', 'total', 'status'])
-          .select((eb) => eb.selectFrom('order_items').select(eb.fn.countAll<number>().as('n')).whereRef('order_items.order_id', '=', 'orders.id').as('lines'))
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(ORDERS_PAGE_SIZE)
-          .offset((request.query.page - 1) * ORDERS_PAGE_SIZE)
-          .execute(),
-        mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
+      const { rows, total } = await orderPage(app.db, ownerOf(request), request.query.page, ORDERS_PAGE_SIZE, app.clock());
       return {
-        total: Number(count.n),
+        total,
         data: rows.map((r) => {
           const { day, time } = wibParts(r.created_at);
           return { id: r.id, invoice: r.invoice, date: dayText(day), time, orders_items_count: Number(r.lines), total: Number(r.total), order_status: r.status };
@@ -142,7 +94,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: app.authenticate, schema: { params: { type: 'object', required: ['id'], properties: { id } } } },
     async (request) => {
       const o = await ownOrder(request, request.params.id);
-      const lines = await linesOf(o.id);
+      const lines = await linesOf(app.db, o.id);
       const pickup = flag(o.take_in_store);
       const { day, time } = wibParts(o.created_at);
       return {
@@ -198,16 +150,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       ownId(request, 'customer_id', request.body.customer_id);
-      await cancelOverdue(app.db, app.clock(), request.customer.id);
-      const rows = await app.db
-        .selectFrom('orders')
-        .select(['id', 'invoice', 'total', 'payment_duedate'])
-        .where('customer_id', '=', request.customer.id)
-        .where('seller_id', '=', request.seller.id)
-        .where('status', '=', ORDER_STATUS.pending)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const rows = await unpaidOrders(app.db, ownerOf(request), app.clock());
       return rows.map((r) => ({ id: r.id, invoice: r.invoice, total: Number(r.total), payment_duedate: r.payment_duedate }));
     },
   );
@@ -230,7 +173,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const errors: Record<string, string[]> = {};
     for (const [field, text] of Object.entries(PAYMENT_FIELDS)) if (!(f[field] ?? '').trim()) errors[field] = [text];
     for (const [field, max] of Object.entries(PAYMENT_MAX_LENGTH)) {
-      if ((f[field] ?? '').length > max) errors[field] = [`Maksimal ${max} karakter`];
+      if ((f[field] ?? '').length > max) errors[field] = [maxLengthText(max)];
     }
     const orderId = formId(f['order_id']);
     const bankAccountId = formId(f['bank_account_id']);
@@ -247,36 +190,22 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
     const order = await ownOrder(request, orderId!);
     if (order.status !== ORDER_STATUS.pending) throw new ApiError(409, ORDER_ROUTE_TEXTS.notUnpaid);
-    const account = await app.db.selectFrom('bank_accounts').select('id').where('id', '=', bankAccountId!).where('seller_id', '=', request.seller.id).executeTakeFirst();
+    const account = await bankAccountOf(app.db, request.seller.id, bankAccountId!);
     if (!account) throw new ValidationError({ bank_account_id: [ORDER_ROUTE_TEXTS.bankNotFound] });
 
     const now = app.clock().toISOString();
-    await keepPicture(app.privateDir, UPLOADS.payments, proof!, (file) =>
-      app.db.transaction().execute(async (trx) => {
-        // Only an order still waiting, and not past its deadline, takes a proof: one proof per order.
-        const done = await trx
-          .updateTable('orders')
-          .set({ status: ORDER_STATUS.confirming, updated_at: now })
-          .where('id', '=', order.id)
-          .where('status', '=', ORDER_STATUS.pending)
-          .where('payment_duedate', '>', now)
-          .executeTakeFirst();
-        if (Number(done.numUpdatedRows) !== 1) throw new ApiError(409, ORDER_ROUTE_TEXTS.notUnpaid);
-        await trx
-          .insertInto('payment_confirmations')
-          .values({
-            order_id: order.id,
-            bank_account_id: account.id,
-            bank_name: f['bank_name']!.trim(),
-            account_name: f['account_name']!.trim(),
-            account_number: f['account_number']!.trim(),
-            transfer_date: transferDay,
-            proof: file,
-            created_at: now,
-          })
-          .execute();
-      }),
-    );
+    const confirmation = {
+      orderId: order.id,
+      bankAccountId: account.id,
+      bankName: f['bank_name']!.trim(),
+      accountName: f['account_name']!.trim(),
+      accountNumber: f['account_number']!.trim(),
+      transferDay,
+      now,
+    };
+    await keepPicture(app.privateDir, UPLOADS.payments, proof!, async (file) => {
+      if (!(await confirmPayment(app.db, { ...confirmation, proof: file }))) throw new ApiError(409, ORDER_ROUTE_TEXTS.notUnpaid);
+    });
     return { message: ORDER_ROUTE_TEXTS.paymentSent };
   });
 
@@ -293,23 +222,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const order = await app.db
-        .selectFrom('orders')
-        .select(['id', 'courier'])
-        .where('customer_id', '=', request.customer.id)
-        .where('seller_id', '=', request.seller.id)
-        .where('receipt_number', '=', request.body.receiptNumber.trim().toUpperCase())
-        .where('status', 'in', [ORDER_STATUS.shipped, ORDER_STATUS.completed])
-        .executeTakeFirst();
+      const order = await shippedOrder(app.db, ownerOf(request), request.body.receiptNumber.trim().toUpperCase());
       if (!order || isGosend(order.courier)) throw new ApiError(404, ORDER_ROUTE_TEXTS.noHistory);
-      const steps = await app.db
-        .selectFrom('shipment_steps')
-        .select(['description', 'city_name', 'happened_at'])
-        .where('order_id', '=', order.id)
-        .where('happened_at', '<=', app.clock().toISOString())
-        .orderBy('happened_at')
-        .orderBy('id')
-        .execute();
+      const steps = await shipmentSteps(app.db, order.id, app.clock().toISOString());
       const manifest = steps.map((s) => {
         const { day, time } = wibParts(s.happened_at);
         return { manifest_description: s.description, city_name: s.city_name, manifest_date: day, manifest_time: time };
@@ -329,7 +244,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const order = await ownOrder(request, request.params.order_id);
       if (order.status !== ORDER_STATUS.completed) throw new ApiError(409, ORDER_ROUTE_TEXTS.notCompleted);
-      const lines = await linesOf(order.id);
+      const lines = await linesOf(app.db, order.id);
       return lines.map((l) => ({
         id: l.id,
         product: productOf(request, l),
@@ -360,30 +275,18 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const photo = pictureField(form, 'image', errors);
     if (Object.keys(errors).length) throw new ValidationError(errors);
 
-    const line = await app.db
-      .selectFrom('order_items as i')
-      .innerJoin('orders as o', 'o.id', 'i.order_id')
-      .leftJoin('reviews as r', 'r.order_item_id', 'i.id')
-      .select(['i.id', 'i.product_id', 'o.status', 'r.id as review_id'])
-      .where('i.id', '=', lineId!)
-      .where('o.customer_id', '=', request.customer.id)
-      .where('o.seller_id', '=', request.seller.id)
-      .executeTakeFirst();
+    const line = await lineToReview(app.db, ownerOf(request), lineId!);
     if (!line) throw new ApiError(404, ORDER_ROUTE_TEXTS.lineNotFound);
     if (line.status !== ORDER_STATUS.completed) throw new ApiError(409, ORDER_ROUTE_TEXTS.notCompleted);
     if (line.review_id !== null) throw new ApiError(409, ORDER_ROUTE_TEXTS.alreadyReviewed);
 
-    // The unique index on the line keeps a second review of it out, also one sent at the same moment.
+    // A second review of the line, also one sent at the same moment, is kept out by the database.
     const record = (image: string) =>
-      app.db
-        .insertInto('reviews')
-        .values({ product_id: line.product_id, customer_id: request.customer.id, value, message, image, created_at: app.clock().toISOString(), order_item_id: line.id })
-        .execute();
+      addReview(app.db, { productId: line.product_id, customerId: request.customer.id, lineId: line.id, value, message, image, now: app.clock().toISOString() });
     try {
       await (photo ? keepPicture(app.mediaDir, UPLOADS.reviews, photo, record) : record(''));
     } catch (error) {
-      const again = await app.db.selectFrom('reviews').select('id').where('order_item_id', '=', line.id).executeTakeFirst();
-      if (again) throw new ApiError(409, ORDER_ROUTE_TEXTS.alreadyReviewed);
+      if (await isReviewed(app.db, line.id)) throw new ApiError(409, ORDER_ROUTE_TEXTS.alreadyReviewed);
       throw error;
     }
     return { message: ORDER_ROUTE_TEXTS.reviewSent };

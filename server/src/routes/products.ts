@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { mediaUrl, publicOrigin } from '../context.js';
-import { customerTypesOf, listProducts, picture } from '../db/product-summaries.js';
+import { mediaUrl, picture, publicOrigin } from '../context.js';
+import { productImages, productOf, productVariants, reviewCounts, reviewPage, variantOf, variantPrices, wholesalePrices } from '../db/products.js';
 import { ApiError } from '../http-errors.js';
+import { PRODUCT_NOT_FOUND_TEXT } from '../texts/catalogue.js';
+import { type ViewerTypes, customerTypesOf, productCards } from './listing.js';
 
-export const PRODUCT_NOT_FOUND_TEXT = 'Produk tidak ditemukan';
 export const REVIEW_PAGE_SIZE = 5;
 const RELATED_LIMIT = 10;
 
@@ -17,33 +18,14 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   async function findProduct(request: FastifyRequest, productId: number) {
-    const product = await app.catalogue
-      .selectFrom('products')
-      .selectAll()
-      .where('id', '=', productId)
-      .where('seller_id', '=', request.seller.id)
-      .executeTakeFirst();
+    const product = await productOf(app.catalogue, request.seller.id, productId);
     if (!product) throw new ApiError(404, PRODUCT_NOT_FOUND_TEXT);
     return product;
   }
 
-  function wholesalePrices(productId: number) {
-    return app.catalogue
-      .selectFrom('wholesale_prices')
-      .select(['qty', 'price'])
-      .where('product_id', '=', productId)
-      .orderBy('qty')
-      .execute();
-  }
-
   /** Average, count and spread of star values of one product. */
   async function reviewSummary(productId: number) {
-    const rows = await app.catalogue
-      .selectFrom('reviews')
-      .select(['value', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('product_id', '=', productId)
-      .groupBy('value')
-      .execute();
+    const rows = await reviewCounts(app.catalogue, productId);
     const reviewPerValue: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
     let total = 0;
     let sum = 0;
@@ -57,9 +39,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Listing records of the newest other products of the same category. */
-  async function relatedProducts(request: FastifyRequest, product: { id: number; category_id: number | null }, types: { customerTypeId: number; defaultTypeId: number }) {
+  async function relatedProducts(request: FastifyRequest, product: { id: number; category_id: number | null }, types: ViewerTypes) {
     if (product.category_id === null) return [];
-    const { data } = await listProducts(app, request, {
+    const { data } = await productCards(app, request, {
       sellerId: request.seller.id,
       ...types,
       categoryId: product.category_id,
@@ -82,17 +64,10 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       const product = await findProduct(request, request.params.id);
       const types = await customerTypesOf(app, request);
       const [images, variants, prices, wholesale, summary, related] = await Promise.all([
-        app.catalogue.selectFrom('product_images').selectAll().where('product_id', '=', product.id).orderBy('position').orderBy('id').execute(),
-        app.catalogue.selectFrom('product_variants').selectAll().where('product_id', '=', product.id).orderBy('position').orderBy('id').execute(),
-        app.catalogue
-          .selectFrom('variant_prices')
-          .innerJoin('product_variants', 'product_variants.id', 'variant_prices.variant_id')
-          .select(['variant_prices.variant_id', 'variant_prices.customer_type_id', 'variant_prices.price'])
-          .where('product_variants.product_id', '=', product.id)
-          .orderBy('variant_prices.customer_type_id')
-          .orderBy('variant_prices.id')
-          .execute(),
-        wholesalePrices(product.id),
+        productImages(app.catalogue, product.id),
+        productVariants(app.catalogue, product.id),
+        variantPrices(app.catalogue, product.id),
+        wholesalePrices(app.catalogue, product.id),
         reviewSummary(product.id),
         request.body?.related ? relatedProducts(request, product, types) : Promise.resolve([]),
       ]);
@@ -138,12 +113,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const product = await findProduct(request, request.body.product_id);
-      const variant = await app.catalogue
-        .selectFrom('product_variants')
-        .selectAll()
-        .where('id', '=', request.body.variant_id)
-        .where('product_id', '=', product.id)
-        .executeTakeFirst();
+      const variant = await variantOf(app.catalogue, product.id, request.body.variant_id);
       if (!variant) throw new ApiError(404, PRODUCT_NOT_FOUND_TEXT);
       return {
         variant: {
@@ -155,7 +125,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
           weight: variant.weight,
           ready_stock: product.ready_stock ? 1 : 0,
         },
-        wholesale_prices: await wholesalePrices(product.id),
+        wholesale_prices: await wholesalePrices(app.catalogue, product.id),
       };
     },
   );
@@ -177,21 +147,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const product = await findProduct(request, request.params.id);
       const { filter, page } = request.query;
-      let query = app.catalogue.selectFrom('reviews').where('reviews.product_id', '=', product.id);
-      if (filter === 'Foto') query = query.where('reviews.image', '!=', '');
-      else if (filter !== 'All') query = query.where('reviews.value', '=', Number(filter));
-
-      const [rows, count] = await Promise.all([
-        query
-          .innerJoin('customers', 'customers.id', 'reviews.customer_id')
-          .select(['reviews.id', 'reviews.value', 'reviews.message', 'reviews.image', 'reviews.created_at', 'customers.name'])
-          .orderBy('reviews.created_at', 'desc')
-          .orderBy('reviews.id', 'desc')
-          .limit(REVIEW_PAGE_SIZE)
-          .offset((page - 1) * REVIEW_PAGE_SIZE)
-          .execute(),
-        query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ]);
+      const { rows, total } = await reviewPage(app.catalogue, product.id, filter === 'All' || filter === 'Foto' ? filter : Number(filter), page, REVIEW_PAGE_SIZE);
       return {
         data: rows.map((r) => ({
           id: r.id,
@@ -201,7 +157,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
           message: r.message,
           image: r.image ? mediaUrl(request, r.image) : '',
         })),
-        total: Number(count.n),
+        total,
       };
     },
   );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { call, testApp } from '../test-support.js';
-import { CITY_NOT_FOUND_TEXT, PROVINCE_NOT_FOUND_TEXT } from './regions.js';
+import { CITY_NOT_FOUND_TEXT, PROVINCE_NOT_FOUND_TEXT } from '../texts/addresses.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;

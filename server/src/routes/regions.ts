@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { citiesOf, provinces, subdistrictsOf } from '../db/regions.js';
 import { ApiError } from '../http-errors.js';
-
-export const PROVINCE_NOT_FOUND_TEXT = 'Provinsi tidak ditemukan';
-export const CITY_NOT_FOUND_TEXT = 'Kota / Kabupaten tidak ditemukan';
+import { CITY_NOT_FOUND_TEXT, PROVINCE_NOT_FOUND_TEXT } from '../texts/addresses.js';
 
 const regionParam = (name: string) =>
   ({ type: 'object', required: [name], properties: { [name]: { type: 'integer', minimum: 1, maximum: 2147483647 } } }) as const;
@@ -14,23 +13,17 @@ const byName = <T extends { name: string; type?: string }>(rows: T[]) =>
 
 /** The choosers of the address form: provinces, then the cities and regencies of one, then their districts. */
 export async function regionRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/provinces', async () => byName(await app.db.selectFrom('provinces').select(['id', 'name']).execute()));
+  app.get('/provinces', async () => byName(await provinces(app.db)));
 
   app.get<{ Params: { province_id: number } }>('/cities/:province_id', { schema: { params: regionParam('province_id') } }, async (request) => {
-    const id = request.params.province_id;
-    const cities = await app.db.selectFrom('cities').select(['id', 'name', 'type']).where('province_id', '=', id).execute();
-    if (!cities.length && !(await app.db.selectFrom('provinces').select('id').where('id', '=', id).executeTakeFirst())) {
-      throw new ApiError(404, PROVINCE_NOT_FOUND_TEXT);
-    }
+    const cities = await citiesOf(app.db, request.params.province_id);
+    if (!cities) throw new ApiError(404, PROVINCE_NOT_FOUND_TEXT);
     return byName(cities);
   });
 
   app.get<{ Params: { city_id: number } }>('/subdistricts/:city_id', { schema: { params: regionParam('city_id') } }, async (request) => {
-    const id = request.params.city_id;
-    const subdistricts = await app.db.selectFrom('subdistricts').select(['id', 'name']).where('city_id', '=', id).execute();
-    if (!subdistricts.length && !(await app.db.selectFrom('cities').select('id').where('id', '=', id).executeTakeFirst())) {
-      throw new ApiError(404, CITY_NOT_FOUND_TEXT);
-    }
+    const subdistricts = await subdistrictsOf(app.db, request.params.city_id);
+    if (!subdistricts) throw new ApiError(404, CITY_NOT_FOUND_TEXT);
     return byName(subdistricts);
   });
 }

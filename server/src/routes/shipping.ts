@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { provinceOf } from '../db/checkout.js';
+import { shippingFor } from '../db/shipping.js';
 import { pinPoint } from '../domain/geo.js';
 import { gosendCosts } from '../domain/gosend.js';
 import { pinText } from '../domain/address-rules.js';
-import { courierCosts, zoneBetween } from '../domain/shipping-rates.js';
 import { ValidationError } from '../http-errors.js';
-
-export const DESTINATION_NOT_FOUND_TEXT = 'Kecamatan tujuan tidak ditemukan';
-export const GOSEND_PIN_TEXT = 'Lokasi pin tidak valid';
+import { DESTINATION_NOT_FOUND_TEXT, GOSEND_PIN_TEXT } from '../texts/checkout.js';
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 /** Grams for couriers; up to a tonne. */
@@ -20,9 +18,7 @@ export async function shippingRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const destination = await provinceOf(app.db, request.body.destination);
       if (destination === undefined) throw new ValidationError({ destination: [DESTINATION_NOT_FOUND_TEXT] });
-      const origin = request.seller.subdistrict_id === null ? undefined : await provinceOf(app.db, request.seller.subdistrict_id);
-      if (origin === undefined) return [];
-      return courierCosts(zoneBetween(origin, destination), request.body.weight);
+      return (await shippingFor(app.db, request.seller, { provinceId: destination, pin: '' }, request.body.weight)).couriers;
     },
   );
 

@@ -1,4 +1,4 @@
-import type { Db } from '../database.js';
+import type { Db } from '../types.js';
 import { regionId } from './regions.js';
 
 /**

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../../domain/passwords.js';
-import type { Db } from '../database.js';
+import type { Db } from '../types.js';
 import { COLOURS, type Glyph, PictureWriter, type ProductPicture } from './pictures.js';
 
 /**

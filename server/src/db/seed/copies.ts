@@ -1,4 +1,4 @@
-import type { Db } from '../database.js';
+import type { Db } from '../types.js';
 
 /**
  * Copies of the demo products until the seller holds `count`, for measuring long listings (npm run bench).

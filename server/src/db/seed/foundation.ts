@@ -1,5 +1,5 @@
 import { hashPassword } from '../../domain/passwords.js';
-import type { Db } from '../database.js';
+import type { Db } from '../types.js';
 
 /** The demo accounts' password; a deployment that keeps demo data sets its own. */
 export const DEMO_PASSWORD = process.env['SHOP_DEMO_PASSWORD'] || 'rahasia123';

@@ -1,10 +1,10 @@
 import { ORDER_STATUS } from '../../domain/order-status.js';
-import type { Db } from '../database.js';
+import type { Db } from '../types.js';
 import { pointsEarned } from '../order-life.js';
 import { POINT_KINDS } from '../points-ledger.js';
+import { DEFAULT_STORE_IMAGE } from '../sellers.js';
 import { TOPUP_STATUS } from '../topups.js';
 import { WALLET_KINDS } from '../wallet-ledger.js';
-import { DEFAULT_STORE_IMAGE } from '../../routes/ledgers.js';
 import { PictureWriter } from './pictures.js';
 
 const DAY = 24 * 3_600_000;

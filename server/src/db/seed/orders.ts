@@ -2,9 +2,9 @@ import { E4 } from '../../domain/money.js';
 import { ORDER_STATUS } from '../../domain/order-status.js';
 import { variantName } from '../../domain/variant-name.js';
 import { addressesOf } from '../addresses.js';
-import type { Db } from '../database.js';
+import type { Db } from '../types.js';
 import { manifestSteps } from '../order-life.js';
-import { deliveryCopy, invoiceNumber } from '../orders.js';
+import { deliveryCopy, invoiceNumber } from '../../domain/order-record.js';
 
 const HOUR = 3_600_000;
 

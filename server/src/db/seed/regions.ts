@@ -1,5 +1,5 @@
 import { getDistricts, getProvinces, getRegencies } from 'idn-area-data';
-import type { Db } from '../database.js';
+import type { Db } from '../types.js';
 import type { CityTable } from '../schema.js';
 
 /**

@@ -1,0 +1,25 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Picture, picture } from '../context.js';
+import { customerOfSeller } from '../db/customers.js';
+import { type ListQuery, type ProductSummary, defaultCustomerTypeId, listProducts } from '../db/product-summaries.js';
+
+/** A product card as the listings answer it. */
+export type ProductCard = Omit<ProductSummary, 'image'> & { image: Picture[] };
+
+export type ViewerTypes = Pick<ListQuery, 'customerTypeId' | 'defaultTypeId'>;
+
+/** The customer type whose prices a request sees: the signed-in customer's, else the seller's first. */
+export async function customerTypesOf(app: FastifyInstance, request: FastifyRequest): Promise<ViewerTypes> {
+  const defaultTypeId = await defaultCustomerTypeId(app.catalogue, request.seller.id);
+  const header = request.headers.authorization ?? '';
+  const session = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
+  if (!session) return { customerTypeId: defaultTypeId, defaultTypeId };
+  const customer = await customerOfSeller(app.catalogue, session.user.id, request.seller.id);
+  return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
+}
+
+/** One page of product cards, their pictures at the addresses this request reaches the shop by. */
+export async function productCards(app: FastifyInstance, request: FastifyRequest, q: ListQuery): Promise<{ data: ProductCard[]; total: number }> {
+  const { data, total } = await listProducts(app.catalogue, q);
+  return { data: data.map((p) => ({ ...p, image: p.image.map((file) => picture(request, file)) })), total };
+}

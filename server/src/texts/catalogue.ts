@@ -1,0 +1,2 @@
+/** What the catalogue's screens tell the customer. */
+export const PRODUCT_NOT_FOUND_TEXT = 'Produk tidak ditemukan';
