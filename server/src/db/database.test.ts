@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { Migrator, sql } from 'kysely';
-import { openShopDatabase } from '../shop-database.js';
+import { openShopDatabase, startingLimits } from '../shop-database.js';
 import { TEST_POSTGRES, scratchDatabase, testApp } from '../test-support.js';
-import { connect } from './engine.js';
+import { DEFAULT_DATABASE_LIMITS, connect } from './engine.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 import { seedOnce } from './seed/index.js';
@@ -28,7 +28,9 @@ test('opened at the same moment by three, an empty database is migrated and seed
   const database = await scratchDatabase(TEST_POSTGRES!);
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-open-'));
   try {
-    const config = { url: database.url, dataDir, mediaDir: join(dataDir, 'media') };
+    // A request may wait far less for a lock than seeding takes: the two that wait for the first still start.
+    const limits = { ...DEFAULT_DATABASE_LIMITS, lockMs: 50 };
+    const config = { url: database.url, dataDir, mediaDir: join(dataDir, 'media'), limits };
     const dbs = await Promise.all([openShopDatabase(config), openShopDatabase(config), openShopDatabase(config)]);
     await assertSeededOnce(dbs[0]);
     await Promise.all(dbs.map((db) => db.destroy()));
@@ -41,7 +43,7 @@ test('opened at the same moment by three, an empty database is migrated and seed
 test('three seeding a migrated empty database at once seed it once', { skip }, async () => {
   const database = await scratchDatabase(TEST_POSTGRES!);
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-seed-'));
-  const dbs = [1, 2, 3].map(() => connect<Database>({ url: database.url, dataDir }));
+  const dbs = [1, 2, 3].map(() => connect<Database>({ url: database.url, dataDir, limits: startingLimits() }));
   try {
     assert.equal((await new Migrator({ db: dbs[0], provider: { getMigrations: async () => migrations } }).migrateToLatest()).error, undefined);
     // Each connected first, so none is slowed by making its connection.
