@@ -2,18 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { EDIT_ORDER, EMAIL_TAKEN_TEXT, accountErrors, isEmail, normalizeEmail, type AccountInput } from '../domain/account-rules.js';
 import { hashPassword } from '../domain/passwords.js';
 import { ValidationError } from '../http-errors.js';
-import { accountFields, emailTaken, tokenUser } from './auth.js';
+import { AccountBody, AccountSaved, Balances, SellerParams } from '../schemas/account.js';
+import { answers } from '../schemas/common.js';
+import { emailTaken, tokenUser } from './auth.js';
 
 export const ACCOUNT_SAVED_TEXT = 'Akun berhasil diperbarui';
-
-type AccountBody = Omit<AccountInput, 'password' | 'password_confirmation'> & Partial<AccountInput>;
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Body: AccountBody }>(
     '/account',
     {
       preHandler: app.authenticate,
-      schema: { body: { type: 'object', required: ['name', 'email', 'phone'], properties: accountFields } },
+      schema: { body: AccountBody, response: answers(AccountSaved) },
     },
     async (request) => {
       const customer = request.customer;
@@ -47,12 +47,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The path names the seller; the balances are the token's customer's.
-  app.get(
+  app.get<{ Params: SellerParams }>(
     '/seller/saldo-point-setting/:seller_id',
-    {
-      preHandler: app.authenticate,
-      schema: { params: { type: 'object', required: ['seller_id'], properties: { seller_id: { type: 'integer' } } } },
-    },
+    { preHandler: app.authenticate, schema: { params: SellerParams, response: answers(Balances) } },
     async (request) => ({
       point_activated: request.seller.point_activated === 1,
       points: request.customer.points,

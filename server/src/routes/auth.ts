@@ -10,13 +10,14 @@ import {
   isEmail,
   normalizeEmail,
   passwordErrors,
-  type AccountInput,
 } from '../domain/account-rules.js';
 import { LOGIN_LIMIT, RESET_LIMIT, clearAttempts, takeAttempt } from '../domain/attempts.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from '../http-errors.js';
+import { LoginBody, NewPasswordBody, RefreshBody, RegisterBody, Registered, ResetBody, Session } from '../schemas/auth.js';
+import { Message, answers } from '../schemas/common.js';
 
 export const WRONG_LOGIN_TEXT = 'Email atau password salah';
 export const REGISTERED_TEXT = 'Pendaftaran berhasil. Silakan masuk dengan email dan password Anda.';
@@ -43,25 +44,10 @@ export async function emailTaken(db: Db, sellerId: number, email: string, except
   return (await query.executeTakeFirst()) !== undefined;
 }
 
-const text = { type: 'string', minLength: 1, maxLength: 500 } as const;
-/** Shapes only: the form rules run in code, so one answer names every broken field. */
-export const accountFields = {
-  name: { type: 'string', maxLength: 200 },
-  email: { type: 'string', maxLength: 254 },
-  phone: { type: 'string', maxLength: 30 },
-  password: { type: 'string', maxLength: 128 },
-  password_confirmation: { type: 'string', maxLength: 128 },
-} as const;
-
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: LoginBody }>(
     '/auth/login',
-    {
-      config: limitPerClient('sign-in'),
-      schema: {
-        body: { type: 'object', required: ['email', 'password'], properties: { email: { ...text, maxLength: 254 }, password: text } },
-      },
-    },
+    { config: limitPerClient('sign-in'), schema: { body: LoginBody, response: answers(Session) } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const seller = request.seller.id;
@@ -81,9 +67,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post<{ Body: RefreshBody }>(
     '/auth/refresh-token',
-    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 4096 } } } } },
+    { schema: { body: RefreshBody, response: answers(Session) } },
     async (request) => {
       const session = await app.tokens.verify(request.body.token, REFRESH_GRACE_SECONDS);
       const customer = await customerOfSession(app.db, session, request.seller.id);
@@ -92,9 +78,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: AccountInput }>(
+  app.post<{ Body: RegisterBody }>(
     '/auth/register',
-    { config: limitPerClient('register'), schema: { body: { type: 'object', required: [...REGISTER_ORDER], properties: accountFields } } },
+    { config: limitPerClient('register'), schema: { body: RegisterBody, response: answers(Registered, 201) } },
     async (request, reply) => {
       const input = request.body;
       const seller = request.seller.id;
@@ -131,9 +117,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post<{ Body: ResetBody }>(
     '/auth/reset-password',
-    { config: limitPerClient('reset'), schema: { body: { type: 'object', required: ['email'], properties: { email: accountFields.email } } } },
+    { config: limitPerClient('reset'), schema: { body: ResetBody, response: answers(Message) } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ValidationError({ email: ['Email harus diisi'] });
@@ -151,18 +137,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { token: string; password: string; password_confirmation: string } }>(
+  app.post<{ Body: NewPasswordBody }>(
     '/auth/new-password',
-    {
-      config: limitPerClient('reset'),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'password', 'password_confirmation'],
-          properties: { token: { type: 'string', maxLength: 200 }, password: accountFields.password, password_confirmation: accountFields.password_confirmation },
-        },
-      },
-    },
+    { config: limitPerClient('reset'), schema: { body: NewPasswordBody, response: answers(Message) } },
     async (request) => {
       const { token, password, password_confirmation } = request.body;
       const now = app.clock().toISOString();

@@ -1,52 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
-import { MAX_ID } from '../db/engine.js';
-import { type SortValue, customerTypesOf, listProducts } from '../db/product-summaries.js';
-
-/** The largest page a listing may ask for; the app asks 16. */
-export const MAX_PERPAGE = 100;
-
-const pageQuery = {
-  type: 'object',
-  properties: {
-    perpage: { type: 'integer', minimum: 1, maximum: MAX_PERPAGE, default: 16 },
-    page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-    sort: { type: 'string', enum: ['latest', 'cheapest', 'expensive'], default: 'latest' },
-  },
-} as const;
-
-const filterSchema = {
-  type: ['object', 'null'],
-  properties: {
-    discount: { type: ['boolean', 'null'] },
-    wholesale: { type: ['boolean', 'null'] },
-    categories: { type: ['array', 'null'], maxItems: 200, items: { type: 'integer', minimum: 1, maximum: MAX_ID } },
-  },
-} as const;
-
-interface PageQuery {
-  perpage: number;
-  page: number;
-  sort: SortValue;
-}
-
-interface Filter {
-  discount?: boolean | null;
-  wholesale?: boolean | null;
-  categories?: number[] | null;
-}
-
-interface ListBody {
-  filter?: Filter | null;
-  keyword?: string | null;
-  category_id?: number;
-}
+import { customerTypesOf, listProducts } from '../db/product-summaries.js';
+import {
+  CategoryBody,
+  Categories,
+  Home,
+  type ListBody,
+  ListQuery,
+  ProductPage,
+  SearchBody,
+  SellerBody,
+  ShopBody,
+} from '../schemas/catalogue.js';
+import { answers } from '../schemas/common.js';
 
 /** What the shop and search listings read of a body: a category_id there is none of theirs and was never checked. */
 const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter });
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/categories', async (request) =>
+  app.post('/categories', { schema: { body: SellerBody, response: answers(Categories) } }, async (request) =>
     app.catalogue
       .selectFrom('categories')
       .select(['id', 'name'])
@@ -57,7 +29,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const list = async (request: FastifyRequest, body: ListBody) => {
-    const { perpage, page, sort } = request.query as PageQuery;
+    const { perpage, page, sort } = request.query as ListQuery;
     return listProducts(app, request, {
       sellerId: request.seller.id,
       ...(await customerTypesOf(app, request)),
@@ -72,7 +44,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     });
   };
 
-  app.post('/home', { schema: { querystring: pageQuery, body: { type: 'object' } } }, async (request) => {
+  app.post('/home', { schema: { querystring: ListQuery, body: SellerBody, response: answers(Home) } }, async (request) => {
     const banners = await app.catalogue
       .selectFrom('banners')
       .select('file')
@@ -87,31 +59,21 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post(
+  app.post<{ Querystring: ListQuery; Body: ShopBody }>(
     '/shop',
-    { schema: { querystring: pageQuery, body: { type: 'object', properties: { keyword: { type: ['string', 'null'], maxLength: 100 }, filter: filterSchema } } } },
+    { schema: { querystring: ListQuery, body: ShopBody, response: answers(ProductPage) } },
     async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
-  app.post(
+  app.post<{ Querystring: ListQuery; Body: SearchBody }>(
     '/product-search',
-    {
-      schema: {
-        querystring: pageQuery,
-        body: { type: 'object', required: ['keyword'], properties: { keyword: { type: 'string', maxLength: 100 }, filter: filterSchema } },
-      },
-    },
+    { schema: { querystring: ListQuery, body: SearchBody, response: answers(ProductPage) } },
     async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
-  app.post(
+  app.post<{ Querystring: ListQuery; Body: CategoryBody }>(
     '/product-category',
-    {
-      schema: {
-        querystring: pageQuery,
-        body: { type: 'object', required: ['category_id'], properties: { category_id: { type: 'integer', minimum: 1, maximum: MAX_ID }, filter: filterSchema } },
-      },
-    },
+    { schema: { querystring: ListQuery, body: CategoryBody, response: answers(ProductPage) } },
     async (request) => {
       const body = request.body as ListBody;
       // The category listing filters by its own category only, and searches nothing.

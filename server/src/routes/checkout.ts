@@ -2,13 +2,25 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { bankAccountsOf, couponOf, couponUses } from '../db/checkout.js';
-import { MAX_ID } from '../db/engine.js';
-import { ORDER_LIMITS, type OrderLimits, type OrderLine, OrderRefusal, ORDER_TEXTS, placeOrder } from '../db/orders.js';
+import { ORDER_LIMITS, type OrderLimits, OrderRefusal, ORDER_TEXTS, placeOrder } from '../db/orders.js';
 import { hasHiddenCharacters, isPhone } from '../domain/account-rules.js';
 import { COUPON_TEXTS, couponCode, couponRefusal } from '../domain/coupons.js';
 import { toE4 } from '../domain/money.js';
 import { POINT_TEXTS, pointRefusal, pointsValue } from '../domain/points.js';
 import { ValidationError } from '../http-errors.js';
+import {
+  BankAccounts,
+  CouponBody,
+  CouponCheck,
+  OrderBody,
+  OrderHeaders,
+  type OrderLine,
+  OrderPlaced,
+  PointBody,
+  PointCheck,
+} from '../schemas/checkout.js';
+import { SellerBody } from '../schemas/catalogue.js';
+import { answers } from '../schemas/common.js';
 import { ownId } from './orders.js';
 
 /** More than a wholesale order ever asks; the app holds quantities to the same cap. */
@@ -22,62 +34,6 @@ export const SENDER_NAME_TEXT = 'Nama pengirim tidak boleh berisi baris baru ata
 export const SENDER_PHONE_TEXT = 'No. Telp pengirim tidak valid';
 export const SUCCESS = 'Success';
 export const FAILED = 'Failed';
-
-const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-/** Rupiah as the app sends them: numbers, possibly with a fraction. */
-const amount = { type: 'number', minimum: 0, maximum: 1e13 } as const;
-/** A typed number, null once the field was emptied, or "" when the section was never used. */
-const typedNumber = { type: ['number', 'string', 'null'], maxLength: 20 } as const;
-const totalOrder = { type: 'object', required: ['total_order'], properties: { total_order: amount } } as const;
-
-const orderBody = {
-  type: 'object',
-  required: ['orders_items', 'bank_account_id'],
-  properties: {
-    customer_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
-    customer_address_id: { type: ['integer', 'null'], minimum: 1, maximum: MAX_ID },
-    courier: text(100),
-    shipping_costs: { type: ['number', 'null'], minimum: 0, maximum: 1e13 },
-    etd: text(50),
-    orders_items: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 200,
-      items: {
-        type: 'object',
-        required: ['product_id', 'product_variant_id', 'qty', 'price', 'subtotal'],
-        // Amounts are only compared with the recomputed ones, so any number will do here.
-        properties: { product_id: id, product_variant_id: id, qty: { type: 'number' }, price: { type: 'number' }, subtotal: { type: 'number' } },
-      },
-    },
-    use_point: typedNumber,
-    use_saldo: typedNumber,
-    take_in_store: { type: ['boolean', 'null'] },
-    dropship: { type: ['boolean', 'null'] },
-    sender_name: text(200),
-    sender_phone: text(30),
-    note: text(2000),
-    code_coupon: text(50),
-    bank_account_id: { type: 'integer', minimum: 0, maximum: MAX_ID },
-  },
-} as const;
-
-interface OrderBody {
-  customer_address_id?: number | null;
-  courier?: string | null;
-  shipping_costs?: number | null;
-  orders_items: OrderLine[];
-  use_point?: number | string | null;
-  use_saldo?: number | string | null;
-  take_in_store?: boolean | null;
-  dropship?: boolean | null;
-  sender_name?: string | null;
-  sender_phone?: string | null;
-  note?: string | null;
-  code_coupon?: string | null;
-  bank_account_id: number;
-}
 
 /** A typed whole number of points or rupiah; "" and null are none. */
 function wholeNumber(field: string, label: string, value: number | string | null | undefined): number {
@@ -141,14 +97,11 @@ export async function bankAccountRecords(app: FastifyInstance, request: FastifyR
 
 export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?: OrderLimits }): Promise<void> {
   const limits = opts.orderLimits ?? ORDER_LIMITS;
-  app.post('/bank-account', async (request) => bankAccountRecords(app, request));
+  app.post('/bank-account', { schema: { body: SellerBody, response: answers(BankAccounts) } }, async (request) => bankAccountRecords(app, request));
 
-  app.post<{ Body: { total_order: number; code_coupon: string } }>(
+  app.post<{ Body: CouponBody }>(
     '/order/check-coupon',
-    {
-      preHandler: app.authenticate,
-      schema: { body: { ...totalOrder, required: ['total_order', 'code_coupon'], properties: { ...totalOrder.properties, code_coupon: { type: 'string', maxLength: 50 } } } },
-    },
+    { preHandler: app.authenticate, schema: { body: CouponBody, response: answers(CouponCheck) } },
     async (request) => {
       const coupon = await couponOf(app.db, request.seller.id, couponCode(request.body.code_coupon));
       const uses = coupon ? await couponUses(app.db, coupon.id, request.customer.id) : { usedByCustomer: 0, usedInTotal: 0 };
@@ -158,12 +111,9 @@ export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?:
     },
   );
 
-  app.post<{ Body: { total_order: number; point: number | string | null } }>(
+  app.post<{ Body: PointBody }>(
     '/order/check-point',
-    {
-      preHandler: app.authenticate,
-      schema: { body: { ...totalOrder, required: ['total_order', 'point'], properties: { ...totalOrder.properties, point: typedNumber } } },
-    },
+    { preHandler: app.authenticate, schema: { body: PointBody, response: answers(PointCheck) } },
     async (request) => {
       const asked = wholeNumber('point', 'Point', request.body.point);
       const rate = request.seller.point_value;
@@ -179,7 +129,8 @@ export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?:
     },
   );
 
-  app.post<{ Body: OrderBody }>('/order', { preHandler: app.authenticate, schema: { body: orderBody } }, async (request) => {
+  const orderSchema = { headers: OrderHeaders, body: OrderBody, response: answers(OrderPlaced) };
+  app.post<{ Body: OrderBody }>('/order', { preHandler: app.authenticate, schema: orderSchema }, async (request) => {
     const body = request.body;
     ownId(request, 'customer_id', (body as { customer_id?: unknown }).customer_id);
     const key = idempotencyKey(request);

@@ -5,6 +5,9 @@ import { requestTopup } from '../db/topups.js';
 import { WALLET_INFORMATION } from '../db/wallet-ledger.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
+import { Message, PageQuery, answers, formRoute } from '../schemas/common.js';
+import { Points, SellerProfile, TopupForm, Wallets } from '../schemas/ledgers.js';
+import { SellerParams } from '../schemas/account.js';
 import { bankAccountRecords } from './checkout.js';
 
 export const LEDGER_PAGE_SIZE = 10;
@@ -43,8 +46,6 @@ export function rupiahAmount(text: string): number | null {
   return Number(t.replaceAll('.', ''));
 }
 
-const pageQuery = { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } } } } as const;
-
 /** One page of a customer's ledger, newest first, with the invoice of each movement's order. */
 async function ledgerPage(db: Db, table: 'point_ledger' | 'wallet_ledger', customerId: number, page: number) {
   const mine = db.selectFrom(table).where(`${table}.customer_id`, '=', customerId);
@@ -66,7 +67,7 @@ async function ledgerPage(db: Db, table: 'point_ledger' | 'wallet_ledger', custo
 const orderOf = (r: { order_id: number | null; invoice: string | null }) => (r.order_id ? { id: r.order_id, invoice: r.invoice ?? '' } : null);
 
 export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { page: number } }>('/points', { preHandler: app.authenticate, schema: pageQuery }, async (request) => {
+  app.get<{ Querystring: PageQuery }>('/points', { preHandler: app.authenticate, schema: { querystring: PageQuery, response: answers(Points) } }, async (request) => {
     const { rows, total } = await ledgerPage(app.db, 'point_ledger', request.customer.id, request.query.page);
     return {
       total,
@@ -81,7 +82,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Querystring: { page: number } }>('/wallets', { preHandler: app.authenticate, schema: pageQuery }, async (request) => {
+  app.get<{ Querystring: PageQuery }>('/wallets', { preHandler: app.authenticate, schema: { querystring: PageQuery, response: answers(Wallets) } }, async (request) => {
     const [{ rows, total }, bank_accounts] = await Promise.all([
       ledgerPage(app.db, 'wallet_ledger', request.customer.id, request.query.page),
       bankAccountRecords(app, request),
@@ -103,7 +104,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/top-up-request', { preHandler: app.authenticate }, async (request) => {
+  app.post('/top-up-request', { preHandler: app.authenticate, ...formRoute, schema: { body: TopupForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     const errors: Record<string, string[]> = {};
@@ -132,7 +133,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     return { message: TOPUP_TEXTS.sent };
   });
 
-  app.get('/seller/:seller_id', async (request) => {
+  app.get('/seller/:seller_id', { schema: { params: SellerParams, response: answers(SellerProfile) } }, async (request) => {
     const s = request.seller;
     return {
       id: s.id,

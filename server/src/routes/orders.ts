@@ -9,6 +9,21 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { dayText, wibParts } from '../domain/wib.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { type Form, UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
+import { Message, PageQuery, answers, formRoute } from '../schemas/common.js';
+import {
+  HistoryBody,
+  OrderDetail,
+  OrderList,
+  OrderParams,
+  OrderReviews,
+  OrdersBody,
+  PaymentForm,
+  ReviewForm,
+  ReviewParams,
+  ShippingHistory,
+  UnpaidBody,
+  UnpaidOrders,
+} from '../schemas/orders.js';
 
 export const ORDERS_PAGE_SIZE = 10;
 
@@ -45,7 +60,6 @@ const REVIEW_TEXTS = {
   hidden: 'Ulasan tidak boleh berisi karakter tersembunyi',
 } as const;
 
-const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
 const flag = (v: number) => v === 1;
 
 /** A whole id from a form field, or null. */
@@ -103,15 +117,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     image: line.image ? [picture(request, line.image)] : [],
   });
 
-  app.post<{ Body: { id?: number | string | null }; Querystring: { page: number } }>(
+  app.post<{ Body: OrdersBody; Querystring: PageQuery }>(
     '/orders',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } } },
-        body: { type: 'object', properties: { id: { type: ['integer', 'string', 'null'], maxLength: 20 } } },
-      },
-    },
+    { preHandler: app.authenticate, schema: { querystring: PageQuery, body: OrdersBody, response: answers(OrderList) } },
     async (request) => {
       ownId(request, 'id', request.body.id);
       await cancelOverdue(app.db, app.clock(), request.customer.id);
@@ -137,9 +145,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get<{ Params: OrderParams }>(
     '/order/:id',
-    { preHandler: app.authenticate, schema: { params: { type: 'object', required: ['id'], properties: { id } } } },
+    { preHandler: app.authenticate, schema: { params: OrderParams, response: answers(OrderDetail) } },
     async (request) => {
       const o = await ownOrder(request, request.params.id);
       const lines = await linesOf(o.id);
@@ -190,12 +198,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { customer_id?: number | string | null } }>(
+  app.post<{ Body: UnpaidBody }>(
     '/unpaid-order',
-    {
-      preHandler: app.authenticate,
-      schema: { body: { type: 'object', properties: { customer_id: { type: ['integer', 'string', 'null'], maxLength: 20 } } } },
-    },
+    { preHandler: app.authenticate, schema: { body: UnpaidBody, response: answers(UnpaidOrders) } },
     async (request) => {
       ownId(request, 'customer_id', request.body.customer_id);
       await cancelOverdue(app.db, app.clock(), request.customer.id);
@@ -223,7 +228,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return { bytes: form.file.bytes, kind };
   }
 
-  app.post('/confirm-payment', { preHandler: app.authenticate }, async (request) => {
+  app.post('/confirm-payment', { preHandler: app.authenticate, ...formRoute, schema: { body: PaymentForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     ownId(request, 'customer_id', f['customer_id']);
@@ -280,18 +285,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return { message: ORDER_ROUTE_TEXTS.paymentSent };
   });
 
-  app.post<{ Body: { receiptNumber: string; courierName?: string | null } }>(
+  app.post<{ Body: HistoryBody }>(
     '/shipping-history',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['receiptNumber'],
-          properties: { receiptNumber: { type: 'string', minLength: 1, maxLength: 300 }, courierName: { type: ['string', 'null'], maxLength: 50 } },
-        },
-      },
-    },
+    { preHandler: app.authenticate, schema: { body: HistoryBody, response: answers(ShippingHistory) } },
     async (request) => {
       const order = await app.db
         .selectFrom('orders')
@@ -320,12 +316,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { order_id: number; seller_id: number } }>(
+  app.get<{ Params: ReviewParams }>(
     '/order/reviews/:order_id/:seller_id',
-    {
-      preHandler: app.authenticate,
-      schema: { params: { type: 'object', required: ['order_id', 'seller_id'], properties: { order_id: id, seller_id: id } } },
-    },
+    { preHandler: app.authenticate, schema: { params: ReviewParams, response: answers(OrderReviews) } },
     async (request) => {
       const order = await ownOrder(request, request.params.order_id);
       if (order.status !== ORDER_STATUS.completed) throw new ApiError(409, ORDER_ROUTE_TEXTS.notCompleted);
@@ -344,7 +337,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/order/reviews', { preHandler: app.authenticate }, async (request) => {
+  app.post('/order/reviews', { preHandler: app.authenticate, ...formRoute, schema: { body: ReviewForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     const errors: Record<string, string[]> = {};

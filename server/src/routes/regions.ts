@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http-errors.js';
+import { answers } from '../schemas/common.js';
+import { Cities, CityParams, ProvinceParams, Provinces, Subdistricts } from '../schemas/regions.js';
 
 export const PROVINCE_NOT_FOUND_TEXT = 'Provinsi tidak ditemukan';
 export const CITY_NOT_FOUND_TEXT = 'Kota / Kabupaten tidak ditemukan';
-
-const regionParam = (name: string) =>
-  ({ type: 'object', required: [name], properties: { [name]: { type: 'integer', minimum: 1, maximum: 2147483647 } } }) as const;
 
 /** Names sorted as an Indonesian reader expects, the same on every database engine; a regency before a city of the same name. */
 const collator = new Intl.Collator('id');
@@ -14,9 +13,9 @@ const byName = <T extends { name: string; type?: string }>(rows: T[]) =>
 
 /** The choosers of the address form: provinces, then the cities and regencies of one, then their districts. */
 export async function regionRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/provinces', async () => byName(await app.db.selectFrom('provinces').select(['id', 'name']).execute()));
+  app.get('/provinces', { schema: { response: answers(Provinces) } }, async () => byName(await app.db.selectFrom('provinces').select(['id', 'name']).execute()));
 
-  app.get<{ Params: { province_id: number } }>('/cities/:province_id', { schema: { params: regionParam('province_id') } }, async (request) => {
+  app.get<{ Params: ProvinceParams }>('/cities/:province_id', { schema: { params: ProvinceParams, response: answers(Cities) } }, async (request) => {
     const id = request.params.province_id;
     const cities = await app.db.selectFrom('cities').select(['id', 'name', 'type']).where('province_id', '=', id).execute();
     if (!cities.length && !(await app.db.selectFrom('provinces').select('id').where('id', '=', id).executeTakeFirst())) {
@@ -25,7 +24,7 @@ export async function regionRoutes(app: FastifyInstance): Promise<void> {
     return byName(cities);
   });
 
-  app.get<{ Params: { city_id: number } }>('/subdistricts/:city_id', { schema: { params: regionParam('city_id') } }, async (request) => {
+  app.get<{ Params: CityParams }>('/subdistricts/:city_id', { schema: { params: CityParams, response: answers(Subdistricts) } }, async (request) => {
     const id = request.params.city_id;
     const subdistricts = await app.db.selectFrom('subdistricts').select(['id', 'name']).where('city_id', '=', id).execute();
     if (!subdistricts.length && !(await app.db.selectFrom('cities').select('id').where('id', '=', id).executeTakeFirst())) {
