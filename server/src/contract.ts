@@ -52,3 +52,13 @@ export async function contract(app: FastifyInstance): Promise<void> {
   });
   app.get(CONTRACT_PATHS.document, { schema: { hide: true } }, () => app.swagger());
 }
+
+/** A value with every object's keys in order, so that the same routes always write the same document. */
+function sorted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sorted);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.keys(value).sort().map((key) => [key, sorted((value as Record<string, unknown>)[key])]));
+}
+
+/** The document as committed in docs/openapi.json: sorted keys, two-space indents, a final newline. */
+export const documentText = (app: FastifyInstance) => `${JSON.stringify(sorted(app.swagger()), null, 2)}\n`;
