@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { EDIT_ORDER, EMAIL_TAKEN_TEXT, accountErrors, isEmail, normalizeEmail, type AccountInput } from '../domain/account-rules.js';
 import { hashPassword } from '../domain/passwords.js';
 import { ValidationError } from '../http-errors.js';
 import { AccountBody, AccountSaved, Balances, SellerParams } from '../schemas/account.js';
-import { answers } from '../schemas/common.js';
+import { type ShopApi, answers } from '../schemas/common.js';
 import { emailTaken, tokenUser } from './auth.js';
 
 export const ACCOUNT_SAVED_TEXT = 'Akun berhasil diperbarui';
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.put<{ Body: AccountBody }>(
+export async function accountRoutes(app: ShopApi): Promise<void> {
+  app.put(
     '/account',
     {
       preHandler: app.authenticate,
@@ -47,7 +46,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The path names the seller; the balances are the token's customer's.
-  app.get<{ Params: SellerParams }>(
+  app.get(
     '/seller/saldo-point-setting/:seller_id',
     { preHandler: app.authenticate, schema: { params: SellerParams, response: answers(Balances) } },
     async (request) => ({

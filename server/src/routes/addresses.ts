@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { addressesOf, ownsAddress, regionErrors } from '../db/addresses.js';
 import { addressTextErrors, cleanText, inFormOrder, pinErrors, pinText } from '../domain/address-rules.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { AddressBody, AddressParams, AddressSaved, Addresses, PinBody, UserParams } from '../schemas/addresses.js';
-import { Message, answers } from '../schemas/common.js';
+import { Message, type ShopApi, answers } from '../schemas/common.js';
 
 export const ADDRESS_NOT_FOUND_TEXT = 'Alamat tidak ditemukan';
 export const CUSTOMER_NOT_FOUND_TEXT = 'Pelanggan tidak ditemukan';
@@ -20,7 +20,7 @@ function pinValues(body: PinBody) {
   return { lat_lng, pinpoint_address: lat_lng ? (body.pinpoint_address ?? '').trim() : '' };
 }
 
-export async function addressRoutes(app: FastifyInstance): Promise<void> {
+export async function addressRoutes(app: ShopApi): Promise<void> {
   /** A customer id in a path or body that is not the token's customer's is refused. */
   function refuseOtherCustomer(request: FastifyRequest, given: number | string | null | undefined, text: string) {
     if (given === null || given === undefined || given === '') return;
@@ -49,7 +49,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
 
   const storedAddress = async (request: FastifyRequest, addressId: number) => (await addressesOf(app.db, request.customer.id, addressId))[0];
 
-  app.get<{ Params: UserParams }>(
+  app.get(
     '/address/:user_id',
     { preHandler: app.authenticate, schema: { params: UserParams, response: answers(Addresses) } },
     async (request) => {
@@ -58,7 +58,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: AddressBody }>('/address', { preHandler: app.authenticate, schema: { body: AddressBody, response: answers(AddressSaved) } }, async (request) => {
+  app.post('/address', { preHandler: app.authenticate, schema: { body: AddressBody, response: answers(AddressSaved) } }, async (request) => {
     refuseOtherCustomer(request, request.body.customer_id, CUSTOMER_NOT_FOUND_TEXT);
     const fields = await savedFields(request.body);
     const now = new Date().toISOString();
@@ -79,7 +79,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     return { message: ADDRESS_ADDED_TEXT, address: await storedAddress(request, addressId) };
   });
 
-  app.put<{ Params: AddressParams; Body: AddressBody }>(
+  app.put(
     '/address/:id',
     { preHandler: app.authenticate, schema: { params: AddressParams, body: AddressBody, response: answers(AddressSaved) } },
     async (request) => {
@@ -96,7 +96,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: AddressParams }>(
+  app.delete(
     '/address/:id',
     { preHandler: app.authenticate, schema: { params: AddressParams, response: answers(Message) } },
     async (request) => {
@@ -112,7 +112,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: AddressParams; Body: PinBody }>(
+  app.put(
     '/update-pinpoint/:id',
     { preHandler: app.authenticate, schema: { params: AddressParams, body: PinBody, response: answers(AddressSaved) } },
     async (request) => {

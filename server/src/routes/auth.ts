@@ -17,7 +17,7 @@ import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from '../http-errors.js';
 import { LoginBody, NewPasswordBody, RefreshBody, RegisterBody, Registered, ResetBody, Session } from '../schemas/auth.js';
-import { Message, answers } from '../schemas/common.js';
+import { Message, type ShopApi, answers } from '../schemas/common.js';
 
 export const WRONG_LOGIN_TEXT = 'Email atau password salah';
 export const REGISTERED_TEXT = 'Pendaftaran berhasil. Silakan masuk dengan email dan password Anda.';
@@ -44,8 +44,8 @@ export async function emailTaken(db: Db, sellerId: number, email: string, except
   return (await query.executeTakeFirst()) !== undefined;
 }
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: LoginBody }>(
+export async function authRoutes(app: ShopApi): Promise<void> {
+  app.post(
     '/auth/login',
     { config: limitPerClient('sign-in'), schema: { body: LoginBody, response: answers(Session) } },
     async (request) => {
@@ -67,7 +67,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: RefreshBody }>(
+  app.post(
     '/auth/refresh-token',
     { schema: { body: RefreshBody, response: answers(Session) } },
     async (request) => {
@@ -78,7 +78,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
     { config: limitPerClient('register'), schema: { body: RegisterBody, response: answers(Registered, 201) } },
     async (request, reply) => {
@@ -117,7 +117,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  app.post(
     '/auth/reset-password',
     { config: limitPerClient('reset'), schema: { body: ResetBody, response: answers(Message) } },
     async (request) => {
@@ -137,7 +137,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: NewPasswordBody }>(
+  app.post(
     '/auth/new-password',
     { config: limitPerClient('reset'), schema: { body: NewPasswordBody, response: answers(Message) } },
     async (request) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { customerTypesOf, listProducts } from '../db/product-summaries.js';
 import {
@@ -12,12 +12,12 @@ import {
   SellerBody,
   ShopBody,
 } from '../schemas/catalogue.js';
-import { answers } from '../schemas/common.js';
+import { type ShopApi, answers } from '../schemas/common.js';
 
 /** What the shop and search listings read of a body: a category_id there is none of theirs and was never checked. */
 const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter });
 
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export async function catalogueRoutes(app: ShopApi): Promise<void> {
   app.post('/categories', { schema: { body: SellerBody, response: answers(Categories) } }, async (request) =>
     app.catalogue
       .selectFrom('categories')
@@ -59,19 +59,19 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post<{ Querystring: ListQuery; Body: ShopBody }>(
+  app.post(
     '/shop',
     { schema: { querystring: ListQuery, body: ShopBody, response: answers(ProductPage) } },
     async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
-  app.post<{ Querystring: ListQuery; Body: SearchBody }>(
+  app.post(
     '/product-search',
     { schema: { querystring: ListQuery, body: SearchBody, response: answers(ProductPage) } },
     async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
-  app.post<{ Querystring: ListQuery; Body: CategoryBody }>(
+  app.post(
     '/product-category',
     { schema: { querystring: ListQuery, body: CategoryBody, response: answers(ProductPage) } },
     async (request) => {

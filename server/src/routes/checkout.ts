@@ -20,7 +20,7 @@ import {
   PointCheck,
 } from '../schemas/checkout.js';
 import { SellerBody } from '../schemas/catalogue.js';
-import { answers } from '../schemas/common.js';
+import { type ShopApi, answers } from '../schemas/common.js';
 import { ownId } from './orders.js';
 
 /** More than a wholesale order ever asks; the app holds quantities to the same cap. */
@@ -95,11 +95,11 @@ export async function bankAccountRecords(app: FastifyInstance, request: FastifyR
   }));
 }
 
-export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?: OrderLimits }): Promise<void> {
+export async function checkoutRoutes(app: ShopApi, opts: { orderLimits?: OrderLimits }): Promise<void> {
   const limits = opts.orderLimits ?? ORDER_LIMITS;
   app.post('/bank-account', { schema: { body: SellerBody, response: answers(BankAccounts) } }, async (request) => bankAccountRecords(app, request));
 
-  app.post<{ Body: CouponBody }>(
+  app.post(
     '/order/check-coupon',
     { preHandler: app.authenticate, schema: { body: CouponBody, response: answers(CouponCheck) } },
     async (request) => {
@@ -111,7 +111,7 @@ export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?:
     },
   );
 
-  app.post<{ Body: PointBody }>(
+  app.post(
     '/order/check-point',
     { preHandler: app.authenticate, schema: { body: PointBody, response: answers(PointCheck) } },
     async (request) => {
@@ -130,7 +130,7 @@ export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?:
   );
 
   const orderSchema = { headers: OrderHeaders, body: OrderBody, response: answers(OrderPlaced) };
-  app.post<{ Body: OrderBody }>('/order', { preHandler: app.authenticate, schema: orderSchema }, async (request) => {
+  app.post('/order', { preHandler: app.authenticate, schema: orderSchema }, async (request) => {
     const body = request.body;
     ownId(request, 'customer_id', (body as { customer_id?: unknown }).customer_id);
     const key = idempotencyKey(request);

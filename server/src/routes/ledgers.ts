@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { mediaUrl } from '../context.js';
 import type { Db } from '../db/database.js';
 import { requestTopup } from '../db/topups.js';
 import { WALLET_INFORMATION } from '../db/wallet-ledger.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
-import { Message, PageQuery, answers, formRoute } from '../schemas/common.js';
+import { Message, PageQuery, type ShopApi, answers, formRoute } from '../schemas/common.js';
 import { Points, SellerProfile, TopupForm, Wallets } from '../schemas/ledgers.js';
 import { SellerParams } from '../schemas/account.js';
 import { bankAccountRecords } from './checkout.js';
@@ -66,7 +65,7 @@ async function ledgerPage(db: Db, table: 'point_ledger' | 'wallet_ledger', custo
 
 const orderOf = (r: { order_id: number | null; invoice: string | null }) => (r.order_id ? { id: r.order_id, invoice: r.invoice ?? '' } : null);
 
-export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
+export async function ledgerRoutes(app: ShopApi): Promise<void> {
   app.get<{ Querystring: PageQuery }>('/points', { preHandler: app.authenticate, schema: { querystring: PageQuery, response: answers(Points) } }, async (request) => {
     const { rows, total } = await ledgerPage(app.db, 'point_ledger', request.customer.id, request.query.page);
     return {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { MAX_ID } from '../db/engine.js';
 import { cancelOverdue, isGosend } from '../db/order-life.js';
@@ -9,7 +9,7 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { dayText, wibParts } from '../domain/wib.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { type Form, UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
-import { Message, PageQuery, answers, formRoute } from '../schemas/common.js';
+import { Message, PageQuery, type ShopApi, answers, formRoute } from '../schemas/common.js';
 import {
   HistoryBody,
   OrderDetail,
@@ -81,7 +81,7 @@ export function ownId(request: FastifyRequest, field: string, value: unknown): v
   if (String(value).trim() !== String(request.customer.id)) throw new ValidationError({ [field]: [ORDER_ROUTE_TEXTS.notOwn] });
 }
 
-export async function orderRoutes(app: FastifyInstance): Promise<void> {
+export async function orderRoutes(app: ShopApi): Promise<void> {
   /** The customer's order of this seller, after its deadline was checked; a 404 for anyone else's. */
   async function ownOrder(request: FastifyRequest, orderId: number) {
     await cancelOverdue(app.db, app.clock(), request.customer.id);
@@ -117,7 +117,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     image: line.image ? [picture(request, line.image)] : [],
   });
 
-  app.post<{ Body: OrdersBody; Querystring: PageQuery }>(
+  app.post<{ Querystring: PageQuery; Body: OrdersBody }>(
     '/orders',
     { preHandler: app.authenticate, schema: { querystring: PageQuery, body: OrdersBody, response: answers(OrderList) } },
     async (request) => {
@@ -145,7 +145,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: OrderParams }>(
+  app.get(
     '/order/:id',
     { preHandler: app.authenticate, schema: { params: OrderParams, response: answers(OrderDetail) } },
     async (request) => {
@@ -198,7 +198,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: UnpaidBody }>(
+  app.post(
     '/unpaid-order',
     { preHandler: app.authenticate, schema: { body: UnpaidBody, response: answers(UnpaidOrders) } },
     async (request) => {
@@ -285,7 +285,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return { message: ORDER_ROUTE_TEXTS.paymentSent };
   });
 
-  app.post<{ Body: HistoryBody }>(
+  app.post(
     '/shipping-history',
     { preHandler: app.authenticate, schema: { body: HistoryBody, response: answers(ShippingHistory) } },
     async (request) => {
@@ -316,7 +316,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: ReviewParams }>(
+  app.get(
     '/order/reviews/:order_id/:seller_id',
     { preHandler: app.authenticate, schema: { params: ReviewParams, response: answers(OrderReviews) } },
     async (request) => {

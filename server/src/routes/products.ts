@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { mediaUrl, publicOrigin } from '../context.js';
 import { customerTypesOf, listProducts, picture } from '../db/product-summaries.js';
 import { ApiError } from '../http-errors.js';
-import { answers } from '../schemas/common.js';
+import { type ShopApi, answers } from '../schemas/common.js';
 import { Product, ProductBody, ProductParams, ReviewQuery, Reviews, Stock, StockBody } from '../schemas/products.js';
 
 export const PRODUCT_NOT_FOUND_TEXT = 'Produk tidak ditemukan';
@@ -12,7 +12,7 @@ const RELATED_LIMIT = 10;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-export async function productRoutes(app: FastifyInstance): Promise<void> {
+export async function productRoutes(app: ShopApi): Promise<void> {
   async function findProduct(request: FastifyRequest, productId: number) {
     const product = await app.catalogue
       .selectFrom('products')
@@ -67,7 +67,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     return data.filter((p) => p.id !== product.id).slice(0, RELATED_LIMIT);
   }
 
-  app.post<{ Params: ProductParams; Body: ProductBody }>(
+  app.post(
     '/products/:id',
     { schema: { params: ProductParams, body: ProductBody, response: answers(Product) } },
     async (request) => {
@@ -117,7 +117,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: StockBody }>(
+  app.post(
     '/stock-product',
     { schema: { body: StockBody, response: answers(Stock) } },
     async (request) => {

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http-errors.js';
-import { answers } from '../schemas/common.js';
+import { type ShopApi, answers } from '../schemas/common.js';
 import { Cities, CityParams, ProvinceParams, Provinces, Subdistricts } from '../schemas/regions.js';
 
 export const PROVINCE_NOT_FOUND_TEXT = 'Provinsi tidak ditemukan';
@@ -12,10 +11,10 @@ const byName = <T extends { name: string; type?: string }>(rows: T[]) =>
   rows.sort((a, b) => collator.compare(a.name, b.name) || collator.compare(a.type ?? '', b.type ?? ''));
 
 /** The choosers of the address form: provinces, then the cities and regencies of one, then their districts. */
-export async function regionRoutes(app: FastifyInstance): Promise<void> {
+export async function regionRoutes(app: ShopApi): Promise<void> {
   app.get('/provinces', { schema: { response: answers(Provinces) } }, async () => byName(await app.db.selectFrom('provinces').select(['id', 'name']).execute()));
 
-  app.get<{ Params: ProvinceParams }>('/cities/:province_id', { schema: { params: ProvinceParams, response: answers(Cities) } }, async (request) => {
+  app.get('/cities/:province_id', { schema: { params: ProvinceParams, response: answers(Cities) } }, async (request) => {
     const id = request.params.province_id;
     const cities = await app.db.selectFrom('cities').select(['id', 'name', 'type']).where('province_id', '=', id).execute();
     if (!cities.length && !(await app.db.selectFrom('provinces').select('id').where('id', '=', id).executeTakeFirst())) {
@@ -24,7 +23,7 @@ export async function regionRoutes(app: FastifyInstance): Promise<void> {
     return byName(cities);
   });
 
-  app.get<{ Params: CityParams }>('/subdistricts/:city_id', { schema: { params: CityParams, response: answers(Subdistricts) } }, async (request) => {
+  app.get('/subdistricts/:city_id', { schema: { params: CityParams, response: answers(Subdistricts) } }, async (request) => {
     const id = request.params.city_id;
     const subdistricts = await app.db.selectFrom('subdistricts').select(['id', 'name']).where('city_id', '=', id).execute();
     if (!subdistricts.length && !(await app.db.selectFrom('cities').select('id').where('id', '=', id).executeTakeFirst())) {

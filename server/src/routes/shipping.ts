@@ -1,18 +1,17 @@
-import type { FastifyInstance } from 'fastify';
 import { provinceOf } from '../db/checkout.js';
 import { pinPoint } from '../domain/geo.js';
 import { gosendCosts } from '../domain/gosend.js';
 import { pinText } from '../domain/address-rules.js';
 import { courierCosts, zoneBetween } from '../domain/shipping-rates.js';
 import { ValidationError } from '../http-errors.js';
-import { answers } from '../schemas/common.js';
+import { type ShopApi, answers } from '../schemas/common.js';
 import { CostsBody, CourierCosts, GosendBody, GosendCosts } from '../schemas/shipping.js';
 
 export const DESTINATION_NOT_FOUND_TEXT = 'Kecamatan tujuan tidak ditemukan';
 export const GOSEND_PIN_TEXT = 'Lokasi pin tidak valid';
 
-export async function shippingRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: CostsBody }>(
+export async function shippingRoutes(app: ShopApi): Promise<void> {
+  app.post(
     '/costs',
     { schema: { body: CostsBody, response: answers(CourierCosts) } },
     async (request) => {
@@ -25,7 +24,7 @@ export async function shippingRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The app sends kilograms here, with a fraction (750 g as 0.75).
-  app.post<{ Body: GosendBody }>(
+  app.post(
     '/gosend-costs',
     { schema: { body: GosendBody, response: answers(GosendCosts) } },
     async (request) => {

@@ -1,4 +1,4 @@
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 import { Answer } from './common.js';
 import { accountFields } from './auth.js';
 
@@ -11,13 +11,11 @@ export const AccountBody = Type.Object({
   password: Type.Optional(accountFields.password),
   password_confirmation: Type.Optional(accountFields.password_confirmation),
 });
-export type AccountBody = Static<typeof AccountBody>;
 
 /** Saved, with a new token that carries the new name, address and phone. */
 export const AccountSaved = Answer({ message: Type.String(), token: Type.String() });
 
 export const SellerParams = Type.Object({ seller_id: Type.Integer() });
-export type SellerParams = Static<typeof SellerParams>;
 
 /** What the checkout and account screens may offer: the seller's switches and the customer's balances. */
 export const Balances = Answer({

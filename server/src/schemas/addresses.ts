@@ -2,9 +2,7 @@ import { type Static, Type } from 'typebox';
 import { Answer, CustomerIdField, Id, SellerField, idParams, nullableText, orNull } from './common.js';
 
 export const UserParams = idParams('user_id');
-export type UserParams = Static<typeof UserParams>;
 export const AddressParams = idParams('id');
-export type AddressParams = Static<typeof AddressParams>;
 
 const regionId = orNull(Type.Integer({ minimum: 1, maximum: 2147483647 }));
 const pinFields = { lat_lng: Type.Optional(nullableText(100)), pinpoint_address: Type.Optional(nullableText(500)) };

@@ -1,4 +1,4 @@
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 import { Answer, Message, SellerField } from './common.js';
 
 const text = { minLength: 1, maxLength: 500 } as const;
@@ -17,16 +17,12 @@ export const accountFields = {
 };
 
 export const LoginBody = Type.Object({ seller_id: SellerField, email: Type.String({ ...text, maxLength: 254 }), password: Type.String(text) });
-export type LoginBody = Static<typeof LoginBody>;
 
 export const RefreshBody = Type.Object({ seller_id: SellerField, token: Type.String({ maxLength: 4096 }) });
-export type RefreshBody = Static<typeof RefreshBody>;
 
 export const RegisterBody = Type.Object(accountFields);
-export type RegisterBody = Static<typeof RegisterBody>;
 
 export const ResetBody = Type.Object({ seller_id: SellerField, email: accountFields.email });
-export type ResetBody = Static<typeof ResetBody>;
 
 export const NewPasswordBody = Type.Object({
   seller_id: SellerField,
@@ -34,7 +30,6 @@ export const NewPasswordBody = Type.Object({
   password: accountFields.password,
   password_confirmation: accountFields.password_confirmation,
 });
-export type NewPasswordBody = Static<typeof NewPasswordBody>;
 
 /** A signed-in session: the bearer token for every request that needs one. */
 export const Session = Answer({ token: Type.String() });

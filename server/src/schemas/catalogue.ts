@@ -32,9 +32,6 @@ export const CategoryBody = Type.Object({
 });
 /** What a listing reads of a body; the home screen's is empty. */
 export type ListBody = Omit<Static<typeof ShopBody>, 'seller_id'> & Partial<Pick<Static<typeof CategoryBody>, 'category_id'>>;
-export type ShopBody = Static<typeof ShopBody>;
-export type SearchBody = Static<typeof SearchBody>;
-export type CategoryBody = Static<typeof CategoryBody>;
 
 export const Categories = Type.Array(Answer({ id: Type.Integer(), name: Type.String() }));
 

@@ -6,10 +6,8 @@ import { Answer, BankAccount, CustomerIdField, Id, Nullable, SellerField, TypedN
 const amount = Type.Number({ minimum: 0, maximum: 1e13 });
 
 export const CouponBody = Type.Object({ seller_id: SellerField, total_order: amount, code_coupon: Type.String({ maxLength: 50 }) });
-export type CouponBody = Static<typeof CouponBody>;
 
 export const PointBody = Type.Object({ seller_id: SellerField, total_order: amount, point: TypedNumber });
-export type PointBody = Static<typeof PointBody>;
 
 /** One line as the cart showed it; amounts are only compared with the recomputed ones, so any number will do. */
 export const OrderLine = Type.Object({
@@ -48,27 +46,27 @@ export const OrderHeaders = Type.Object({
 
 export const BankAccounts = Type.Array(BankAccount);
 
-export const CouponCheck = Type.Union([
-  Answer({ success: Type.Literal(false), message: Nullable(Type.String()) }),
-  Answer({
-    success: Type.Literal(true),
-    message: Type.String(),
-    coupon: Answer({
+/** Whether the coupon applies: with the coupon when it does, with the reason when it does not. */
+export const CouponCheck = Answer({
+  success: Type.Boolean(),
+  message: Nullable(Type.String()),
+  coupon: Type.Optional(
+    Answer({
       code: Type.String(),
       discount_type: Type.Union([Type.Literal('free_shipping'), Type.Literal('rupiah'), Type.Literal('percentage')]),
-      amount: Type.Number(),
+      amount: Type.Number({ description: 'Rupiah, or percent for a percentage coupon' }),
     }),
-  }),
-]);
+  ),
+});
 
 export const PointCheck = Answer({ success: Type.Boolean(), message: Type.String(), discount: Type.Number({ description: 'Rupiah the points are worth' }) });
 
-/** A placed order, or the refusal of the order as it stands (nothing kept). */
-export const OrderPlaced = Type.Union([
-  Answer({
-    status: Type.Literal('Success'),
-    message: Type.String(),
-    data: Answer({
+/** A placed order ("Success", with its data), or the refusal of the order as it stands ("Failed"; nothing kept). */
+export const OrderPlaced = Answer({
+  status: Type.String({ description: '"Success" or "Failed"' }),
+  message: Type.String(),
+  data: Type.Optional(
+    Answer({
       id: Type.Integer(),
       invoice: Type.String(),
       status: Type.String(),
@@ -85,6 +83,5 @@ export const OrderPlaced = Type.Union([
       bank_account_id: Type.Integer(),
       bank_accounts: Type.Array(BankAccount, { description: 'The chosen account first' }),
     }),
-  }),
-  Answer({ status: Type.Literal('Failed'), message: Type.String() }),
-]);
+  ),
+});

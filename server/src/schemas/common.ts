@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import { type Static, type TObject, type TProperties, type TSchema, Type } from 'typebox';
 import { MAX_ID } from '../db/engine.js';
 
@@ -96,3 +98,6 @@ export function form<P extends TProperties>(properties: P, required: (keyof P & 
 
 /** The route options of a form route: its parts are checked by the route, not by the schema. */
 export const formRoute = { validatorCompiler: () => () => true } as const;
+
+/** The instance a route group is given: requests and answers typed from the routes' schemas. */
+export type ShopApi = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;

@@ -5,20 +5,16 @@ export const OrdersBody = Type.Object({ seller_id: SellerField, id: Type.Optiona
 export type OrdersBody = Static<typeof OrdersBody>;
 
 export const OrderParams = Type.Object({ id: Id });
-export type OrderParams = Static<typeof OrderParams>;
 
 export const UnpaidBody = Type.Object({ seller_id: SellerField, customer_id: Type.Optional(CustomerIdField) });
-export type UnpaidBody = Static<typeof UnpaidBody>;
 
 export const HistoryBody = Type.Object({
   seller_id: SellerField,
   receiptNumber: Type.String({ minLength: 1, maxLength: 300 }),
   courierName: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 50 })),
 });
-export type HistoryBody = Static<typeof HistoryBody>;
 
 export const ReviewParams = Type.Object({ order_id: Id, seller_id: Id });
-export type ReviewParams = Static<typeof ReviewParams>;
 
 export const OrderList = Answer({
   total: Type.Integer(),
@@ -88,8 +84,11 @@ export const OrderReviews = Type.Array(
     id: Type.Integer(),
     product: Product,
     variant: Variant,
-    reviewed: Type.Union([Type.Literal(0), Type.Literal(1)]),
-    review: Nullable(Answer({ value: Type.Integer(), message: Type.String(), image: Type.String(), created_at: Type.String() })),
+    reviewed: Type.Integer({ minimum: 0, maximum: 1 }),
+    // Its members are read beside the line, so they could be missing; a line that has its review has them all.
+    review: Nullable(
+      Answer({ value: Nullable(Type.Integer()), message: Nullable(Type.String()), image: Type.String(), created_at: Nullable(Type.String()) }),
+    ),
   }),
 );
 

@@ -9,10 +9,8 @@ export type ProductParams = Static<typeof ProductParams>;
 
 /** The app sends the signed-in customer's id or the empty text; prices follow the token, never this field. */
 export const ProductBody = Type.Object({ seller_id: SellerField, related: Type.Optional(Type.Boolean()), customer_id: Type.Optional(CustomerIdField) });
-export type ProductBody = Static<typeof ProductBody>;
 
 export const StockBody = Type.Object({ seller_id: SellerField, product_id: Id, variant_id: Id, customer_id: Type.Optional(CustomerIdField) });
-export type StockBody = Static<typeof StockBody>;
 
 export const ReviewQuery = Type.Object({
   filter: Type.Optional(oneOf(REVIEW_FILTERS, { default: 'All' })),
@@ -43,7 +41,7 @@ export const Product = Answer({
   ),
   review: Type.Number(),
   total_review: Type.Integer(),
-  reviewPerValue: Answer({ 1: Type.Integer(), 2: Type.Integer(), 3: Type.Integer(), 4: Type.Integer(), 5: Type.Integer() }),
+  reviewPerValue: Type.Record(Type.String(), Type.Integer(), { description: 'The reviews of each star value, "1" to "5"' }),
   ready_stock: Type.Boolean(),
   url: Type.String(),
 });
@@ -56,7 +54,7 @@ export const Stock = Answer({
     size: Type.String(),
     stock: Type.Integer(),
     weight: Type.Number(),
-    ready_stock: Type.Union([Type.Literal(0), Type.Literal(1)]),
+    ready_stock: Type.Integer({ minimum: 0, maximum: 1, description: '1 for ready stock' }),
   }),
   wholesale_prices: WholesalePrices,
 });

@@ -1,11 +1,9 @@
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 import { Answer } from './common.js';
 
 const regionId = Type.Integer({ minimum: 1, maximum: 2147483647 });
 export const ProvinceParams = Type.Object({ province_id: regionId });
-export type ProvinceParams = Static<typeof ProvinceParams>;
 export const CityParams = Type.Object({ city_id: regionId });
-export type CityParams = Static<typeof CityParams>;
 
 const Region = Answer({ id: Type.Integer({ description: 'The official code without its dots' }), name: Type.String() });
 export const Provinces = Type.Array(Region);

@@ -1,4 +1,4 @@
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 import { Answer, Id, SellerField } from './common.js';
 
 export const CostsBody = Type.Object({
@@ -7,7 +7,6 @@ export const CostsBody = Type.Object({
   /** Grams for couriers; up to a tonne. */
   weight: Type.Number({ minimum: 0, maximum: 1_000_000 }),
 });
-export type CostsBody = Static<typeof CostsBody>;
 
 /** The app sends kilograms here, with a fraction (750 g as 0.75). */
 export const GosendBody = Type.Object({
@@ -15,7 +14,6 @@ export const GosendBody = Type.Object({
   weight: Type.Number({ minimum: 0, maximum: 1000 }),
   lat_lng: Type.String({ maxLength: 100 }),
 });
-export type GosendBody = Static<typeof GosendBody>;
 
 /** Each courier with the services that reach the destination; empty when the seller has no origin. */
 export const CourierCosts = Type.Array(
