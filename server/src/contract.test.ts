@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CONTRACT_PATHS, DOCS_POLICY, documentText } from './contract.js';
+import { AREAS, CONTRACT_PATHS, DOCS_POLICY, documentText } from './contract.js';
 import { apiRoutes, testApp } from './test-support.js';
 
 /**
@@ -14,6 +14,8 @@ import { apiRoutes, testApp } from './test-support.js';
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
 type Operation = {
+  tags?: string[];
+  security?: unknown[];
   parameters?: { in: string; name: string }[];
   requestBody?: { content?: Record<string, { schema?: object }> };
   responses: Record<string, { content?: Record<string, { schema?: object }> }>;
@@ -56,6 +58,17 @@ describe('the published contract', () => {
       for (const code of ['422', '4XX', '5XX']) if (!hasSchema(op.responses[code])) missing.push(`${what}: ${code} answer`);
     }
     assert.deepEqual(missing, []);
+  });
+
+  test('every route is in one area, and says whether it needs the sign-in token exactly when it checks it', () => {
+    const areas: string[] = AREAS.map(([name]) => name);
+    const wrong: string[] = [];
+    for (const { method, path, signIn } of apiRoutes(app)) {
+      const op = doc.paths[documented(path)]![method.toLowerCase()]!;
+      if (op.tags?.length !== 1 || !areas.includes(op.tags[0]!)) wrong.push(`${method} ${path}: tags ${op.tags}`);
+      if (Boolean(op.security?.length) !== signIn) wrong.push(`${method} ${path}: ${signIn ? 'needs a sign-in' : 'needs none'}`);
+    }
+    assert.deepEqual(wrong, []);
   });
 
   test('the committed docs/openapi.json is the one the routes make (npm run openapi writes it)', () => {

@@ -24,6 +24,20 @@ export const DOCS_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** The route groups, each a plugin of routes/ and a module of schemas/. */
+export const AREAS = [
+  ['auth', 'Signing in and up, tokens, password reset'],
+  ['account', "The customer's account and balances"],
+  ['catalogue', 'Categories, the home screen and the product listings'],
+  ['products', 'A product, its stock and its reviews'],
+  ['regions', "The address form's province, city and district choosers"],
+  ['addresses', "The customer's delivery addresses and their map pins"],
+  ['shipping', 'Courier and GoSend costs'],
+  ['checkout', 'Bank accounts, coupon and point checks, placing an order'],
+  ['orders', 'Orders, payment confirmation, shipment history, reviews'],
+  ['ledgers', 'Points and wallet ledgers, top-ups, the store profile'],
+] as const;
+
 /**
  * Collects every route's schemas as the routes are added (so it comes before them), and publishes the
  * document they make with its readable page. Both stay outside the shop's /api group: they answer the same
@@ -39,7 +53,8 @@ export async function contract(app: FastifyInstance): Promise<void> {
         description:
           'What the phone app asks of its shop server. Every customer text is Indonesian. A refused form answers 422 with each field and its texts; any other failure answers its status with `message` and `statusText`. Routes that need a sign-in take `Authorization: Bearer <token>` from `auth/login`.',
       },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'The token of auth/login, valid for 7 days' } } },
+      tags: AREAS.map(([name, description]) => ({ name, description })),
     },
     // The app's pages, the reset page and the media are no part of the API.
     transform: ({ schema, url }) => ({ schema: url.startsWith('/api/') ? schema : { ...schema, hide: true }, url }),

@@ -116,14 +116,15 @@ export async function testApp(
   };
 }
 
-type Route = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string };
+/** A route as added; `signIn` when it has the sign-in check (the only preHandler a route is given). */
+type Route = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; signIn: boolean };
 const routeTables = new WeakMap<FastifyInstance, Route[]>();
 
 /** Writes down each route as it is added: the route table, whatever the shape of the router's tree. */
 function recordRoutes(table: Route[]) {
   return (app: FastifyInstance) => {
     app.addHook('onRoute', (route) => {
-      for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method: method as Route['method'], path: route.url });
+      for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method: method as Route['method'], path: route.url, signIn: Boolean(route.preHandler) });
     });
   };
 }

@@ -2,7 +2,7 @@ import { EDIT_ORDER, EMAIL_TAKEN_TEXT, accountErrors, isEmail, normalizeEmail, t
 import { hashPassword } from '../domain/passwords.js';
 import { ValidationError } from '../http-errors.js';
 import { AccountBody, AccountSaved, Balances, SellerParams } from '../schemas/account.js';
-import { type ShopApi, answers } from '../schemas/common.js';
+import { answers, type ShopApi, signedIn } from '../schemas/common.js';
 import { emailTaken, tokenUser } from './auth.js';
 
 export const ACCOUNT_SAVED_TEXT = 'Akun berhasil diperbarui';
@@ -12,7 +12,7 @@ export async function accountRoutes(app: ShopApi): Promise<void> {
     '/account',
     {
       preHandler: app.authenticate,
-      schema: { body: AccountBody, response: answers(AccountSaved) },
+      schema: { tags: ['account'], security: signedIn, body: AccountBody, response: answers(AccountSaved) },
     },
     async (request) => {
       const customer = request.customer;
@@ -48,7 +48,7 @@ export async function accountRoutes(app: ShopApi): Promise<void> {
   // The path names the seller; the balances are the token's customer's.
   app.get(
     '/seller/saldo-point-setting/:seller_id',
-    { preHandler: app.authenticate, schema: { params: SellerParams, response: answers(Balances) } },
+    { preHandler: app.authenticate, schema: { tags: ['account'], security: signedIn, params: SellerParams, response: answers(Balances) } },
     async (request) => ({
       point_activated: request.seller.point_activated === 1,
       points: request.customer.points,

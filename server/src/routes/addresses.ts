@@ -3,7 +3,7 @@ import { addressesOf, ownsAddress, regionErrors } from '../db/addresses.js';
 import { addressTextErrors, cleanText, inFormOrder, pinErrors, pinText } from '../domain/address-rules.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { AddressBody, AddressParams, AddressSaved, Addresses, PinBody, UserParams } from '../schemas/addresses.js';
-import { Message, type ShopApi, answers } from '../schemas/common.js';
+import { answers, Message, type ShopApi, signedIn } from '../schemas/common.js';
 
 export const ADDRESS_NOT_FOUND_TEXT = 'Alamat tidak ditemukan';
 export const CUSTOMER_NOT_FOUND_TEXT = 'Pelanggan tidak ditemukan';
@@ -51,14 +51,14 @@ export async function addressRoutes(app: ShopApi): Promise<void> {
 
   app.get(
     '/address/:user_id',
-    { preHandler: app.authenticate, schema: { params: UserParams, response: answers(Addresses) } },
+    { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, params: UserParams, response: answers(Addresses) } },
     async (request) => {
       refuseOtherCustomer(request, request.params.user_id, ADDRESS_NOT_FOUND_TEXT);
       return addressesOf(app.db, request.customer.id);
     },
   );
 
-  app.post('/address', { preHandler: app.authenticate, schema: { body: AddressBody, response: answers(AddressSaved) } }, async (request) => {
+  app.post('/address', { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, body: AddressBody, response: answers(AddressSaved) } }, async (request) => {
     refuseOtherCustomer(request, request.body.customer_id, CUSTOMER_NOT_FOUND_TEXT);
     const fields = await savedFields(request.body);
     const now = new Date().toISOString();
@@ -81,7 +81,7 @@ export async function addressRoutes(app: ShopApi): Promise<void> {
 
   app.put(
     '/address/:id',
-    { preHandler: app.authenticate, schema: { params: AddressParams, body: AddressBody, response: answers(AddressSaved) } },
+    { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, params: AddressParams, body: AddressBody, response: answers(AddressSaved) } },
     async (request) => {
       await refuseOtherAddress(request, request.params.id);
       refuseOtherCustomer(request, request.body.customer_id, CUSTOMER_NOT_FOUND_TEXT);
@@ -98,7 +98,7 @@ export async function addressRoutes(app: ShopApi): Promise<void> {
 
   app.delete(
     '/address/:id',
-    { preHandler: app.authenticate, schema: { params: AddressParams, response: answers(Message) } },
+    { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, params: AddressParams, response: answers(Message) } },
     async (request) => {
       await refuseOtherAddress(request, request.params.id);
       // Hidden, not removed: an order placed to it still names it.
@@ -114,7 +114,7 @@ export async function addressRoutes(app: ShopApi): Promise<void> {
 
   app.put(
     '/update-pinpoint/:id',
-    { preHandler: app.authenticate, schema: { params: AddressParams, body: PinBody, response: answers(AddressSaved) } },
+    { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, params: AddressParams, body: PinBody, response: answers(AddressSaved) } },
     async (request) => {
       await refuseOtherAddress(request, request.params.id);
       const errors = pinErrors(request.body, true);

@@ -47,7 +47,7 @@ export async function emailTaken(db: Db, sellerId: number, email: string, except
 export async function authRoutes(app: ShopApi): Promise<void> {
   app.post(
     '/auth/login',
-    { config: limitPerClient('sign-in'), schema: { body: LoginBody, response: answers(Session) } },
+    { config: limitPerClient('sign-in'), schema: { tags: ['auth'], body: LoginBody, response: answers(Session) } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const seller = request.seller.id;
@@ -69,7 +69,7 @@ export async function authRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/auth/refresh-token',
-    { schema: { body: RefreshBody, response: answers(Session) } },
+    { schema: { tags: ['auth'], body: RefreshBody, response: answers(Session) } },
     async (request) => {
       const session = await app.tokens.verify(request.body.token, REFRESH_GRACE_SECONDS);
       const customer = await customerOfSession(app.db, session, request.seller.id);
@@ -80,7 +80,7 @@ export async function authRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/auth/register',
-    { config: limitPerClient('register'), schema: { body: RegisterBody, response: answers(Registered, 201) } },
+    { config: limitPerClient('register'), schema: { tags: ['auth'], body: RegisterBody, response: answers(Registered, 201) } },
     async (request, reply) => {
       const input = request.body;
       const seller = request.seller.id;
@@ -119,7 +119,7 @@ export async function authRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/auth/reset-password',
-    { config: limitPerClient('reset'), schema: { body: ResetBody, response: answers(Message) } },
+    { config: limitPerClient('reset'), schema: { tags: ['auth'], body: ResetBody, response: answers(Message) } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ValidationError({ email: ['Email harus diisi'] });
@@ -139,7 +139,7 @@ export async function authRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/auth/new-password',
-    { config: limitPerClient('reset'), schema: { body: NewPasswordBody, response: answers(Message) } },
+    { config: limitPerClient('reset'), schema: { tags: ['auth'], body: NewPasswordBody, response: answers(Message) } },
     async (request) => {
       const { token, password, password_confirmation } = request.body;
       const now = app.clock().toISOString();

@@ -18,7 +18,7 @@ import { type ShopApi, answers } from '../schemas/common.js';
 const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter });
 
 export async function catalogueRoutes(app: ShopApi): Promise<void> {
-  app.post('/categories', { schema: { body: SellerBody, response: answers(Categories) } }, async (request) =>
+  app.post('/categories', { schema: { tags: ['catalogue'], body: SellerBody, response: answers(Categories) } }, async (request) =>
     app.catalogue
       .selectFrom('categories')
       .select(['id', 'name'])
@@ -44,7 +44,7 @@ export async function catalogueRoutes(app: ShopApi): Promise<void> {
     });
   };
 
-  app.post('/home', { schema: { querystring: ListQuery, body: SellerBody, response: answers(Home) } }, async (request) => {
+  app.post('/home', { schema: { tags: ['catalogue'], querystring: ListQuery, body: SellerBody, response: answers(Home) } }, async (request) => {
     const banners = await app.catalogue
       .selectFrom('banners')
       .select('file')
@@ -61,19 +61,19 @@ export async function catalogueRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/shop',
-    { schema: { querystring: ListQuery, body: ShopBody, response: answers(ProductPage) } },
+    { schema: { tags: ['catalogue'], querystring: ListQuery, body: ShopBody, response: answers(ProductPage) } },
     async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
   app.post(
     '/product-search',
-    { schema: { querystring: ListQuery, body: SearchBody, response: answers(ProductPage) } },
+    { schema: { tags: ['catalogue'], querystring: ListQuery, body: SearchBody, response: answers(ProductPage) } },
     async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
   app.post(
     '/product-category',
-    { schema: { querystring: ListQuery, body: CategoryBody, response: answers(ProductPage) } },
+    { schema: { tags: ['catalogue'], querystring: ListQuery, body: CategoryBody, response: answers(ProductPage) } },
     async (request) => {
       const body = request.body as ListBody;
       // The category listing filters by its own category only, and searches nothing.

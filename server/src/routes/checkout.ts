@@ -20,7 +20,7 @@ import {
   PointCheck,
 } from '../schemas/checkout.js';
 import { SellerBody } from '../schemas/catalogue.js';
-import { type ShopApi, answers } from '../schemas/common.js';
+import { answers, type ShopApi, signedIn } from '../schemas/common.js';
 import { ownId } from './orders.js';
 
 /** More than a wholesale order ever asks; the app holds quantities to the same cap. */
@@ -97,11 +97,11 @@ export async function bankAccountRecords(app: FastifyInstance, request: FastifyR
 
 export async function checkoutRoutes(app: ShopApi, opts: { orderLimits?: OrderLimits }): Promise<void> {
   const limits = opts.orderLimits ?? ORDER_LIMITS;
-  app.post('/bank-account', { schema: { body: SellerBody, response: answers(BankAccounts) } }, async (request) => bankAccountRecords(app, request));
+  app.post('/bank-account', { schema: { tags: ['checkout'], body: SellerBody, response: answers(BankAccounts) } }, async (request) => bankAccountRecords(app, request));
 
   app.post(
     '/order/check-coupon',
-    { preHandler: app.authenticate, schema: { body: CouponBody, response: answers(CouponCheck) } },
+    { preHandler: app.authenticate, schema: { tags: ['checkout'], security: signedIn, body: CouponBody, response: answers(CouponCheck) } },
     async (request) => {
       const coupon = await couponOf(app.db, request.seller.id, couponCode(request.body.code_coupon));
       const uses = coupon ? await couponUses(app.db, coupon.id, request.customer.id) : { usedByCustomer: 0, usedInTotal: 0 };
@@ -113,7 +113,7 @@ export async function checkoutRoutes(app: ShopApi, opts: { orderLimits?: OrderLi
 
   app.post(
     '/order/check-point',
-    { preHandler: app.authenticate, schema: { body: PointBody, response: answers(PointCheck) } },
+    { preHandler: app.authenticate, schema: { tags: ['checkout'], security: signedIn, body: PointBody, response: answers(PointCheck) } },
     async (request) => {
       const asked = wholeNumber('point', 'Point', request.body.point);
       const rate = request.seller.point_value;
@@ -129,7 +129,7 @@ export async function checkoutRoutes(app: ShopApi, opts: { orderLimits?: OrderLi
     },
   );
 
-  const orderSchema = { headers: OrderHeaders, body: OrderBody, response: answers(OrderPlaced) };
+  const orderSchema = { tags: ['checkout'], security: signedIn, headers: OrderHeaders, body: OrderBody, response: answers(OrderPlaced) };
   app.post('/order', { preHandler: app.authenticate, schema: orderSchema }, async (request) => {
     const body = request.body;
     ownId(request, 'customer_id', (body as { customer_id?: unknown }).customer_id);

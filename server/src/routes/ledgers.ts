@@ -4,7 +4,7 @@ import { requestTopup } from '../db/topups.js';
 import { WALLET_INFORMATION } from '../db/wallet-ledger.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
-import { Message, PageQuery, type ShopApi, answers, formRoute } from '../schemas/common.js';
+import { answers, formRoute, Message, PageQuery, type ShopApi, signedIn } from '../schemas/common.js';
 import { Points, SellerProfile, TopupForm, Wallets } from '../schemas/ledgers.js';
 import { SellerParams } from '../schemas/account.js';
 import { bankAccountRecords } from './checkout.js';
@@ -66,7 +66,7 @@ async function ledgerPage(db: Db, table: 'point_ledger' | 'wallet_ledger', custo
 const orderOf = (r: { order_id: number | null; invoice: string | null }) => (r.order_id ? { id: r.order_id, invoice: r.invoice ?? '' } : null);
 
 export async function ledgerRoutes(app: ShopApi): Promise<void> {
-  app.get<{ Querystring: PageQuery }>('/points', { preHandler: app.authenticate, schema: { querystring: PageQuery, response: answers(Points) } }, async (request) => {
+  app.get<{ Querystring: PageQuery }>('/points', { preHandler: app.authenticate, schema: { tags: ['ledgers'], security: signedIn, querystring: PageQuery, response: answers(Points) } }, async (request) => {
     const { rows, total } = await ledgerPage(app.db, 'point_ledger', request.customer.id, request.query.page);
     return {
       total,
@@ -81,7 +81,7 @@ export async function ledgerRoutes(app: ShopApi): Promise<void> {
     };
   });
 
-  app.get<{ Querystring: PageQuery }>('/wallets', { preHandler: app.authenticate, schema: { querystring: PageQuery, response: answers(Wallets) } }, async (request) => {
+  app.get<{ Querystring: PageQuery }>('/wallets', { preHandler: app.authenticate, schema: { tags: ['ledgers'], security: signedIn, querystring: PageQuery, response: answers(Wallets) } }, async (request) => {
     const [{ rows, total }, bank_accounts] = await Promise.all([
       ledgerPage(app.db, 'wallet_ledger', request.customer.id, request.query.page),
       bankAccountRecords(app, request),
@@ -103,7 +103,7 @@ export async function ledgerRoutes(app: ShopApi): Promise<void> {
     };
   });
 
-  app.post('/top-up-request', { preHandler: app.authenticate, ...formRoute, schema: { body: TopupForm, response: answers(Message) } }, async (request) => {
+  app.post('/top-up-request', { preHandler: app.authenticate, ...formRoute, schema: { tags: ['ledgers'], security: signedIn, body: TopupForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     const errors: Record<string, string[]> = {};
@@ -132,7 +132,7 @@ export async function ledgerRoutes(app: ShopApi): Promise<void> {
     return { message: TOPUP_TEXTS.sent };
   });
 
-  app.get('/seller/:seller_id', { schema: { params: SellerParams, response: answers(SellerProfile) } }, async (request) => {
+  app.get('/seller/:seller_id', { schema: { tags: ['ledgers'], params: SellerParams, response: answers(SellerProfile) } }, async (request) => {
     const s = request.seller;
     return {
       id: s.id,

@@ -9,7 +9,7 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { dayText, wibParts } from '../domain/wib.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { type Form, UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
-import { Message, PageQuery, type ShopApi, answers, formRoute } from '../schemas/common.js';
+import { answers, formRoute, Message, PageQuery, type ShopApi, signedIn } from '../schemas/common.js';
 import {
   HistoryBody,
   OrderDetail,
@@ -119,7 +119,7 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
 
   app.post<{ Querystring: PageQuery; Body: OrdersBody }>(
     '/orders',
-    { preHandler: app.authenticate, schema: { querystring: PageQuery, body: OrdersBody, response: answers(OrderList) } },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, querystring: PageQuery, body: OrdersBody, response: answers(OrderList) } },
     async (request) => {
       ownId(request, 'id', request.body.id);
       await cancelOverdue(app.db, app.clock(), request.customer.id);
@@ -147,7 +147,7 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
 
   app.get(
     '/order/:id',
-    { preHandler: app.authenticate, schema: { params: OrderParams, response: answers(OrderDetail) } },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, params: OrderParams, response: answers(OrderDetail) } },
     async (request) => {
       const o = await ownOrder(request, request.params.id);
       const lines = await linesOf(o.id);
@@ -200,7 +200,7 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/unpaid-order',
-    { preHandler: app.authenticate, schema: { body: UnpaidBody, response: answers(UnpaidOrders) } },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, body: UnpaidBody, response: answers(UnpaidOrders) } },
     async (request) => {
       ownId(request, 'customer_id', request.body.customer_id);
       await cancelOverdue(app.db, app.clock(), request.customer.id);
@@ -228,7 +228,7 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
     return { bytes: form.file.bytes, kind };
   }
 
-  app.post('/confirm-payment', { preHandler: app.authenticate, ...formRoute, schema: { body: PaymentForm, response: answers(Message) } }, async (request) => {
+  app.post('/confirm-payment', { preHandler: app.authenticate, ...formRoute, schema: { tags: ['orders'], security: signedIn, body: PaymentForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     ownId(request, 'customer_id', f['customer_id']);
@@ -287,7 +287,7 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/shipping-history',
-    { preHandler: app.authenticate, schema: { body: HistoryBody, response: answers(ShippingHistory) } },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, body: HistoryBody, response: answers(ShippingHistory) } },
     async (request) => {
       const order = await app.db
         .selectFrom('orders')
@@ -318,7 +318,7 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
 
   app.get(
     '/order/reviews/:order_id/:seller_id',
-    { preHandler: app.authenticate, schema: { params: ReviewParams, response: answers(OrderReviews) } },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, params: ReviewParams, response: answers(OrderReviews) } },
     async (request) => {
       const order = await ownOrder(request, request.params.order_id);
       if (order.status !== ORDER_STATUS.completed) throw new ApiError(409, ORDER_ROUTE_TEXTS.notCompleted);
@@ -337,7 +337,7 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
     },
   );
 
-  app.post('/order/reviews', { preHandler: app.authenticate, ...formRoute, schema: { body: ReviewForm, response: answers(Message) } }, async (request) => {
+  app.post('/order/reviews', { preHandler: app.authenticate, ...formRoute, schema: { tags: ['orders'], security: signedIn, body: ReviewForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     const errors: Record<string, string[]> = {};

@@ -69,7 +69,7 @@ export async function productRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/products/:id',
-    { schema: { params: ProductParams, body: ProductBody, response: answers(Product) } },
+    { schema: { tags: ['products'], params: ProductParams, body: ProductBody, response: answers(Product) } },
     async (request) => {
       const product = await findProduct(request, request.params.id);
       const types = await customerTypesOf(app, request);
@@ -119,7 +119,7 @@ export async function productRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/stock-product',
-    { schema: { body: StockBody, response: answers(Stock) } },
+    { schema: { tags: ['products'], body: StockBody, response: answers(Stock) } },
     async (request) => {
       const product = await findProduct(request, request.body.product_id);
       const variant = await app.catalogue
@@ -146,7 +146,7 @@ export async function productRoutes(app: ShopApi): Promise<void> {
 
   app.get<{ Params: ProductParams; Querystring: ReviewQuery }>(
     '/products/reviews/:id',
-    { schema: { params: ProductParams, querystring: ReviewQuery, response: answers(Reviews) } },
+    { schema: { tags: ['products'], params: ProductParams, querystring: ReviewQuery, response: answers(Reviews) } },
     async (request) => {
       const product = await findProduct(request, request.params.id);
       const { filter, page } = request.query;

@@ -12,9 +12,9 @@ const byName = <T extends { name: string; type?: string }>(rows: T[]) =>
 
 /** The choosers of the address form: provinces, then the cities and regencies of one, then their districts. */
 export async function regionRoutes(app: ShopApi): Promise<void> {
-  app.get('/provinces', { schema: { response: answers(Provinces) } }, async () => byName(await app.db.selectFrom('provinces').select(['id', 'name']).execute()));
+  app.get('/provinces', { schema: { tags: ['regions'], response: answers(Provinces) } }, async () => byName(await app.db.selectFrom('provinces').select(['id', 'name']).execute()));
 
-  app.get('/cities/:province_id', { schema: { params: ProvinceParams, response: answers(Cities) } }, async (request) => {
+  app.get('/cities/:province_id', { schema: { tags: ['regions'], params: ProvinceParams, response: answers(Cities) } }, async (request) => {
     const id = request.params.province_id;
     const cities = await app.db.selectFrom('cities').select(['id', 'name', 'type']).where('province_id', '=', id).execute();
     if (!cities.length && !(await app.db.selectFrom('provinces').select('id').where('id', '=', id).executeTakeFirst())) {
@@ -23,7 +23,7 @@ export async function regionRoutes(app: ShopApi): Promise<void> {
     return byName(cities);
   });
 
-  app.get('/subdistricts/:city_id', { schema: { params: CityParams, response: answers(Subdistricts) } }, async (request) => {
+  app.get('/subdistricts/:city_id', { schema: { tags: ['regions'], params: CityParams, response: answers(Subdistricts) } }, async (request) => {
     const id = request.params.city_id;
     const subdistricts = await app.db.selectFrom('subdistricts').select(['id', 'name']).where('city_id', '=', id).execute();
     if (!subdistricts.length && !(await app.db.selectFrom('cities').select('id').where('id', '=', id).executeTakeFirst())) {

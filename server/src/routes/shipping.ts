@@ -13,7 +13,7 @@ export const GOSEND_PIN_TEXT = 'Lokasi pin tidak valid';
 export async function shippingRoutes(app: ShopApi): Promise<void> {
   app.post(
     '/costs',
-    { schema: { body: CostsBody, response: answers(CourierCosts) } },
+    { schema: { tags: ['shipping'], body: CostsBody, response: answers(CourierCosts) } },
     async (request) => {
       const destination = await provinceOf(app.db, request.body.destination);
       if (destination === undefined) throw new ValidationError({ destination: [DESTINATION_NOT_FOUND_TEXT] });
@@ -26,7 +26,7 @@ export async function shippingRoutes(app: ShopApi): Promise<void> {
   // The app sends kilograms here, with a fraction (750 g as 0.75).
   app.post(
     '/gosend-costs',
-    { schema: { body: GosendBody, response: answers(GosendCosts) } },
+    { schema: { tags: ['shipping'], body: GosendBody, response: answers(GosendCosts) } },
     async (request) => {
       const pin = pinText(request.body.lat_lng);
       if (pin === null) throw new ValidationError({ lat_lng: [GOSEND_PIN_TEXT] });

@@ -101,3 +101,6 @@ export const formRoute = { validatorCompiler: () => () => true } as const;
 
 /** The instance a route group is given: requests and answers typed from the routes' schemas. */
 export type ShopApi = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+/** The document's mark of a route that needs a signed-in customer's bearer token. */
+export const signedIn = [{ bearer: [] }];
