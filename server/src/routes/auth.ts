@@ -16,7 +16,7 @@ import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from '../http-errors.js';
-import { LoginBody, NewPasswordBody, RefreshBody, RegisterBody, Registered, ResetBody, Session } from '../schemas/auth.js';
+import { LoginBody, NewPasswordBody, RefreshBody, RegisterBody, ResetBody, Session } from '../schemas/auth.js';
 import { Message, type ShopApi, answers } from '../schemas/common.js';
 
 export const WRONG_LOGIN_TEXT = 'Email atau password salah';
@@ -80,7 +80,7 @@ export async function authRoutes(app: ShopApi): Promise<void> {
 
   app.post(
     '/auth/register',
-    { config: limitPerClient('register'), schema: { tags: ['auth'], body: RegisterBody, response: answers(Registered, 201) } },
+    { config: limitPerClient('register'), schema: { tags: ['auth'], body: RegisterBody, response: answers(Message, 201) } },
     async (request, reply) => {
       const input = request.body;
       const seller = request.seller.id;

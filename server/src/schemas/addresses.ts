@@ -4,7 +4,7 @@ import { Answer, CustomerIdField, Id, SellerField, idParams, nullableText, orNul
 export const UserParams = idParams('user_id');
 export const AddressParams = idParams('id');
 
-const regionId = orNull(Type.Integer({ minimum: 1, maximum: 2147483647 }));
+const regionId = orNull(Id);
 const pinFields = { lat_lng: Type.Optional(nullableText(100)), pinpoint_address: Type.Optional(nullableText(500)) };
 
 /** Shapes only: the form rules run in code, so one answer names every broken field. */

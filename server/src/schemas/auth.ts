@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { Answer, Message, SellerField } from './common.js';
+import { Answer, SellerField } from './common.js';
 
 const text = { minLength: 1, maxLength: 500 } as const;
 
@@ -34,4 +34,3 @@ export const NewPasswordBody = Type.Object({
 /** A signed-in session: the bearer token for every request that needs one. */
 export const Session = Answer({ token: Type.String() });
 
-export const Registered = Message;

@@ -16,18 +16,17 @@ export function orNull<T extends TSchema & { type: string }>(schema: T) {
 
 /** A row id, as the database holds them. */
 export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
-export const NullableId = orNull(Type.Integer({ minimum: 1, maximum: MAX_ID }));
 export const idParams = <K extends string>(name: K) => Type.Object({ [name]: Id } as Record<K, typeof Id>);
 
 /** A text of at most `maxLength` characters, or null. */
 export const nullableText = (maxLength: number) => orNull(Type.String({ maxLength }));
 
-/** A value from a fixed list; the first is taken when it is left out. */
+/** A text from a fixed list, with the value taken when it is left out if `default` names one. */
 export const oneOf = <const V extends readonly string[]>(values: V, options: { default?: V[number] } = {}) =>
   Type.Unsafe<V[number]>({ type: 'string', enum: [...values], ...options });
 
 /**
- * A customer id the app sends beside the token: a number, its digits, "" or null. The token decides; a routes
+ * A customer id the app sends beside the token: a number, its digits, "" or null. The token decides; a route
  * that reads it refuses any other customer's.
  */
 export const CustomerIdField = Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 20 });
@@ -42,7 +41,7 @@ export const Answer = <P extends TProperties>(properties: P, description?: strin
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** Whatever failed but a field: an Indonesian message and the HTTP status text. */
-export const Failure = Answer(
+const Failure = Answer(
   { message: Type.String(), statusText: Type.String() },
   'The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, …',
 );
@@ -54,11 +53,6 @@ export const Message = Answer({ message: Type.String() });
 
 /** A route's answers: its own on success, and the shared failure shapes. */
 export const answers = <T extends TSchema>(ok: T, status = 200) => ({ [status]: ok, 422: FieldErrors, '4xx': Failure, '5xx': Failure }) as const;
-
-/** Money as an answer gives it: rupiah, possibly with a fraction (a discounted price, a point's worth). */
-export const Rupiah = Type.Number();
-/** Whole numbers: counts, stock, grams, points. */
-export const Count = Type.Integer();
 
 /** A picture in its two renditions. */
 export const Picture = Answer({ path: Answer({ square: Type.String(), original: Type.String() }) });

@@ -1,9 +1,8 @@
 import { Type } from 'typebox';
-import { Answer } from './common.js';
+import { Answer, Id } from './common.js';
 
-const regionId = Type.Integer({ minimum: 1, maximum: 2147483647 });
-export const ProvinceParams = Type.Object({ province_id: regionId });
-export const CityParams = Type.Object({ city_id: regionId });
+export const ProvinceParams = Type.Object({ province_id: Id });
+export const CityParams = Type.Object({ city_id: Id });
 
 const Region = Answer({ id: Type.Integer({ description: 'The official code without its dots' }), name: Type.String() });
 export const Provinces = Type.Array(Region);
