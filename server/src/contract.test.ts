@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { AREAS, CONTRACT_PATHS, DOCS_POLICY, documentText } from './contract.js';
-import { apiRoutes, testApp } from './test-support.js';
+import { apiRoutes, checkAnswers, testApp } from './test-support.js';
 
 /**
  * The published contract: every route of the route table is in the document with the schemas of what it
@@ -94,4 +95,27 @@ describe('the published contract', () => {
       await app.db.updateTable('sellers').set({ is_open: 1 }).execute();
     }
   });
+});
+
+describe('the answer check of the server tests', () => {
+  const Answer = Type.Object({ id: Type.Integer(), price: Type.Number() }, { additionalProperties: false });
+  const CASES: [string, unknown, number, RegExp | null][] = [
+    ['an answer as described', { id: 1, price: 999.5 }, 200, null],
+    ['a member the schema lacks, which serializing drops', { id: 1, price: 1, stock: 3 }, 200, /additional properties[\s\S]*serializing changed/],
+    ['a price given as text, which serializing turns into a number', { id: 1, price: '1000' }, 200, /price must be number[\s\S]*serializing changed/],
+    ['a status without a schema of its own', { id: 1, price: 1 }, 201, /no answer schema/],
+  ];
+  for (const [what, answer, status, fault] of CASES) {
+    test(what, async () => {
+      const failures: string[] = [];
+      const server = Fastify();
+      checkAnswers(failures)(server);
+      const response: Record<number, typeof Answer> = { 200: Answer };
+      server.get('/x', { schema: { response } }, (_request, reply) => reply.code(status).send(answer));
+      await server.inject({ method: 'GET', url: '/x' });
+      await server.close();
+      if (fault) assert.match(failures.join('\n'), fault);
+      else assert.deepEqual(failures, []);
+    });
+  }
 });
