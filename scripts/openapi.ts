@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { buildApp } from '../server/src/app.js';
 import { documentText } from '../server/src/contract.js';
 
-export const DOCUMENT_FILE = 'docs/openapi.json';
+const DOCUMENT_FILE = 'docs/openapi.json';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'shop-openapi-'));
 try {
