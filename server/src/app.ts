@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
+import { contract } from './contract.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openCatalogue } from './db/database.js';
 import type { DatabaseLimits } from './db/engine.js';
@@ -52,6 +53,8 @@ export interface AppOptions {
   firstScreen?: boolean;
   /** The time the limits and reset links go by; tests set it. */
   clock?: () => Date;
+  /** Hooks on every route, added before the first one (the tests check each answer against its schema). */
+  routeHooks?: (app: FastifyInstance) => void;
 }
 
 const OVERDUE_SWEEP_MS = 60_000;
@@ -83,6 +86,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandler(app);
   allowOrigins(app, options.corsOrigins ?? APP_ORIGINS);
   pageHeaders(app, options.scriptHosts ?? []);
+  options.routeHooks?.(app);
+  await contract(app);
 
   const mediaDir = resolve(options.mediaDir ?? join(dataDir, 'media'));
   const config = { dataDir, url: options.databaseUrl, poolSize: options.databasePoolSize, limits: options.databaseLimits };

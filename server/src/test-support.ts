@@ -1,11 +1,16 @@
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import SQLite from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import pg from 'pg';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
 import { type AppOptions, buildApp } from './app.js';
+import { isContractPath } from './contract.js';
 import { SQLITE_FILE } from './db/engine.js';
 
 /**
@@ -32,20 +37,74 @@ export async function scratchDatabase(adminUrl: string): Promise<{ url: string; 
   return { url: url.href, drop: () => admin(`drop database if exists ${name} with (force)`) };
 }
 
+const validators = new WeakMap<TSchema, ReturnType<typeof Compile>>();
+const validatorOf = (schema: TSchema) => validators.get(schema) ?? validators.set(schema, Compile(schema)).get(schema)!;
+
+/** The answer schema of a route for a status: its own code, else its class ("4xx"), else its default. */
+function answerSchema(request: FastifyRequest, status: number): TSchema | undefined {
+  const schemas = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
+  return schemas?.[status] ?? schemas?.[`${String(status)[0]}xx`] ?? schemas?.['default'];
+}
+
+/**
+ * Checks every JSON answer of a route that has answer schemas against the schema of its status, and that
+ * serializing by the schema left it as the handler made it (a member the schema lacks would be dropped,
+ * a number given as text turned into one). What fails is written to `failures`.
+ */
+export function checkAnswers(failures: string[]) {
+  return (app: FastifyInstance) => {
+    const made = new WeakMap<FastifyRequest, unknown>();
+    app.addHook('preSerialization', async (request, _reply, payload) => {
+      made.set(request, payload);
+      return payload;
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const json = String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+      if (!request.routeOptions.schema?.response || request.method === 'HEAD' || !json || typeof payload !== 'string') return payload;
+      const what = `${request.method} ${request.url.slice(0, 120)} ${reply.statusCode}`;
+      const schema = answerSchema(request, reply.statusCode);
+      const sent: unknown = JSON.parse(payload);
+      // What the handler made, as JSON would carry it; an answer that came as text was not serialized here.
+      const answer: unknown = made.has(request) ? JSON.parse(JSON.stringify(made.get(request))) : sent;
+      if (!schema) failures.push(`${what}: no answer schema for the status`);
+      else {
+        const errors = [...validatorOf(schema).Errors(answer)].slice(0, 3).map((e) => `${e.instancePath || '/'} ${e.message}`);
+        if (errors.length) failures.push(`${what}: ${errors.join('; ')} in ${JSON.stringify(answer).slice(0, 300)}`);
+      }
+      if (!isDeepStrictEqual(sent, answer)) failures.push(`${what}: serializing changed ${JSON.stringify(answer).slice(0, 300)} into ${payload.slice(0, 300)}`);
+      return payload;
+    });
+  };
+}
+
 /**
  * A server on a fresh data directory, and on PostgreSQL a fresh database, driven with inject(); dispose()
- * removes everything. Every inject() comes from one client address, so the limit per client is out of the
- * way unless a test sets it; so are the limits on one customer's orders, since tests place many.
+ * removes everything, and fails when an answer did not match its route's answer schema. Every inject()
+ * comes from one client address, so the limit per client is out of the way unless a test sets it; so are
+ * the limits on one customer's orders, since tests place many.
  */
 export async function testApp(
   options: Partial<AppOptions> = {},
 ): Promise<{ app: FastifyInstance; dataDir: string; databaseUrl?: string; dispose: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'));
   const database = TEST_POSTGRES ? await scratchDatabase(TEST_POSTGRES) : undefined;
-  const app = await buildApp({ clientLimit: 1_000_000, orderLimits: { pending: 1_000_000, perMinute: 1_000_000 }, dataDir, databaseUrl: database?.url, ...options }).catch(async (error) => {
+  const failures: string[] = [];
+  const table: Route[] = [];
+  const app = await buildApp({
+    clientLimit: 1_000_000,
+    orderLimits: { pending: 1_000_000, perMinute: 1_000_000 },
+    dataDir,
+    databaseUrl: database?.url,
+    routeHooks: (app) => {
+      recordRoutes(table)(app);
+      checkAnswers(failures)(app);
+    },
+    ...options,
+  }).catch(async (error) => {
     await database?.drop();
     throw error;
   });
+  routeTables.set(app, table);
   return {
     app,
     dataDir,
@@ -54,8 +113,32 @@ export async function testApp(
       await app.close();
       await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
+      assert.deepEqual(failures, [], 'answers that do not match their schema');
     },
   };
+}
+
+/** A route as added; `signIn` when it has the sign-in check (the only preHandler a route is given). */
+type Route = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; signIn: boolean };
+const routeTables = new WeakMap<FastifyInstance, Route[]>();
+
+/** Writes down each route as it is added: the route table, whatever the shape of the router's tree. */
+function recordRoutes(table: Route[]) {
+  return (app: FastifyInstance) => {
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method: method as Route['method'], path: route.url, signIn: Boolean(route.preHandler) });
+    });
+  };
+}
+
+/**
+ * Every route under /api of a test app (so a new one is covered without anyone naming it), without the HEAD
+ * twins of GET routes and without the published contract's own addresses.
+ */
+export function apiRoutes(app: FastifyInstance): Route[] {
+  const table = routeTables.get(app);
+  assert.ok(table, 'a test app records its routes');
+  return table.filter((r) => r.path.startsWith('/api/') && !isContractPath(r.path));
 }
 
 export async function post(app: FastifyInstance, url: string, body: unknown, token?: string) {

@@ -1,19 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import { emailTaken, updateAccount } from '../db/customers.js';
 import { EDIT_ORDER, EMAIL_TAKEN_TEXT, accountErrors, isEmail, normalizeEmail, type AccountInput } from '../domain/account-rules.js';
 import { hashPassword } from '../domain/passwords.js';
 import { ValidationError } from '../http-errors.js';
+import { AccountBody, AccountSaved, Balances, SellerParams } from '../schemas/account.js';
+import { answers, type ShopApi, signedIn } from '../schemas/common.js';
 import { ACCOUNT_SAVED_TEXT } from '../texts/account.js';
-import { accountFields, tokenUser } from './auth.js';
+import { tokenUser } from './auth.js';
 
-type AccountBody = Omit<AccountInput, 'password' | 'password_confirmation'> & Partial<AccountInput>;
-
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.put<{ Body: AccountBody }>(
+export async function accountRoutes(app: ShopApi): Promise<void> {
+  app.put(
     '/account',
     {
       preHandler: app.authenticate,
-      schema: { body: { type: 'object', required: ['name', 'email', 'phone'], properties: accountFields } },
+      schema: { tags: ['account'], security: signedIn, body: AccountBody, response: answers(AccountSaved) },
     },
     async (request) => {
       const customer = request.customer;
@@ -43,10 +42,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // The path names the seller; the balances are the token's customer's.
   app.get(
     '/seller/saldo-point-setting/:seller_id',
-    {
-      preHandler: app.authenticate,
-      schema: { params: { type: 'object', required: ['seller_id'], properties: { seller_id: { type: 'integer' } } } },
-    },
+    { preHandler: app.authenticate, schema: { tags: ['account'], security: signedIn, params: SellerParams, response: answers(Balances) } },
     async (request) => ({
       point_activated: request.seller.point_activated === 1,
       points: request.customer.points,

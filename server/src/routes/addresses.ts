@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { type RegionProblems, addAddress, addressesOf, hideAddress, ownsAddress, regionProblems, updateAddress } from '../db/addresses.js';
-import { type AddressBody, addressTextErrors, cleanText, inFormOrder, pinErrors, pinText } from '../domain/address-rules.js';
+import { addressTextErrors, cleanText, inFormOrder, pinErrors, pinText } from '../domain/address-rules.js';
 import { ApiError, ValidationError } from '../http-errors.js';
+import { AddressBody, AddressParams, AddressSaved, Addresses, PinBody, UserParams } from '../schemas/addresses.js';
+import { answers, Message, type ShopApi, signedIn } from '../schemas/common.js';
 import {
   ADDRESS_ADDED_TEXT,
   ADDRESS_DELETED_TEXT,
@@ -12,36 +14,8 @@ import {
   REGION_TEXTS,
 } from '../texts/addresses.js';
 
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-const idParam = (name: string) => ({ type: 'object', required: [name], properties: { [name]: id } }) as const;
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const regionId = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } as const;
-/** The app sends the signed-in customer's id; the address always goes to the token's customer. */
-const customerId = { type: ['integer', 'string', 'null'], maxLength: 20 } as const;
-
-const pinFields = { lat_lng: text(100), pinpoint_address: text(500) } as const;
-/** Shapes only: the form rules run in code, so one answer names every broken field. */
-const saveBody = {
-  type: 'object',
-  properties: {
-    name: text(100),
-    recipients_name: text(200),
-    recipients_phone: text(30),
-    province_id: regionId,
-    city_id: regionId,
-    subdistrict_id: regionId,
-    address: text(1000),
-    // The app sends a number; it is kept as its digits.
-    postal_code: text(10),
-    customer_id: customerId,
-    ...pinFields,
-  },
-} as const;
-
-type SaveBody = AddressBody & { customer_id?: number | string | null };
-
 /** The stored pin of a save: "" without one; undefined when the body leaves it out (an edit keeps its pin). */
-function pinValues(body: Pick<AddressBody, 'lat_lng' | 'pinpoint_address'>) {
+function pinValues(body: PinBody) {
   if (body.lat_lng === null || body.lat_lng === undefined) return undefined;
   const lat_lng = pinText(body.lat_lng) ?? '';
   // A description belongs to a pin.
@@ -53,7 +27,7 @@ function regionErrors(problems: RegionProblems): Record<string, string[]> {
   return Object.fromEntries(Object.entries(problems).map(([field, problem]) => [field, [REGION_TEXTS[field as keyof RegionProblems][problem]!]]));
 }
 
-export async function addressRoutes(app: FastifyInstance): Promise<void> {
+export async function addressRoutes(app: ShopApi): Promise<void> {
   /** A customer id in a path or body that is not the token's customer's is refused. */
   function refuseOtherCustomer(request: FastifyRequest, given: number | string | null | undefined, text: string) {
     if (given === null || given === undefined || given === '') return;
@@ -65,7 +39,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** The columns a save writes, once every field passed its rules. */
-  async function savedFields(body: SaveBody) {
+  async function savedFields(body: AddressBody) {
     const errors = { ...addressTextErrors(body), ...regionErrors(await regionProblems(app.db, body)) };
     if (Object.keys(errors).length) throw new ValidationError(inFormOrder(errors));
     return {
@@ -82,16 +56,16 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
 
   const storedAddress = async (request: FastifyRequest, addressId: number) => (await addressesOf(app.db, request.customer.id, addressId))[0];
 
-  app.get<{ Params: { user_id: number } }>(
+  app.get(
     '/address/:user_id',
-    { preHandler: app.authenticate, schema: { params: idParam('user_id') } },
+    { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, params: UserParams, response: answers(Addresses) } },
     async (request) => {
       refuseOtherCustomer(request, request.params.user_id, ADDRESS_NOT_FOUND_TEXT);
       return addressesOf(app.db, request.customer.id);
     },
   );
 
-  app.post<{ Body: SaveBody }>('/address', { preHandler: app.authenticate, schema: { body: saveBody } }, async (request) => {
+  app.post('/address', { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, body: AddressBody, response: answers(AddressSaved) } }, async (request) => {
     refuseOtherCustomer(request, request.body.customer_id, CUSTOMER_NOT_FOUND_TEXT);
     const fields = await savedFields(request.body);
     const pin = pinValues(request.body) ?? { lat_lng: '', pinpoint_address: '' };
@@ -99,9 +73,9 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     return { message: ADDRESS_ADDED_TEXT, address: await storedAddress(request, addressId) };
   });
 
-  app.put<{ Params: { id: number }; Body: SaveBody }>(
+  app.put(
     '/address/:id',
-    { preHandler: app.authenticate, schema: { params: idParam('id'), body: saveBody } },
+    { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, params: AddressParams, body: AddressBody, response: answers(AddressSaved) } },
     async (request) => {
       await refuseOtherAddress(request, request.params.id);
       refuseOtherCustomer(request, request.body.customer_id, CUSTOMER_NOT_FOUND_TEXT);
@@ -111,9 +85,9 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete(
     '/address/:id',
-    { preHandler: app.authenticate, schema: { params: idParam('id') } },
+    { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, params: AddressParams, response: answers(Message) } },
     async (request) => {
       await refuseOtherAddress(request, request.params.id);
       await hideAddress(app.db, request.customer.id, request.params.id, new Date().toISOString());
@@ -121,9 +95,9 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: { id: number }; Body: Pick<AddressBody, 'lat_lng' | 'pinpoint_address'> }>(
+  app.put(
     '/update-pinpoint/:id',
-    { preHandler: app.authenticate, schema: { params: idParam('id'), body: { type: 'object', properties: pinFields } } },
+    { preHandler: app.authenticate, schema: { tags: ['addresses'], security: signedIn, params: AddressParams, body: PinBody, response: answers(AddressSaved) } },
     async (request) => {
       await refuseOtherAddress(request, request.params.id);
       const errors = pinErrors(request.body, true);

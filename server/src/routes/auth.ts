@@ -11,13 +11,14 @@ import {
   isEmail,
   normalizeEmail,
   passwordErrors,
-  type AccountInput,
 } from '../domain/account-rules.js';
 import { type AttemptLimit, LOGIN_LIMIT, RESET_LIMIT } from '../domain/attempts.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from '../http-errors.js';
+import { LoginBody, NewPasswordBody, RefreshBody, RegisterBody, ResetBody, Session } from '../schemas/auth.js';
+import { Message, type ShopApi, answers } from '../schemas/common.js';
 import {
   EMAIL_INVALID_TEXT,
   EMAIL_MISSING_TEXT,
@@ -53,25 +54,10 @@ async function attempt(app: FastifyInstance, rule: AttemptLimit, sellerId: numbe
   if (refusal) throw new ApiError(429, LIMIT_TEXTS.get(rule)!(refusal.minutes));
 }
 
-const text = { type: 'string', minLength: 1, maxLength: 500 } as const;
-/** Shapes only: the form rules run in code, so one answer names every broken field. */
-export const accountFields = {
-  name: { type: 'string', maxLength: 200 },
-  email: { type: 'string', maxLength: 254 },
-  phone: { type: 'string', maxLength: 30 },
-  password: { type: 'string', maxLength: 128 },
-  password_confirmation: { type: 'string', maxLength: 128 },
-} as const;
-
-export async function authRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
+export async function authRoutes(app: ShopApi): Promise<void> {
+  app.post(
     '/auth/login',
-    {
-      config: limitPerClient('sign-in'),
-      schema: {
-        body: { type: 'object', required: ['email', 'password'], properties: { email: { ...text, maxLength: 254 }, password: text } },
-      },
-    },
+    { config: limitPerClient('sign-in'), schema: { tags: ['auth'], body: LoginBody, response: answers(Session) } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const seller = request.seller.id;
@@ -86,9 +72,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/auth/refresh-token',
-    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', maxLength: 4096 } } } } },
+    { schema: { tags: ['auth'], body: RefreshBody, response: answers(Session) } },
     async (request) => {
       const session = await app.tokens.verify(request.body.token, REFRESH_GRACE_SECONDS);
       const customer = await customerOfSession(app.db, session, request.seller.id);
@@ -97,9 +83,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: AccountInput }>(
+  app.post(
     '/auth/register',
-    { config: limitPerClient('register'), schema: { body: { type: 'object', required: [...REGISTER_ORDER], properties: accountFields } } },
+    { config: limitPerClient('register'), schema: { tags: ['auth'], body: RegisterBody, response: answers(Message, 201) } },
     async (request, reply) => {
       const input = request.body;
       const seller = request.seller.id;
@@ -120,9 +106,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/reset-password',
-    { config: limitPerClient('reset'), schema: { body: { type: 'object', required: ['email'], properties: { email: accountFields.email } } } },
+    { config: limitPerClient('reset'), schema: { tags: ['auth'], body: ResetBody, response: answers(Message) } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       if (!email) throw new ValidationError({ email: [EMAIL_MISSING_TEXT] });
@@ -135,18 +121,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { token: string; password: string; password_confirmation: string } }>(
+  app.post(
     '/auth/new-password',
-    {
-      config: limitPerClient('reset'),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'password', 'password_confirmation'],
-          properties: { token: { type: 'string', maxLength: 200 }, password: accountFields.password, password_confirmation: accountFields.password_confirmation },
-        },
-      },
-    },
+    { config: limitPerClient('reset'), schema: { tags: ['auth'], body: NewPasswordBody, response: answers(Message) } },
     async (request) => {
       const { token, password, password_confirmation } = request.body;
       const now = app.clock().toISOString();

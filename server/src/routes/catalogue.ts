@@ -1,57 +1,30 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { bannersOf, categoriesOf } from '../db/catalogue.js';
-import { MAX_ID } from '../db/engine.js';
-import type { SortValue } from '../db/product-summaries.js';
+import {
+  CategoryBody,
+  Categories,
+  Home,
+  type ListBody,
+  ListQuery,
+  ProductPage,
+  SearchBody,
+  SellerBody,
+  ShopBody,
+} from '../schemas/catalogue.js';
+import { type ShopApi, answers } from '../schemas/common.js';
 import { customerTypesOf, productCards } from './listing.js';
-
-/** The largest page a listing may ask for; the app asks 16. */
-export const MAX_PERPAGE = 100;
-
-const pageQuery = {
-  type: 'object',
-  properties: {
-    perpage: { type: 'integer', minimum: 1, maximum: MAX_PERPAGE, default: 16 },
-    page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-    sort: { type: 'string', enum: ['latest', 'cheapest', 'expensive'], default: 'latest' },
-  },
-} as const;
-
-const filterSchema = {
-  type: ['object', 'null'],
-  properties: {
-    discount: { type: ['boolean', 'null'] },
-    wholesale: { type: ['boolean', 'null'] },
-    categories: { type: ['array', 'null'], maxItems: 200, items: { type: 'integer', minimum: 1, maximum: MAX_ID } },
-  },
-} as const;
-
-interface PageQuery {
-  perpage: number;
-  page: number;
-  sort: SortValue;
-}
-
-interface Filter {
-  discount?: boolean | null;
-  wholesale?: boolean | null;
-  categories?: number[] | null;
-}
-
-interface ListBody {
-  filter?: Filter | null;
-  keyword?: string | null;
-  category_id?: number;
-}
 
 /** What the shop and search listings read of a body: a category_id there is none of theirs and was never checked. */
 const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter });
 
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/categories', async (request) => categoriesOf(app.catalogue, request.seller.id));
+export async function catalogueRoutes(app: ShopApi): Promise<void> {
+  app.post('/categories', { schema: { tags: ['catalogue'], body: SellerBody, response: answers(Categories) } }, async (request) =>
+    categoriesOf(app.catalogue, request.seller.id),
+  );
 
   const list = async (request: FastifyRequest, body: ListBody) => {
-    const { perpage, page, sort } = request.query as PageQuery;
+    const { perpage, page, sort } = request.query as ListQuery;
     return productCards(app, request, {
       sellerId: request.seller.id,
       ...(await customerTypesOf(app, request)),
@@ -66,7 +39,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     });
   };
 
-  app.post('/home', { schema: { querystring: pageQuery, body: { type: 'object' } } }, async (request) => {
+  app.post('/home', { schema: { tags: ['catalogue'], querystring: ListQuery, body: SellerBody, response: answers(Home) } }, async (request) => {
     const banners = await bannersOf(app.catalogue, request.seller.id);
     return {
       tawkto_src: request.seller.tawkto_src,
@@ -77,29 +50,19 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/shop',
-    { schema: { querystring: pageQuery, body: { type: 'object', properties: { keyword: { type: ['string', 'null'], maxLength: 100 }, filter: filterSchema } } } },
+    { schema: { tags: ['catalogue'], querystring: ListQuery, body: ShopBody, response: answers(ProductPage) } },
     async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
   app.post(
     '/product-search',
-    {
-      schema: {
-        querystring: pageQuery,
-        body: { type: 'object', required: ['keyword'], properties: { keyword: { type: 'string', maxLength: 100 }, filter: filterSchema } },
-      },
-    },
+    { schema: { tags: ['catalogue'], querystring: ListQuery, body: SearchBody, response: answers(ProductPage) } },
     async (request) => list(request, searchOf(request.body as ListBody)),
   );
 
   app.post(
     '/product-category',
-    {
-      schema: {
-        querystring: pageQuery,
-        body: { type: 'object', required: ['category_id'], properties: { category_id: { type: 'integer', minimum: 1, maximum: MAX_ID }, filter: filterSchema } },
-      },
-    },
+    { schema: { tags: ['catalogue'], querystring: ListQuery, body: CategoryBody, response: answers(ProductPage) } },
     async (request) => {
       const body = request.body as ListBody;
       // The category listing filters by its own category only, and searches nothing.

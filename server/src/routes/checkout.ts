@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { bankAccountsOf, couponOf, couponUses } from '../db/checkout.js';
-import { MAX_ID } from '../db/engine.js';
 import { ORDER_LIMITS, type OrderLimits, type OrderLine, placeOrder } from '../db/orders.js';
 import { hasHiddenCharacters, isPhone } from '../domain/account-rules.js';
 import { COUPON_TEXTS, couponCode, couponRefusal } from '../domain/coupons.js';
@@ -10,6 +9,18 @@ import { toE4 } from '../domain/money.js';
 import { OrderRefusal } from '../domain/order-refusal.js';
 import { POINT_TEXTS, pointRefusal, pointsValue } from '../domain/points.js';
 import { ApiError, ValidationError } from '../http-errors.js';
+import { SellerBody } from '../schemas/catalogue.js';
+import {
+  BankAccounts,
+  CouponBody,
+  CouponCheck,
+  OrderBody,
+  OrderHeaders,
+  OrderPlaced,
+  PointBody,
+  PointCheck,
+} from '../schemas/checkout.js';
+import { answers, type ShopApi, signedIn } from '../schemas/common.js';
 import {
   DUPLICATE_LINE_TEXT,
   KEY_INVALID_TEXT,
@@ -28,62 +39,6 @@ import { ownId } from './orders.js';
 export const MAX_QUANTITY = 99_999;
 export const SUCCESS = 'Success';
 export const FAILED = 'Failed';
-
-const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-/** Rupiah as the app sends them: numbers, possibly with a fraction. */
-const amount = { type: 'number', minimum: 0, maximum: 1e13 } as const;
-/** A typed number, null once the field was emptied, or "" when the section was never used. */
-const typedNumber = { type: ['number', 'string', 'null'], maxLength: 20 } as const;
-const totalOrder = { type: 'object', required: ['total_order'], properties: { total_order: amount } } as const;
-
-const orderBody = {
-  type: 'object',
-  required: ['orders_items', 'bank_account_id'],
-  properties: {
-    customer_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
-    customer_address_id: { type: ['integer', 'null'], minimum: 1, maximum: MAX_ID },
-    courier: text(100),
-    shipping_costs: { type: ['number', 'null'], minimum: 0, maximum: 1e13 },
-    etd: text(50),
-    orders_items: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 200,
-      items: {
-        type: 'object',
-        required: ['product_id', 'product_variant_id', 'qty', 'price', 'subtotal'],
-        // Amounts are only compared with the recomputed ones, so any number will do here.
-        properties: { product_id: id, product_variant_id: id, qty: { type: 'number' }, price: { type: 'number' }, subtotal: { type: 'number' } },
-      },
-    },
-    use_point: typedNumber,
-    use_saldo: typedNumber,
-    take_in_store: { type: ['boolean', 'null'] },
-    dropship: { type: ['boolean', 'null'] },
-    sender_name: text(200),
-    sender_phone: text(30),
-    note: text(2000),
-    code_coupon: text(50),
-    bank_account_id: { type: 'integer', minimum: 0, maximum: MAX_ID },
-  },
-} as const;
-
-interface OrderBody {
-  customer_address_id?: number | null;
-  courier?: string | null;
-  shipping_costs?: number | null;
-  orders_items: OrderLine[];
-  use_point?: number | string | null;
-  use_saldo?: number | string | null;
-  take_in_store?: boolean | null;
-  dropship?: boolean | null;
-  sender_name?: string | null;
-  sender_phone?: string | null;
-  note?: string | null;
-  code_coupon?: string | null;
-  bank_account_id: number;
-}
 
 /** A typed whole number of points or rupiah; "" and null are none. */
 function wholeNumber(field: string, label: string, value: number | string | null | undefined): number {
@@ -157,16 +112,13 @@ function refusedOrder({ reason }: OrderRefusal): { status: string; message: stri
   return { status: FAILED, message };
 }
 
-export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?: OrderLimits }): Promise<void> {
+export async function checkoutRoutes(app: ShopApi, opts: { orderLimits?: OrderLimits }): Promise<void> {
   const limits = opts.orderLimits ?? ORDER_LIMITS;
-  app.post('/bank-account', async (request) => bankAccountRecords(app, request));
+  app.post('/bank-account', { schema: { tags: ['checkout'], body: SellerBody, response: answers(BankAccounts) } }, async (request) => bankAccountRecords(app, request));
 
-  app.post<{ Body: { total_order: number; code_coupon: string } }>(
+  app.post(
     '/order/check-coupon',
-    {
-      preHandler: app.authenticate,
-      schema: { body: { ...totalOrder, required: ['total_order', 'code_coupon'], properties: { ...totalOrder.properties, code_coupon: { type: 'string', maxLength: 50 } } } },
-    },
+    { preHandler: app.authenticate, schema: { tags: ['checkout'], security: signedIn, body: CouponBody, response: answers(CouponCheck) } },
     async (request) => {
       const coupon = await couponOf(app.db, request.seller.id, couponCode(request.body.code_coupon));
       const uses = coupon ? await couponUses(app.db, coupon.id, request.customer.id) : { usedByCustomer: 0, usedInTotal: 0 };
@@ -176,12 +128,9 @@ export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?:
     },
   );
 
-  app.post<{ Body: { total_order: number; point: number | string | null } }>(
+  app.post(
     '/order/check-point',
-    {
-      preHandler: app.authenticate,
-      schema: { body: { ...totalOrder, required: ['total_order', 'point'], properties: { ...totalOrder.properties, point: typedNumber } } },
-    },
+    { preHandler: app.authenticate, schema: { tags: ['checkout'], security: signedIn, body: PointBody, response: answers(PointCheck) } },
     async (request) => {
       const asked = wholeNumber('point', 'Point', request.body.point);
       const rate = request.seller.point_value;
@@ -197,7 +146,8 @@ export async function checkoutRoutes(app: FastifyInstance, opts: { orderLimits?:
     },
   );
 
-  app.post<{ Body: OrderBody }>('/order', { preHandler: app.authenticate, schema: { body: orderBody } }, async (request) => {
+  const orderSchema = { tags: ['checkout'], security: signedIn, headers: OrderHeaders, body: OrderBody, response: answers(OrderPlaced) };
+  app.post('/order', { preHandler: app.authenticate, schema: orderSchema }, async (request) => {
     const body = request.body;
     ownId(request, 'customer_id', (body as { customer_id?: unknown }).customer_id);
     const key = idempotencyKey(request);

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { mediaUrl } from '../context.js';
 import { ledgerPage } from '../db/balance-ledger.js';
 import { bankAccountOf } from '../db/checkout.js';
@@ -8,16 +7,17 @@ import { TOPUP_MAX, TOPUP_MIN, TOPUP_PENDING_MAX, rupiahAmount } from '../domain
 import { ApiError, ValidationError } from '../http-errors.js';
 import { POINT_INFORMATION, TOPUP_TEXTS, WALLET_INFORMATION } from '../texts/ledgers.js';
 import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
+import { answers, formRoute, Message, PageQuery, type ShopApi, signedIn } from '../schemas/common.js';
+import { Points, SellerProfile, TopupForm, Wallets } from '../schemas/ledgers.js';
+import { SellerParams } from '../schemas/account.js';
 import { bankAccountRecords } from './checkout.js';
 
 export const LEDGER_PAGE_SIZE = 10;
 
-const pageQuery = { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } } } } as const;
-
 const orderOf = (r: { order_id: number | null; invoice: string | null }) => (r.order_id ? { id: r.order_id, invoice: r.invoice ?? '' } : null);
 
-export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { page: number } }>('/points', { preHandler: app.authenticate, schema: pageQuery }, async (request) => {
+export async function ledgerRoutes(app: ShopApi): Promise<void> {
+  app.get<{ Querystring: PageQuery }>('/points', { preHandler: app.authenticate, schema: { tags: ['ledgers'], security: signedIn, querystring: PageQuery, response: answers(Points) } }, async (request) => {
     const { rows, total } = await ledgerPage(app.db, 'point_ledger', request.customer.id, request.query.page, LEDGER_PAGE_SIZE);
     return {
       total,
@@ -32,7 +32,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Querystring: { page: number } }>('/wallets', { preHandler: app.authenticate, schema: pageQuery }, async (request) => {
+  app.get<{ Querystring: PageQuery }>('/wallets', { preHandler: app.authenticate, schema: { tags: ['ledgers'], security: signedIn, querystring: PageQuery, response: answers(Wallets) } }, async (request) => {
     const [{ rows, total }, bank_accounts] = await Promise.all([
       ledgerPage(app.db, 'wallet_ledger', request.customer.id, request.query.page, LEDGER_PAGE_SIZE),
       bankAccountRecords(app, request),
@@ -54,7 +54,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/top-up-request', { preHandler: app.authenticate }, async (request) => {
+  app.post('/top-up-request', { preHandler: app.authenticate, ...formRoute, schema: { tags: ['ledgers'], security: signedIn, body: TopupForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     const errors: Record<string, string[]> = {};
@@ -83,7 +83,7 @@ export async function ledgerRoutes(app: FastifyInstance): Promise<void> {
     return { message: TOPUP_TEXTS.sent };
   });
 
-  app.get('/seller/:seller_id', async (request) => {
+  app.get('/seller/:seller_id', { schema: { tags: ['ledgers'], params: SellerParams, response: answers(SellerProfile) } }, async (request) => {
     const s = request.seller;
     return {
       id: s.id,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { mediaUrl, picture } from '../context.js';
 import { bankAccountOf } from '../db/checkout.js';
 import {
@@ -23,12 +23,26 @@ import { dayText, wibParts } from '../domain/wib.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { ORDER_ROUTE_TEXTS, PAYMENT_FIELDS, PROOF_MISSING, REVIEW_TEXTS, maxLengthText } from '../texts/orders.js';
 import { type Form, UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
+import { answers, formRoute, Message, PageQuery, type ShopApi, signedIn } from '../schemas/common.js';
+import {
+  HistoryBody,
+  OrderDetail,
+  OrderList,
+  OrderParams,
+  OrderReviews,
+  OrdersBody,
+  PaymentForm,
+  ReviewForm,
+  ReviewParams,
+  ShippingHistory,
+  UnpaidBody,
+  UnpaidOrders,
+} from '../schemas/orders.js';
 
 export const ORDERS_PAGE_SIZE = 10;
 
 const PAYMENT_MAX_LENGTH = { bank_name: 100, account_name: 200, account_number: 50 } as const;
 
-const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
 const flag = (v: number) => v === 1;
 
 /** A whole id from a form field, or null. */
@@ -53,7 +67,7 @@ export function ownId(request: FastifyRequest, field: string, value: unknown): v
   if (String(value).trim() !== String(request.customer.id)) throw new ValidationError({ [field]: [ORDER_ROUTE_TEXTS.notOwn] });
 }
 
-export async function orderRoutes(app: FastifyInstance): Promise<void> {
+export async function orderRoutes(app: ShopApi): Promise<void> {
   /** The customer's order of this seller, after its deadline was checked; a 404 for anyone else's. */
   async function ownOrder(request: FastifyRequest, orderId: number) {
     const order = await orderOf(app.db, ownerOf(request), orderId, app.clock());
@@ -67,15 +81,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     image: line.image ? [picture(request, line.image)] : [],
   });
 
-  app.post<{ Body: { id?: number | string | null }; Querystring: { page: number } }>(
+  app.post<{ Querystring: PageQuery; Body: OrdersBody }>(
     '/orders',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 } } },
-        body: { type: 'object', properties: { id: { type: ['integer', 'string', 'null'], maxLength: 20 } } },
-      },
-    },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, querystring: PageQuery, body: OrdersBody, response: answers(OrderList) } },
     async (request) => {
       ownId(request, 'id', request.body.id);
       const { rows, total } = await orderPage(app.db, ownerOf(request), request.query.page, ORDERS_PAGE_SIZE, app.clock());
@@ -89,9 +97,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/order/:id',
-    { preHandler: app.authenticate, schema: { params: { type: 'object', required: ['id'], properties: { id } } } },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, params: OrderParams, response: answers(OrderDetail) } },
     async (request) => {
       const o = await ownOrder(request, request.params.id);
       const lines = await linesOf(app.db, o.id);
@@ -142,12 +150,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { customer_id?: number | string | null } }>(
+  app.post(
     '/unpaid-order',
-    {
-      preHandler: app.authenticate,
-      schema: { body: { type: 'object', properties: { customer_id: { type: ['integer', 'string', 'null'], maxLength: 20 } } } },
-    },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, body: UnpaidBody, response: answers(UnpaidOrders) } },
     async (request) => {
       ownId(request, 'customer_id', request.body.customer_id);
       const rows = await unpaidOrders(app.db, ownerOf(request), app.clock());
@@ -166,7 +171,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return { bytes: form.file.bytes, kind };
   }
 
-  app.post('/confirm-payment', { preHandler: app.authenticate }, async (request) => {
+  app.post('/confirm-payment', { preHandler: app.authenticate, ...formRoute, schema: { tags: ['orders'], security: signedIn, body: PaymentForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     ownId(request, 'customer_id', f['customer_id']);
@@ -209,18 +214,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return { message: ORDER_ROUTE_TEXTS.paymentSent };
   });
 
-  app.post<{ Body: { receiptNumber: string; courierName?: string | null } }>(
+  app.post(
     '/shipping-history',
-    {
-      preHandler: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['receiptNumber'],
-          properties: { receiptNumber: { type: 'string', minLength: 1, maxLength: 300 }, courierName: { type: ['string', 'null'], maxLength: 50 } },
-        },
-      },
-    },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, body: HistoryBody, response: answers(ShippingHistory) } },
     async (request) => {
       const order = await shippedOrder(app.db, ownerOf(request), request.body.receiptNumber.trim().toUpperCase());
       if (!order || isGosend(order.courier)) throw new ApiError(404, ORDER_ROUTE_TEXTS.noHistory);
@@ -235,12 +231,9 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { order_id: number; seller_id: number } }>(
+  app.get(
     '/order/reviews/:order_id/:seller_id',
-    {
-      preHandler: app.authenticate,
-      schema: { params: { type: 'object', required: ['order_id', 'seller_id'], properties: { order_id: id, seller_id: id } } },
-    },
+    { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, params: ReviewParams, response: answers(OrderReviews) } },
     async (request) => {
       const order = await ownOrder(request, request.params.order_id);
       if (order.status !== ORDER_STATUS.completed) throw new ApiError(409, ORDER_ROUTE_TEXTS.notCompleted);
@@ -259,7 +252,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/order/reviews', { preHandler: app.authenticate }, async (request) => {
+  app.post('/order/reviews', { preHandler: app.authenticate, ...formRoute, schema: { tags: ['orders'], security: signedIn, body: ReviewForm, response: answers(Message) } }, async (request) => {
     const form = await readForm(request);
     const f = form.fields;
     const errors: Record<string, string[]> = {};

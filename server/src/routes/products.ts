@@ -1,22 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { mediaUrl, picture, publicOrigin } from '../context.js';
 import { productImages, productOf, productVariants, reviewCounts, reviewPage, variantOf, variantPrices, wholesalePrices } from '../db/products.js';
 import { ApiError } from '../http-errors.js';
+import { type ShopApi, answers } from '../schemas/common.js';
+import { Product, ProductBody, ProductParams, ReviewQuery, Reviews, Stock, StockBody } from '../schemas/products.js';
 import { PRODUCT_NOT_FOUND_TEXT } from '../texts/catalogue.js';
 import { type ViewerTypes, customerTypesOf, productCards } from './listing.js';
 
 export const REVIEW_PAGE_SIZE = 5;
 const RELATED_LIMIT = 10;
 
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-/** The app sends the signed-in customer's id or the empty text; prices follow the token, never this field. */
-const customerId = { type: ['integer', 'string', 'null'], maxLength: 20 } as const;
-export const REVIEW_FILTERS = ['All', 'Foto', '1', '2', '3', '4', '5'] as const;
-type ReviewFilter = (typeof REVIEW_FILTERS)[number];
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-export async function productRoutes(app: FastifyInstance): Promise<void> {
+export async function productRoutes(app: ShopApi): Promise<void> {
   async function findProduct(request: FastifyRequest, productId: number) {
     const product = await productOf(app.catalogue, request.seller.id, productId);
     if (!product) throw new ApiError(404, PRODUCT_NOT_FOUND_TEXT);
@@ -52,14 +49,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     return data.filter((p) => p.id !== product.id).slice(0, RELATED_LIMIT);
   }
 
-  app.post<{ Params: { id: number }; Body: { related?: boolean; customer_id?: unknown } }>(
+  app.post(
     '/products/:id',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id } },
-        body: { type: 'object', properties: { related: { type: 'boolean' }, customer_id: customerId } },
-      },
-    },
+    { schema: { tags: ['products'], params: ProductParams, body: ProductBody, response: answers(Product) } },
     async (request) => {
       const product = await findProduct(request, request.params.id);
       const types = await customerTypesOf(app, request);
@@ -100,17 +92,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { product_id: number; variant_id: number; customer_id?: unknown } }>(
+  app.post(
     '/stock-product',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['product_id', 'variant_id'],
-          properties: { product_id: id, variant_id: id, customer_id: customerId },
-        },
-      },
-    },
+    { schema: { tags: ['products'], body: StockBody, response: answers(Stock) } },
     async (request) => {
       const product = await findProduct(request, request.body.product_id);
       const variant = await variantOf(app.catalogue, product.id, request.body.variant_id);
@@ -130,20 +114,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number }; Querystring: { filter: ReviewFilter; page: number } }>(
+  app.get<{ Params: ProductParams; Querystring: ReviewQuery }>(
     '/products/reviews/:id',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id } },
-        querystring: {
-          type: 'object',
-          properties: {
-            filter: { type: 'string', enum: [...REVIEW_FILTERS], default: 'All' },
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-          },
-        },
-      },
-    },
+    { schema: { tags: ['products'], params: ProductParams, querystring: ReviewQuery, response: answers(Reviews) } },
     async (request) => {
       const product = await findProduct(request, request.params.id);
       const { filter, page } = request.query;

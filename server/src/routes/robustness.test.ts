@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { login, testApp } from '../test-support.js';
+import { apiRoutes, login, testApp } from '../test-support.js';
 
 /**
  * A fixed list of malformed requests sent to every /api route the server has (read from its route table, so
- * new routes are covered too): none may end in a server error, and every failure has the shared body.
+ * new routes are covered too): none may end in a server error, and every failure has the shared body. The
+ * published contract (its document and page) is no shop route and is left out.
  */
 
 let app: FastifyInstance;
@@ -17,13 +18,7 @@ before(async () => {
   ({ app, dispose } = await testApp());
   await app.ready();
   token = await login(app);
-  routes = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const found = /(\/api\/\S*) \(([A-Z, ]+)\)/.exec(line);
-    for (const method of found ? found[2].split(', ') : []) {
-      if (method !== 'HEAD') routes.push({ method: method as InjectOptions['method'], path: found![1] });
-    }
-  }
+  routes = apiRoutes(app);
 });
 after(() => dispose());
 
@@ -100,7 +95,8 @@ function assertShape(status: number, text: string, what: string): void {
 describe('malformed requests on every route', () => {
   test('the route table is read', () => {
     const paths = routes.map((r) => `${r.method} ${r.path}`);
-    for (const known of ['POST /api/auth/login', 'PUT /api/account', 'GET /api/products/reviews/:id', 'POST /api/products/:id']) {
+    // Routes that share the start of their path with another (order, order/check-coupon) are in it too.
+    for (const known of ['POST /api/auth/login', 'PUT /api/account', 'GET /api/products/reviews/:id', 'POST /api/products/:id', 'POST /api/order/check-coupon', 'PUT /api/address/:id', 'GET /api/order/reviews/:order_id/:seller_id']) {
       assert.ok(paths.includes(known), known);
     }
   });
