@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, isDisabled, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, clearToasts, closeShop, current, expectAccessible, expectTexts, go, isDisabled, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -71,7 +71,6 @@ const sheet = (page: Page) => page.locator('ion-modal app-address-form-sheet');
 const field = (page: Page, name: string) => sheet(page).locator(`[formcontrolname=${name}] :is(input, textarea)`);
 const chooser = (page: Page, name: string) => sheet(page).locator(`ion-select[formcontrolname=${name}]`);
 const saveButton = (page: Page) => sheet(page).locator('ion-button[type=submit]');
-const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
 
 /** What a chooser shows: the chosen entry's text, or its placeholder. */
 const chosen = (page: Page, name: string) =>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { variantName } from '../src/app/rules/variant-name.ts';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, go, isDisabled, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, clearToasts, closeShop, current, expectAccessible, go, isDisabled, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -52,7 +52,6 @@ function cartLines(wanted: { qty: number; price?: number }[], customerType = 1):
 }
 
 const stored = (page: Page): Promise<Line[]> => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.carts') ?? '[]'));
-const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
 const screen = (page: Page) => current(page);
 const row = (page: Page, name: string) => screen(page).locator(`.summary .row[data-row="${name}"] dd`);
 const totalText = (page: Page) => screen(page).locator('.total-value').innerText();
@@ -174,6 +173,8 @@ describe('checkout', () => {
     await screenshot(page, 'order-success');
     await expectAccessible(page, 'order success');
 
+    // The order's own toast may still show: the copy's is the one to read.
+    await clearToasts(page);
     await success.locator('.copy-total').click();
     assert.equal(await toastText(page), 'Total pembayaran berhasil disalin');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), amount.replace(/\D/g, ''));

@@ -269,6 +269,9 @@ export async function menuTitles(page: Page): Promise<string[]> {
   return page.locator('ion-menu ion-item[data-menu] ion-label').allInnerTexts();
 }
 
+/** Removes the toasts on screen, so the next one read is the next one shown. */
+export const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
   await toast.waitFor({ state: 'attached' });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
+import { DEMO, ShopServer, clearToasts, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -28,7 +28,6 @@ async function toast(page: Page): Promise<string> {
     [...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent?.trim()).filter(Boolean).at(-1));
   return String(await handle.jsonValue());
 }
-const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
 
 /** The rows of a ledger as they read: the left column's heading and the right column's two lines. */
 async function rows(page: Page): Promise<{ heading: string; moved: string; after: string; links: number }[]> {
