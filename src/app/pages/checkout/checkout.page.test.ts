@@ -98,7 +98,7 @@ describe('checkout choices', () => {
     try {
       const { page } = setup();
       TestBed.tick();
-      page.discount_point.set(10_000);
+      page.state.update((state) => ({ ...state, discount_point: 10_000 }));
       TestBed.tick();
       vi.advanceTimersByTime(299);
       expect(page.discount_point_value()).toBe(0);
@@ -138,7 +138,7 @@ describe('checkout choices', () => {
     const added = address(3, { subdistrict_id: 317407, lat_lng });
     const { page, posts } = setup({ picked: added });
     page.setOngkir(0);
-    page.isDropship.set(true);
+    page.confirmDropship({ sender_name: 'Siti', sender_phone: '0812' });
     const before = posts.length;
     await page.newAddress();
     expect(posts.slice(before).map((p) => p.path)).toEqual(asked);
@@ -170,7 +170,7 @@ describe('checkout choices', () => {
     expect(page.ongkir()).toBe(0);
     await page.order();
     expect(toasts).toEqual(['Pilih bank tujuan terlebih dahulu']);
-    page.bank_account_id.set(4);
+    page.chooseBank(4);
     await page.order();
     const sent = posts.find((p) => p.path === 'order')!;
     expect(sent.body).toMatchObject({ take_in_store: true, shipping_costs: 0, courier: '', etd: '', bank_account_id: 4 });
@@ -181,9 +181,9 @@ describe('placing the order', () => {
   it('sends the body with an idempotency key, lowers the stored cart, publishes the order and replaces checkout', async () => {
     const { page, posts, data, nav, cart } = setup();
     page.setOngkir(0);
-    page.bank_account_id.set(4);
-    page.showNote.set(true);
-    page.note.set('Titip satpam');
+    page.chooseBank(4);
+    page.noteChecked(true);
+    page.typeNote('Titip satpam');
     let published: unknown;
     data.currentData.subscribe((v) => (published = v));
     await page.order();
@@ -203,7 +203,7 @@ describe('placing the order', () => {
   it('each tap has a key of its own; a refused order leaves the cart and the screen as they were', async () => {
     const { page, posts, toasts, nav, actions } = setup({ orderStatus: 'Failed' });
     page.setOngkir(0);
-    page.bank_account_id.set(4);
+    page.chooseBank(4);
     await page.order();
     await page.order();
     const keys = posts.filter((p) => p.path === 'order').map((p) => p.headers?.['Idempotency-Key']);
@@ -228,10 +228,10 @@ describe('the deferred points line', () => {
           seen.add(page.discount_point_value());
         }
       };
-      page.discount_point.set(1000);
+      page.state.update((state) => ({ ...state, discount_point: 1000 }));
       TestBed.tick();
       step(200);
-      page.discount_point.set(2500);
+      page.state.update((state) => ({ ...state, discount_point: 2500 }));
       TestBed.tick();
       step(299);
       expect(page.discount_point_value()).toBe(0);
