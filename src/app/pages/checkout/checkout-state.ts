@@ -80,6 +80,12 @@ export const initialCheckout: CheckoutState = {
   bank_account_id: 0,
 };
 
+/** The sender a dropship order names, as typed: nothing is checked on the phone. */
+export interface DropshipSender {
+  sender_name: string;
+  sender_phone: string;
+}
+
 /** The three start answers. */
 export interface StartAnswers {
   addresses: CustomerAddress[] | null | undefined;
@@ -189,7 +195,7 @@ export function dropshipTicked(state: CheckoutState, isDropship: boolean): Check
 }
 
 /** The sender typed in the prompt, taken as typed; it lives on the address in use only, never saved. */
-export function dropshipConfirmed(state: CheckoutState, sender: { sender_name: string; sender_phone: string }): CheckoutState {
+export function dropshipConfirmed(state: CheckoutState, sender: DropshipSender): CheckoutState {
   return { ...withSender(state, sender.sender_name, sender.sender_phone), dropship: true, isDropship: true };
 }
 

@@ -23,10 +23,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, ticketOutline } from 'ionicons/icons';
 import { EMPTY, Observable, catchError, finalize, forkJoin, of, tap } from 'rxjs';
+import { CustomerAddress } from '../../models/address';
 import { BankAccount, CouponResult, CourierCost, GosendCost, OrderAnswer, PointAnswer } from '../../models/checkout';
 import { SaldoPointSetting } from '../../models/saldo-point-setting';
 import { AddressSheets } from '../../services/address-sheets.service';
-import { CustomerAddress } from '../../models/address';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { DataService } from '../../services/data.service';
@@ -37,14 +37,14 @@ import { focusControl } from '../../services/screen-focus';
 import { AddressPickerResult } from './address-picker';
 import { AddressPickerSheet } from './address-picker.sheet';
 import {
-  CheckoutState, addressAdded, bankChosen, bankLabel, cartsChanged, checkoutTotals, costsAnswered, costsBody, couponApplied,
-  couponRemoved, dropshipCancelled, dropshipConfirmed, dropshipTicked, gosendAnswered, gosendBody, gosendOffered,
-  hasDestination, initialCheckout, noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved,
-  placeLine, pointsAnswered, pointsTicked, pointsTyped, repricing, saldoTested, saldoTicked, saldoTyped, shippingChosen,
-  shippingOptions, started,
+  CheckoutState, DropshipSender, addressAdded, bankChosen, bankLabel, cartsChanged, checkoutTotals, costsAnswered, costsBody,
+  couponApplied, couponRemoved, dropshipCancelled, dropshipConfirmed, dropshipTicked, gosendAnswered, gosendBody, gosendOffered,
+  hasDestination, initialCheckout, noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine,
+  pointsAnswered, pointsTicked, pointsTyped, repricing, saldoTested, saldoTicked, saldoTyped, shippingChosen, shippingOptions, started,
 } from './checkout-state';
 import { orderedLineAction, subtotal } from './checkout-totals';
 import { CouponSheet } from './coupon.sheet';
+import { askSender } from './dropship-prompt';
 import { idempotencyKey } from './idempotency-key';
 
 /** How long the points line waits after the total last changed. */
@@ -242,28 +242,16 @@ export class CheckoutPage {
   }
 
   async presentAlertPrompt(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Dropshipper',
-      inputs: [
-        { name: 'sender_name', type: 'text', placeholder: 'Masukan Nama Pengirim', attributes: { 'aria-label': 'Nama Pengirim' } },
-        { name: 'sender_phone', type: 'tel', placeholder: 'Masukan No. Telpon Pengirim', attributes: { 'aria-label': 'No. Telpon Pengirim' } },
-      ],
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'Simpan', role: 'confirm', handler: (values: { sender_name: string; sender_phone: string }) => this.confirmDropship(values) },
-      ],
-    });
-    await alert.present();
-    // Escape and a tap beside the prompt close it as "Batal" does.
-    const { role } = await alert.onWillDismiss();
-    if (role !== 'confirm') this.cancelDropship();
+    const sender = await askSender(this.alerts);
+    if (sender) this.confirmDropship(sender);
+    else this.cancelDropship();
   }
 
   cancelDropship(): void {
     this.apply(dropshipCancelled);
   }
 
-  confirmDropship(values: { sender_name: string; sender_phone: string }): void {
+  confirmDropship(values: DropshipSender): void {
     this.apply(dropshipConfirmed, values);
   }
 
