@@ -99,7 +99,6 @@ export function cartsChanged(state: CheckoutState, carts: CartItem[]): CheckoutS
 
 /** The seller's settings and the customer's balances; the first saved address, if any, is the one in use. */
 export function started(state: CheckoutState, { addresses, setting, banks }: StartAnswers): CheckoutState {
-  const first = addresses?.[0];
   return {
     ...state,
     gosend: isOn(setting.gosend),
@@ -108,7 +107,7 @@ export function started(state: CheckoutState, { addresses, setting, banks }: Sta
     points: setting.points,
     saldoWallets: toNumber(setting.saldo_wallets),
     bankAccounts: banks ?? [],
-    ...(first ? { addresses: addresses!, ...inUse(first) } : {}),
+    ...(addresses?.length ? { addresses, ...inUse(addresses[0]) } : {}),
   };
 }
 
@@ -118,8 +117,8 @@ export function gosendOffered(state: CheckoutState): boolean {
 }
 
 /**
- * A new address from the form is the one in use, sent by the customer; another address's GoSend prices would be
- * wrong for it, so they go unless it is priced afresh.
+ * A new address from the form is the one in use, sent in the customer's own name and with no courier chosen.
+ * GoSend prices of the previous address would be wrong for it: they go unless it is priced afresh.
  */
 export function addressAdded(state: CheckoutState, address: CustomerAddress): CheckoutState {
   const next = shippingCleared({ ...state, addresses: [...state.addresses, address], ...inUse(address), dropship: false, isDropship: false });

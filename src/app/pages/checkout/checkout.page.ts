@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, close, ticketOutline } from 'ionicons/icons';
 import { EMPTY, Observable, catchError, finalize, forkJoin, of, tap } from 'rxjs';
 import { CustomerAddress } from '../../models/address';
-import { BankAccount, CouponResult, CourierCost, GosendCost, OrderAnswer, PointAnswer } from '../../models/checkout';
+import { BankAccount, CourierCost, GosendCost, OrderAnswer, PointAnswer } from '../../models/checkout';
 import { SaldoPointSetting } from '../../models/saldo-point-setting';
 import { AddressSheets } from '../../services/address-sheets.service';
 import { ApiService } from '../../services/api.service';
@@ -43,7 +43,7 @@ import {
   pointsAnswered, pointsTicked, pointsTyped, repricing, saldoTested, saldoTicked, saldoTyped, shippingChosen, shippingOptions, started,
 } from './checkout-state';
 import { orderedLineAction, subtotal } from './checkout-totals';
-import { CouponSheet } from './coupon.sheet';
+import { openCouponSheet } from './coupon.sheet';
 import { askSender } from './dropship-prompt';
 import { idempotencyKey } from './idempotency-key';
 
@@ -268,16 +268,8 @@ export class CheckoutPage {
   }
 
   async showCoupon(): Promise<void> {
-    const sheet = await this.modals.create({
-      component: CouponSheet,
-      componentProps: { total_order: this.subtotal() },
-      breakpoints: [0, 0.5],
-      initialBreakpoint: 0.5,
-    });
-    await sheet.present();
-    void sheet.querySelector<HTMLIonInputElement>('ion-input')?.setFocus();
-    const { data } = await sheet.onWillDismiss<CouponResult>();
-    if (data) this.apply(couponApplied, data);
+    const coupon = await openCouponSheet(this.modals, this.subtotal());
+    if (coupon) this.apply(couponApplied, coupon);
   }
 
   cancelCoupon(): void {
