@@ -1,11 +1,12 @@
 import { CustomerAddress } from '../../models/address';
 import { CartItem } from '../../models/cart';
 import { SaldoPointSetting } from '../../models/saldo-point-setting';
+import { total } from './checkout-totals';
 import {
-  CheckoutState, addressAdded, bankChosen, bankLabel, checkoutTotals, costsAnswered, costsBody, couponApplied, couponRemoved,
+  CheckoutState, addressAdded, bankChosen, bankLabel, costsAnswered, costsBody, couponApplied, couponRemoved,
   dropshipCancelled, dropshipConfirmed, dropshipTicked, gosendAnswered, gosendBody, gosendOffered, hasDestination, initialCheckout,
   noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine, pointsAnswered, pointsTicked, pointsTyped,
-  repricing, saldoTested, saldoTicked, saldoTyped, shippingChosen, shippingOptions, started,
+  repricing, saldoTested, saldoTicked, saldoTyped, sameTotalInput, shippingChosen, shippingOptions, started, totalInput,
 } from './checkout-state';
 
 const address = (id: number, over: Partial<CustomerAddress> = {}): CustomerAddress => ({
@@ -35,6 +36,7 @@ function ready(over: Partial<CheckoutState> = {}): CheckoutState {
   return { ...shippingChosen(state, 0), ...over };
 }
 
+const checkoutTotals = (state: CheckoutState) => total(totalInput(state));
 const shipping = (state: CheckoutState) => [state.ongkir, state.courier, state.etd, state.shippingChoice];
 const NO_SHIPPING = [0, '', '', null];
 
@@ -204,6 +206,23 @@ describe('what comes off the total', () => {
     const removed = couponRemoved(applied);
     expect(removed).toMatchObject({ code_coupon: '', coupon_message: '', discount: 0, free_shipping: false });
     expect(totalOf(removed)).toBe(118_000);
+  });
+
+  it.each<[string, (s: CheckoutState) => CheckoutState, boolean]>([
+    ['a note', (s) => noteTyped(noteTicked(s, true), 'Titip'), true],
+    ['a bank', (s) => bankChosen(s, 4), true],
+    ['the same lines again', (s) => ({ ...s, carts: [...s.carts] }), true],
+    ['a points figure typed but not checked', (s) => pointsTyped(s, 500), true],
+    ['other lines', (s) => ({ ...s, carts: s.carts.slice(1) }), false],
+    ['a coupon', (s) => couponApplied(s, rupiah), false],
+    ['free shipping', (s) => couponApplied(s, free), false],
+    ['another courier', (s) => shippingChosen(s, 1), false],
+    ['a wallet amount typed', (s) => saldoTyped(s, 500), false],
+    ['a wallet check', (s) => saldoTested(s), false],
+    ['a points grant', (s) => pointsAnswered(s, { success: true, message: '', discount: 500 }), false],
+  ])('after %s the total\'s figures are the same: %s', (_case, change, same) => {
+    const state = ready();
+    expect(sameTotalInput(totalInput(state), totalInput(change(state)))).toBe(same);
   });
 
   it('removing with no coupon applied changes nothing', () => {

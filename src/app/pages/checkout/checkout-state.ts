@@ -6,7 +6,7 @@ import { placeText, sameId } from '../../services/addresses';
 import { isOn } from '../../services/flags';
 import { numberText, toNumber } from '../../services/money';
 import { AddressPickerResult } from './address-picker';
-import { Totals, courierOptions, courierText, etdText, gosendOptions, subtotal, total, totalWeight } from './checkout-totals';
+import { TotalInput, courierOptions, courierText, etdText, gosendOptions, subtotal, totalWeight } from './checkout-totals';
 
 /** What the checkout screen holds between requests: where the order goes, how it travels, and what comes off. */
 export interface CheckoutState {
@@ -266,9 +266,9 @@ export function bankChosen(state: CheckoutState, id: number | null | undefined):
   return { ...state, bank_account_id: id ?? 0 };
 }
 
-/** The amounts of the price summary and the footer. */
-export function checkoutTotals(state: CheckoutState): Totals {
-  return total({
+/** The figures the total is worked out of. */
+export function totalInput(state: CheckoutState): TotalInput {
+  return {
     subtotal: subtotal(state.carts),
     discount: state.discount,
     ongkir: state.ongkir,
@@ -276,7 +276,12 @@ export function checkoutTotals(state: CheckoutState): Totals {
     saldo: state.saldo,
     successSaldo: state.successSaldo,
     discount_point: state.discount_point,
-  });
+  };
+}
+
+/** Whether two inputs give the same total: a note typed or a bank chosen leaves every figure as it was. */
+export function sameTotalInput(a: TotalInput, b: TotalInput): boolean {
+  return (Object.keys(a) as (keyof TotalInput)[]).every((key) => Object.is(a[key], b[key]));
 }
 
 /** Whether the "Order" button can be tapped: the order goes somewhere, or is picked up. */

@@ -279,6 +279,24 @@ describe('failed requests', () => {
 });
 
 describe('the deferred points line', () => {
+  it('choices that leave the total alone do not hold the points line back', () => {
+    vi.useFakeTimers();
+    try {
+      const { page } = setup();
+      TestBed.tick();
+      page.state.update((state) => ({ ...state, discount_point: 1000 }));
+      TestBed.tick();
+      vi.advanceTimersByTime(200);
+      page.typeNote('Titip satpam');
+      page.chooseBank(4);
+      TestBed.tick();
+      vi.advanceTimersByTime(100);
+      expect(page.discount_point_value()).toBe(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('two changes of the total 200 ms apart show the final value 300 ms after the second, never the one between', () => {
     vi.useFakeTimers();
     try {

@@ -37,12 +37,13 @@ import { focusControl } from '../../services/screen-focus';
 import { AddressPickerResult } from './address-picker';
 import { AddressPickerSheet } from './address-picker.sheet';
 import {
-  CheckoutState, DropshipSender, addressAdded, bankChosen, bankLabel, cartsChanged, checkoutTotals, costsAnswered, costsBody,
-  couponApplied, couponRemoved, dropshipCancelled, dropshipConfirmed, dropshipTicked, gosendAnswered, gosendBody, gosendOffered,
-  hasDestination, initialCheckout, noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine,
-  pointsAnswered, pointsTicked, pointsTyped, repricing, saldoTested, saldoTicked, saldoTyped, shippingChosen, shippingOptions, started,
+  CheckoutState, DropshipSender, addressAdded, bankChosen, bankLabel, cartsChanged, costsAnswered, costsBody, couponApplied,
+  couponRemoved, dropshipCancelled, dropshipConfirmed, dropshipTicked, gosendAnswered, gosendBody, gosendOffered, hasDestination,
+  initialCheckout, noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine, pointsAnswered,
+  pointsTicked, pointsTyped, repricing, saldoTested, saldoTicked, saldoTyped, sameTotalInput, shippingChosen, shippingOptions,
+  started, totalInput,
 } from './checkout-state';
-import { orderedLineAction, subtotal } from './checkout-totals';
+import { orderedLineAction, subtotal, total } from './checkout-totals';
 import { openCouponSheet } from './coupon.sheet';
 import { askSender } from './dropship-prompt';
 import { idempotencyKey } from './idempotency-key';
@@ -119,7 +120,9 @@ export class CheckoutPage {
 
   readonly shippingOptions = computed(() => shippingOptions(this.state()));
   readonly subtotal = computed(() => subtotal(this.carts()));
-  private readonly totals = computed(() => checkoutTotals(this.state()));
+  /** The total's figures alone, so that the points line's timer starts again only when one of them changes. */
+  private readonly totalInput = computed(() => totalInput(this.state()), { equal: sameTotalInput });
+  private readonly totals = computed(() => total(this.totalInput()));
   readonly total = computed(() => this.totals().total);
   /** What the wallet will pay, which may be less than the amount typed. */
   readonly saldoUsed = computed(() => this.totals().saldoUsed);
