@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { CustomerAddress } from '../../models/address';
 import { CartItem } from '../../models/cart';
 import { ApiService } from '../../services/api.service';
@@ -24,10 +24,12 @@ const line = (variant_id: number, qty: number, weight: number): CartItem => ({
 const COSTS = [{ code: 'jne', costs: [{ service: 'REG', cost: { value: 18_000, etd: '2-3 HARI' } }] }];
 
 /** The screen's rules with the backend and sheets stood in for; what it shows is read in the browser tests. */
-function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked?: unknown; orderStatus?: string } = {}) {
+function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked?: unknown; orderStatus?: string; failing?: string[] } = {}) {
+  const failing = new Set(options.failing);
   const posts: { path: string; body: Record<string, unknown>; headers?: Record<string, string> }[] = [];
   const toasts: string[] = [];
   const actions: unknown[] = [];
+  const indicator = { shown: 0, hidden: 0 };
   const answers: Record<string, unknown> = {
     'bank-account': [{ id: 4, account_number: '123', account_name: 'Toko', bank: { name: 'BCA', image: '' } }],
     costs: COSTS,
@@ -39,7 +41,7 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked
       of(path.startsWith('address/') ? (options.addresses ?? [address(1)]) : { point_activated: 1, points: 100, saldo_wallets: 5000, take_in_store_status: 1, gosend: options.gosend ?? 1 }),
     post: (path: string, body: Record<string, unknown>, _params?: unknown, headers?: Record<string, string>): Observable<unknown> => {
       posts.push({ path, body, headers });
-      return of(answers[path]);
+      return failing.has(path) ? throwError(() => new Error(path)) : of(answers[path]);
     },
   };
   let cart = [line(1, 5, 150), line(2, 1, 450)];
@@ -50,8 +52,8 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked
         provide: HelperService,
         useValue: {
           getUser: () => ({ id: 9 }),
-          showLoading: async () => undefined,
-          hideLoading: () => undefined,
+          showLoading: async () => void indicator.shown++,
+          hideLoading: async () => void indicator.hidden++,
           showToast: async (m: string) => void toasts.push(m),
           getCart: () => cart,
           cartAction: (a: { type: string; index: number; product?: CartItem }) => {
@@ -69,7 +71,12 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked
   TestBed.inject(DataService).changeCart([line(1, 2, 150), line(2, 1, 450)]);
   const page = TestBed.createComponent(CheckoutPage).componentInstance;
   const nav = TestBed.inject(NavController) as unknown as { navigateForward: ReturnType<typeof vi.fn> };
-  return { page, posts, toasts, actions, nav, data: TestBed.inject(DataService), cart: () => cart };
+  /** From now on these requests fail, and the indicator is counted afresh. */
+  const fail = (...paths: string[]) => {
+    paths.forEach((path) => failing.add(path));
+    Object.assign(indicator, { shown: 0, hidden: 0 });
+  };
+  return { page, posts, toasts, actions, nav, indicator, fail, data: TestBed.inject(DataService), cart: () => cart };
 }
 
 describe('checkout start', () => {
@@ -98,7 +105,7 @@ describe('checkout choices', () => {
     try {
       const { page } = setup();
       TestBed.tick();
-      page.discount_point.set(10_000);
+      page.state.update((state) => ({ ...state, discount_point: 10_000 }));
       TestBed.tick();
       vi.advanceTimersByTime(299);
       expect(page.discount_point_value()).toBe(0);
@@ -138,7 +145,7 @@ describe('checkout choices', () => {
     const added = address(3, { subdistrict_id: 317407, lat_lng });
     const { page, posts } = setup({ picked: added });
     page.setOngkir(0);
-    page.isDropship.set(true);
+    page.confirmDropship({ sender_name: 'Siti', sender_phone: '0812' });
     const before = posts.length;
     await page.newAddress();
     expect(posts.slice(before).map((p) => p.path)).toEqual(asked);
@@ -163,6 +170,17 @@ describe('checkout choices', () => {
     expect(page.ongkir()).toBe(0);
   });
 
+  it('a pin for an address deleted while the map was open asks nothing and keeps the courier', async () => {
+    const { page, posts } = setup({ picked: { lat_lng: '-6.3,106.9' } });
+    page.setOngkir(0);
+    const before = posts.length;
+    const shown = page.showMap();
+    page.state.update((state) => ({ ...state, addresses: [] }));
+    await shown;
+    expect(posts.length).toBe(before);
+    expect([page.selectedAddress()?.lat_lng, page.ongkir()]).toEqual(['-6.9,107.6', 18_000]);
+  });
+
   it('"Ambil Di Toko" clears the chosen courier; the order then needs no courier but still a bank', async () => {
     const { page, toasts, posts } = setup();
     page.setOngkir(0);
@@ -170,7 +188,7 @@ describe('checkout choices', () => {
     expect(page.ongkir()).toBe(0);
     await page.order();
     expect(toasts).toEqual(['Pilih bank tujuan terlebih dahulu']);
-    page.bank_account_id.set(4);
+    page.chooseBank(4);
     await page.order();
     const sent = posts.find((p) => p.path === 'order')!;
     expect(sent.body).toMatchObject({ take_in_store: true, shipping_costs: 0, courier: '', etd: '', bank_account_id: 4 });
@@ -181,9 +199,9 @@ describe('placing the order', () => {
   it('sends the body with an idempotency key, lowers the stored cart, publishes the order and replaces checkout', async () => {
     const { page, posts, data, nav, cart } = setup();
     page.setOngkir(0);
-    page.bank_account_id.set(4);
-    page.showNote.set(true);
-    page.note.set('Titip satpam');
+    page.chooseBank(4);
+    page.noteChecked(true);
+    page.typeNote('Titip satpam');
     let published: unknown;
     data.currentData.subscribe((v) => (published = v));
     await page.order();
@@ -203,7 +221,7 @@ describe('placing the order', () => {
   it('each tap has a key of its own; a refused order leaves the cart and the screen as they were', async () => {
     const { page, posts, toasts, nav, actions } = setup({ orderStatus: 'Failed' });
     page.setOngkir(0);
-    page.bank_account_id.set(4);
+    page.chooseBank(4);
     await page.order();
     await page.order();
     const keys = posts.filter((p) => p.path === 'order').map((p) => p.headers?.['Idempotency-Key']);
@@ -215,7 +233,70 @@ describe('placing the order', () => {
   });
 });
 
+describe('failed requests', () => {
+  it.each([
+    ['couriers', ['costs'], [], ['GoSend - Instan (Rp. 25.000)']],
+    ['couriers and GoSend', ['costs', 'gosend-costs'], [], []],
+  ])('failed start prices of %s remove the placeholder and leave their lists empty', (_case, failing, couriers, gosend) => {
+    const { page } = setup({ failing });
+    expect(page.loading()).toBe(false);
+    expect(page.shippingOptions().map((o) => o.label)).toEqual([...couriers, ...gosend]);
+  });
+
+  it('a failed GoSend request for a moved pin hides the indicator and keeps the options as they were', async () => {
+    const { page, indicator, fail } = setup({ picked: { lat_lng: '-6.3,106.9' } });
+    const before = page.gosendCosts();
+    fail('gosend-costs');
+    await page.showMap();
+    expect(indicator).toEqual({ shown: 1, hidden: 1 });
+    expect(page.gosendCosts()).toEqual(before);
+    expect(before.length).toBe(1);
+    expect(page.selectedAddress()?.lat_lng).toBe('-6.3,106.9');
+  });
+
+  it('a failed order hides the indicator, tells nothing itself and lets the next tap send again', async () => {
+    const { page, posts, toasts, nav, indicator, actions, fail } = setup();
+    page.setOngkir(0);
+    page.chooseBank(4);
+    fail('order');
+    await page.order();
+    expect([indicator, page.placing(), toasts, actions]).toEqual([{ shown: 1, hidden: 1 }, false, [], []]);
+    await page.order();
+    expect(posts.filter((p) => p.path === 'order').length).toBe(2);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('a failed price request after choosing another address hides the indicator and keeps both lists', async () => {
+    const other = address(2, { subdistrict_id: 317407, lat_lng: '-6.2,106.8' });
+    const { page, indicator, fail } = setup({ picked: { addresses: [address(1), other], selectedAddress: other } });
+    const before = page.shippingOptions();
+    fail('costs', 'gosend-costs');
+    await page.listAddress();
+    expect(indicator).toEqual({ shown: 1, hidden: 1 });
+    expect(page.shippingOptions()).toEqual(before);
+    expect(page.selectedAddress()).toEqual(other);
+  });
+});
+
 describe('the deferred points line', () => {
+  it('choices that leave the total alone do not hold the points line back', () => {
+    vi.useFakeTimers();
+    try {
+      const { page } = setup();
+      TestBed.tick();
+      page.state.update((state) => ({ ...state, discount_point: 1000 }));
+      TestBed.tick();
+      vi.advanceTimersByTime(200);
+      page.typeNote('Titip satpam');
+      page.chooseBank(4);
+      TestBed.tick();
+      vi.advanceTimersByTime(100);
+      expect(page.discount_point_value()).toBe(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('two changes of the total 200 ms apart show the final value 300 ms after the second, never the one between', () => {
     vi.useFakeTimers();
     try {
@@ -228,10 +309,10 @@ describe('the deferred points line', () => {
           seen.add(page.discount_point_value());
         }
       };
-      page.discount_point.set(1000);
+      page.state.update((state) => ({ ...state, discount_point: 1000 }));
       TestBed.tick();
       step(200);
-      page.discount_point.set(2500);
+      page.state.update((state) => ({ ...state, discount_point: 2500 }));
       TestBed.tick();
       step(299);
       expect(page.discount_point_value()).toBe(0);

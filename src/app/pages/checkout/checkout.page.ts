@@ -1,6 +1,5 @@
-import { Component, DestroyRef, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Signal, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,28 +22,30 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, ticketOutline } from 'ionicons/icons';
-import { Observable, forkJoin, of } from 'rxjs';
-import { AddressFormSheet } from '../../components/address-form/address-form.sheet';
-import { MapPinpointSheet } from '../../components/map-pinpoint/map-pinpoint.sheet';
-import { CustomerAddress, PinpointResult } from '../../models/address';
-import { CartItem } from '../../models/cart';
-import {
-  BankAccount, CouponResult, CourierCost, GosendCost, OrderAnswer, OrderBody, PointAnswer, ShippingOption,
-} from '../../models/checkout';
+import { EMPTY, Observable, catchError, finalize, forkJoin, of, tap } from 'rxjs';
+import { CustomerAddress } from '../../models/address';
+import { BankAccount, CourierCost, GosendCost, OrderAnswer, PointAnswer } from '../../models/checkout';
 import { SaldoPointSetting } from '../../models/saldo-point-setting';
-import { mapStart, placeText, sameId } from '../../rules/addresses';
+import { AddressSheets } from '../../components/address-sheets/address-sheets.service';
+import { amountText, numberText } from '../../rules/money';
+import { REQUEST_HEADERS } from '../../rules/request-headers';
+import { focusControl } from '../../rules/screen-focus';
 import { ApiService } from '../../services/api.service';
 import { AppConfig } from '../../services/app-config';
 import { DataService } from '../../services/data.service';
-import { isOn } from '../../rules/flags';
 import { HelperService } from '../../services/helper.service';
-import { amountText, numberText, toNumber } from '../../rules/money';
-import { REQUEST_HEADERS } from '../../rules/request-headers';
-import { focusControl } from '../../rules/screen-focus';
 import { AddressPickerResult } from './address-picker';
 import { AddressPickerSheet } from './address-picker.sheet';
-import { courierOptions, courierText, etdText, gosendOptions, orderedLineAction, subtotal, total, totalWeight } from './checkout-totals';
-import { CouponSheet } from './coupon.sheet';
+import {
+  CheckoutState, DropshipSender, addressAdded, bankChosen, bankLabel, cartsChanged, costsAnswered, costsBody, couponApplied,
+  couponRemoved, dropshipCancelled, dropshipConfirmed, dropshipTicked, gosendAnswered, gosendBody, gosendOffered, hasDestination,
+  initialCheckout, noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine, pointsAnswered,
+  pointsTicked, pointsTyped, repricing, saldoTested, saldoTicked, saldoTyped, sameTotalInput, shippingChosen, shippingOptions,
+  started, totalInput,
+} from './checkout-state';
+import { orderedLineAction, subtotal, total } from './checkout-totals';
+import { openCouponSheet } from './coupon.sheet';
+import { askSender } from './dropship-prompt';
 import { idempotencyKey } from './idempotency-key';
 
 /** How long the points line waits after the total last changed. */
@@ -54,7 +55,7 @@ const POINTS_LINE_DELAY = 300;
 @Component({
   selector: 'app-checkout',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCheckbox, IonButton,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCheckbox, IonButton,
     IonIcon, IonInput, IonItem, IonSelect, IonSelectOption, IonSkeletonText, IonSpinner, IonFooter,
   ],
   templateUrl: './checkout.page.html',
@@ -67,74 +68,65 @@ export class CheckoutPage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(AddressSheets);
+  private readonly otherAddressButton = viewChild('otherAddress', { read: ElementRef });
 
   readonly toRp = amountText;
   readonly numberText = numberText;
+  readonly placeLine = placeLine;
+  readonly bankLabel = bankLabel;
 
+  /** What the customer chose; it changes only through the transitions of checkout-state. */
+  readonly state = signal<CheckoutState>(initialCheckout);
+  /** True while the start answers are awaited: the address card shows its placeholder. */
   readonly loading = signal(false);
-  readonly carts = signal<CartItem[]>([]);
-  readonly addresses = signal<CustomerAddress[]>([]);
-  readonly selectedAddress = signal<CustomerAddress | undefined>(undefined);
-  private subdistrict_id: CustomerAddress['subdistrict_id'] | undefined;
-  readonly couriers = signal<ShippingOption[]>([]);
-  readonly gosendCosts = signal<ShippingOption[]>([]);
-  private gosend = false;
-  readonly ongkir = signal(0);
-  readonly courier = signal('');
-  private etd = '';
-  /** The chooser's value: the position of the chosen option among couriers and GoSend, or none. */
-  readonly shippingChoice = signal<number | null>(null);
-  readonly take_in_store_status = signal(false);
-  readonly take_in_store = signal(false);
-  readonly dropship = signal(false);
-  private readonly otherAddressButton = viewChild('otherAddress', { read: ElementRef });
-  readonly isDropship = signal(false);
-  readonly showNote = signal(false);
-  readonly note = signal('');
-
-  readonly code_coupon = signal('');
-  readonly coupon_message = signal('');
-  readonly discount = signal(0);
-  readonly free_shipping = signal(false);
-
-  readonly pointActivated = signal(false);
-  readonly points = signal<number | string>(0);
-  readonly showPoint = signal(false);
-  readonly use_point = signal<number | string | null>('');
   readonly checkingPoint = signal(false);
-  readonly successPoint = signal(false);
-  readonly point_message = signal('');
-  readonly discount_point = signal(0);
-  readonly discount_point_value = signal(0);
-
-  readonly saldoWallets = signal(0);
-  readonly showSaldo = signal(false);
-  readonly saldo = signal<number | string | null>('');
-  readonly successSaldo = signal(false);
-  readonly saldoMessage = signal('');
-
-  readonly bankAccounts = signal<BankAccount[]>([]);
-  readonly bank_account_id = signal(0);
   /** True while POST `order` runs: a second tap places nothing. */
   readonly placing = signal(false);
+  /** The points line of the summary, which follows the total 300 ms behind. */
+  readonly discount_point_value = signal(0);
 
-  readonly shippingOptions = computed(() => [...this.couriers(), ...this.gosendCosts()]);
+  readonly carts = this.view('carts');
+  readonly addresses = this.view('addresses');
+  readonly selectedAddress = this.view('selectedAddress');
+  readonly gosendCosts = this.view('gosendCosts');
+  readonly ongkir = this.view('ongkir');
+  readonly courier = this.view('courier');
+  readonly shippingChoice = this.view('shippingChoice');
+  readonly take_in_store_status = this.view('take_in_store_status');
+  readonly take_in_store = this.view('take_in_store');
+  readonly dropship = this.view('dropship');
+  readonly isDropship = this.view('isDropship');
+  readonly showNote = this.view('showNote');
+  readonly note = this.view('note');
+  readonly code_coupon = this.view('code_coupon');
+  readonly coupon_message = this.view('coupon_message');
+  readonly discount = this.view('discount');
+  readonly free_shipping = this.view('free_shipping');
+  readonly pointActivated = this.view('pointActivated');
+  readonly points = this.view('points');
+  readonly showPoint = this.view('showPoint');
+  readonly use_point = this.view('use_point');
+  readonly successPoint = this.view('successPoint');
+  readonly point_message = this.view('point_message');
+  readonly discount_point = this.view('discount_point');
+  readonly saldoWallets = this.view('saldoWallets');
+  readonly showSaldo = this.view('showSaldo');
+  readonly saldo = this.view('saldo');
+  readonly successSaldo = this.view('successSaldo');
+  readonly saldoMessage = this.view('saldoMessage');
+  readonly bankAccounts = this.view('bankAccounts');
+  readonly bank_account_id = this.view('bank_account_id');
+
+  readonly shippingOptions = computed(() => shippingOptions(this.state()));
   readonly subtotal = computed(() => subtotal(this.carts()));
-  private readonly totals = computed(() =>
-    total({
-      subtotal: this.subtotal(),
-      discount: this.discount(),
-      ongkir: this.ongkir(),
-      free_shipping: this.free_shipping(),
-      saldo: this.saldo(),
-      successSaldo: this.successSaldo(),
-      discount_point: this.discount_point(),
-    }),
-  );
+  /** The total's figures alone, so that the points line's timer starts again only when one of them changes. */
+  private readonly totalInput = computed(() => totalInput(this.state()), { equal: sameTotalInput });
+  private readonly totals = computed(() => total(this.totalInput()));
   readonly total = computed(() => this.totals().total);
   /** What the wallet will pay, which may be less than the amount typed. */
   readonly saldoUsed = computed(() => this.totals().saldoUsed);
-  readonly orderDisabled = computed(() => this.placing() || (!this.selectedAddress() && !this.take_in_store()));
+  readonly orderDisabled = computed(() => this.placing() || !hasDestination(this.state()));
 
   constructor() {
     addIcons({ 'ticket-outline': ticketOutline, 'chevron-forward': chevronForward, close });
@@ -144,7 +136,7 @@ export class CheckoutPage {
       const timer = setTimeout(() => this.discount_point_value.set(shown), POINTS_LINE_DELAY);
       onCleanup(() => clearTimeout(timer));
     });
-    this.data.currentCart.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((lines) => this.carts.set(lines));
+    this.data.currentCart.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((lines) => this.apply(cartsChanged, lines));
     this.getData();
   }
 
@@ -156,83 +148,51 @@ export class CheckoutPage {
       setting: this.api.get<SaldoPointSetting>(`seller/saldo-point-setting/${AppConfig.SELLER_ID}`),
       banks: this.api.post<BankAccount[]>('bank-account', {}),
     }).subscribe({
-      next: ({ addresses, setting, banks }) => {
-        this.gosend = isOn(setting.gosend);
-        this.take_in_store_status.set(isOn(setting.take_in_store_status));
-        this.pointActivated.set(isOn(setting.point_activated));
-        this.points.set(setting.points);
-        this.saldoWallets.set(toNumber(setting.saldo_wallets));
-        this.bankAccounts.set(banks ?? []);
-        if (!addresses?.length) {
+      next: (answers) => {
+        this.apply(started, answers);
+        if (!this.selectedAddress()) {
           this.loading.set(false);
           return;
         }
-        this.addresses.set(addresses);
-        this.useAddress(addresses[0]);
         this.getCosts();
-        if (this.gosend && addresses[0].lat_lng) this.getGosendCosts();
+        if (gosendOffered(this.state())) this.getGosendCosts();
       },
       // The placeholder stays: without the three answers nothing can be chosen.
     });
   }
 
   getCosts(): void {
-    this.costsRequest().subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        this.helper.hideLoading();
-        this.setCost(answer);
-      },
-      error: () => {
-        this.loading.set(false);
-        this.helper.hideLoading();
-      },
-    });
+    this.endsLoading(this.costsRequest())
+      .pipe(finalize(() => this.loading.set(false)))
+      .subscribe((answer) => this.setCost(answer));
   }
 
   setCost(answer: CourierCost | CourierCost[]): void {
-    this.couriers.set(courierOptions(answer));
+    this.apply(costsAnswered, answer);
   }
 
   getGosendCosts(): void {
-    this.gosendRequest().subscribe({
-      next: (answer) => {
-        this.loading.set(false);
-        this.helper.hideLoading();
-        this.setGosendCost(answer);
-      },
-      error: () => this.helper.hideLoading(),
+    this.endsLoading(this.gosendRequest()).subscribe((answer) => {
+      this.loading.set(false);
+      this.setGosendCost(answer);
     });
   }
 
   setGosendCost(answer: GosendCost): void {
-    this.gosendCosts.set(gosendOptions(answer));
+    this.apply(gosendAnswered, answer);
   }
 
   setOngkir(index: number | null): void {
-    const option = index === null ? undefined : this.shippingOptions()[index];
-    if (!option) return;
-    this.shippingChoice.set(index);
-    this.ongkir.set(option.cost);
-    this.etd = option.etd;
-    this.courier.set(courierText(option));
+    this.apply(shippingChosen, index);
   }
 
   async newAddress(): Promise<void> {
-    const form = await this.modals.create({ component: AddressFormSheet });
-    await form.present();
-    const { data } = await form.onWillDismiss<CustomerAddress>();
-    if (!data) return;
-    this.dropship.set(false);
-    this.isDropship.set(false);
-    this.addresses.update((list) => [...list, data]);
-    this.useAddress(data);
+    const address = await this.sheets.openForm();
+    if (!address) return;
+    this.apply(addressAdded, address);
     await this.helper.showLoading();
     this.getCosts();
-    // GoSend prices of the previous address would be wrong for this one: it is priced when it has a pin.
-    if (this.gosend && data.lat_lng) this.getGosendCosts();
-    else this.gosendCosts.set([]);
-    this.clearShipping();
+    if (gosendOffered(this.state())) this.getGosendCosts();
   }
 
   async listAddress(): Promise<void> {
@@ -244,122 +204,83 @@ export class CheckoutPage {
     await picker.present();
     const { data } = await picker.onWillDismiss<AddressPickerResult>();
     if (!data) return;
-    this.addresses.set([...data.addresses]);
-    const chosen = data.selectedAddress;
-    if (!chosen) return;
+    // Asked before anything else is awaited: a promise asked after the picker has gone would never settle.
     const pickerGone = picker.onDidDismiss();
-    this.dropship.set(isOn(chosen.dropship));
-    this.isDropship.set(isOn(chosen.dropship));
-    const otherSubdistrict = !sameId(chosen.subdistrict_id, this.subdistrict_id);
-    const otherPin = (chosen.lat_lng ?? '') !== oldPin;
-    this.useAddress(chosen);
-    this.clearShipping();
+    const asks = data.selectedAddress && repricing(this.state(), data.selectedAddress, oldPin);
+    this.apply(picked, data);
+    if (!asks) return;
     // The chosen address shows in the card above the button: the customer goes on from there, once the picker
     // and the loading indicator, which both hold the focus while they show, have gone.
     const focusOtherAddress = (...gone: Promise<unknown>[]) =>
       void Promise.all([pickerGone, ...gone]).then(() => focusControl(this.otherAddressButton()?.nativeElement));
-    if (!otherSubdistrict && !otherPin) return focusOtherAddress();
+    if (!asks.costs && !asks.gosend) return focusOtherAddress();
     await this.helper.showLoading();
-    forkJoin({
-      costs: otherSubdistrict ? this.costsRequest() : of(null),
-      gosend: otherPin ? this.gosendRequest() : of(null),
-    }).subscribe({
-      next: ({ costs, gosend }) => {
-        focusOtherAddress(this.helper.hideLoading());
-        if (costs) this.setCost(costs);
-        if (gosend) this.setGosendCost(gosend);
-      },
-      error: () => focusOtherAddress(this.helper.hideLoading()),
+    const answers = forkJoin({ costs: asks.costs ? this.costsRequest() : of(null), gosend: asks.gosend ? this.gosendRequest() : of(null) });
+    this.endsLoading(answers, focusOtherAddress).subscribe(({ costs, gosend }) => {
+      if (costs) this.setCost(costs);
+      if (gosend) this.setGosendCost(gosend);
     });
   }
 
   async showMap(): Promise<void> {
     const address = this.selectedAddress();
     if (!address) return;
-    const map = await this.modals.create({ component: MapPinpointSheet, componentProps: { id: address.id, ...mapStart(address) } });
-    await map.present();
-    const { data } = await map.onWillDismiss<PinpointResult>();
-    if (!data || !this.addresses().some((a) => sameId(a.id, address.id))) return;
-    const oldPin = address.lat_lng ?? '';
-    const moved = { ...this.selectedAddress()!, lat_lng: data.lat_lng };
-    this.addresses.update((list) => list.map((a) => (sameId(a.id, address.id) ? { ...a, lat_lng: data.lat_lng } : a)));
-    if (sameId(this.selectedAddress()?.id, address.id)) this.selectedAddress.set(moved);
-    this.clearShipping();
-    if (data.lat_lng === oldPin) return;
+    const pin = await this.sheets.openMap(address);
+    if (!pin) return;
+    const before = this.state();
+    this.apply(pinMoved, address.id, pin.lat_lng);
+    // An address deleted meanwhile takes no pin, and an unmoved pin keeps its GoSend prices.
+    if (this.state() === before || pin.lat_lng === (address.lat_lng ?? '')) return;
     await this.helper.showLoading();
-    this.gosendRequest().subscribe({
-      next: (answer) => {
-        this.helper.hideLoading();
-        this.setGosendCost(answer);
-      },
-      error: () => this.helper.hideLoading(),
-    });
+    this.endsLoading(this.gosendRequest()).subscribe((answer) => this.setGosendCost(answer));
   }
 
   takeInStore(checked: boolean): void {
-    this.take_in_store.set(checked);
-    if (checked) this.clearShipping();
+    this.apply(pickUpTicked, checked);
   }
 
   dropshipChecked(checked: boolean): void {
-    this.isDropship.set(checked);
+    this.apply(dropshipTicked, checked);
     if (checked) void this.presentAlertPrompt();
-    else this.dropship.set(false);
   }
 
   async presentAlertPrompt(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Dropshipper',
-      inputs: [
-        { name: 'sender_name', type: 'text', placeholder: 'Masukan Nama Pengirim', attributes: { 'aria-label': 'Nama Pengirim' } },
-        { name: 'sender_phone', type: 'tel', placeholder: 'Masukan No. Telpon Pengirim', attributes: { 'aria-label': 'No. Telpon Pengirim' } },
-      ],
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: 'Simpan', role: 'confirm', handler: (values: { sender_name: string; sender_phone: string }) => this.confirmDropship(values) },
-      ],
-    });
-    await alert.present();
-    // Escape and a tap beside the prompt close it as "Batal" does.
-    const { role } = await alert.onWillDismiss();
-    if (role !== 'confirm') this.cancelDropship();
+    const sender = await askSender(this.alerts);
+    if (sender) this.confirmDropship(sender);
+    else this.cancelDropship();
   }
 
   cancelDropship(): void {
-    this.dropship.set(false);
-    this.isDropship.set(false);
-    this.setSender(null, null);
+    this.apply(dropshipCancelled);
   }
 
-  confirmDropship(values: { sender_name: string; sender_phone: string }): void {
-    this.dropship.set(true);
-    this.isDropship.set(true);
-    this.setSender(values.sender_name, values.sender_phone);
+  confirmDropship(values: DropshipSender): void {
+    this.apply(dropshipConfirmed, values);
+  }
+
+  noteChecked(checked: boolean): void {
+    this.apply(noteTicked, checked);
+  }
+
+  typeNote(text: string): void {
+    this.apply(noteTyped, text);
+  }
+
+  chooseBank(id: number | null | undefined): void {
+    this.apply(bankChosen, id);
   }
 
   async showCoupon(): Promise<void> {
-    const sheet = await this.modals.create({
-      component: CouponSheet,
-      componentProps: { total_order: this.subtotal() },
-      breakpoints: [0, 0.5],
-      initialBreakpoint: 0.5,
-    });
-    await sheet.present();
-    void sheet.querySelector<HTMLIonInputElement>('ion-input')?.setFocus();
-    const { data } = await sheet.onWillDismiss<CouponResult>();
-    if (!data) return;
-    this.code_coupon.set(data.code_coupon);
-    this.coupon_message.set(data.coupon_message);
-    this.discount.set(data.discount);
-    this.free_shipping.set(data.free_shipping);
+    const coupon = await openCouponSheet(this.modals, this.subtotal());
+    if (coupon) this.apply(couponApplied, coupon);
   }
 
   cancelCoupon(): void {
-    if (!this.code_coupon()) return;
-    this.free_shipping.set(false);
-    this.discount.set(0);
-    this.code_coupon.set('');
-    this.coupon_message.set('');
+    this.apply(couponRemoved);
+  }
+
+  typePoint(value: string | number | null | undefined): void {
+    this.apply(pointsTyped, value);
   }
 
   checkPoint(): void {
@@ -367,59 +288,44 @@ export class CheckoutPage {
     this.api.post<PointAnswer>('order/check-point', { point: this.use_point(), total_order: this.subtotal() }).subscribe({
       next: (answer) => {
         this.checkingPoint.set(false);
-        this.successPoint.set(Boolean(answer.success));
-        if (answer.success) {
-          this.discount_point.set(toNumber(answer.discount));
-          this.point_message.set(`Anda mendapatkan potongan Rp. ${numberText(answer.discount)}`);
-        } else {
-          this.point_message.set(answer.message);
-        }
+        this.apply(pointsAnswered, answer);
       },
       error: () => this.checkingPoint.set(false),
     });
   }
 
   pointChecked(checked: boolean): void {
-    this.showPoint.set(checked);
-    if (checked) return;
-    this.discount_point.set(0);
-    this.discount_point_value.set(0);
-    this.use_point.set('');
-    this.point_message.set('');
+    this.apply(pointsTicked, checked);
+    if (!checked) this.discount_point_value.set(0);
+  }
+
+  typeSaldo(value: string | number | null | undefined): void {
+    this.apply(saldoTyped, value);
   }
 
   checkSaldo(): void {
-    const fits = toNumber(this.saldo()) <= this.saldoWallets();
-    this.successSaldo.set(fits);
-    this.saldoMessage.set(fits ? 'Saldo berhasil digunakan' : 'Saldo yang digunakan melebihi saldo Anda');
+    this.apply(saldoTested);
   }
 
   saldoChecked(checked: boolean): void {
-    this.showSaldo.set(checked);
-    if (checked) return;
-    this.saldo.set('');
-    this.saldoMessage.set('');
+    this.apply(saldoTicked, checked);
   }
 
   async order(): Promise<void> {
     if (this.placing()) return;
-    if (this.ongkir() === 0 && !this.take_in_store()) {
-      void this.helper.showToast('Pilih kurir terlebih dahulu');
+    const refusal = orderRefusal(this.state());
+    if (refusal) {
+      void this.helper.showToast(refusal);
       return;
     }
-    if (this.bank_account_id() === 0) {
-      void this.helper.showToast('Pilih bank tujuan terlebih dahulu');
-      return;
-    }
-    const body = this.orderBody();
+    const body = orderBody(this.state(), this.helper.getUser()?.id);
     // One key per tap: the server answers a repeat of this very request with the first order instead of a second.
     const headers = { [REQUEST_HEADERS.idempotencyKey]: idempotencyKey() };
     this.placing.set(true);
     await this.helper.showLoading();
-    this.api.post<OrderAnswer>('order', body, undefined, headers).subscribe({
-      next: (answer) => {
-        this.placing.set(false);
-        this.helper.hideLoading();
+    this.endsLoading(this.api.post<OrderAnswer>('order', body, undefined, headers))
+      .pipe(finalize(() => this.placing.set(false)))
+      .subscribe((answer) => {
         void this.helper.showToast(answer.message);
         if (answer.status !== 'Success') return;
         for (const line of body.orders_items) {
@@ -428,77 +334,35 @@ export class CheckoutPage {
         }
         this.data.changeData(answer.data);
         this.nav.navigateForward('/order-success', { replaceUrl: true });
-      },
-      error: () => {
-        this.placing.set(false);
-        this.helper.hideLoading();
-      },
-    });
+      });
   }
 
-  orderBody(): OrderBody {
-    const address = this.selectedAddress();
-    const dropship = this.dropship();
-    return {
-      customer_id: this.helper.getUser()?.id,
-      // Picked up without any saved address: the order names none.
-      customer_address_id: address?.id ?? null,
-      courier: this.courier(),
-      shipping_costs: this.ongkir(),
-      etd: etdText(this.etd),
-      orders_items: this.carts().map((line) => ({ ...line, product_variant_id: line.variant_id, product_id: line.id })),
-      use_point: this.use_point(),
-      use_saldo: this.saldo(),
-      take_in_store: this.take_in_store(),
-      dropship,
-      sender_name: dropship ? (address?.sender_name ?? null) : null,
-      sender_phone: dropship ? (address?.sender_phone ?? null) : null,
-      note: this.showNote() ? this.note() : null,
-      code_coupon: this.code_coupon() || null,
-      bank_account_id: this.bank_account_id(),
+  /** One part of the state under the name the template and the order use. */
+  private view<K extends keyof CheckoutState>(key: K): Signal<CheckoutState[K]> {
+    return computed(() => this.state()[key]);
+  }
+
+  private apply<A extends unknown[]>(transition: (state: CheckoutState, ...args: A) => CheckoutState, ...args: A): void {
+    this.state.update((state) => transition(state, ...args));
+  }
+
+  /**
+   * `request` with the loading indicator hidden as soon as it answers or fails, before its answer is used; a failure
+   * ends quietly, as the interceptor has told the customer. `hidden` gets the promise of the indicator's going.
+   */
+  private endsLoading<T>(request: Observable<T>, hidden?: (gone: Promise<void>) => void): Observable<T> {
+    const hide = () => {
+      const gone = this.helper.hideLoading();
+      hidden?.(gone);
     };
-  }
-
-  /** A number field's value: a number once typed, null when emptied. */
-  typed(value: string | number | null | undefined): number | null {
-    return value === '' || value === null || value === undefined ? null : Number(value);
-  }
-
-  placeLine(address: CustomerAddress): string {
-    return `${placeText(address)}, ${address.recipients_phone}`;
-  }
-
-  /** " {bank} {number} a.n. {holder} " */
-  bankLabel(account: BankAccount): string {
-    return ` ${account.bank?.name ?? ''} ${account.account_number} a.n. ${account.account_name} `;
-  }
-
-  private useAddress(address: CustomerAddress): void {
-    this.selectedAddress.set(address);
-    this.subdistrict_id = address.subdistrict_id;
-  }
-
-  private clearShipping(): void {
-    this.ongkir.set(0);
-    this.courier.set('');
-    this.etd = '';
-    this.shippingChoice.set(null);
-  }
-
-  private setSender(sender_name: string | null, sender_phone: string | null): void {
-    const address = this.selectedAddress();
-    if (address) this.selectedAddress.set({ ...address, sender_name, sender_phone });
+    return request.pipe(tap({ next: hide, error: hide }), catchError(() => EMPTY));
   }
 
   private costsRequest(): Observable<CourierCost | CourierCost[]> {
-    return this.api.post('costs', { destination: this.selectedAddress()?.subdistrict_id, weight: totalWeight(this.carts()) });
+    return this.api.post('costs', costsBody(this.state()));
   }
 
   private gosendRequest(): Observable<GosendCost> {
-    return this.api.post('gosend-costs', {
-      seller_id: AppConfig.SELLER_ID,
-      weight: totalWeight(this.carts()) / 1000,
-      lat_lng: this.selectedAddress()?.lat_lng ?? '',
-    });
+    return this.api.post('gosend-costs', gosendBody(this.state(), AppConfig.SELLER_ID));
   }
 }

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, closeCircle } from 'ionicons/icons';
-import { CouponAnswer } from '../../models/checkout';
+import { CouponAnswer, CouponResult } from '../../models/checkout';
 import { ApiService } from '../../services/api.service';
 import { couponResult } from './checkout-totals';
 
@@ -88,4 +88,12 @@ export class CouponSheet {
   dismiss(): void {
     void this.modals.dismiss();
   }
+}
+
+/** Opens the sheet half high for an order of `total_order`, its field ready to type in; what it grants, or nothing. */
+export async function openCouponSheet(modals: ModalController, total_order: number): Promise<CouponResult | undefined> {
+  const sheet = await modals.create({ component: CouponSheet, componentProps: { total_order }, breakpoints: [0, 0.5], initialBreakpoint: 0.5 });
+  await sheet.present();
+  void sheet.querySelector<HTMLIonInputElement>('ion-input')?.setFocus();
+  return (await sheet.onWillDismiss<CouponResult>()).data;
 }
