@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, go, loadingGone, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, go, loadingGone, openShop, phone, screenshot, settled, signedInPhone, signIn, untouched } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -43,14 +43,7 @@ async function spoken(page: Page, expression: string): Promise<{ name: string; d
   }
 }
 
-async function signedIn(path: string) {
-  const { context, page } = await phone(browser);
-  await signIn(page, server, DEMO.budi);
-  await page.waitForURL(/\/home$/);
-  await settled(page);
-  await go(page, server, path);
-  return { context, page };
-}
+const signedIn = (path: string) => signedInPhone(browser, server, path);
 
 /** Presses Tab until the focus is on (or inside the shadow of) the element `selector` names. */
 async function tabTo(page: Page, selector: string, what: string): Promise<void> {

@@ -400,3 +400,18 @@ export async function untouched(page: Page): Promise<void> {
 }
 
 export const loadingGone = (page: Page) => page.waitForFunction(() => !document.querySelector('ion-loading'));
+
+/** A phone signed in as `account` (Budi unless another is named), on `path` once the home screen has settled. */
+export async function signedInPhone(
+  browser: Browser,
+  server: ShopServer,
+  path: string,
+  account: { email: string; password: string } = DEMO.budi,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phone(browser);
+  await signIn(page, server, account);
+  await page.waitForURL(/\/home$/);
+  await settled(page);
+  await go(page, server, path);
+  return { context, page };
+}

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { DEMO, ShopServer, clearToasts, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
+import { DEMO, ShopServer, clearToasts, closeShop, current, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signedInPhone, untouched } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -13,14 +13,7 @@ after(() => closeShop(server, browser));
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wH/0vXv3QAAAABJRU5ErkJggg==', 'base64');
 const picture = { name: 'bukti.png', mimeType: 'image/png', buffer: PNG };
 
-async function signedIn(account: { email: string; password: string }, path: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone(browser);
-  await signIn(page, server, account);
-  await page.waitForURL(/\/home$/);
-  await settled(page);
-  await go(page, server, path);
-  return { context, page };
-}
+const signedIn = (account: { email: string; password: string }, path: string) => signedInPhone(browser, server, path, account);
 
 /** The toast's message once it has rendered. */
 async function toast(page: Page): Promise<string> {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { variantName } from '../src/app/rules/variant-name.ts';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, loadingGone, openShop, phone, screenshot, settled, signIn, untouched } from './harness.ts';
+import { DEMO, ShopServer, closeShop, current, expectAccessible, expectTexts, go, loadingGone, openShop, screenshot, settled, signedInPhone, untouched } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -81,14 +81,7 @@ function demoOrder(status: string, courierLike: string): { id: number; invoice: 
   );
 }
 
-async function signedIn(path: string): Promise<{ context: import('playwright-core').BrowserContext; page: Page }> {
-  const { context, page } = await phone(browser);
-  await signIn(page, server, DEMO.budi);
-  await page.waitForURL(/\/home$/);
-  await settled(page);
-  await go(page, server, path);
-  return { context, page };
-}
+const signedIn = (path: string) => signedInPhone(browser, server, path);
 
 const clearToasts = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
 /** The toast's message once it has rendered. */
