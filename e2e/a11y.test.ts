@@ -57,7 +57,12 @@ async function tabTo(page: Page, selector: string, what: string): Promise<void> 
 /** Waits until the shown screen's toolbar title has the focus. */
 async function titleFocused(page: Page, what: string): Promise<void> {
   await focusOn(page, (f) => f.tag === 'ion-title', what);
-  assert.ok(await current(page).locator('ion-header ion-title').evaluate((t) => t === document.activeElement), `${what}: the title of the screen shown`);
+  // Once the page transition has ended, one screen is shown and the focus is on its own title.
+  const onShownTitle = () => {
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return shown.length === 1 && shown[0].querySelector('ion-header ion-title') === document.activeElement;
+  };
+  await page.waitForFunction(onShownTitle, null, { timeout: 3000 }).catch(() => assert.fail(`${what}: the title of the screen shown`));
 }
 
 describe('focus after a change of screen', () => {
