@@ -12,11 +12,13 @@ import { cancelOverdue } from './db/order-life.js';
 import type { OrderLimits } from './db/orders.js';
 import { tokenSecret } from './db/secrets.js';
 import { Outbox } from './domain/outbox.js';
+import { StaffTokens } from './domain/staff-tokens.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { FirstScreen, firstScreenPages } from './first-screen.js';
 import { pageHeaders, servedApart } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
+import { staffApi } from './staff-api.js';
 import { MULTIPART_OPTIONS, UNFINISHED_MAX_AGE_MS, finishUploads, privateDirOf } from './uploads.js';
 
 export interface AppOptions {
@@ -88,7 +90,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const catalogue = openCatalogue(config);
   app.decorate('db', db);
   app.decorate('catalogue', catalogue);
-  app.decorate('tokens', new Tokens(await tokenSecret(db, dataDir)));
+  const secret = await tokenSecret(db, dataDir);
+  app.decorate('tokens', new Tokens(secret));
+  app.decorate('staffTokens', new StaffTokens(secret));
   app.decorate('outbox', new Outbox(join(dataDir, 'outbox')));
   app.decorate('publicUrl', (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''));
   app.decorate('behindProxy', options.trustProxy ?? false);
@@ -121,7 +125,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, MULTIPART_OPTIONS);
 
   const defaultSellerId = (await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
-  await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT, orderLimits: options.orderLimits });
+  const clientLimit = options.clientLimit ?? CLIENT_LIMIT;
+  await app.register(api, { prefix: '/api', defaultSellerId, clientLimit, orderLimits: options.orderLimits });
+  await app.register(staffApi, { prefix: '/api/staff', defaultSellerId, clientLimit });
   await app.register(resetPasswordPage);
 
   mkdirSync(mediaDir, { recursive: true });

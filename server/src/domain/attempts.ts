@@ -22,6 +22,9 @@ export const LOGIN_LIMIT: AttemptLimit = {
   text: (m) => `Terlalu banyak percobaan masuk yang gagal. Silakan coba lagi dalam ${m} menit.`,
 };
 
+/** Staff sign-ins count apart from customers', so one address used for both keeps two counts. */
+export const STAFF_LOGIN_LIMIT: AttemptLimit = { ...LOGIN_LIMIT, kind: 'staff-login' };
+
 export const RESET_LIMIT: AttemptLimit = {
   kind: 'reset',
   limit: 3,

@@ -5,6 +5,7 @@ import { seedCheckout } from './checkout.js';
 import { seedFoundation } from './foundation.js';
 import { seedLedgers } from './ledgers.js';
 import { seedOrders } from './orders.js';
+import { seedStaff } from './staff.js';
 
 /** Demo data of a fresh database: each area seeds its own tables, in this order; pictures go to `mediaDir`. */
 export async function seed(db: Db, mediaDir: string): Promise<void> {
@@ -14,4 +15,5 @@ export async function seed(db: Db, mediaDir: string): Promise<void> {
   await seedCheckout(db, mediaDir);
   await seedOrders(db);
   await seedLedgers(db, mediaDir);
+  await seedStaff(db);
 }
