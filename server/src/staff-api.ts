@@ -13,7 +13,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Tokens of the back office, apart from customers' (see StaffTokens). */
     staffTokens: StaffTokens;
-    /** preHandler for the back office's routes: a signed-in, active staff member. */
+    /** preValidation of the back office's routes: a signed-in, active staff member, checked before the request's shape. */
     authenticateStaff: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {

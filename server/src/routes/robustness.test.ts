@@ -121,8 +121,11 @@ describe('malformed requests on every route', () => {
     assert.ok(await login(app, 'siti@contoh.id'));
   });
 
+  // The back office's routes take their seller from the signed-in member, and stay open while the store is closed.
+  const customerRoutes = () => routes.filter((r) => !r.path.startsWith('/api/staff/'));
+
   test('an unknown seller is a 422 on every route that names one (GET routes name it in their path)', async () => {
-    for (const { method, path } of routes) {
+    for (const { method, path } of customerRoutes()) {
       if (method === 'GET' && !path.includes(':seller_id')) continue;
       const url = path.replace(':seller_id', '99').replace(/:\w+/g, '1');
       const res = await app.inject({ method, url, ...(method === 'GET' ? {} : json('{"seller_id":99}')) });
@@ -134,7 +137,7 @@ describe('malformed requests on every route', () => {
   test('while the store is closed every route answers 403 with the seller’s message', async () => {
     await app.db.updateTable('sellers').set({ is_open: 0, closed_message: 'Libur dulu' }).where('id', '=', 1).execute();
     try {
-      for (const { method, path } of routes) {
+      for (const { method, path } of customerRoutes()) {
         const url = path.replace(/:\w+/g, '1');
         const res = await app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? {} : json('{"seller_id":1}')) });
         assert.equal(res.statusCode, 403, `${method} ${url}`);

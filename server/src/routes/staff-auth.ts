@@ -47,9 +47,9 @@ export async function staffAuthRoutes(fastify: FastifyInstance, opts: { defaultS
     return { token, staff: profile(member) };
   });
 
-  app.get('/me', { preHandler: app.authenticateStaff, schema: staffSchemas.me }, async (request) => profile(request.staff));
+  app.get('/me', { preValidation: app.authenticateStaff, schema: staffSchemas.me }, async (request) => profile(request.staff));
 
-  app.put('/password', { preHandler: app.authenticateStaff, schema: staffSchemas.password }, async (request) => {
+  app.put('/password', { preValidation: app.authenticateStaff, schema: staffSchemas.password }, async (request) => {
     const member = request.staff;
     const matches = request.body.current_password !== '' && (await verifyPassword(request.body.current_password, member.password_hash));
     const errors = passwordChangeErrors(request.body, matches);
@@ -63,7 +63,7 @@ export async function staffAuthRoutes(fastify: FastifyInstance, opts: { defaultS
     return { message: STAFF_PASSWORD_CHANGED_TEXT, token };
   });
 
-  app.post('/logout', { preHandler: app.authenticateStaff, schema: staffSchemas.logout }, async (request) => {
+  app.post('/logout', { preValidation: app.authenticateStaff, schema: staffSchemas.logout }, async (request) => {
     await endStaffSession(app.db, request.staffSessionId);
     return { message: SIGNED_OUT_STAFF_TEXT };
   });
