@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { adminPages } from './admin-pages.js';
 import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
@@ -33,6 +34,8 @@ export interface AppOptions {
   mediaDir?: string;
   /** The production build of the app (its browser folder); served when present. */
   appDir?: string;
+  /** The production build of the back office (its browser folder), served under /admin/ when present. */
+  adminDir?: string;
   logger?: boolean;
   /** Where customers reach this server, for the links in mails; never taken from a request's Host. */
   publicUrl?: string;
@@ -62,7 +65,7 @@ export const DEFAULT_TIMEOUTS = { idleMs: 10_000, requestMs: 60_000 };
  * Hashed build files never change under their name; everything else is asked again. The builder's own names end
  * in eight capitals or digits; its merged chunks in eight characters of base64url.
  */
-const HASHED = /(-[A-Z0-9]{8}|\/chunk-[A-Za-z0-9_-]{8})\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
+export const HASHED = /(-[A-Z0-9]{8}|\/chunk-[A-Za-z0-9_-]{8})\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
@@ -129,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(api, { prefix: '/api', defaultSellerId, clientLimit, orderLimits: options.orderLimits });
   await app.register(staffApi, { prefix: '/api/staff', defaultSellerId, clientLimit });
   await app.register(resetPasswordPage);
+  await app.register(adminPages, { prefix: '/admin', dir: options.adminDir, hashed: HASHED });
 
   mkdirSync(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {
