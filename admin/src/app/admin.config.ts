@@ -13,7 +13,8 @@ export const adminConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'id' },
-    provideIonicAngular({ mode: 'md' }),
+    // No ripple: a calm back office, and a button's text keeps its contrast while the wave would fade.
+    provideIonicAngular({ mode: 'md', rippleEffect: false }),
     provideRouter(adminRoutes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([staffInterceptor])),
   ],
