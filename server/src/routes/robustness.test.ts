@@ -11,12 +11,14 @@ import { login, testApp } from '../test-support.js';
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
 let token: string;
+let staffToken: string;
 let routes: { method: InjectOptions['method']; path: string }[];
 
 before(async () => {
   ({ app, dispose } = await testApp());
   await app.ready();
   token = await login(app);
+  staffToken = (await app.inject({ method: 'POST', url: '/api/staff/login', payload: { email: 'dewi@contoh.id', password: 'rahasia123' } })).json().token;
   routes = [];
   for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
     const found = /(\/api\/\S*) \(([A-Z, ]+)\)/.exec(line);
@@ -107,9 +109,12 @@ describe('malformed requests on every route', () => {
 
   test('never end in a server error, and fail with the shared body', async () => {
     const customersBefore = await app.db.selectFrom('customers').selectAll().orderBy('id').execute();
+    const staffBefore = await app.db.selectFrom('staff').selectAll().orderBy('id').execute();
     for (const { method, path } of routes) {
+      // A staff token reaches past the back office's sign-in check; sign-out would end it for the routes after it.
+      const bearers = [undefined, token, 'bukan.token.sah', ...(path === '/api/staff/logout' ? [] : [staffToken])];
       for (const c of cases(method, path)) {
-        for (const bearer of [undefined, token, 'bukan.token.sah']) {
+        for (const bearer of bearers) {
           const headers = { ...c.headers, ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) };
           const res = await app.inject({ method, url: c.url, headers, payload: c.payload });
           assertShape(res.statusCode, res.body, `${method} ${c.url.slice(0, 80)} ${String(c.payload).slice(0, 80)}`);
@@ -118,7 +123,9 @@ describe('malformed requests on every route', () => {
     }
     // Nothing was registered or changed by any of them, and signing in still works.
     assert.deepEqual(await app.db.selectFrom('customers').selectAll().orderBy('id').execute(), customersBefore);
+    assert.deepEqual(await app.db.selectFrom('staff').selectAll().orderBy('id').execute(), staffBefore);
     assert.ok(await login(app, 'siti@contoh.id'));
+    assert.equal((await app.inject({ method: 'GET', url: '/api/staff/me', headers: { authorization: `Bearer ${staffToken}` } })).statusCode, 200);
   });
 
   // The back office's routes take their seller from the signed-in member, and stay open while the store is closed.
