@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, openShop, phone, screenshot, settled } from './harness.ts';
+import { ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, openShop, phone, screenshot, settled, formField as field, submitButton as submit } from './harness.ts';
 
 /** The back office's demo accounts. */
 const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123', name: 'Ahmad Hidayat' };
@@ -16,8 +16,6 @@ let browser: Browser;
 before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
 
-const field = (page: Page, name: string) => current(page).locator(`ion-input[formcontrolname=${name}] input`);
-const submit = (page: Page) => current(page).locator('ion-button[type=submit]');
 const formMessage = (page: Page) => current(page).locator('.form-message').allInnerTexts();
 const fieldErrors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
 const profile = (page: Page) => current(page).locator('.profile dd').allInnerTexts();
@@ -211,6 +209,7 @@ describe('Akun', () => {
     await expectAccessible(page, 'Akun with a refused password change');
 
     await field(page, 'current_password').fill(STAFF.password);
+    await expectTexts(() => fieldErrors(page), [], 'the server’s text goes once the field is changed');
     await submit(page).click();
     await expectTexts(() => formMessage(page), ['Password berhasil diubah']);
     assert.equal(await field(page, 'password').inputValue(), '');

@@ -293,6 +293,11 @@ export async function signIn(page: Page, server: ShopServer, account: { email: s
   await form.locator('ion-button[type=submit]').click();
 }
 
+/** A form field of the current screen (the native input inside its `ion-input`), by its control's name. */
+export const formField = (page: Page, name: string) => current(page).locator(`ion-input[formcontrolname=${name}] input`);
+/** The current screen's submit button. */
+export const submitButton = (page: Page) => current(page).locator('ion-button[type=submit]');
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }

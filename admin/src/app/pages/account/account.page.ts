@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -42,10 +43,15 @@ export class AccountPage {
   readonly attempted = signal(false);
   readonly mismatch = confirmationMismatch(this.form.controls.password, this.form.controls.password_confirmation, this.attempted);
   readonly saving = signal(false);
+  /** The server's texts per field, until the form is changed again. */
   readonly serverFields = signal<Partial<Record<string, string[]>>>({});
   readonly failure = signal<string | null>(null);
   readonly saved = signal<string | null>(null);
   readonly leaving = signal(false);
+
+  constructor() {
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.serverFields.set({}));
+  }
 
   changePassword(): void {
     if (this.saving()) return;
