@@ -48,9 +48,10 @@ export const PasswordChanged = Answer({ message: Type.String(), token: Type.Stri
 
 export const StaffMessage = Answer({ message: Type.String() });
 
+/** The routes' schemas, under one tag of the published contract. */
 export const staffSchemas = {
-  login: { body: StaffLoginBody, response: answers(StaffSignedIn) },
-  me: { response: answers(StaffProfile) },
-  password: { body: PasswordChangeBody, response: answers(PasswordChanged) },
-  logout: { response: answers(StaffMessage) },
+  login: { tags: ['staff'], summary: 'A staff member signs in to the back office', body: StaffLoginBody, response: answers(StaffSignedIn) },
+  me: { tags: ['staff'], summary: 'The signed-in staff member', response: answers(StaffProfile) },
+  password: { tags: ['staff'], summary: "Changes the member's password; other sign-ins end", body: PasswordChangeBody, response: answers(PasswordChanged) },
+  logout: { tags: ['staff'], summary: "Ends this device's sign-in", response: answers(StaffMessage) },
 };

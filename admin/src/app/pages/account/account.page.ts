@@ -88,6 +88,7 @@ export class AccountPage {
       this.session.end(notice);
       void this.router.navigateByUrl('/masuk', { replaceUrl: true });
     };
-    this.api.logout().subscribe({ next: (reply) => leave(reply.message), error: () => leave(null) });
+    // Refused because the session had already ended, the interceptor has gone to "Masuk" with the reason.
+    this.api.logout().subscribe({ next: (reply) => leave(reply.message), error: () => this.session.signedIn() && leave(null) });
   }
 }
