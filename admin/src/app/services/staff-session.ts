@@ -1,6 +1,12 @@
 import { Injectable, computed, signal } from '@angular/core';
 import type { StaffProfile } from '../models/staff';
 
+/** Why a session ended: the member signed out, or the server refused it (a warning). */
+export interface SessionNotice {
+  text: string;
+  warning: boolean;
+}
+
 /**
  * The signed-in member: the token (kept in this browser until sign-out), who it is, and why the last session
  * ended, which "Masuk" shows once. The key is the back office's own, apart from the customers' app on this origin.
@@ -12,7 +18,7 @@ export class StaffSession {
   readonly token = signal<string | null>(localStorage.getItem(StaffSession.STORAGE));
   readonly profile = signal<StaffProfile | null>(null);
   readonly signedIn = computed(() => this.token() !== null);
-  private readonly endedBecause = signal<string | null>(null);
+  private readonly endedBecause = signal<SessionNotice | null>(null);
 
   start(token: string, profile: StaffProfile): void {
     this.renew(token);
@@ -26,7 +32,8 @@ export class StaffSession {
     this.token.set(token);
   }
 
-  end(because: string | null = null): void {
+  /** Ends the session here; `because` is shown once on "Masuk", as a warning when the server ended it. */
+  end(because: SessionNotice | null = null): void {
     localStorage.removeItem(StaffSession.STORAGE);
     this.token.set(null);
     this.profile.set(null);
@@ -34,7 +41,7 @@ export class StaffSession {
   }
 
   /** Why the session ended, once. */
-  takeNotice(): string | null {
+  takeNotice(): SessionNotice | null {
     const notice = this.endedBecause();
     this.endedBecause.set(null);
     return notice;

@@ -49,7 +49,7 @@ describe('staff interceptor', () => {
     expect(session.signedIn()).toBe(false);
     expect(localStorage.getItem(StaffSession.STORAGE)).toBeNull();
     expect(navigations).toEqual(['/masuk']);
-    expect(session.takeNotice()).toBe('Akun staf ini sudah dinonaktifkan. Hubungi pemilik toko.');
+    expect(session.takeNotice()).toEqual({ text: 'Akun staf ini sudah dinonaktifkan. Hubungi pemilik toko.', warning: true });
     expect(session.takeNotice()).toBeNull();
   });
 

@@ -19,7 +19,7 @@ export const staffInterceptor: HttpInterceptorFn = (request, next) => {
   return next(sent).pipe(
     catchError((error: unknown) => {
       if (error instanceof HttpErrorResponse && error.status === 401 && !signingIn && session.signedIn()) {
-        session.end(failureText(error));
+        session.end({ text: failureText(error), warning: true });
         void router.navigateByUrl('/masuk', { replaceUrl: true });
       }
       return throwError(() => error);

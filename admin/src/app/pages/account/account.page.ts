@@ -84,8 +84,8 @@ export class AccountPage {
   /** Ends this device's sign-in on the server, then here; without the server it still ends here. */
   logout(): void {
     this.leaving.set(true);
-    const leave = (notice: string | null) => {
-      this.session.end(notice);
+    const leave = (text: string | null) => {
+      this.session.end(text === null ? null : { text, warning: false });
       void this.router.navigateByUrl('/masuk', { replaceUrl: true });
     };
     // Refused because the session had already ended, the interceptor has gone to "Masuk" with the reason.
