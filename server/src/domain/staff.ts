@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { type FieldErrors, PASSWORD_MIN, hasHiddenCharacters, isEmail, passwordErrors } from './account-rules.js';
+import { type FieldErrors, NAME_HIDDEN_TEXT, hasHiddenCharacters, isEmail, passwordErrors } from './account-rules.js';
 
 /**
  * The rules of staff accounts: the two roles, the checks of a new account and of a password change, and the
@@ -21,7 +21,7 @@ export const SIGNED_OUT_STAFF_TEXT = 'Anda telah keluar';
 /** Every broken rule of a new staff account; the e-mail is given lower case, the password as typed. */
 export function newStaffErrors(input: { name: string; email: string; password: string }): FieldErrors {
   const errors: FieldErrors = {};
-  if (hasHiddenCharacters(input.name)) errors['name'] = ['Nama tidak boleh berisi baris baru atau karakter tersembunyi'];
+  if (hasHiddenCharacters(input.name)) errors['name'] = [NAME_HIDDEN_TEXT];
   else if (!input.name.trim()) errors['name'] = ['Nama harus diisi'];
   else if (input.name.trim().length > 200) errors['name'] = ['Nama maksimal 200 karakter'];
   if (!isEmail(input.email)) errors['email'] = ['Email tidak valid'];
@@ -49,7 +49,7 @@ export function passwordChangeErrors(
 const ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const FIRST_PASSWORD_LENGTH = 16;
 
-/** A first password: 16 characters drawn evenly from 55, about 92 bits, well past the minimum of PASSWORD_MIN. */
+/** A first password: 16 characters drawn evenly from 55, about 92 bits, well past the 8 a password needs. */
 export function firstPassword(): string {
-  return Array.from({ length: Math.max(FIRST_PASSWORD_LENGTH, PASSWORD_MIN) }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
+  return Array.from({ length: FIRST_PASSWORD_LENGTH }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 }
