@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, clearToasts, closeShop, current, expectAccessible, expectTexts, go, isDisabled, menuTitles, openMenu, openShop, phone, screenshot, settled, signIn, toastText } from './harness.ts';
+import { DEMO, ShopServer, clearToasts, closeShop, current, expectAccessible, expectTexts, formField as field, go, isDisabled, menuTitles, openMenu, openShop, phone, screenshot, settled, signIn, submitButton as submit, toastText } from './harness.ts';
 
 const REGISTERED = 'Pendaftaran berhasil. Silakan masuk dengan email dan password Anda.';
 const RESET_SENT = 'Jika email tersebut terdaftar, kami telah mengirimkan link untuk reset password ke email tersebut.';
@@ -13,8 +13,6 @@ let browser: Browser;
 before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
 
-const field = (page: Page, name: string) => current(page).locator(`ion-input[formcontrolname=${name}] input`);
-const submit = (page: Page) => current(page).locator('ion-button[type=submit]');
 const errors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
 
 async function fill(page: Page, values: Record<string, string>): Promise<void> {

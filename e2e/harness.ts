@@ -151,8 +151,8 @@ export async function phone(
   browser: Browser,
   options: { serviceWorkers?: 'allow' | 'block'; proxy?: { server: string }; timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID',
+  return watched(browser, {
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
     // The phone's own zone (the machine's unless a test sets one).
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     // page.route() never sees what a service worker handles, so only the tests of the worker itself let it run.
@@ -160,6 +160,16 @@ export async function phone(
     // Every request of the context, also those to loopback addresses, goes through this proxy.
     proxy: options.proxy,
   });
+}
+
+/** A laptop-sized page (1280x800, a mouse and a keyboard): the back office's side menu stands as a fixed pane. */
+export async function desktop(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  return watched(browser, { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false, serviceWorkers: 'block' });
+}
+
+/** A context in Indonesian whose pages' uncaught errors fail the test when it closes (see `phone`). */
+async function watched(browser: Browser, options: Parameters<Browser['newContext']>[0]): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ locale: 'id-ID', ...options });
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(`  ${e.page()?.url() ?? 'a page'}: ${e.error().stack ?? e.error().message}`));
   context.on('console', (m) => m.type() === 'error' && m.text().startsWith('ERROR ') && errors.push(`  ${m.page()?.url() ?? 'a page'}: ${m.text()}`));
@@ -285,6 +295,11 @@ export async function signIn(page: Page, server: ShopServer, account: { email: s
   await form.locator('ion-input[formcontrolname=password] input').fill(account.password);
   await form.locator('ion-button[type=submit]').click();
 }
+
+/** A form field of the current screen (the native input inside its `ion-input`), by its control's name. */
+export const formField = (page: Page, name: string) => current(page).locator(`ion-input[formcontrolname=${name}] input`);
+/** The current screen's submit button. */
+export const submitButton = (page: Page) => current(page).locator('ion-button[type=submit]');
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });

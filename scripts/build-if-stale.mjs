@@ -1,10 +1,10 @@
-// The app is rebuilt when its build is missing or older than any of its sources or build settings.
+// The app and the back office are rebuilt when a build is missing or older than any of their sources or build settings.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { OUTPUT, build } from './build.mjs';
+import { ADMIN_OUTPUT, OUTPUT, build } from './build.mjs';
 
-const SOURCES = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'scripts/build-settings.mjs', 'scripts/build.mjs'];
-const STAMP = join(OUTPUT, 'index.html');
+const SOURCES = ['src', 'admin', 'tsconfig.admin.json', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json', 'scripts/build-settings.mjs', 'scripts/build.mjs'];
+const STAMPS = [join(OUTPUT, 'index.html'), join(ADMIN_OUTPUT, 'index.html')];
 
 function newest(path) {
   const stat = statSync(path);
@@ -13,6 +13,6 @@ function newest(path) {
 }
 
 export function buildIfStale() {
-  const stale = !existsSync(STAMP) || SOURCES.some((s) => existsSync(s) && newest(s) > statSync(STAMP).mtimeMs);
+  const stale = !STAMPS.every(existsSync) || SOURCES.some((s) => existsSync(s) && newest(s) > Math.min(...STAMPS.map((f) => statSync(f).mtimeMs)));
   if (stale) build();
 }

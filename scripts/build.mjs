@@ -7,6 +7,8 @@ import { buildSettings, defineArgs } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
 
 export const OUTPUT = 'dist/app/browser';
+/** The back office, a workspace project of its own: nothing of it reaches the customers' build or worker. */
+export const ADMIN_OUTPUT = 'dist/admin/browser';
 
 /** The install manifest names the seller this build serves. */
 function nameInstallManifest(sellerName) {
@@ -83,6 +85,9 @@ export function build() {
   hintCompile(OUTPUT, product);
   writeWorkerManifest();
   precompress(OUTPUT);
+  const admin = spawnSync('npx', ['ng', 'build', 'admin'], { stdio: 'inherit', env: { ...process.env, ...OPTIMIZE_CHUNKS } });
+  if (admin.status !== 0) throw new Error('ng build admin failed');
+  precompress(ADMIN_OUTPUT);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build();

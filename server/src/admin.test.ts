@@ -129,3 +129,48 @@ test('a command whose session is ended while it waits ends with a clear message 
   }
   assert.equal((await app.db.selectFrom('orders').select('status').where('invoice', '=', invoice).executeTakeFirstOrThrow()).status, status);
 });
+
+test('staff add makes a back-office account that signs in; without --password it prints a first password once', async () => {
+  const signIn = (email: string, password: string) => post(app, '/api/staff/login', { email, password });
+  const given = admin('staff', 'add', 'Rina@Contoh.id', '  Rina Wati ', '--password', 'kasir12345');
+  assert.equal(given.status, 0, given.out);
+  assert.match(given.out, /Staf Rina Wati <rina@contoh\.id> ditambahkan/);
+  assert.doesNotMatch(given.out, /kasir12345/);
+  const rina = await signIn('rina@contoh.id', 'kasir12345');
+  assert.equal(rina.status, 200);
+  assert.deepEqual([rina.body.staff.name, rina.body.staff.role], ['Rina Wati', 'staff']);
+
+  const made = admin('staff', 'add', 'bos@contoh.id', 'Pak Bos', '--owner');
+  assert.equal(made.status, 0, made.out);
+  const password = /Password sekali tampil: (\S+)/.exec(made.out)?.[1] ?? '';
+  assert.match(password, /^[a-km-zA-HJ-NP-Z2-9]{16}$/);
+  const boss = await signIn('bos@contoh.id', password);
+  assert.equal(boss.body.staff.role, 'owner');
+  // Every first password is another.
+  const again = admin('staff', 'add', 'bos2@contoh.id', 'Pak Bos Dua', '--password', password, '--owner');
+  assert.equal(again.status, 0, again.out);
+  assert.notEqual(/Password sekali tampil: (\S+)/.exec(admin('staff', 'add', 'bos3@contoh.id', 'Bos Tiga').out)?.[1], password);
+});
+
+test('staff add refuses a taken address, a bad address, name or password, and stray words, changing nothing', async () => {
+  const count = async () => Number((await app.db.selectFrom('staff').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const before = await count();
+  const refused: [string[], number, RegExp][] = [
+    [['staff', 'add', 'AHMAD@contoh.id', 'Ahmad Lagi'], 1, /Email sudah terdaftar sebagai staf Toko Berkah Jaya: ahmad@contoh\.id/],
+    [['staff', 'add', 'bukan-email', 'Nama'], 1, /Email tidak valid/],
+    [['staff', 'add', 'baru@contoh.id', '   '], 1, /Nama harus diisi/],
+    [['staff', 'add', 'baru@contoh.id', 'Nama\nBaris'], 1, /karakter tersembunyi/],
+    [['staff', 'add', 'baru@contoh.id', 'Nama', '--password', 'pendek7'], 1, /Password minimal 8 karakter/],
+    [['staff', 'add', 'baru@contoh.id', 'Nama', '--password'], 1, /Pemakaian/],
+    [['staff', 'add', 'baru@contoh.id', 'Nama', '--admin'], 1, /Pemakaian/],
+    [['staff', 'add', 'baru@contoh.id'], 2, /Pemakaian/],
+  ];
+  for (const [args, status, text] of refused) {
+    const run = admin(...args);
+    assert.equal(run.status, status, `${args.join(' ')}: ${run.out}`);
+    assert.match(run.out, text, args.join(' '));
+  }
+  assert.equal(await count(), before);
+  // Exactly eight characters is taken.
+  assert.equal(admin('staff', 'add', 'delapan@contoh.id', 'Delapan', '--password', '12345678').status, 0);
+});

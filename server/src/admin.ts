@@ -5,8 +5,12 @@ import { type SellerMove, sellerMove } from './db/order-life.js';
 import type { Database } from './db/schema.js';
 import { latestProof, sellerOrders } from './db/seller-orders.js';
 import { sellerNamed, updateSeller } from './db/sellers.js';
+import { addStaff } from './db/staff.js';
 import { decideTopup, pendingTopups, topupReceipt } from './db/topups.js';
+import { normalizeEmail } from './domain/account-rules.js';
 import { numberText } from './domain/money.js';
+import { hashPassword } from './domain/passwords.js';
+import { ROLE_TEXTS, firstPassword, newStaffErrors } from './domain/staff.js';
 import { databaseLimits } from './settings.js';
 import { privateDirOf } from './uploads.js';
 
@@ -30,6 +34,8 @@ import { privateDirOf } from './uploads.js';
  *   topup <id> approve|reject approve (books the amount into the wallet, once) or refuse a pending top-up
  *   topup <id> receipt <file> write the top-up's transfer receipt to a file
  *   store profile --name … --address … --phone … --description …  the public store profile (any of the four)
+ *   staff add <email> "<name>" [--owner] [--password <pw>]  a back-office account (role staff, or owner); without
+ *                             a password one is made up and printed once
  *   backup <file>             a consistent copy of the SQLite database while the server runs (PostgreSQL: pg_dump)
  * `--seller <id>` picks a seller other than the first.
  */
@@ -37,7 +43,8 @@ const USAGE =
   'Pemakaian: npm run admin -- store close "<pesan>" | store open | store chat ["<alamat embed>"] | store gosend|pickup|points on|off' +
   ' | orders | order <invoice> accept|reject|done | order <invoice> ship <no. resi> | order <invoice> ship --gosend <alamat pelacakan>' +
   ' | order <invoice> proof <berkas> | topups | topup <id> approve|reject | topup <id> receipt <berkas>' +
-  ' | store profile [--name …] [--address …] [--phone …] [--description …] | backup <berkas> [--seller <id>]';
+  ' | store profile [--name …] [--address …] [--phone …] [--description …]' +
+  ' | staff add <email> "<nama>" [--owner] [--password <password>] | backup <berkas> [--seller <id>]';
 
 /** The profile fields `store profile` may set, with their longest length. */
 const PROFILE_FIELDS = { name: 200, address: 500, phone: 30, description: 2000 } as const;
@@ -136,6 +143,20 @@ try {
     if (!Object.keys(changes).length) throw new Error(USAGE);
     await updateSeller(db, seller.id, changes);
     console.log(`${changes.name ?? seller.name}: profil diperbarui (${Object.keys(changes).join(', ')})`);
+  } else if (area === 'staff' && action === 'add' && message !== undefined && extra !== undefined) {
+    const flags = args.slice(4);
+    const owner = flags.includes('--owner');
+    const passwordAt = flags.indexOf('--password');
+    const given = passwordAt >= 0 ? flags[passwordAt + 1] : undefined;
+    if (flags.length !== Number(owner) + (passwordAt >= 0 ? 2 : 0) || (passwordAt >= 0 && given === undefined)) throw new Error(USAGE);
+    const input = { email: normalizeEmail(message), name: extra.trim(), password: given ?? firstPassword() };
+    const errors = newStaffErrors(input);
+    if (Object.keys(errors).length) throw new Error(Object.values(errors).flat().join('. '));
+    const role = owner ? 'owner' : 'staff';
+    const member = await addStaff(db, { sellerId: seller.id, name: input.name, email: input.email, role, passwordHash: await hashPassword(input.password) }, new Date());
+    if (!member) throw new Error(`Email sudah terdaftar sebagai staf ${seller.name}: ${input.email}`);
+    console.log(`${seller.name}: ${ROLE_TEXTS[role]} ${member.name} <${member.email}> ditambahkan`);
+    if (given === undefined) console.log(`Password sekali tampil: ${input.password}\nSampaikan kepada ${member.name}; password dapat diganti di menu Akun setelah masuk.`);
   } else if (area === 'topups') {
     const rows = await pendingTopups(db, seller.id);
     if (!rows.length) console.log(`${seller.name}: tidak ada permintaan top up`);

@@ -19,7 +19,8 @@ import { shippingRoutes } from './routes/shipping.js';
 
 const CLOSED_TEXT = 'Toko sedang tutup';
 
-function bearer(request: FastifyRequest): string | null {
+/** The bearer token of a request, customer's or staff member's. */
+export function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization ?? '';
   return header.startsWith('Bearer ') ? header.slice(7).trim() || null : null;
 }

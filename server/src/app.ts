@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { adminPages } from './admin-pages.js';
 import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { contract } from './contract.js';
@@ -14,12 +15,14 @@ import type { OrderLimits } from './db/orders.js';
 import { tokenSecret } from './db/secrets.js';
 import { firstSellerId } from './db/sellers.js';
 import { Outbox } from './domain/outbox.js';
+import { StaffTokens } from './domain/staff-tokens.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { FirstScreen, firstScreenPages } from './first-screen.js';
 import { pageHeaders, servedApart } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
 import { openShopDatabase } from './shop-database.js';
+import { staffApi } from './staff-api.js';
 import { MULTIPART_OPTIONS, UNFINISHED_MAX_AGE_MS, finishUploads, privateDirOf } from './uploads.js';
 
 export interface AppOptions {
@@ -34,6 +37,8 @@ export interface AppOptions {
   mediaDir?: string;
   /** The production build of the app (its browser folder); served when present. */
   appDir?: string;
+  /** The production build of the back office (its browser folder), served under /admin/ when present. */
+  adminDir?: string;
   logger?: boolean;
   /** Where customers reach this server, for the links in mails; never taken from a request's Host. */
   publicUrl?: string;
@@ -65,7 +70,7 @@ export const DEFAULT_TIMEOUTS = { idleMs: 10_000, requestMs: 60_000 };
  * Hashed build files never change under their name; everything else is asked again. The builder's own names end
  * in eight capitals or digits; its merged chunks in eight characters of base64url.
  */
-const HASHED = /(-[A-Z0-9]{8}|\/chunk-[A-Za-z0-9_-]{8})\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
+export const HASHED = /(-[A-Z0-9]{8}|\/chunk-[A-Za-z0-9_-]{8})\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
@@ -95,7 +100,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const catalogue = openCatalogue(config);
   app.decorate('db', db);
   app.decorate('catalogue', catalogue);
-  app.decorate('tokens', new Tokens(await tokenSecret(db, dataDir)));
+  const secret = await tokenSecret(db, dataDir);
+  app.decorate('tokens', new Tokens(secret));
+  app.decorate('staffTokens', new StaffTokens(secret));
   app.decorate('outbox', new Outbox(join(dataDir, 'outbox')));
   app.decorate('publicUrl', (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''));
   app.decorate('behindProxy', options.trustProxy ?? false);
@@ -128,8 +135,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart, MULTIPART_OPTIONS);
 
   const defaultSellerId = await firstSellerId(db);
-  await app.register(api, { prefix: '/api', defaultSellerId, clientLimit: options.clientLimit ?? CLIENT_LIMIT, orderLimits: options.orderLimits });
+  const clientLimit = options.clientLimit ?? CLIENT_LIMIT;
+  await app.register(api, { prefix: '/api', defaultSellerId, clientLimit, orderLimits: options.orderLimits });
+  await app.register(staffApi, { prefix: '/api/staff', defaultSellerId, clientLimit });
   await app.register(resetPasswordPage);
+  await app.register(adminPages, { prefix: '/admin', dir: options.adminDir, hashed: HASHED });
 
   mkdirSync(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {

@@ -90,3 +90,16 @@ test('the counts are kept in the database, shared by every server process on it'
     await second.close();
   }
 });
+
+test('staff sign-in is limited per client too, counted apart from the customers’ sign-in', async () => {
+  const staff = (client: string, email: string, password = 'tebakan123') => from(client, '/api/staff/login', { email, password });
+  for (let n = 0; n < LIMIT; n++) assert.equal((await staff('127.0.0.5', `staf${n}@contoh.id`)).status, 401);
+  assert.deepEqual(await staff('127.0.0.5', 'staf99@contoh.id'), {
+    status: 429,
+    body: { message: clientLimitText(CLIENT_WINDOW_MINUTES), statusText: 'Too Many Requests' },
+  });
+  // The right password waits as well; the customers' sign-in of the same client, and another client, are open.
+  assert.equal((await staff('127.0.0.5', 'ahmad@contoh.id', 'rahasia123')).status, 429);
+  assert.equal((await signIn('127.0.0.5', 1)).status, 401);
+  assert.equal((await staff('127.0.0.6', 'ahmad@contoh.id', 'rahasia123')).status, 200);
+});

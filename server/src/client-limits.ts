@@ -16,7 +16,7 @@ export const CLIENT_LIMIT = 30;
 export const clientLimitText = (minutes: number) => `Terlalu banyak permintaan dari jaringan Anda. Silakan coba lagi dalam ${minutes} menit.`;
 
 /** The route config that puts a route under the limit; routes of one group share their count. */
-export function limitPerClient(group: 'sign-in' | 'register' | 'reset'): { rateLimit: RateLimitOptions } {
+export function limitPerClient(group: 'sign-in' | 'register' | 'reset' | 'staff-sign-in'): { rateLimit: RateLimitOptions } {
   return { rateLimit: { groupId: group } };
 }
 

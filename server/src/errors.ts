@@ -8,6 +8,7 @@ const LABELS: Record<string, string> = {
   email: 'Email',
   password: 'Password',
   password_confirmation: 'Konfirmasi password',
+  current_password: 'Password saat ini',
   phone: 'No. Telp',
   seller_id: 'Toko',
   page: 'Halaman',

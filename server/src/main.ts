@@ -11,6 +11,7 @@ const dataDir = process.env['SHOP_DATA_DIR'] ?? './data';
 const databaseUrl = process.env['SHOP_DATABASE_URL'] || undefined;
 const mediaDir = process.env['SHOP_MEDIA_DIR'] || undefined;
 const appDir = process.env['SHOP_APP_DIR'] ?? resolve('dist/app/browser');
+const adminDir = process.env['SHOP_ADMIN_DIR'] ?? resolve('dist/admin/browser');
 
 const publicUrl = process.env['SHOP_PUBLIC_URL'] || `http://${host}:${port}`;
 
@@ -26,6 +27,7 @@ const app = await buildApp({
   databaseLimits: databaseLimits(),
   mediaDir,
   appDir,
+  adminDir,
   publicUrl,
   corsOrigins,
   trustProxy,

@@ -390,6 +390,29 @@ export interface IdempotencyKeyTable {
   created_at: string;
 }
 
+/** A member of the seller's staff, who signs in to the back office. */
+export interface StaffTable {
+  id: Generated<number>;
+  seller_id: number;
+  name: string;
+  /** Kept in lower case, as customers' addresses are. */
+  email: string;
+  password_hash: string;
+  role: 'owner' | 'staff';
+  /** 0 once deactivated: sign-in is refused and every token stops working. */
+  active: Generated<Flag>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One sign-in of a staff member (a device); signing out removes it, and its token then opens nothing. */
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface Database {
   sellers: SellerTable;
   customer_types: CustomerTypeTable;
@@ -420,5 +443,7 @@ export interface Database {
   payment_confirmations: PaymentConfirmationTable;
   point_ledger: PointLedgerTable;
   wallet_ledger: WalletLedgerTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
   topup_requests: TopupRequestTable;
 }

@@ -3,13 +3,17 @@
  * addresses whether or not a customer owns them, so a refusal tells nothing about which accounts exist.
  */
 export interface AttemptLimit {
-  kind: 'login' | 'reset';
+  /** A customer's sign-in, a customer's reset request, or a staff member's sign-in. */
+  kind: 'login' | 'reset' | 'staff-login';
   limit: number;
   windowMinutes: number;
 }
 
 export const LOGIN_LIMIT: AttemptLimit = { kind: 'login', limit: 5, windowMinutes: 15 };
 export const RESET_LIMIT: AttemptLimit = { kind: 'reset', limit: 3, windowMinutes: 15 };
+
+/** Staff sign-ins count apart from customers', so one address used for both keeps two counts. */
+export const STAFF_LOGIN_LIMIT: AttemptLimit = { ...LOGIN_LIMIT, kind: 'staff-login' };
 
 /** The time before which attempts have left the window. */
 export const windowStart = (rule: AttemptLimit, now: Date) => new Date(now.getTime() - rule.windowMinutes * 60_000).toISOString();

@@ -12,7 +12,7 @@ import {
   normalizeEmail,
   passwordErrors,
 } from '../domain/account-rules.js';
-import { type AttemptLimit, LOGIN_LIMIT, RESET_LIMIT } from '../domain/attempts.js';
+import { type AttemptLimit, LOGIN_LIMIT, RESET_LIMIT, STAFF_LOGIN_LIMIT } from '../domain/attempts.js';
 import { hashPassword, verifyPassword } from '../domain/passwords.js';
 import { RESET_LIFETIME_MINUTES, hashResetToken, newResetToken } from '../domain/reset-tokens.js';
 import { REFRESH_GRACE_SECONDS, type TokenUser } from '../domain/tokens.js';
@@ -46,10 +46,11 @@ export function tokenUser(customer: Customer): TokenUser {
 const LIMIT_TEXTS = new Map<AttemptLimit, (minutes: number) => string>([
   [LOGIN_LIMIT, loginLimitText],
   [RESET_LIMIT, resetLimitText],
+  [STAFF_LOGIN_LIMIT, loginLimitText],
 ]);
 
 /** Counts one attempt of the address under `rule`; 429 while the address has used up its attempts. */
-async function attempt(app: FastifyInstance, rule: AttemptLimit, sellerId: number, email: string): Promise<void> {
+export async function attempt(app: FastifyInstance, rule: AttemptLimit, sellerId: number, email: string): Promise<void> {
   const refusal = await takeAttempt(app.db, rule, sellerId, email, app.clock());
   if (refusal) throw new ApiError(429, LIMIT_TEXTS.get(rule)!(refusal.minutes));
 }

@@ -12,12 +12,14 @@ import { apiRoutes, login, testApp } from '../test-support.js';
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
 let token: string;
+let staffToken: string;
 let routes: { method: InjectOptions['method']; path: string }[];
 
 before(async () => {
   ({ app, dispose } = await testApp());
   await app.ready();
   token = await login(app);
+  staffToken = (await app.inject({ method: 'POST', url: '/api/staff/login', payload: { email: 'dewi@contoh.id', password: 'rahasia123' } })).json().token;
   routes = apiRoutes(app);
 });
 after(() => dispose());
@@ -103,9 +105,12 @@ describe('malformed requests on every route', () => {
 
   test('never end in a server error, and fail with the shared body', async () => {
     const customersBefore = await app.db.selectFrom('customers').selectAll().orderBy('id').execute();
+    const staffBefore = await app.db.selectFrom('staff').selectAll().orderBy('id').execute();
     for (const { method, path } of routes) {
+      // A staff token reaches past the back office's sign-in check; sign-out would end it for the routes after it.
+      const bearers = [undefined, token, 'bukan.token.sah', ...(path === '/api/staff/logout' ? [] : [staffToken])];
       for (const c of cases(method, path)) {
-        for (const bearer of [undefined, token, 'bukan.token.sah']) {
+        for (const bearer of bearers) {
           const headers = { ...c.headers, ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) };
           const res = await app.inject({ method, url: c.url, headers, payload: c.payload });
           assertShape(res.statusCode, res.body, `${method} ${c.url.slice(0, 80)} ${String(c.payload).slice(0, 80)}`);
@@ -114,11 +119,16 @@ describe('malformed requests on every route', () => {
     }
     // Nothing was registered or changed by any of them, and signing in still works.
     assert.deepEqual(await app.db.selectFrom('customers').selectAll().orderBy('id').execute(), customersBefore);
+    assert.deepEqual(await app.db.selectFrom('staff').selectAll().orderBy('id').execute(), staffBefore);
     assert.ok(await login(app, 'siti@contoh.id'));
+    assert.equal((await app.inject({ method: 'GET', url: '/api/staff/me', headers: { authorization: `Bearer ${staffToken}` } })).statusCode, 200);
   });
 
+  // The back office's routes take their seller from the signed-in member, and stay open while the store is closed.
+  const customerRoutes = () => routes.filter((r) => !r.path.startsWith('/api/staff/'));
+
   test('an unknown seller is a 422 on every route that names one (GET routes name it in their path)', async () => {
-    for (const { method, path } of routes) {
+    for (const { method, path } of customerRoutes()) {
       if (method === 'GET' && !path.includes(':seller_id')) continue;
       const url = path.replace(':seller_id', '99').replace(/:\w+/g, '1');
       const res = await app.inject({ method, url, ...(method === 'GET' ? {} : json('{"seller_id":99}')) });
@@ -130,7 +140,7 @@ describe('malformed requests on every route', () => {
   test('while the store is closed every route answers 403 with the seller’s message', async () => {
     await app.db.updateTable('sellers').set({ is_open: 0, closed_message: 'Libur dulu' }).where('id', '=', 1).execute();
     try {
-      for (const { method, path } of routes) {
+      for (const { method, path } of customerRoutes()) {
         const url = path.replace(/:\w+/g, '1');
         const res = await app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? {} : json('{"seller_id":1}')) });
         assert.equal(res.statusCode, 403, `${method} ${url}`);

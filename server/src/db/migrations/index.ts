@@ -10,6 +10,7 @@ import * as addresses from './008-addresses.js';
 import * as checkout from './009-checkout.js';
 import * as orderLife from './010-order-life.js';
 import * as ledgers from './011-ledgers.js';
+import * as staff from './012-staff.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009-checkout': checkout,
   '010-order-life': orderLife,
   '011-ledgers': ledgers,
+  '012-staff': staff,
 };

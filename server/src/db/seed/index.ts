@@ -7,6 +7,7 @@ import { seedFoundation } from './foundation.js';
 import { seedLedgers } from './ledgers.js';
 import { seedOrders } from './orders.js';
 import { loadRegions } from './regions.js';
+import { seedStaff } from './staff.js';
 
 /** Demo data of a fresh database: each area seeds its own tables, in this order; pictures go to `mediaDir`. */
 export async function seed(db: Db, mediaDir: string): Promise<void> {
@@ -16,6 +17,7 @@ export async function seed(db: Db, mediaDir: string): Promise<void> {
   await seedCheckout(db, mediaDir);
   await seedOrders(db);
   await seedLedgers(db, mediaDir);
+  await seedStaff(db);
 }
 
 /**

@@ -1,0 +1,51 @@
+import { Component, effect, inject } from '@angular/core';
+import { RouterLink, RouterLinkActive } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { logOutOutline, personCircleOutline } from 'ionicons/icons';
+import { ROLE_TEXTS } from './services/failures';
+import { StaffAuthApi } from './services/staff-auth.api';
+import { StaffSession } from './services/staff-session';
+
+/** The screens the menu lists, in its order: only those that exist. */
+export const MENU = [{ title: 'Akun', url: '/akun', icon: 'person-circle-outline' }];
+
+/**
+ * The back office's frame: a side menu behind its button on a phone, a fixed pane from 992 px; signed out,
+ * neither, as "Masuk" stands alone.
+ */
+@Component({
+  selector: 'app-root',
+  imports: [
+    RouterLink, RouterLinkActive, IonApp, IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList,
+    IonMenuToggle, IonItem, IonIcon, IonLabel, IonRouterOutlet,
+  ],
+  templateUrl: './admin-shell.html',
+  styleUrl: './admin-shell.scss',
+})
+export class AdminShell {
+  readonly session = inject(StaffSession);
+  private readonly api = inject(StaffAuthApi);
+  readonly menu = MENU;
+  readonly roles = ROLE_TEXTS;
+
+  constructor() {
+    addIcons({ 'person-circle-outline': personCircleOutline, 'log-out-outline': logOutOutline });
+    // A session kept from an earlier visit learns who it is (or, refused, ends through the interceptor).
+    effect(() => {
+      if (this.session.signedIn() && !this.session.profile()) this.api.me().subscribe({ next: (me) => this.session.profile.set(me), error: () => undefined });
+    });
+  }
+}

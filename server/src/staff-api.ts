@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearer } from './api.js';
+import { limitClients } from './client-limits.js';
+import { type StaffMember, staffOfSession } from './db/staff.js';
+import { DEACTIVATED_TEXT } from './domain/staff.js';
+import type { StaffTokens } from './domain/staff-tokens.js';
+import { passwordFingerprint } from './domain/tokens.js';
+import { invalidValues } from './errors.js';
+import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
+import { staffAuthRoutes } from './routes/staff-auth.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Tokens of the back office, apart from customers' (see StaffTokens). */
+    staffTokens: StaffTokens;
+    /** preValidation of the back office's routes: a signed-in, active staff member, checked before the request's shape. */
+    authenticateStaff: (request: FastifyRequest) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in staff member and their sign-in, on routes behind `authenticateStaff`. */
+    staff: StaffMember;
+    staffSessionId: number;
+  }
+}
+
+/**
+ * Everything under /api/staff: the seller's own back office. It stands beside the customers' /api group, not in
+ * it: a closed store still lets its staff in, and the seller is the signed-in member's, never the request's.
+ */
+export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: number; clientLimit: number }): Promise<void> {
+  app.decorateRequest('staff', null as never);
+  app.decorateRequest('staffSessionId', 0);
+
+  app.addHook('preHandler', async (request) => {
+    const fields = invalidValues(request.params, request.query, request.body);
+    if (fields) throw new ValidationError(fields);
+  });
+
+  // The member is read on every request, so a deactivation or a sign-out elsewhere counts from the next one.
+  app.decorate('authenticateStaff', async (request: FastifyRequest) => {
+    const token = bearer(request);
+    const session = token ? await app.staffTokens.verify(token) : null;
+    const member = session ? await staffOfSession(app.db, session.staffId, session.sessionId, app.clock()) : undefined;
+    if (!member || !session || passwordFingerprint(member.password_hash) !== session.pwd) throw new ApiError(401, SIGNED_OUT_TEXT);
+    if (!member.active) throw new ApiError(401, DEACTIVATED_TEXT);
+    request.staff = member;
+    request.staffSessionId = session.sessionId;
+  });
+
+  await limitClients(app, { max: opts.clientLimit, clock: app.clock });
+  await app.register(staffAuthRoutes, { defaultSellerId: opts.defaultSellerId });
+}
