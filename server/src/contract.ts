@@ -36,6 +36,7 @@ export const AREAS = [
   ['checkout', 'Bank accounts, coupon and point checks, placing an order'],
   ['orders', 'Orders, payment confirmation, shipment history, reviews'],
   ['ledgers', 'Points and wallet ledgers, top-ups, the store profile'],
+  ['staff', "The back office: a staff member's sign-in, the signed-in member, password change and sign-out"],
 ] as const;
 
 /**
@@ -53,7 +54,12 @@ export async function contract(app: FastifyInstance): Promise<void> {
         description:
           'What the phone app asks of its shop server. Every customer text is Indonesian. A refused form answers 422 with each field and its texts; any other failure answers its status with `message` and `statusText`. Routes that need a sign-in take `Authorization: Bearer <token>` from `auth/login`.',
       },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'The token of auth/login, valid for 7 days' } } },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer', description: 'The token of auth/login, valid for 7 days' },
+          staffBearer: { type: 'http', scheme: 'bearer', description: "The back office's token of staff/login; refused on every customer route" },
+        },
+      },
       tags: AREAS.map(([name, description]) => ({ name, description })),
     },
     // The app's pages, the reset page and the media are no part of the API.

@@ -118,7 +118,7 @@ export async function testApp(
   };
 }
 
-/** A route as added; `signIn` when it has the sign-in check (the only preHandler a route is given). */
+/** A route as added; `signIn` when it has a sign-in check (the only preHandler or preValidation a route is given). */
 type Route = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; signIn: boolean };
 const routeTables = new WeakMap<FastifyInstance, Route[]>();
 
@@ -126,7 +126,7 @@ const routeTables = new WeakMap<FastifyInstance, Route[]>();
 function recordRoutes(table: Route[]) {
   return (app: FastifyInstance) => {
     app.addHook('onRoute', (route) => {
-      for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method: method as Route['method'], path: route.url, signIn: Boolean(route.preHandler) });
+      for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method: method as Route['method'], path: route.url, signIn: Boolean(route.preHandler ?? route.preValidation) });
     });
   };
 }

@@ -165,9 +165,9 @@ describe('password change', () => {
 describe('sign-out', () => {
   test('ends this device’s sign-in only', async () => {
     const [here, there] = [await tokenOf(OWNER), await tokenOf(OWNER)];
-    assert.deepEqual(await call(app, 'POST', '/api/staff/logout', undefined, here), { status: 200, body: { message: 'Anda telah keluar' } });
+    assert.deepEqual(await call(app, 'POST', '/api/staff/logout', {}, here), { status: 200, body: { message: 'Anda telah keluar' } });
     assert.equal((await me(here)).status, 401);
-    assert.equal((await call(app, 'POST', '/api/staff/logout', undefined, here)).status, 401);
+    assert.equal((await call(app, 'POST', '/api/staff/logout', {}, here)).status, 401);
     assert.equal((await me(there)).status, 200);
   });
 

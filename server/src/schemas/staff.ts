@@ -1,21 +1,9 @@
-import { type Static, type TObject, type TProperties, type TSchema, Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 import { MAX_ID } from '../db/engine.js';
 import { STAFF_ROLES } from '../domain/staff.js';
+import { Answer, Message, answers } from './common.js';
 
 /** Requests and answers of the back office's routes (/api/staff/…); the routes' types come from these. */
-
-/** An answer object: exactly these members, in this shape. */
-const Answer = <P extends TProperties>(properties: P, description?: string): TObject<P> =>
-  Type.Object(properties, { additionalProperties: false, ...(description ? { description } : {}) });
-
-const Failure = Answer(
-  { message: Type.String(), statusText: Type.String() },
-  'The shared failure: 401 signed out or deactivated, 403 deactivated at sign-in, 404, 409, 429, 503 busy database, …',
-);
-const FieldErrors = Type.Record(Type.String(), Type.Array(Type.String()), { description: 'Refused fields and their texts (422)' });
-
-/** A route's answers: its own on success, and the shared failure shapes. */
-const answers = <T extends TSchema>(ok: T) => ({ 200: ok, 422: FieldErrors, '4xx': Failure, '5xx': Failure }) as const;
 
 /** Shapes only: the password rules run in code, so one answer names every broken field. */
 const password = Type.String({ maxLength: 128 });
@@ -46,12 +34,13 @@ export const StaffSignedIn = Answer({ token: Type.String(), staff: StaffProfile 
 /** A changed password: the new token of this device (every other one stopped working). */
 export const PasswordChanged = Answer({ message: Type.String(), token: Type.String() });
 
-export const StaffMessage = Answer({ message: Type.String() });
+/** The back office's bearer token, apart from the customers'. */
+const staffSignedIn = [{ staffBearer: [] }];
 
 /** The routes' schemas, under one tag of the published contract. */
 export const staffSchemas = {
   login: { tags: ['staff'], summary: 'A staff member signs in to the back office', body: StaffLoginBody, response: answers(StaffSignedIn) },
-  me: { tags: ['staff'], summary: 'The signed-in staff member', response: answers(StaffProfile) },
-  password: { tags: ['staff'], summary: "Changes the member's password; other sign-ins end", body: PasswordChangeBody, response: answers(PasswordChanged) },
-  logout: { tags: ['staff'], summary: "Ends this device's sign-in", response: answers(StaffMessage) },
+  me: { tags: ['staff'], security: staffSignedIn, summary: 'The signed-in staff member', response: answers(StaffProfile) },
+  password: { tags: ['staff'], security: staffSignedIn, summary: "Changes the member's password; other sign-ins end", body: PasswordChangeBody, response: answers(PasswordChanged) },
+  logout: { tags: ['staff'], security: staffSignedIn, summary: "Ends this device's sign-in", body: Type.Object({}), response: answers(Message) },
 };
