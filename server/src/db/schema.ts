@@ -1,6 +1,7 @@
+import type { Generated } from 'kysely';
+import type { ActivityAction, ActivitySubject } from '../domain/activity.js';
 import type { AttemptLimit } from '../domain/attempts.js';
 import type { DiscountType } from '../domain/coupons.js';
-import type { Generated } from 'kysely';
 
 /** Flags are stored as 0/1 so the same columns serve SQLite and PostgreSQL. */
 export type Flag = number;
@@ -413,6 +414,22 @@ export interface StaffSessionTable {
   expires_at: string;
 }
 
+/** One change made by the seller's people, with the values it touched before and after it. */
+export interface ActivityTable {
+  id: Generated<number>;
+  seller_id: number;
+  /** Null for a change made with the admin command. */
+  staff_id: number | null;
+  action: ActivityAction;
+  subject_kind: ActivitySubject;
+  subject_id: number | null;
+  subject_label: string;
+  /** JSON objects. */
+  before: string;
+  after: string;
+  created_at: string;
+}
+
 export interface Database {
   sellers: SellerTable;
   customer_types: CustomerTypeTable;
@@ -446,4 +463,5 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
   topup_requests: TopupRequestTable;
+  activity_log: ActivityTable;
 }

@@ -11,6 +11,7 @@ import * as checkout from './009-checkout.js';
 import * as orderLife from './010-order-life.js';
 import * as ledgers from './011-ledgers.js';
 import * as staff from './012-staff.js';
+import * as activity from './013-activity.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010-order-life': orderLife,
   '011-ledgers': ledgers,
   '012-staff': staff,
+  '013-activity': activity,
 };

@@ -1,0 +1,35 @@
+/**
+ * The changes the activity log names. Each says what was done to which kind of subject; the back office words
+ * them for the seller.
+ */
+export const ACTIVITY_ACTIONS = [
+  'payment-accepted',
+  'payment-rejected',
+  'order-shipped',
+  'order-completed',
+  'topup-approved',
+  'topup-rejected',
+  'setting-changed',
+  'bank-account-changed',
+  'staff-added',
+  'staff-changed',
+] as const;
+export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
+
+export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff'] as const;
+export type ActivitySubject = (typeof ACTIVITY_SUBJECTS)[number];
+
+/** The values a change touched: field names and their values (numbers, texts, flags or nothing). */
+export type ActivityValues = Record<string, string | number | boolean | null>;
+
+/**
+ * Only the fields whose values differ, on both sides: a log line shows what changed, not every field the form
+ * sent. Equal values leave both sides empty.
+ */
+export function changedValues(before: ActivityValues, after: ActivityValues): { before: ActivityValues; after: ActivityValues } {
+  const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((f) => before[f] !== after[f]);
+  return {
+    before: Object.fromEntries(fields.map((f) => [f, before[f] ?? null])),
+    after: Object.fromEntries(fields.map((f) => [f, after[f] ?? null])),
+  };
+}
