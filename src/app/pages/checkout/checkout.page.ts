@@ -320,9 +320,11 @@ export class CheckoutPage {
       return;
     }
     const body = orderBody(this.state(), this.helper.getUser()?.id);
+    // One key per tap: the server answers a repeat of this very request with the first order instead of a second.
+    const key = idempotencyKey();
     this.placing.set(true);
     await this.helper.showLoading();
-    this.endsLoading(this.checkoutApi.placeOrder(body, idempotencyKey()))
+    this.endsLoading(this.checkoutApi.placeOrder(body, key))
       .pipe(finalize(() => this.placing.set(false)))
       .subscribe((answer: OrderAnswer) => {
         void this.helper.showToast(answer.message);
