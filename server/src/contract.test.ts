@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { AREAS, CONTRACT_PATHS, DOCS_POLICY, documentText } from './contract.js';
 import { apiRoutes, checkAnswers, testApp } from './test-support.js';
+import { APP_CONTRACT_FILE, appContractText } from '../../scripts/app-contract.js';
 
 /**
  * The published contract: every route of the route table is in the document with the schemas of what it
@@ -76,6 +77,11 @@ describe('the published contract', () => {
     const committed = readFileSync(new URL('../../docs/openapi.json', import.meta.url), 'utf8');
     assert.ok(committed === documentText(app), 'docs/openapi.json is stale: run `npm run openapi` and commit it');
     assert.deepEqual(JSON.parse(committed), doc);
+  });
+
+  test(`the committed ${APP_CONTRACT_FILE}, the app's request and answer types, is the one the document makes`, async () => {
+    const committed = readFileSync(new URL(`../../${APP_CONTRACT_FILE}`, import.meta.url), 'utf8');
+    assert.ok(committed === (await appContractText(documentText(app))), `${APP_CONTRACT_FILE} is stale: run \`npm run openapi\` and commit it`);
   });
 
   test('the docs page comes with its own policy, also while the store is closed', async () => {

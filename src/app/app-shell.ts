@@ -23,7 +23,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { filter, map } from 'rxjs';
 import { Category, MenuEntry } from './models/category';
-import { ApiService } from './services/api.service';
+import { CatalogueApi } from './api/catalogue.api';
 import { ConnectionState, offlineNotice } from './services/connection-state';
 import { DataService } from './services/data.service';
 import { HelperService } from './services/helper.service';
@@ -44,7 +44,7 @@ export class AppShell {
   private readonly platform = inject(Platform);
   private readonly helper = inject(HelperService);
   private readonly data = inject(DataService);
-  private readonly api = inject(ApiService);
+  private readonly catalogueApi = inject(CatalogueApi);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
@@ -141,7 +141,7 @@ export class AppShell {
     if (!this.appPages()[index].open) return;
     this.loadingCategory.set(true);
     this.updateEntry(index, (e) => ({ ...e, submenu: [] }));
-    this.api.post<Category[]>('categories', {}).subscribe({
+    this.catalogueApi.categories().subscribe({
       next: (categories) => {
         this.loadingCategory.set(false);
         this.updateEntry(index, (e) => ({ ...e, submenu: categories }));

@@ -33,7 +33,7 @@ export interface BankAccount {
 
 export interface CouponAnswer {
   success: boolean;
-  message: string;
+  message: string | null;
   coupon?: { discount_type: string; amount: number | string };
 }
 

@@ -67,10 +67,10 @@ export interface UnpaidOrder {
 }
 
 export interface Review {
-  value: number;
-  message: string;
+  value: number | null;
+  message: string | null;
   image: string | null;
-  created_at: string;
+  created_at: string | null;
 }
 
 /** One line of a completed order on the review screen. */

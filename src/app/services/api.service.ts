@@ -6,7 +6,10 @@ import type { RequestHeader } from '../rules/request-headers';
 
 export type QueryParams = Record<string, string | number | boolean>;
 
-/** The one door to the shop backend: paths are relative to BASE_URL and never start with "/". */
+/**
+ * The one door to the shop backend: paths are relative to BASE_URL and never start with "/". Screens ask the
+ * typed clients of api/, which name the paths.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
@@ -29,10 +32,6 @@ export class ApiService {
 
   delete<T = any>(path: string): Observable<T> {
     return this.http.request<T>('DELETE', this.url(path), { body: {} });
-  }
-
-  refreshToken(token: string): void {
-    this.post('auth/refresh-token', { token }).subscribe({ error: () => undefined });
   }
 
   private url(path: string): string {

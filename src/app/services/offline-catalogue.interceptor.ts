@@ -1,17 +1,15 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, from, mergeMap, tap, throwError } from 'rxjs';
+import { CATALOGUE_READS } from '../api/catalogue.api';
+import { relativePattern } from '../api/route';
 import { AppConfig } from './app-config';
 import { ConnectionState } from './connection-state';
 import { HelperService } from './helper.service';
 import { OfflineCatalogueStore } from './offline-catalogue.store';
 
 /** The catalogue's requests: what a customer can still browse from answers kept earlier. */
-const CATALOGUE: { method: string; path: RegExp }[] = [
-  { method: 'POST', path: /^(home|shop|product-category|product-search|categories)$/ },
-  { method: 'POST', path: /^products\/[^/]+$/ },
-  { method: 'GET', path: /^products\/reviews\/[^/]+$/ },
-];
+const CATALOGUE = CATALOGUE_READS.map(({ method, path }) => ({ method, path: relativePattern(path) }));
 
 /**
  * The store key of a catalogue request, or null for any other request: method, path, query and body. The

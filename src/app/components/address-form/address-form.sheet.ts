@@ -19,7 +19,7 @@ import { close, location } from 'ionicons/icons';
 import { forkJoin } from 'rxjs';
 import { City, CustomerAddress, DEFAULT_MAP_CENTER, PinpointResult, Province, RegionId, Subdistrict } from '../../models/address';
 import { addressFormValues, addressSaveBody, cityLabel, EMPTY_ADDRESS_FORM } from '../../rules/addresses';
-import { ApiService } from '../../services/api.service';
+import { AddressesApi } from '../../api/addresses.api';
 import { HelperService } from '../../services/helper.service';
 import { FieldErrorComponent } from '../field-error/field-error.component';
 import { MapPinpointSheet } from '../map-pinpoint/map-pinpoint.sheet';
@@ -38,7 +38,7 @@ const required = (text: string) => ({ required: text });
   styleUrl: './address-form.sheet.scss',
 })
 export class AddressFormSheet implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly addressesApi = inject(AddressesApi);
   private readonly helper = inject(HelperService);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
@@ -96,7 +96,7 @@ export class AddressFormSheet implements OnInit {
 
   getProvince(): void {
     void this.helper.showLoading();
-    this.api.get<Province[]>('provinces').pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.addressesApi.provinces().pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (provinces) => {
         this.helper.hideLoading();
         this.provinces.set(provinces);
@@ -108,7 +108,7 @@ export class AddressFormSheet implements OnInit {
   /** A new province: its cities, and the city and subdistrict chosen again from scratch. */
   getCity(provinceId: RegionId | ''): void {
     void this.helper.showLoading();
-    this.api.get<City[]>(`cities/${provinceId}`).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.addressesApi.cities(provinceId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (cities) => {
         this.helper.hideLoading();
         this.cities.set(cities);
@@ -123,7 +123,7 @@ export class AddressFormSheet implements OnInit {
   getSubdistrict(cityId: RegionId | ''): void {
     if (cityId === '') return;
     void this.helper.showLoading();
-    this.api.get<Subdistrict[]>(`subdistricts/${cityId}`).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+    this.addressesApi.subdistricts(cityId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (subdistricts) => {
         this.helper.hideLoading();
         this.subdistricts.set(subdistricts);
@@ -138,9 +138,9 @@ export class AddressFormSheet implements OnInit {
     this.patchValue = true;
     void this.helper.showLoading();
     forkJoin([
-      this.api.get<Province[]>('provinces'),
-      this.api.get<City[]>(`cities/${address.province_id}`),
-      this.api.get<Subdistrict[]>(`subdistricts/${address.city_id}`),
+      this.addressesApi.provinces(),
+      this.addressesApi.cities(address.province_id),
+      this.addressesApi.subdistricts(address.city_id),
     ]).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: ([provinces, cities, subdistricts]) => {
         this.helper.hideLoading();
@@ -185,9 +185,9 @@ export class AddressFormSheet implements OnInit {
     });
     this.loading.set(true);
     type Saved = { message: string; address: CustomerAddress };
-    const request = editing ? this.api.put<Saved>(`address/${editing.id}`, body) : this.api.post<Saved>('address', body);
+    const request = editing ? this.addressesApi.update(editing.id, body) : this.addressesApi.add(body);
     request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: (reply) => {
+      next: (reply: Saved) => {
         this.loading.set(false);
         void this.helper.showToast(reply.message);
         void this.modals.dismiss(reply.address, 'saved');

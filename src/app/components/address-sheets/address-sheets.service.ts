@@ -5,13 +5,13 @@ import { AddressFormSheet } from '../address-form/address-form.sheet';
 import { MapPinpointSheet } from '../map-pinpoint/map-pinpoint.sheet';
 import { CustomerAddress, PinpointResult } from '../../models/address';
 import { mapStart } from '../../rules/addresses';
-import { ApiService } from '../../services/api.service';
+import { AddressesApi } from '../../api/addresses.api';
 import { HelperService } from '../../services/helper.service';
 
 /** The steps every list of saved addresses offers: the form, the map for a saved address, and deletion. */
 @Injectable({ providedIn: 'root' })
 export class AddressSheets {
-  private readonly api = inject(ApiService);
+  private readonly addressesApi = inject(AddressesApi);
   private readonly helper = inject(HelperService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
@@ -45,7 +45,7 @@ export class AddressSheets {
 
   private remove(id: number, deleted: () => void): void {
     void this.helper.showLoading();
-    this.api.delete<{ message: string }>(`address/${id}`).subscribe({
+    this.addressesApi.remove(id).subscribe({
       next: (reply) => {
         this.helper.hideLoading();
         void this.helper.showToast(reply.message);

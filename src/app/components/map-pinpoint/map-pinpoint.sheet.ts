@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, locate, location, searchOutline } from 'ionicons/icons';
 import { DEFAULT_MAP_CENTER, PinpointResult } from '../../models/address';
-import { ApiService } from '../../services/api.service';
+import { AddressesApi } from '../../api/addresses.api';
 import { HelperService } from '../../services/helper.service';
 import { latLngText, sameCenter } from '../../services/map/lat-lng';
 import { MapService } from '../../services/map/map';
@@ -37,7 +37,7 @@ export const REST_MS = 500;
 export class MapPinpointSheet implements AfterViewInit, OnDestroy {
   private readonly closeSheet = ownSheet();
   private readonly maps = inject(MapService);
-  private readonly api = inject(ApiService);
+  private readonly addressesApi = inject(AddressesApi);
   private readonly helper = inject(HelperService);
 
   // Sheet inputs are plain fields: the modal controller assigns its componentProps to them. `lat` and `lng`
@@ -154,7 +154,7 @@ export class MapPinpointSheet implements AfterViewInit, OnDestroy {
       return;
     }
     void this.helper.showLoading();
-    this.api.put<{ message: string }>(`update-pinpoint/${this.id}`, { lat_lng: result.lat_lng, pinpoint_address: address ?? '' }).subscribe({
+    this.addressesApi.setPinpoint(this.id, { lat_lng: result.lat_lng, pinpoint_address: address ?? '' }).subscribe({
       next: (answer) => {
         this.helper.hideLoading();
         void this.helper.showToast(answer.message);

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { funnelOutline, optionsOutline } from 'ionicons/icons';
 import { Category } from '../../models/category';
 import { ProductFilter, SortValue } from '../../models/product';
-import { ApiService } from '../../services/api.service';
+import { CatalogueApi } from '../../api/catalogue.api';
 import { HelperService } from '../../services/helper.service';
 
 /** Modal sheets that are as tall as their content (see global.scss). */
@@ -27,7 +27,7 @@ const SHEET_FAILED_TEXT = 'Gagal membuka pilihan. Periksa koneksi internet Anda,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductFilterBar implements OnInit {
-  private readonly api = inject(ApiService);
+  private readonly catalogueApi = inject(CatalogueApi);
   private readonly modals = inject(ModalController);
   private readonly helper = inject(HelperService);
 
@@ -47,7 +47,7 @@ export class ProductFilterBar implements OnInit {
   ngOnInit(): void {
     if (!this.showCategory()) return;
     this.loading.set(true);
-    this.api.post<Category[]>('categories', {}).subscribe({
+    this.catalogueApi.categories().subscribe({
       next: (categories) => {
         this.loading.set(false);
         this.categories.set(categories);

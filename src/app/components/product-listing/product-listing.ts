@@ -12,7 +12,7 @@ import { arrowDownOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { PageReply } from '../../models/page-reply';
 import { ProductFilter, ProductSummary, SortValue } from '../../models/product';
-import { ApiService } from '../../services/api.service';
+import { CatalogueApi, Listing } from '../../api/catalogue.api';
 import { HeaderBar } from '../header-bar/header-bar.component';
 import { HideOnScroll } from '../hide-on-scroll/hide-on-scroll.directive';
 import { ProductFilterBar } from '../product-filter-bar/product-filter-bar.component';
@@ -29,14 +29,14 @@ export const LISTING_IMPORTS = [
 export const NO_FILTER: ProductFilter = { discount: false, wholesale: false, categories: [] };
 
 /**
- * The shop, category and search listings: one pattern that differs in the endpoint, the request body,
+ * The shop, category and search listings: one pattern that differs in the listing asked for, the request body,
  * the title, the bar's start button and whether categories are offered in the filter.
  */
 export abstract class ProductListing extends PagedProducts {
-  private readonly api = inject(ApiService);
+  private readonly catalogueApi = inject(CatalogueApi);
   protected readonly params = inject(ActivatedRoute).snapshot.paramMap;
 
-  abstract readonly endpoint: string;
+  abstract readonly listing: Listing;
   abstract readonly title: string;
   readonly backButton: boolean = false;
   readonly showCategory: boolean = true;
@@ -59,7 +59,7 @@ export abstract class ProductListing extends PagedProducts {
   }
 
   protected fetch(page: number): Observable<PageReply<ProductSummary>> {
-    return this.api.post<PageReply<ProductSummary>>(this.endpoint, { ...this.body(), filter: this.filter() }, {
+    return this.catalogueApi.listing(this.listing, { ...this.body(), filter: this.filter() }, {
       perpage: this.perpage,
       page,
       sort: this.sort(),

@@ -17,8 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { callOutline, locationOutline, mailOutline, personOutline, star, wallet } from 'ionicons/icons';
 import { SaldoPointSetting } from '../../models/saldo-point-setting';
-import { ApiService } from '../../services/api.service';
-import { AppConfig } from '../../services/app-config';
+import { StoreApi } from '../../api/store.api';
 import { DataService } from '../../services/data.service';
 import { isOn } from '../../rules/flags';
 import { HelperService } from '../../services/helper.service';
@@ -40,7 +39,7 @@ interface AccountView {
   styleUrl: './account.page.scss',
 })
 export class AccountPage {
-  private readonly api = inject(ApiService);
+  private readonly storeApi = inject(StoreApi);
   private readonly helper = inject(HelperService);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
@@ -74,8 +73,8 @@ export class AccountPage {
   /** `placeholder`: the skeleton stands in until the answer (the first time, when nothing is shown yet). */
   getData(placeholder = true): void {
     if (placeholder) this.loading.set(true);
-    this.api.get<SaldoPointSetting>(`seller/saldo-point-setting/${AppConfig.SELLER_ID}`).subscribe({
-      next: (setting) => {
+    this.storeApi.balancesSetting().subscribe({
+      next: (setting: SaldoPointSetting) => {
         this.loading.set(false);
         this.point_activated.set(isOn(setting.point_activated));
         this.points.set(numberText(setting.points));

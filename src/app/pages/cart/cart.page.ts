@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addOutline, removeOutline, trashOutline } from 'ionicons/icons';
 import { StockAnswer } from '../../models/product-detail';
-import { ApiService } from '../../services/api.service';
+import { CatalogueApi } from '../../api/catalogue.api';
 import { CartLine, setSubtotal } from '../../rules/cart-subtotal';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
@@ -31,7 +31,7 @@ export const STOCK_SHORT_TEXT = 'Maaf stok produk tidak cukup';
   styleUrl: './cart.page.scss',
 })
 export class CartPage {
-  private readonly api = inject(ApiService);
+  private readonly catalogueApi = inject(CatalogueApi);
   private readonly helper = inject(HelperService);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
@@ -94,10 +94,10 @@ export class CartPage {
     const line = this.carts()[index];
     const previous = line.qty;
     const user = this.helper.getUser();
-    this.api
-      .post<StockAnswer>('stock-product', { product_id: line.id, variant_id: line.variant_id, customer_id: user?.id ?? '' })
+    this.catalogueApi
+      .stock({ product_id: line.id, variant_id: line.variant_id, customer_id: user?.id ?? '' })
       .subscribe({
-        next: (answer) => {
+        next: (answer: StockAnswer) => {
           this.helper.hideLoading();
           const ready = toNumber(answer.variant?.ready_stock) === 1 || answer.variant?.ready_stock === true;
           if (qty <= toNumber(answer.variant?.stock) || ready) {

@@ -1,3 +1,4 @@
+import type { CostsBody, GosendCostsBody } from '../../api/checkout.api';
 import { CustomerAddress } from '../../models/address';
 import { CartItem } from '../../models/cart';
 import { BankAccount, CouponResult, CourierCost, GosendCost, OrderBody, PointAnswer, ShippingOption } from '../../models/checkout';
@@ -160,13 +161,16 @@ export function gosendAnswered(state: CheckoutState, answer: GosendCost): Checko
   return { ...state, gosendCosts: gosendOptions(answer) };
 }
 
-/** The body of POST `costs`: the address in use's subdistrict and the weight in grams. */
-export function costsBody(state: CheckoutState): { destination: CustomerAddress['subdistrict_id'] | undefined; weight: number } {
-  return { destination: state.selectedAddress?.subdistrict_id, weight: totalWeight(state.carts) };
+/**
+ * The body of POST `costs`: the address in use's subdistrict and the weight in grams. Costs are asked only once
+ * an address is in use; without one the destination would be missing.
+ */
+export function costsBody(state: CheckoutState): CostsBody {
+  return { destination: state.selectedAddress?.subdistrict_id as CustomerAddress['subdistrict_id'], weight: totalWeight(state.carts) };
 }
 
 /** The body of POST `gosend-costs`: the weight in kilograms (750 g as 0.75) and the pin of the address in use. */
-export function gosendBody(state: CheckoutState, seller_id: string | number): { seller_id: string | number; weight: number; lat_lng: string } {
+export function gosendBody(state: CheckoutState, seller_id: string | number): GosendCostsBody {
   return { seller_id, weight: totalWeight(state.carts) / 1000, lat_lng: state.selectedAddress?.lat_lng ?? '' };
 }
 

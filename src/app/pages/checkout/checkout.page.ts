@@ -23,14 +23,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, ticketOutline } from 'ionicons/icons';
 import { EMPTY, Observable, catchError, finalize, forkJoin, of, tap } from 'rxjs';
-import { CustomerAddress } from '../../models/address';
-import { BankAccount, CourierCost, GosendCost, OrderAnswer, PointAnswer } from '../../models/checkout';
-import { SaldoPointSetting } from '../../models/saldo-point-setting';
+import { CourierCost, GosendCost, OrderAnswer, PointAnswer } from '../../models/checkout';
 import { AddressSheets } from '../../components/address-sheets/address-sheets.service';
 import { amountText, numberText } from '../../rules/money';
-import { REQUEST_HEADERS } from '../../rules/request-headers';
 import { focusControl } from '../../rules/screen-focus';
-import { ApiService } from '../../services/api.service';
+import { AddressesApi } from '../../api/addresses.api';
+import { CheckoutApi } from '../../api/checkout.api';
+import { StoreApi } from '../../api/store.api';
 import { AppConfig } from '../../services/app-config';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
@@ -62,7 +61,9 @@ const POINTS_LINE_DELAY = 300;
   styleUrl: './checkout.page.scss',
 })
 export class CheckoutPage {
-  private readonly api = inject(ApiService);
+  private readonly addressesApi = inject(AddressesApi);
+  private readonly checkoutApi = inject(CheckoutApi);
+  private readonly storeApi = inject(StoreApi);
   private readonly helper = inject(HelperService);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
@@ -144,9 +145,9 @@ export class CheckoutPage {
     this.loading.set(true);
     const user = this.helper.getUser();
     forkJoin({
-      addresses: this.api.get<CustomerAddress[]>(`address/${user?.id}`),
-      setting: this.api.get<SaldoPointSetting>(`seller/saldo-point-setting/${AppConfig.SELLER_ID}`),
-      banks: this.api.post<BankAccount[]>('bank-account', {}),
+      addresses: this.addressesApi.list(user?.id),
+      setting: this.storeApi.balancesSetting(),
+      banks: this.storeApi.bankAccounts(),
     }).subscribe({
       next: (answers) => {
         this.apply(started, answers);
@@ -285,8 +286,8 @@ export class CheckoutPage {
 
   checkPoint(): void {
     this.checkingPoint.set(true);
-    this.api.post<PointAnswer>('order/check-point', { point: this.use_point(), total_order: this.subtotal() }).subscribe({
-      next: (answer) => {
+    this.checkoutApi.checkPoint({ point: this.use_point(), total_order: this.subtotal() }).subscribe({
+      next: (answer: PointAnswer) => {
         this.checkingPoint.set(false);
         this.apply(pointsAnswered, answer);
       },
@@ -320,12 +321,12 @@ export class CheckoutPage {
     }
     const body = orderBody(this.state(), this.helper.getUser()?.id);
     // One key per tap: the server answers a repeat of this very request with the first order instead of a second.
-    const headers = { [REQUEST_HEADERS.idempotencyKey]: idempotencyKey() };
+    const key = idempotencyKey();
     this.placing.set(true);
     await this.helper.showLoading();
-    this.endsLoading(this.api.post<OrderAnswer>('order', body, undefined, headers))
+    this.endsLoading(this.checkoutApi.placeOrder(body, key))
       .pipe(finalize(() => this.placing.set(false)))
-      .subscribe((answer) => {
+      .subscribe((answer: OrderAnswer) => {
         void this.helper.showToast(answer.message);
         if (answer.status !== 'Success') return;
         for (const line of body.orders_items) {
@@ -359,10 +360,10 @@ export class CheckoutPage {
   }
 
   private costsRequest(): Observable<CourierCost | CourierCost[]> {
-    return this.api.post('costs', costsBody(this.state()));
+    return this.checkoutApi.costs(costsBody(this.state()));
   }
 
   private gosendRequest(): Observable<GosendCost> {
-    return this.api.post('gosend-costs', gosendBody(this.state(), AppConfig.SELLER_ID));
+    return this.checkoutApi.gosendCosts(gosendBody(this.state(), AppConfig.SELLER_ID));
   }
 }

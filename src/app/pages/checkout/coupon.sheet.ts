@@ -13,7 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, closeCircle } from 'ionicons/icons';
 import { CouponAnswer, CouponResult } from '../../models/checkout';
-import { ApiService } from '../../services/api.service';
+import { CheckoutApi } from '../../api/checkout.api';
 import { couponResult } from './checkout-totals';
 
 /** Checks a typed coupon code against the order's subtotal and hands back what it grants. */
@@ -54,14 +54,14 @@ import { couponResult } from './checkout-totals';
   `,
 })
 export class CouponSheet {
-  private readonly api = inject(ApiService);
+  private readonly checkoutApi = inject(CheckoutApi);
   private readonly modals = inject(ModalController);
 
   // A plain field: the modal controller assigns its componentProps to it.
   /** The subtotal when the sheet was opened; a percentage coupon is taken of it. */
   @Input() total_order = 0;
   readonly code = signal('');
-  readonly message = signal('');
+  readonly message = signal<string | null>('');
   readonly loading = signal(false);
 
   constructor() {
@@ -72,8 +72,8 @@ export class CouponSheet {
     const code = this.code();
     if (!code || this.loading()) return;
     this.loading.set(true);
-    this.api.post<CouponAnswer>('order/check-coupon', { total_order: this.total_order, code_coupon: code }).subscribe({
-      next: (answer) => {
+    this.checkoutApi.checkCoupon({ total_order: this.total_order, code_coupon: code }).subscribe({
+      next: (answer: CouponAnswer) => {
         this.loading.set(false);
         if (!answer.success) {
           this.message.set(answer.message);

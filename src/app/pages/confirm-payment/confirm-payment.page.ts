@@ -23,7 +23,8 @@ import { cloudUploadOutline } from 'ionicons/icons';
 import { forkJoin } from 'rxjs';
 import { FieldErrorComponent } from '../../components/field-error/field-error.component';
 import { UnpaidOrder } from '../../models/order';
-import { ApiService } from '../../services/api.service';
+import { OrdersApi } from '../../api/orders.api';
+import { StoreApi } from '../../api/store.api';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
 import { MONTHS, confirmPaymentBody, pickedDay, pickerDateText, readDataUrl } from '../../rules/orders';
@@ -45,7 +46,8 @@ interface BankAccount {
   styleUrl: './confirm-payment.page.scss',
 })
 export class ConfirmPaymentPage {
-  private readonly api = inject(ApiService);
+  private readonly ordersApi = inject(OrdersApi);
+  private readonly storeApi = inject(StoreApi);
   private readonly helper = inject(HelperService);
   private readonly nav = inject(NavController);
 
@@ -91,8 +93,8 @@ export class ConfirmPaymentPage {
   async getData(): Promise<void> {
     await this.helper.showLoading();
     forkJoin([
-      this.api.post<BankAccount[]>('bank-account', {}),
-      this.api.post<UnpaidOrder[]>('unpaid-order', { customer_id: this.helper.getUser()?.id }),
+      this.storeApi.bankAccounts(),
+      this.ordersApi.unpaid({ customer_id: this.helper.getUser()?.id }),
     ]).subscribe({
       next: ([bankAccounts, orders]) => {
         this.helper.hideLoading();
@@ -154,7 +156,7 @@ export class ConfirmPaymentPage {
     }
     await this.helper.showLoading();
     const body = confirmPaymentBody(this.confirmForm.getRawValue(), this.helper.getUser()?.id, AppConfig.SELLER_ID, file);
-    this.api.post<{ message: string }>('confirm-payment', body).subscribe({
+    this.ordersApi.confirmPayment(body).subscribe({
       next: (reply) => {
         this.helper.hideLoading();
         this.helper.showToast(reply.message);

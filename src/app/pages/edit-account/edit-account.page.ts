@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { FIELD_MESSAGES, FORM_PAGE_IMPORTS } from '../../components/form-kit/form-kit';
-import { ApiService } from '../../services/api.service';
+import { AccountApi } from '../../api/account.api';
 import { HelperService } from '../../services/helper.service';
 import { confirmationMismatch } from '../../services/password-match';
 
@@ -17,7 +17,7 @@ import { confirmationMismatch } from '../../services/password-match';
   styleUrl: './edit-account.page.scss',
 })
 export class EditAccountPage {
-  private readonly api = inject(ApiService);
+  private readonly accountApi = inject(AccountApi);
   private readonly helper = inject(HelperService);
   private readonly nav = inject(NavController);
   private readonly user = this.helper.getUser();
@@ -53,7 +53,7 @@ export class EditAccountPage {
       return;
     }
     this.loading.set(true);
-    this.api.put<{ message: string; token: string }>('account', values).subscribe({
+    this.accountApi.update(values).subscribe({
       next: (reply) => {
         this.loading.set(false);
         this.helper.showToast(reply.message);

@@ -20,7 +20,7 @@ import { LoadFailed } from '../../components/product-listing/load-failed.compone
 import { PagedProducts } from '../../components/product-listing/paged-products';
 import { PageReply } from '../../models/page-reply';
 import { ProductSummary } from '../../models/product';
-import { ApiService } from '../../services/api.service';
+import { CatalogueApi } from '../../api/catalogue.api';
 import { AppConfig } from '../../services/app-config';
 import { chatAddress } from '../../rules/catalogue';
 import { Banner, BannerSlider } from './banner-slider.component';
@@ -44,7 +44,7 @@ const HIDE_ON_SCROLL_DELAY_MS = 500;
   styleUrl: './home.page.scss',
 })
 export class HomePage extends PagedProducts {
-  private readonly api = inject(ApiService);
+  private readonly catalogueApi = inject(CatalogueApi);
   readonly sellerName = AppConfig.SELLER_NAME;
   readonly banners = signal<Banner[]>([]);
   readonly tawktoSrc = signal('');
@@ -59,8 +59,8 @@ export class HomePage extends PagedProducts {
 
   /** Page 1 also brings the banners and the live-chat address. */
   protected fetch(page: number): Observable<PageReply<ProductSummary>> {
-    return this.api.post<HomeReply>('home', {}, { perpage: this.perpage, page }).pipe(
-      tap((reply) => {
+    return this.catalogueApi.home({ perpage: this.perpage, page }).pipe(
+      tap((reply: HomeReply) => {
         if (page !== 1) return;
         this.tawktoSrc.set(reply.tawkto_src ?? '');
         this.banners.set(reply.banners ?? []);

@@ -11,7 +11,7 @@ import { BankAccountsComponent } from '../../components/bank-accounts/bank-accou
 import { LazyImage } from '../../components/lazy-image/lazy-image.directive';
 import { BankAccount } from '../../models/checkout';
 import { SellerProfile } from '../../models/ledger';
-import { ApiService } from '../../services/api.service';
+import { StoreApi } from '../../api/store.api';
 import { AppConfig } from '../../services/app-config';
 import { whatsappLink } from '../../rules/whatsapp';
 
@@ -23,7 +23,7 @@ import { whatsappLink } from '../../rules/whatsapp';
   styleUrl: './info.page.scss',
 })
 export class InfoPage {
-  private readonly api = inject(ApiService);
+  private readonly storeApi = inject(StoreApi);
 
   readonly loading = signal(true);
   readonly name = signal('');
@@ -34,8 +34,8 @@ export class InfoPage {
   readonly bankAccounts = signal<BankAccount[]>([]);
 
   constructor() {
-    forkJoin([this.api.get<SellerProfile>(`seller/${AppConfig.SELLER_ID}`), this.api.post<BankAccount[]>('bank-account', {})]).subscribe({
-      next: ([profile, accounts]) => {
+    forkJoin([this.storeApi.profile(), this.storeApi.bankAccounts()]).subscribe({
+      next: ([profile, accounts]: [SellerProfile, BankAccount[]]) => {
         this.loading.set(false);
         this.name.set(profile.name ?? '');
         this.address.set(profile.address ?? '');

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FIELD_MESSAGES, FORM_PAGE_IMPORTS } from '../../components/form-kit/form-kit';
-import { ApiService } from '../../services/api.service';
+import { AuthApi } from '../../api/auth.api';
 import { DataService } from '../../services/data.service';
 import { HelperService } from '../../services/helper.service';
 
@@ -14,7 +14,7 @@ import { HelperService } from '../../services/helper.service';
   templateUrl: './login.page.html',
 })
 export class LoginPage {
-  private readonly api = inject(ApiService);
+  private readonly authApi = inject(AuthApi);
   private readonly helper = inject(HelperService);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
@@ -31,7 +31,7 @@ export class LoginPage {
   login(): void {
     if (this.form.invalid || this.loading()) return;
     this.loading.set(true);
-    this.api.post<{ token: string }>('auth/login', this.form.getRawValue()).subscribe({
+    this.authApi.login(this.form.getRawValue()).subscribe({
       next: (reply) => {
         this.loading.set(false);
         this.helper.setToken(reply.token);

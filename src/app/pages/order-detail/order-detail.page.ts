@@ -18,7 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { Order } from '../../models/order';
-import { ApiService } from '../../services/api.service';
+import { OrdersApi } from '../../api/orders.api';
 import { isOn } from '../../rules/flags';
 import { HelperService } from '../../services/helper.service';
 import { amountText } from '../../rules/money';
@@ -37,7 +37,7 @@ import { ShippingHistorySheet } from './shipping-history.sheet';
   styleUrl: './order-detail.page.scss',
 })
 export class OrderDetailPage {
-  private readonly api = inject(ApiService);
+  private readonly ordersApi = inject(OrdersApi);
   private readonly helper = inject(HelperService);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -63,7 +63,7 @@ export class OrderDetailPage {
 
   async getData(): Promise<void> {
     await this.helper.showLoading();
-    this.api.get<Order>(`order/${this.id}`).subscribe({
+    this.ordersApi.detail(this.id).subscribe({
       next: (order) => {
         this.helper.hideLoading();
         this.order.set(order);

@@ -13,7 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { ManifestEntry } from '../../models/order';
-import { ApiService } from '../../services/api.service';
+import { OrdersApi } from '../../api/orders.api';
 import { ManifestRow, manifestRows } from '../../rules/orders';
 
 /** The steps of a courier shipment, fetched each time the sheet opens. */
@@ -56,7 +56,7 @@ export class ShippingHistorySheet implements OnInit {
   @Input() receiptNumber = '';
   @Input() courierName = '';
 
-  private readonly api = inject(ApiService);
+  private readonly ordersApi = inject(OrdersApi);
   private readonly modals = inject(ModalController);
   readonly loading = signal(false);
   readonly rows = signal<ManifestRow[]>([]);
@@ -67,8 +67,8 @@ export class ShippingHistorySheet implements OnInit {
 
   ngOnInit(): void {
     this.loading.set(true);
-    this.api.post<{ manifest: ManifestEntry[] }>('shipping-history', { receiptNumber: this.receiptNumber, courierName: this.courierName }).subscribe({
-      next: (reply) => {
+    this.ordersApi.shippingHistory({ receiptNumber: this.receiptNumber, courierName: this.courierName }).subscribe({
+      next: (reply: { manifest: ManifestEntry[] }) => {
         this.loading.set(false);
         this.rows.set(manifestRows(reply.manifest ?? [], this.courierName));
       },

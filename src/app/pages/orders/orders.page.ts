@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowDownOutline } from 'ionicons/icons';
 import { OrderSummary } from '../../models/order';
 import { PageReply } from '../../models/page-reply';
-import { ApiService } from '../../services/api.service';
+import { OrdersApi } from '../../api/orders.api';
 import { HelperService } from '../../services/helper.service';
 import { moneyText } from '../../rules/money';
 import { statusText } from '../../rules/orders';
@@ -33,12 +33,12 @@ import { Completable, PagedList } from '../../rules/paged-list';
   styleUrl: './orders.page.scss',
 })
 export class OrdersPage {
-  private readonly api = inject(ApiService);
+  private readonly ordersApi = inject(OrdersApi);
   private readonly helper = inject(HelperService);
   private readonly nav = inject(NavController);
 
   private readonly list = new PagedList<OrderSummary, PageReply<OrderSummary>>(
-    (page) => this.api.post<PageReply<OrderSummary>>('orders', { id: this.helper.getUser()?.id }, { page }),
+    (page) => this.ordersApi.list({ id: this.helper.getUser()?.id }, { page }),
     (reply) => reply,
   );
   readonly orders = this.list.items;

@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { arrowDownOutline, ribbonOutline } from 'ionicons/icons';
 import { PointEntry } from '../../models/ledger';
 import { PageReply } from '../../models/page-reply';
-import { ApiService } from '../../services/api.service';
+import { LedgersApi } from '../../api/ledgers.api';
 import { dateTimeText } from '../../rules/dates';
 import { firstBalance, movementText } from '../../rules/ledgers';
 import { numberText } from '../../rules/money';
@@ -36,11 +36,11 @@ import { Completable, PagedList } from '../../rules/paged-list';
   styleUrl: '../wallets/ledger.scss',
 })
 export class PointsPage {
-  private readonly api = inject(ApiService);
+  private readonly ledgersApi = inject(LedgersApi);
   private readonly nav = inject(NavController);
 
   private readonly ledger = new PagedList<PointEntry, PageReply<PointEntry>>(
-    (page) => this.api.get<PageReply<PointEntry>>(`points?page=${page}`),
+    (page) => this.ledgersApi.points({ page }),
     (reply) => reply,
   );
   readonly points = this.ledger.items;

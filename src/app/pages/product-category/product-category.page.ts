@@ -9,7 +9,7 @@ import { LISTING_IMPORTS, ProductListing } from '../../components/product-listin
   styleUrl: '../../components/product-listing/product-listing.scss',
 })
 export class ProductCategoryPage extends ProductListing {
-  readonly endpoint = 'product-category';
+  readonly listing = 'category';
   readonly id = this.params.get('id') ?? '';
   readonly title = this.params.get('name') ?? '';
   override readonly showCategory = false;

@@ -35,7 +35,7 @@ import { SwiperInit } from '../../components/swiper-init/swiper-init.directive';
 import { CartItem, WholesalePrice } from '../../models/cart';
 import { ProductDetail, ProductVariant } from '../../models/product-detail';
 import { Picture, ProductCardItem } from '../../models/product';
-import { ApiService } from '../../services/api.service';
+import { CatalogueApi } from '../../api/catalogue.api';
 import { FirstScreen } from '../../services/first-screen';
 import { tierPrice } from '../../rules/cart-store';
 import { cartLabel, isReadyStock, starKinds, withPriceTexts } from '../../rules/catalogue';
@@ -66,7 +66,7 @@ export const NO_STOCK_TEXT = 'Stok produk tidak cukup';
   styleUrl: './product-detail.page.scss',
 })
 export class ProductDetailPage {
-  private readonly api = inject(ApiService);
+  private readonly catalogueApi = inject(CatalogueApi);
   private readonly helper = inject(HelperService);
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
@@ -143,8 +143,8 @@ export class ProductDetailPage {
   getData(): void {
     this.loading.set(true);
     this.failed.set(null);
-    this.api
-      .post<ProductDetail>(`products/${encodeURIComponent(this.id)}`, { related: true, customer_id: this.user?.id ?? '' })
+    this.catalogueApi
+      .product(this.id, { related: true, customer_id: this.user?.id ?? '' })
       // A refusal was told by the interceptor and the placeholder stays; without the server the screen says so.
       .subscribe({
         next: (detail) => {

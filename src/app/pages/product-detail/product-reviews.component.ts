@@ -6,12 +6,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import { ImageViewerSheet, VIEWER_ATTRIBUTES } from '../../components/image-viewer/image-viewer.sheet';
 import { LazyImage } from '../../components/lazy-image/lazy-image.directive';
 import { PageReply } from '../../models/page-reply';
 import { ProductReview, ReviewFilter } from '../../models/review';
-import { ApiService } from '../../services/api.service';
+import { CatalogueApi } from '../../api/catalogue.api';
 import { dateTimeText } from '../../rules/dates';
 import { toNumber } from '../../rules/money';
 import { starKinds } from '../../rules/catalogue';
@@ -33,7 +33,7 @@ export class ProductReviewsComponent implements OnInit {
   /** Absent until the product has loaded; its keys are the star values drawn. */
   readonly reviewPerValue = input<Record<string, number | string> | null>(null);
 
-  private readonly api = inject(ApiService);
+  private readonly catalogueApi = inject(CatalogueApi);
   private readonly modals = inject(ModalController);
 
   readonly filterReviewValue = signal<ReviewFilter>('All');
@@ -127,8 +127,8 @@ export class ProductReviewsComponent implements OnInit {
     return toNumber(review.value);
   }
 
-  private fetch() {
-    return this.api.get<PageReply<ProductReview>>(`products/reviews/${encodeURIComponent(this.productId())}`, {
+  private fetch(): Observable<PageReply<ProductReview>> {
+    return this.catalogueApi.reviews(this.productId(), {
       filter: this.filterReviewValue(),
       page: this.pageReview,
     });

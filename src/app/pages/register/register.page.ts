@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FIELD_MESSAGES, FORM_PAGE_IMPORTS } from '../../components/form-kit/form-kit';
-import { ApiService } from '../../services/api.service';
+import { AuthApi } from '../../api/auth.api';
 import { HelperService } from '../../services/helper.service';
 import { confirmationMismatch } from '../../services/password-match';
 
@@ -12,7 +12,7 @@ import { confirmationMismatch } from '../../services/password-match';
   templateUrl: './register.page.html',
 })
 export class RegisterPage {
-  private readonly api = inject(ApiService);
+  private readonly authApi = inject(AuthApi);
   private readonly helper = inject(HelperService);
   private readonly nav = inject(NavController);
 
@@ -31,7 +31,7 @@ export class RegisterPage {
   register(): void {
     if (this.form.invalid || this.loading()) return;
     this.loading.set(true);
-    this.api.post<{ message: string }>('auth/register', this.form.getRawValue()).subscribe({
+    this.authApi.register(this.form.getRawValue()).subscribe({
       next: (reply) => {
         this.loading.set(false);
         this.helper.showToast(reply.message);

@@ -14,7 +14,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { Review, ReviewableItem } from '../../models/order';
-import { ApiService } from '../../services/api.service';
+import { OrdersApi } from '../../api/orders.api';
 import { AppConfig } from '../../services/app-config';
 import { starKinds } from '../../rules/catalogue';
 import { dateTimeText } from '../../rules/dates';
@@ -32,7 +32,7 @@ import { ReviewSheet } from './review.sheet';
   styleUrl: './review-order.page.scss',
 })
 export class ReviewOrderPage {
-  private readonly api = inject(ApiService);
+  private readonly ordersApi = inject(OrdersApi);
   private readonly helper = inject(HelperService);
   private readonly modals = inject(ModalController);
 
@@ -53,7 +53,7 @@ export class ReviewOrderPage {
 
   async getData(): Promise<void> {
     await this.helper.showLoading();
-    this.api.get<ReviewableItem[]>(`order/reviews/${this.order_id}/${this.seller_id}`).subscribe({
+    this.ordersApi.reviewable(this.order_id, this.seller_id).subscribe({
       next: (items) => {
         this.helper.hideLoading();
         this.orders_items.set(items);

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeOutline, imageOutline, star, trashOutline } from 'ionicons/icons';
 import { Review } from '../../models/order';
-import { ApiService } from '../../services/api.service';
+import { OrdersApi } from '../../api/orders.api';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
 import { readDataUrl, reviewBody, reviewRefusal } from '../../rules/orders';
@@ -78,7 +78,7 @@ import { starAfterKey, tabStar } from './rating-keys';
 export class ReviewSheet {
   @Input() order_item_id: number | null = null;
 
-  private readonly api = inject(ApiService);
+  private readonly ordersApi = inject(OrdersApi);
   private readonly helper = inject(HelperService);
   private readonly closeSheet = ownSheet();
   readonly reviewValue = signal(0);
@@ -127,7 +127,7 @@ export class ReviewSheet {
     }
     const body = reviewBody(this.reviewValue(), this.message, this.imageFile, this.order_item_id, AppConfig.SELLER_ID);
     await this.helper.showLoading();
-    this.api.post<{ message: string }>('order/reviews', body).subscribe({
+    this.ordersApi.review(body).subscribe({
       next: (reply) => {
         this.helper.hideLoading();
         this.helper.showToast(reply.message);

@@ -9,7 +9,7 @@ import { LISTING_IMPORTS, ProductListing } from '../../components/product-listin
   styleUrl: '../../components/product-listing/product-listing.scss',
 })
 export class SearchPage extends ProductListing {
-  readonly endpoint = 'product-search';
+  readonly listing = 'search';
   readonly title = 'Pencarian';
   override readonly backButton = true;
   override readonly keyword: string = this.params.get('keyword') ?? '';

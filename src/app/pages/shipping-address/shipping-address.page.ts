@@ -18,7 +18,7 @@ import { AddressLinesComponent } from '../../components/address-lines/address-li
 import { CustomerAddress } from '../../models/address';
 import { AddressSheets } from '../../components/address-sheets/address-sheets.service';
 import { placeText, sameId, withPin } from '../../rules/addresses';
-import { ApiService } from '../../services/api.service';
+import { AddressesApi } from '../../api/addresses.api';
 import { HelperService } from '../../services/helper.service';
 
 /** The customer's saved delivery addresses, each of which can be edited, deleted or re-pinned here. */
@@ -32,7 +32,7 @@ import { HelperService } from '../../services/helper.service';
   styleUrl: './shipping-address.page.scss',
 })
 export class ShippingAddressPage {
-  private readonly api = inject(ApiService);
+  private readonly addressesApi = inject(AddressesApi);
   private readonly helper = inject(HelperService);
   private readonly sheets = inject(AddressSheets);
 
@@ -46,7 +46,7 @@ export class ShippingAddressPage {
 
   getData(): void {
     this.loading.set(true);
-    this.api.get<CustomerAddress[]>(`address/${this.helper.getUser()?.id}`).subscribe({
+    this.addressesApi.list(this.helper.getUser()?.id).subscribe({
       next: (addresses) => {
         this.loading.set(false);
         this.addresses.set(addresses);

@@ -9,7 +9,7 @@ import { LISTING_IMPORTS, ProductListing } from '../../components/product-listin
   styleUrl: '../../components/product-listing/product-listing.scss',
 })
 export class ShopPage extends ProductListing {
-  readonly endpoint = 'shop';
+  readonly listing = 'shop';
   readonly title = 'Belanja';
 
   constructor() {

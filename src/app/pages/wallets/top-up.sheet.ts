@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { close, cloudUploadOutline } from 'ionicons/icons';
 import { FieldErrorComponent } from '../../components/field-error/field-error.component';
 import { BankAccount } from '../../models/checkout';
-import { ApiService } from '../../services/api.service';
+import { LedgersApi } from '../../api/ledgers.api';
 import { AppConfig } from '../../services/app-config';
 import { HelperService } from '../../services/helper.service';
 import { topUpBody } from '../../rules/ledgers';
@@ -33,7 +33,7 @@ import { ownSheet } from '../../services/own-sheet';
   styleUrl: './top-up.sheet.scss',
 })
 export class TopUpSheet {
-  private readonly api = inject(ApiService);
+  private readonly ledgersApi = inject(LedgersApi);
   private readonly helper = inject(HelperService);
   private readonly closeSheet = ownSheet();
 
@@ -75,7 +75,7 @@ export class TopUpSheet {
     }
     await this.helper.showLoading();
     const { amount, bank_account_id } = this.topUpForm.getRawValue();
-    this.api.post<{ message: string }>('top-up-request', topUpBody(amount, bank_account_id, AppConfig.SELLER_ID, file)).subscribe({
+    this.ledgersApi.topUp(topUpBody(amount, bank_account_id, AppConfig.SELLER_ID, file)).subscribe({
       next: (reply) => {
         this.helper.hideLoading();
         void this.helper.showToast(reply.message);

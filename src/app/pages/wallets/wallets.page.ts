@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowDownOutline, walletOutline } from 'ionicons/icons';
 import { BankAccount } from '../../models/checkout';
 import { WalletEntry, WalletsReply } from '../../models/ledger';
-import { ApiService } from '../../services/api.service';
+import { LedgersApi } from '../../api/ledgers.api';
 import { dateTimeText } from '../../rules/dates';
 import { firstBalance, linkedOrder, movementText } from '../../rules/ledgers';
 import { numberText } from '../../rules/money';
@@ -39,13 +39,13 @@ import { TopUpSheet } from './top-up.sheet';
   styleUrl: './ledger.scss',
 })
 export class WalletsPage {
-  private readonly api = inject(ApiService);
+  private readonly ledgersApi = inject(LedgersApi);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
 
   readonly bankAccounts = signal<BankAccount[]>([]);
   private readonly ledger = new PagedList<WalletEntry, WalletsReply>(
-    (page) => this.api.get<WalletsReply>(`wallets?page=${page}`),
+    (page) => this.ledgersApi.wallets({ page }),
     (reply) => reply.wallets,
     (reply) => this.bankAccounts.set(reply.bank_accounts ?? []),
   );
