@@ -34,6 +34,11 @@ export class ApiService {
     return this.http.request<T>('DELETE', this.url(path), { body: {} });
   }
 
+  /** Sends a token to be renewed; the answer is not read. Kept for a screen that needs it: none calls it yet. */
+  refreshToken(token: string): void {
+    this.post('auth/refresh-token', { token }).subscribe({ error: () => undefined });
+  }
+
   private url(path: string): string {
     return AppConfig.BASE_URL + path;
   }
