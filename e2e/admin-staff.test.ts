@@ -128,7 +128,7 @@ describe('Masuk', () => {
 });
 
 describe('the frame', () => {
-  test('on a phone the menu hides behind its button and lists only Akun; at 1280 it is a fixed pane', async () => {
+  test('on a phone the menu hides behind its button and lists a staff member’s screens; at 1280 it is a fixed pane', async () => {
     const small = await phone(browser);
     await signIn(small.page, STAFF);
     await onAccount(small.page, STAFF, 'Staf');
@@ -138,7 +138,7 @@ describe('the frame', () => {
     await current(small.page).locator('ion-menu-button').click();
     await small.page.locator('ion-menu.show-menu').waitFor();
     await small.page.waitForTimeout(350);
-    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Akun']);
+    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Top Up', 'Akun']);
     await expectTexts(() => small.page.locator('ion-menu .who > div').allInnerTexts(), [STAFF.name, 'Staf']);
     await screenshot(small.page, 'admin-menu-phone');
     await expectAccessible(small.page, 'the open menu on a phone');

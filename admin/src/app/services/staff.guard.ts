@@ -24,7 +24,7 @@ export const ownerGuard: CanActivateFn = () => {
   if (!session.signedIn()) return router.parseUrl('/masuk');
   const decide = (role: string | undefined) => {
     if (role === 'owner') return true;
-    void toasts.create({ message: OWNER_ONLY_TEXT, duration: 4000, color: 'warning', position: 'top' }).then((t) => t.present());
+    void toasts.create({ message: OWNER_ONLY_TEXT, duration: 4000, color: 'warning', position: 'bottom' }).then((t) => t.present());
     return router.parseUrl('/top-up');
   };
   const known = session.profile();

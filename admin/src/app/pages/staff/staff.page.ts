@@ -81,7 +81,7 @@ export class StaffPage {
         this.form.reset();
         this.getData();
         if (reply.password) void this.showPassword(reply.member.name, reply.password);
-        else void this.toast(reply.message, 'success');
+        else void this.toast(reply.message, 'dark');
       },
       error: (error) => {
         this.saving.set(false);
@@ -125,7 +125,7 @@ export class StaffPage {
     request.subscribe({
       next: (reply) => {
         this.busy.set(null);
-        void this.toast(reply.message, 'success');
+        void this.toast(reply.message, 'dark');
         this.getData();
       },
       error: (error) => {
@@ -156,7 +156,7 @@ export class StaffPage {
   }
 
   private async toast(message: string, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, color, duration: 4000, position: 'top' });
+    const toast = await this.toasts.create({ message, color, duration: 4000, position: 'bottom' });
     await toast.present();
   }
 }

@@ -40,8 +40,8 @@ export class TopupsPage {
   readonly tab = signal<TopupTab>('pending');
   readonly list = signal<Page<Topup> | null>(null);
   readonly failure = signal<string | null>(null);
-  /** The receipts' picture addresses in this page (object URLs of the bytes fetched with the token). */
-  readonly receipts = signal<Record<number, string>>({});
+  /** The receipts' picture addresses in this page (object URLs of the bytes fetched with the token); null for none. */
+  readonly receipts = signal<Record<number, string | null>>({});
   readonly busy = signal<number | null>(null);
   private readonly objectUrls: string[] = [];
 
@@ -61,7 +61,7 @@ export class TopupsPage {
     this.api.list(this.tab(), page).subscribe({
       next: (list) => {
         this.list.set(list);
-        for (const t of list.data) if (!this.receipts()[t.id]) this.loadReceipt(t.id);
+        for (const t of list.data) if (!(t.id in this.receipts())) this.loadReceipt(t.id);
       },
       error: (error) => this.failure.set(failureText(error)),
     });
@@ -74,7 +74,7 @@ export class TopupsPage {
         this.objectUrls.push(url);
         this.receipts.update((all) => ({ ...all, [id]: url }));
       },
-      error: () => undefined,
+      error: () => this.receipts.update((all) => ({ ...all, [id]: null })),
     });
   }
 
@@ -120,7 +120,7 @@ export class TopupsPage {
     request.subscribe({
       next: (reply) => {
         this.busy.set(null);
-        void this.toast(reply.message, 'success');
+        void this.toast(reply.message, 'dark');
         this.getData(this.list()?.page ?? 1);
       },
       error: (error) => {
@@ -132,7 +132,7 @@ export class TopupsPage {
   }
 
   private async toast(message: string, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, color, duration: 4000, position: 'top' });
+    const toast = await this.toasts.create({ message, color, duration: 4000, position: 'bottom' });
     await toast.present();
   }
 }
