@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
-  DEMO, ShopServer, clearToasts, closeShop, current, desktop, expectAccessible, expectTexts, go, openShop, phone, screenshot, settled, signIn as customerSignIn,
+  DEMO, ShopServer, clearToasts, closeShop, current, desktop, expectAccessible, expectTexts, go, openAdmin, openShop, phone, screenshot, settled, signIn as customerSignIn, signInAdmin,
   formField as field, submitButton as submit, toastText,
 } from './harness.ts';
 
@@ -19,17 +19,11 @@ let browser: Browser;
 before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
 
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(`${server.url}/admin/${path}`);
-  await settled(page);
-}
+const open = (page: Page, path: string) => openAdmin(page, server, path);
 
 /** Signs a member in on "Masuk" and waits for "Akun". */
 async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await open(page, 'masuk');
-  await field(page, 'email').fill(who.email);
-  await field(page, 'password').fill(who.password);
-  await submit(page).click();
+  await signInAdmin(page, server, who);
   await page.waitForURL(/\/admin\/akun$/);
   await settled(page);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, openShop, phone, screenshot, settled, formField as field, submitButton as submit } from './harness.ts';
+import { ShopServer, closeShop, openAdmin, signInAdmin, current, desktop, expectAccessible, expectTexts, openShop, phone, screenshot, settled, formField as field, submitButton as submit } from './harness.ts';
 
 /** The back office's demo accounts. */
 const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123', name: 'Ahmad Hidayat' };
@@ -20,17 +20,8 @@ const formMessage = (page: Page) => current(page).locator('.form-message').allIn
 const fieldErrors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
 const profile = (page: Page) => current(page).locator('.profile dd').allInnerTexts();
 
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(`${server.url}/admin/${path}`);
-  await settled(page);
-}
-
-async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await open(page, 'masuk');
-  await field(page, 'email').fill(who.email);
-  await field(page, 'password').fill(who.password);
-  await submit(page).click();
-}
+const open = (page: Page, path: string) => openAdmin(page, server, path);
+const signIn = (page: Page, who: { email: string; password: string }) => signInAdmin(page, server, who);
 
 async function onAccount(page: Page, who: { email: string; name: string }, role: string): Promise<void> {
   await page.waitForURL(/\/admin\/akun$/);
