@@ -119,6 +119,41 @@ describe('Top Up', () => {
   });
 });
 
+/** Presses Tab until the focused element reads `text` (within `scope`), as a keyboard user finds a button. */
+async function tabTo(page: Page, text: string, scope = 'body'): Promise<void> {
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    const found = await page.evaluate(
+      ({ text, scope }) => {
+        // An ion-button is focused as its host; its text is the host's, not its inner button's.
+        const el = document.activeElement;
+        const host = el?.closest('ion-button, button') ?? el;
+        return !!host && host.textContent?.trim() === text && !!host.closest(scope);
+      },
+      { text, scope },
+    );
+    if (found) return;
+  }
+  assert.fail(`no focusable "${text}" reached with Tab`);
+}
+
+describe('Top Up by keyboard', () => {
+  test('on a desktop, Tab reaches Setujui and Enter approves through the question', async () => {
+    await askTopup('35000');
+    const { context, page } = await desktop(browser);
+    await signIn(page, STAFF);
+    await open(page, 'top-up');
+    await cards(page).first().waitFor();
+    await tabTo(page, 'Setujui', 'article.topup');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').waitFor();
+    await tabTo(page, 'Setujui', 'ion-alert');
+    await page.keyboard.press('Enter');
+    assert.equal(await toastText(page), 'Top up disetujui. Saldo pelanggan sudah bertambah.');
+    await context.close();
+  });
+});
+
 describe('Staf', () => {
   test('keyboard only on a desktop, the owner adds a member with a password made up once; they sign in; deactivated, their open session goes to Masuk', async () => {
     const owner = await desktop(browser);
