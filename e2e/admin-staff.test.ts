@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, openShop, phone, screenshot, settled, formField as field, submitButton as submit } from './harness.ts';
+import { ShopServer, closeShop, openAdmin, signInAdmin, current, desktop, expectAccessible, expectTexts, openShop, phone, screenshot, settled, formField as field, submitButton as submit } from './harness.ts';
 
 /** The back office's demo accounts. */
 const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123', name: 'Ahmad Hidayat' };
@@ -20,17 +20,8 @@ const formMessage = (page: Page) => current(page).locator('.form-message').allIn
 const fieldErrors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
 const profile = (page: Page) => current(page).locator('.profile dd').allInnerTexts();
 
-async function open(page: Page, path: string): Promise<void> {
-  await page.goto(`${server.url}/admin/${path}`);
-  await settled(page);
-}
-
-async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await open(page, 'masuk');
-  await field(page, 'email').fill(who.email);
-  await field(page, 'password').fill(who.password);
-  await submit(page).click();
-}
+const open = (page: Page, path: string) => openAdmin(page, server, path);
+const signIn = (page: Page, who: { email: string; password: string }) => signInAdmin(page, server, who);
 
 async function onAccount(page: Page, who: { email: string; name: string }, role: string): Promise<void> {
   await page.waitForURL(/\/admin\/akun$/);
@@ -128,7 +119,7 @@ describe('Masuk', () => {
 });
 
 describe('the frame', () => {
-  test('on a phone the menu hides behind its button and lists only Akun; at 1280 it is a fixed pane', async () => {
+  test('on a phone the menu hides behind its button and lists a staff member’s screens; at 1280 it is a fixed pane', async () => {
     const small = await phone(browser);
     await signIn(small.page, STAFF);
     await onAccount(small.page, STAFF, 'Staf');
@@ -138,7 +129,7 @@ describe('the frame', () => {
     await current(small.page).locator('ion-menu-button').click();
     await small.page.locator('ion-menu.show-menu').waitFor();
     await small.page.waitForTimeout(350);
-    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Akun']);
+    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Top Up', 'Akun']);
     await expectTexts(() => small.page.locator('ion-menu .who > div').allInnerTexts(), [STAFF.name, 'Staf']);
     await screenshot(small.page, 'admin-menu-phone');
     await expectAccessible(small.page, 'the open menu on a phone');
@@ -152,7 +143,7 @@ describe('the frame', () => {
     await large.page.locator('ion-split-pane.split-pane-visible').waitFor();
     assert.ok(await large.page.locator('ion-menu nav').isVisible());
     assert.ok(!(await current(large.page).locator('ion-menu-button').isVisible()));
-    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Akun']);
+    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Top Up', 'Staf', 'Riwayat Aktivitas', 'Akun']);
     await screenshot(large.page, 'admin-akun-desktop');
     await expectAccessible(large.page, 'Akun on a desktop');
     await large.page.evaluate(() => localStorage.clear());

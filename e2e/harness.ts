@@ -430,3 +430,17 @@ export async function signedInPhone(
   await go(page, server, path);
   return { context, page };
 }
+
+/** Opens a back-office screen (`staf`, `top-up`, …) and waits for it. */
+export async function openAdmin(page: Page, server: ShopServer, path: string): Promise<void> {
+  await page.goto(`${server.url}/admin/${path}`);
+  await settled(page);
+}
+
+/** Fills and sends the back office's "Masuk"; what follows is the caller's to wait for. */
+export async function signInAdmin(page: Page, server: ShopServer, who: { email: string; password: string }): Promise<void> {
+  await openAdmin(page, server, 'masuk');
+  await formField(page, 'email').fill(who.email);
+  await formField(page, 'password').fill(who.password);
+  await submitButton(page).click();
+}

@@ -51,6 +51,9 @@ test('topups lists the pending requests; approve books once, reject books nothin
   assert.match(admin('topup', second, 'reject').out, /ditolak, saldo tetap Rp 1\.650\.000/);
   assert.match(admin('topup', second, 'approve').out, /sudah diputuskan \(rejected\)/);
   assert.equal(await saldo(budi), 1650000);
+  // One line per decision made, none for the refused ones, naming no member.
+  const lines = await app.db.selectFrom('activity_log').select(['staff_id', 'action', 'subject_id']).where('subject_kind', '=', 'topup').orderBy('id').execute();
+  assert.deepEqual(lines, [{ staff_id: null, action: 'topup-approved', subject_id: Number(first) }, { staff_id: null, action: 'topup-rejected', subject_id: Number(second) }]);
   assert.match(admin('topups').out, /tidak ada permintaan top up/);
 
   const copy = join(dataDir, 'bukti.png');

@@ -6,13 +6,14 @@ import { join, resolve } from 'node:path';
 /**
  * The back office's policy: everything from this server only (its scripts, styles, pictures and requests),
  * nothing inline but styles (the platform sets them), no plugins, no framing, forms only to itself. It loads no
- * map or chat, so it is stricter than the customers' pages.
+ * map or chat, so it is stricter than the customers' pages. Private pictures (receipts) come as bytes fetched
+ * with the member's token and are shown from `blob:` addresses of this page.
  */
 export const ADMIN_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
+  "img-src 'self' data: blob:",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

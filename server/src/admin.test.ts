@@ -150,6 +150,9 @@ test('staff add makes a back-office account that signs in; without --password it
   const again = admin('staff', 'add', 'bos2@contoh.id', 'Pak Bos Dua', '--password', password, '--owner');
   assert.equal(again.status, 0, again.out);
   assert.notEqual(/Password sekali tampil: (\S+)/.exec(admin('staff', 'add', 'bos3@contoh.id', 'Bos Tiga').out)?.[1], password);
+  // Each addition is a line of the activity log, made by no member.
+  const lines = await app.db.selectFrom('activity_log').select(['staff_id', 'action', 'subject_label']).where('action', '=', 'staff-added').orderBy('id').execute();
+  assert.deepEqual(lines.slice(-4).map((l) => [l.staff_id, l.subject_label]), [[null, 'Rina Wati'], [null, 'Pak Bos'], [null, 'Pak Bos Dua'], [null, 'Bos Tiga']]);
 });
 
 test('staff add refuses a taken address, a bad address, name or password, and stray words, changing nothing', async () => {

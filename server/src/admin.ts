@@ -5,14 +5,18 @@ import { type SellerMove, sellerMove } from './db/order-life.js';
 import type { Database } from './db/schema.js';
 import { latestProof, sellerOrders } from './db/seller-orders.js';
 import { sellerNamed, updateSeller } from './db/sellers.js';
-import { addStaff } from './db/staff.js';
-import { decideTopup, pendingTopups, topupReceipt } from './db/topups.js';
+import { addMember } from './db/staff-members.js';
+import { type TopupDecision, decideTopup, topupReceipt, topupsPage } from './db/topups.js';
 import { normalizeEmail } from './domain/account-rules.js';
 import { numberText } from './domain/money.js';
 import { hashPassword } from './domain/passwords.js';
 import { ROLE_TEXTS, firstPassword, newStaffErrors } from './domain/staff.js';
 import { databaseLimits } from './settings.js';
+import { DECISION_TEXTS } from './texts/staff-topups.js';
 import { privateDirOf } from './uploads.js';
+
+/** The command prints every pending top-up at once; far more than a seller ever has waiting. */
+const TOPUP_LIST_MAX = 100_000;
 
 /**
  * Shop administration from the command line, against the server's database (SHOP_DATABASE_URL, else the SQLite
@@ -153,21 +157,27 @@ try {
     const errors = newStaffErrors(input);
     if (Object.keys(errors).length) throw new Error(Object.values(errors).flat().join('. '));
     const role = owner ? 'owner' : 'staff';
-    const member = await addStaff(db, { sellerId: seller.id, name: input.name, email: input.email, role, passwordHash: await hashPassword(input.password) }, new Date());
+    const passwordHash = await hashPassword(input.password);
+    const member = await addMember(db, { sellerId: seller.id, staffId: null, now: new Date(), member: { name: input.name, email: input.email, role, passwordHash } });
     if (!member) throw new Error(`Email sudah terdaftar sebagai staf ${seller.name}: ${input.email}`);
     console.log(`${seller.name}: ${ROLE_TEXTS[role]} ${member.name} <${member.email}> ditambahkan`);
     if (given === undefined) console.log(`Password sekali tampil: ${input.password}\nSampaikan kepada ${member.name}; password dapat diganti di menu Akun setelah masuk.`);
   } else if (area === 'topups') {
-    const rows = await pendingTopups(db, seller.id);
-    if (!rows.length) console.log(`${seller.name}: tidak ada permintaan top up`);
-    for (const r of rows) console.log(`#${r.id}  Rp ${numberText(Number(r.amount)).padStart(12)}  ${r.bank} ${r.account_number}  ${r.name} <${r.email}>  ${r.created_at}`);
+    const { lines } = await topupsPage(db, seller.id, { decided: false, page: 1, pageSize: TOPUP_LIST_MAX });
+    if (!lines.length) console.log(`${seller.name}: tidak ada permintaan top up`);
+    for (const r of lines) console.log(`#${r.id}  Rp ${numberText(r.amount).padStart(12)}  ${r.account.bank} ${r.account.account_number}  ${r.customer.name} <${r.customer.email}>  ${r.created_at}`);
   } else if (area === 'topup' && /^\d{1,10}$/.test(action ?? '') && message === 'receipt' && extra) {
     const receipt = await topupReceipt(db, seller.id, Number(action));
     if (!receipt) throw new Error(`Permintaan top up #${action} tidak memiliki bukti transfer`);
     copyFileSync(join(privateDirOf(config.dataDir), receipt), extra);
     console.log(`#${action}: bukti transfer → ${extra}`);
   } else if (area === 'topup' && /^\d{1,10}$/.test(action ?? '') && (message === 'approve' || message === 'reject') && extra === undefined) {
-    const { amount, balance } = await decideTopup(db, seller.id, Number(action), message === 'approve', new Date());
+    const id = Number(action);
+    const decision: TopupDecision = message === 'approve' ? { approve: true } : { approve: false, reason: '' };
+    const outcome = await decideTopup(db, { sellerId: seller.id, staffId: null, id, decision, now: new Date() });
+    if (outcome.kind === 'not-found') throw new Error(DECISION_TEXTS.notFound(id));
+    if (outcome.kind === 'already-decided') throw new Error(DECISION_TEXTS.decided(id, outcome.topup.status));
+    const { amount, balance } = outcome;
     console.log(
       message === 'approve'
         ? `#${action}: disetujui, saldo bertambah Rp ${numberText(amount)} menjadi Rp ${numberText(balance)}`

@@ -7,7 +7,11 @@ import type { StaffTokens } from './domain/staff-tokens.js';
 import { passwordFingerprint } from './domain/tokens.js';
 import { invalidValues } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
+import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
+import { staffMemberRoutes } from './routes/staff-members.js';
+import { staffTopupRoutes } from './routes/staff-topups.js';
+import { OWNER_ONLY_TEXT } from './texts/staff-members.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,11 +20,23 @@ declare module 'fastify' {
     /** preValidation of the back office's routes: a signed-in, active staff member, checked before the request's shape. */
     authenticateStaff: (request: FastifyRequest) => Promise<void>;
   }
+  interface FastifyContextConfig {
+    /** Marks a route only owners may use; `authenticateStaff` refuses every other member (403). */
+    ownerOnly?: boolean;
+  }
   interface FastifyRequest {
     /** The signed-in staff member and their sign-in, on routes behind `authenticateStaff`. */
     staff: StaffMember;
     staffSessionId: number;
   }
+}
+
+/**
+ * Owner-only routes say so in their config (so the route table tells which they are). Checked with the sign-in,
+ * before the request's shape, so a staff member learns nothing of an owner's form, not even its fields.
+ */
+function requireOwner(request: FastifyRequest): void {
+  if (request.routeOptions.config.ownerOnly && request.staff.role !== 'owner') throw new ApiError(403, OWNER_ONLY_TEXT);
 }
 
 /**
@@ -45,8 +61,12 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
     if (!member.active) throw new ApiError(401, DEACTIVATED_TEXT);
     request.staff = member;
     request.staffSessionId = session.sessionId;
+    requireOwner(request);
   });
 
   await limitClients(app, { max: opts.clientLimit, clock: app.clock });
   await app.register(staffAuthRoutes, { defaultSellerId: opts.defaultSellerId });
+  await app.register(staffTopupRoutes);
+  await app.register(staffMemberRoutes);
+  await app.register(staffActivityRoutes);
 }

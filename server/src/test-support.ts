@@ -12,6 +12,7 @@ import { Compile } from 'typebox/compile';
 import { type AppOptions, buildApp } from './app.js';
 import { isContractPath } from './contract.js';
 import { SQLITE_FILE } from './db/engine.js';
+import { decideTopup } from './db/topups.js';
 
 /**
  * An address on a PostgreSQL server where the tests may create databases (npm run test:server sets it for its
@@ -118,15 +119,20 @@ export async function testApp(
   };
 }
 
-/** A route as added; `signIn` when it has a sign-in check (the only preHandler or preValidation a route is given). */
-type Route = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; signIn: boolean };
+/**
+ * A route as added; `signIn` when it has a sign-in check (the only preHandler or preValidation a route is given),
+ * `ownerOnly` when only the seller's owners may use it.
+ */
+type Route = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; signIn: boolean; ownerOnly: boolean };
 const routeTables = new WeakMap<FastifyInstance, Route[]>();
 
 /** Writes down each route as it is added: the route table, whatever the shape of the router's tree. */
 function recordRoutes(table: Route[]) {
   return (app: FastifyInstance) => {
     app.addHook('onRoute', (route) => {
-      for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method: method as Route['method'], path: route.url, signIn: Boolean(route.preHandler ?? route.preValidation) });
+      const ownerOnly = Boolean((route.config as { ownerOnly?: boolean } | undefined)?.ownerOnly);
+      const signIn = Boolean(route.preHandler ?? route.preValidation);
+      for (const method of [route.method].flat()) if (method !== 'HEAD') table.push({ method: method as Route['method'], path: route.url, signIn, ownerOnly });
     });
   };
 }
@@ -221,4 +227,14 @@ export async function holdOrderLock(databaseUrl: string | undefined, dataDir: st
   const other = new SQLite(join(dataDir, SQLITE_FILE));
   other.exec('begin immediate');
   return async () => (other.exec('rollback'), other.close());
+}
+
+/** The admin command's decision on a top-up (no member named), as the ledger tests make it. */
+export function decide(app: FastifyInstance, id: number, approve: boolean, now: Date) {
+  return decideTopup(app.db, { sellerId: 1, staffId: null, id, decision: approve ? { approve } : { approve, reason: 'Bukti transfer tidak cocok' }, now });
+}
+
+/** An outcome without its record, for comparing the figures only. */
+export function pick(outcome: Awaited<ReturnType<typeof decide>>) {
+  return outcome.kind === 'decided' ? { kind: outcome.kind, amount: outcome.amount, balance: outcome.balance } : { kind: outcome.kind };
 }

@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { decideTopup } from './db/topups.js';
-import { type File, login, multipart, testApp } from './test-support.js';
+import { decide, login, multipart, testApp, type File } from './test-support.js';
 import { JPEG, JPEG_DQT_FIRST, NOT_PICTURES, PNG, WEBP_EXTENDED, WEBP_LOSSLESS, WEBP_LOSSY } from './test-pictures.js';
 import { PICTURE_MAX_BYTES, UNFINISHED_MAX_AGE_MS, UPLOAD_TEXTS, finishUploads, pictureKind } from './uploads.js';
 
@@ -73,7 +72,7 @@ const uploadedFiles = () => [...filesIn(app.privateDir, 'payments'), ...filesIn(
 /** Budi's pending top-ups are decided, so the next test starts with none waiting. */
 async function clearPending() {
   const rows = await app.db.selectFrom('topup_requests').select('id').where('customer_id', '=', budiId).where('status', '=', 'pending').execute();
-  for (const r of rows) await decideTopup(app.db, 1, r.id, false, new Date());
+  for (const r of rows) await decide(app, r.id, false, new Date());
 }
 const topupCount = async () => (await app.db.selectFrom('topup_requests').select('id').execute()).length;
 

@@ -1,4 +1,4 @@
-import { Component, effect, inject } from '@angular/core';
+import { Component, computed, effect, inject } from '@angular/core';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,13 +14,18 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { logOutOutline, personCircleOutline } from 'ionicons/icons';
+import { logOutOutline, peopleOutline, personCircleOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
 import { StaffSession } from './services/staff-session';
 
-/** The screens the menu lists, in its order: only those that exist. */
-export const MENU = [{ title: 'Akun', url: '/akun', icon: 'person-circle-outline' }];
+/** The screens the menu lists, in its order: only those that exist; owner screens only to owners. */
+export const MENU = [
+  { title: 'Top Up', url: '/top-up', icon: 'wallet-outline', ownerOnly: false },
+  { title: 'Staf', url: '/staf', icon: 'people-outline', ownerOnly: true },
+  { title: 'Riwayat Aktivitas', url: '/aktivitas', icon: 'time-outline', ownerOnly: true },
+  { title: 'Akun', url: '/akun', icon: 'person-circle-outline', ownerOnly: false },
+];
 
 /**
  * The back office's frame: a side menu behind its button on a phone, a fixed pane from 992 px; signed out,
@@ -38,11 +43,17 @@ export const MENU = [{ title: 'Akun', url: '/akun', icon: 'person-circle-outline
 export class AdminShell {
   readonly session = inject(StaffSession);
   private readonly api = inject(StaffAuthApi);
-  readonly menu = MENU;
+  readonly menu = computed(() => MENU.filter((item) => !item.ownerOnly || this.session.profile()?.role === 'owner'));
   readonly roles = ROLE_TEXTS;
 
   constructor() {
-    addIcons({ 'person-circle-outline': personCircleOutline, 'log-out-outline': logOutOutline });
+    addIcons({
+      'person-circle-outline': personCircleOutline,
+      'log-out-outline': logOutOutline,
+      'wallet-outline': walletOutline,
+      'people-outline': peopleOutline,
+      'time-outline': timeOutline,
+    });
     // A session kept from an earlier visit learns who it is (or, refused, ends through the interceptor).
     effect(() => {
       if (this.session.signedIn() && !this.session.profile()) this.api.me().subscribe({ next: (me) => this.session.profile.set(me), error: () => undefined });

@@ -1,9 +1,12 @@
 import type { Routes } from '@angular/router';
-import { signedInGuard, signedOutGuard } from './services/staff.guard';
+import { ownerGuard, signedInGuard, signedOutGuard } from './services/staff.guard';
 
 export const adminRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'akun' },
   { path: 'masuk', title: 'Masuk · Back Office', canActivate: [signedOutGuard], loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'akun', title: 'Akun · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/account/account.page').then((m) => m.AccountPage) },
+  { path: 'top-up', title: 'Top Up · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/topups/topups.page').then((m) => m.TopupsPage) },
+  { path: 'staf', title: 'Staf · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/staff/staff.page').then((m) => m.StaffPage) },
+  { path: 'aktivitas', title: 'Riwayat Aktivitas · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/activity/activity.page').then((m) => m.ActivityPage) },
   { path: '**', redirectTo: 'akun' },
 ];

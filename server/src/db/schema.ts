@@ -377,6 +377,10 @@ export interface TopupRequestTable {
   status: string;
   created_at: string;
   decided_at: Generated<string>;
+  /** The member who decided it; null for the admin command (and while pending). */
+  decided_by: number | null;
+  /** Why it was refused, as the seller typed it ("" otherwise). */
+  reason: Generated<string>;
 }
 
 /** The first answer to an order request with an `Idempotency-Key`, kept for a day. */

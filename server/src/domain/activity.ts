@@ -13,6 +13,7 @@ export const ACTIVITY_ACTIONS = [
   'bank-account-changed',
   'staff-added',
   'staff-changed',
+  'staff-password-reset',
 ] as const;
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 

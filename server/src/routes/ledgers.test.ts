@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { cancelOverdue, sellerMove } from '../db/order-life.js';
-import { decideTopup } from '../db/topups.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
-import { type File, call, login, multipart, post, testApp } from '../test-support.js';
+import { call, decide, login, multipart, pick, post, testApp, type File } from '../test-support.js';
 import { JPEG } from '../test-pictures.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
 import { TOPUP_PENDING_MAX } from '../domain/topups.js';
@@ -42,7 +41,7 @@ async function topUp(token: string, fields: Record<string, string>, file: File |
 /** The customer's waiting top-ups are rejected, so a test starts with none waiting. */
 async function decidePending(customerId: number) {
   const rows = await app.db.selectFrom('topup_requests').select('id').where('customer_id', '=', customerId).where('status', '=', 'pending').execute();
-  for (const r of rows) await decideTopup(app.db, 1, r.id, false, now);
+  for (const r of rows) await decide(app, r.id, false, now);
 }
 
 const pendingTopup = async (customerId: number) =>
@@ -134,14 +133,14 @@ test('a customer through checkout, a deadline, a completion and top-ups: the led
   const rejected = await topUp(budi, { amount: '75.000', bank_account_id: '1' });
   assert.deepEqual(rejected, { status: 200, body: { message: TOPUP_TEXTS.sent } });
   await assertLedgersAdd(budi, budiId, 'top-up asked');
-  await decideTopup(app.db, 1, await pendingTopup(budiId), false, now);
+  await decide(app, await pendingTopup(budiId), false, now);
   await assertLedgersAdd(budi, budiId, 'top-up rejected');
 
   await topUp(budi, { amount: '250000', bank_account_id: '1' });
   const approved = await pendingTopup(budiId);
-  assert.deepEqual(await decideTopup(app.db, 1, approved, true, now), { amount: 250000, balance: 1650000 });
+  assert.deepEqual(pick(await decide(app, approved, true, now)), { kind: 'decided', amount: 250000, balance: 1650000 });
   await assertLedgersAdd(budi, budiId, 'top-up approved');
-  await assert.rejects(decideTopup(app.db, 1, approved, false, now), /sudah diputuskan/);
+  assert.equal((await decide(app, approved, false, now)).kind, 'already-decided');
   const top = (await call(app, 'GET', '/api/wallets?page=1', undefined, budi)).body.wallets.data[0];
   assert.deepEqual([top.information, top.order_id, top.order, top.saldo_in, top.saldo_end], ['Top up saldo', null, null, 250000, 1650000]);
 });
@@ -150,8 +149,8 @@ test('approvals racing for one request book it once', async () => {
   await topUp(siti, { amount: '100000', bank_account_id: '1' });
   const sitiId = (await app.db.selectFrom('customers').select('id').where('email', '=', 'siti@contoh.id').executeTakeFirstOrThrow()).id;
   const id = await pendingTopup(sitiId);
-  const results = await Promise.allSettled(Array.from({ length: 6 }, () => decideTopup(app.db, 1, id, true, now)));
-  assert.equal(results.filter((r) => r.status === 'fulfilled').length, 1);
+  const results = await Promise.all(Array.from({ length: 6 }, () => decide(app, id, true, now)));
+  assert.equal(results.filter((r) => r.kind === 'decided').length, 1);
   const booked = await app.db.selectFrom('wallet_ledger').select('id').where('customer_id', '=', sitiId).where('kind', '=', 'topup').execute();
   assert.equal(booked.length, 2);
   await assertLedgersAdd(siti, sitiId, 'raced approvals');
@@ -181,7 +180,7 @@ describe('the ledgers answer the token’s customer only, newest first, in pages
   test('pages follow on without overlap, newest first', async () => {
     for (let i = 0; i < LEDGER_PAGE_SIZE; i++) {
       await topUp(budi, { amount: String(10000 + i), bank_account_id: '1' });
-      await decideTopup(app.db, 1, await pendingTopup(budiId), true, now);
+      await decide(app, await pendingTopup(budiId), true, now);
     }
     const first = (await call(app, 'GET', '/api/wallets?page=1', undefined, budi)).body.wallets;
     const second = (await call(app, 'GET', '/api/wallets?page=2', undefined, budi)).body.wallets;
@@ -241,7 +240,7 @@ describe('a top-up request', () => {
     assert.equal((await topUp(siti, { amount: '20000', bank_account_id: '1' })).status, 200);
 
     for (const approve of [true, false]) {
-      await decideTopup(app.db, 1, await pendingTopup(budiId), approve, now);
+      await decide(app, await pendingTopup(budiId), approve, now);
       assert.equal((await topUp(budi, { amount: '20000', bank_account_id: '1' })).status, 200, approve ? 'after an approval' : 'after a rejection');
       assert.equal((await topUp(budi, { amount: '20000', bank_account_id: '1' })).status, 409);
     }
