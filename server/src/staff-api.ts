@@ -8,6 +8,7 @@ import { passwordFingerprint } from './domain/tokens.js';
 import { invalidValues } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
+import { staffOrderRoutes } from './routes/staff-orders.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,4 +50,5 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
 
   await limitClients(app, { max: opts.clientLimit, clock: app.clock });
   await app.register(staffAuthRoutes, { defaultSellerId: opts.defaultSellerId });
+  await app.register(staffOrderRoutes);
 }

@@ -14,3 +14,11 @@ export function dayText(day: string): string {
   const [y, m, d] = day.split('-').map(Number);
   return `${d} ${MONTHS[m - 1]} ${y}`;
 }
+
+/** The UTC instant a WIB calendar day ("2026-12-24") starts at; `days` later days' starts with an offset. */
+export function wibDayStart(day: string, days = 0): string {
+  return new Date(Date.parse(`${day}T00:00:00+07:00`) + days * 86_400_000).toISOString();
+}
+
+/** Whether the text is a real calendar day in the form "2026-12-24". */
+export const isDay = (day: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(day) && new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) === day;

@@ -12,6 +12,7 @@ import * as orderLife from './010-order-life.js';
 import * as ledgers from './011-ledgers.js';
 import * as staff from './012-staff.js';
 import * as activity from './013-activity.js';
+import * as orderRejection from './014-order-rejection.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011-ledgers': ledgers,
   '012-staff': staff,
   '013-activity': activity,
+  '014-order-rejection': orderRejection,
 };
