@@ -242,7 +242,8 @@ describe('moves', () => {
   test('done completes a shipped order and a paid pick-up; a move its status does not allow is refused with the status now', async () => {
     for (const end of ['00005', '00002']) assert.equal((await move((await orderNo(end)).id, { move: 'done' })).body.order_status, S.completed, end);
     const completed = await orderNo('00001');
-    for (const m of [{ move: 'accept' }, { move: 'reject', reason: 'Stok habis' }, { move: 'ship', receipt: 'CGK123123123' }, { move: 'done' }]) {
+    const moves: Record<string, string>[] = [{ move: 'accept' }, { move: 'reject', reason: 'Stok habis' }, { move: 'ship', receipt: 'CGK123123123' }, { move: 'done' }];
+    for (const m of moves) {
       const res = await move(completed.id, m);
       assert.equal(res.status, 409, m.move);
       assert.equal(res.body.order_status, S.completed);
