@@ -6,13 +6,14 @@ import { join, resolve } from 'node:path';
 /**
  * The back office's policy: everything from this server only (its scripts, styles, pictures and requests),
  * nothing inline but styles (the platform sets them), no plugins, no framing, forms only to itself. It loads no
- * map or chat, so it is stricter than the customers' pages.
+ * map or chat, so it is stricter than the customers' pages. Private pictures (payment proofs) are fetched with the
+ * staff token and shown from their bytes (`blob:`), as they have no address of their own.
  */
 export const ADMIN_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
+  "img-src 'self' data: blob:",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

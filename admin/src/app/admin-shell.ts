@@ -14,13 +14,16 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { logOutOutline, personCircleOutline } from 'ionicons/icons';
+import { logOutOutline, personCircleOutline, receiptOutline } from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
 import { StaffSession } from './services/staff-session';
 
 /** The screens the menu lists, in its order: only those that exist. */
-export const MENU = [{ title: 'Akun', url: '/akun', icon: 'person-circle-outline' }];
+export const MENU = [
+  { title: 'Pesanan', url: '/pesanan', icon: 'receipt-outline' },
+  { title: 'Akun', url: '/akun', icon: 'person-circle-outline' },
+];
 
 /**
  * The back office's frame: a side menu behind its button on a phone, a fixed pane from 992 px; signed out,
@@ -42,7 +45,7 @@ export class AdminShell {
   readonly roles = ROLE_TEXTS;
 
   constructor() {
-    addIcons({ 'person-circle-outline': personCircleOutline, 'log-out-outline': logOutOutline });
+    addIcons({ 'person-circle-outline': personCircleOutline, 'log-out-outline': logOutOutline, 'receipt-outline': receiptOutline });
     // A session kept from an earlier visit learns who it is (or, refused, ends through the interceptor).
     effect(() => {
       if (this.session.signedIn() && !this.session.profile()) this.api.me().subscribe({ next: (me) => this.session.profile.set(me), error: () => undefined });
