@@ -172,6 +172,12 @@ describe('Pesanan', () => {
     assert.match(await current(staff.page).locator('.proof figcaption').innerText(), /Mandiri[\s\S]*Budi Santoso[\s\S]*1234567890/);
     await screenshot(staff.page, 'admin-detail-pesanan-desktop');
     await expectAccessible(staff.page, 'Detail pesanan with a proof on a desktop');
+    // On paper: the invoice with its packing slip alone, without the screen's buttons, proofs and menu.
+    await staff.page.emulateMedia({ media: 'print' });
+    assert.equal(await current(staff.page).locator('ion-content').isVisible(), false);
+    assert.match(await current(staff.page).locator('.print-sheet').innerText(), new RegExp(`INVOICE ${placed.invoice.replace(/\//g, '\\/')}[\\s\\S]*Budi Santoso[\\s\\S]*Total`));
+    await screenshot(staff.page, 'admin-cetak-a4');
+    await staff.page.emulateMedia({ media: 'screen' });
 
     await current(staff.page).locator('.moves ion-button', { hasText: 'Terima Pembayaran' }).click();
     await staff.page.locator('ion-alert').waitFor();

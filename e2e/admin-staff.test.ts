@@ -128,7 +128,7 @@ describe('Masuk', () => {
 });
 
 describe('the frame', () => {
-  test('on a phone the menu hides behind its button and lists only Akun; at 1280 it is a fixed pane', async () => {
+  test('on a phone the menu hides behind its button and lists Pesanan and Akun; at 1280 it is a fixed pane', async () => {
     const small = await phone(browser);
     await signIn(small.page, STAFF);
     await onAccount(small.page, STAFF, 'Staf');
@@ -138,7 +138,7 @@ describe('the frame', () => {
     await current(small.page).locator('ion-menu-button').click();
     await small.page.locator('ion-menu.show-menu').waitFor();
     await small.page.waitForTimeout(350);
-    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Akun']);
+    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Pesanan', 'Akun']);
     await expectTexts(() => small.page.locator('ion-menu .who > div').allInnerTexts(), [STAFF.name, 'Staf']);
     await screenshot(small.page, 'admin-menu-phone');
     await expectAccessible(small.page, 'the open menu on a phone');
@@ -152,7 +152,7 @@ describe('the frame', () => {
     await large.page.locator('ion-split-pane.split-pane-visible').waitFor();
     assert.ok(await large.page.locator('ion-menu nav').isVisible());
     assert.ok(!(await current(large.page).locator('ion-menu-button').isVisible()));
-    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Akun']);
+    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Pesanan', 'Akun']);
     await screenshot(large.page, 'admin-akun-desktop');
     await expectAccessible(large.page, 'Akun on a desktop');
     await large.page.evaluate(() => localStorage.clear());

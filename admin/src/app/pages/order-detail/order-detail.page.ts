@@ -19,6 +19,7 @@ import { variantName } from '../../../../../src/app/rules/variant-name';
 import type { OrderMove, StaffOrder } from '../../models/order';
 import { failureText, fieldTexts } from '../../services/failures';
 import { StaffOrdersApi } from '../../services/staff-orders.api';
+import { StaffSession } from '../../services/staff-session';
 import { statusClass } from '../orders/order-list';
 import { type MoveWords, moveWords } from './order-moves';
 
@@ -37,6 +38,8 @@ export class OrderDetailPage implements OnInit {
   readonly id = input.required<string>();
   private readonly api = inject(StaffOrdersApi);
   private readonly alerts = inject(AlertController);
+  /** The seller whose name heads the printed invoice. */
+  readonly session = inject(StaffSession);
   readonly amount = amountText;
   readonly when = wibDateTimeText;
   readonly statusText = statusText;
