@@ -181,8 +181,8 @@ describe('Pesanan', () => {
 
     await current(staff.page).locator('.moves ion-button', { hasText: 'Terima Pembayaran' }).click();
     await staff.page.locator('ion-alert').waitFor();
-    await screenshot(staff.page, 'admin-terima-desktop');
     await expectAccessible(staff.page, 'the accept confirmation');
+    await screenshot(staff.page, 'admin-terima-desktop');
     await staff.page.locator('ion-alert .alert-button-role-confirm').click();
     await expectTexts(async () => [await statusShown(staff.page)], ['Diproses']);
     assert.equal(await customerStatus(customer.page, placed.id), 'Diproses');
@@ -265,8 +265,8 @@ describe('Pesanan', () => {
     await openAdmin(page, `pesanan/${pending.id}`);
     await current(page).locator('.moves ion-button', { hasText: 'Tolak' }).click();
     await page.locator('ion-alert').waitFor();
-    await screenshot(page, 'admin-tolak-desktop');
     await expectAccessible(page, 'the reject confirmation with its reason');
+    await screenshot(page, 'admin-tolak-desktop');
     await page.locator('ion-alert .alert-button-role-destructive').click();
     await expectTexts(() => current(page).locator('.form-message.failure').allInnerTexts(), ['Alasan penolakan harus diisi']);
     await page.locator('ion-alert').waitFor({ state: 'detached' });
@@ -280,6 +280,7 @@ describe('Pesanan', () => {
     await settled(customer.page);
     await go(customer.page, server, `/order-detail/${pending.id}`);
     await expectTexts(() => current(customer.page).locator('.reject-reason').allInnerTexts(), ['Alasan penolakan dari penjual: Stok barang sedang kosong']);
+    await customer.page.waitForFunction(() => !document.querySelector('ion-loading'));
     await screenshot(customer.page, 'order-detail-rejected');
     await expectAccessible(customer.page, "the customer's rejected order");
     await customer.context.close();

@@ -35,8 +35,8 @@ function matching(db: Db, sellerId: number, filter: OrderFilter) {
 
 /**
  * One page of the seller's orders, newest first, the count of all that match, and the count per status of
- * those the search and dates match (so each tab tells what it holds). Overdue orders are cancelled first by
- * the server's timer, as the customers' reads do.
+ * those the search and dates match (so each tab tells what it holds). An unpaid order past its deadline is
+ * cancelled by the server's sweep within the minute, and the list's news then tells the screen.
  */
 export async function staffOrderPage(db: Db, sellerId: number, filter: OrderFilter, page: number, size: number) {
   const found = matching(db, sellerId, filter);

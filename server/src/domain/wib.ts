@@ -21,4 +21,9 @@ export function wibDayStart(day: string, days = 0): string {
 }
 
 /** Whether the text is a real calendar day in the form "2026-12-24". */
-export const isDay = (day: string): boolean => /^\d{4}-\d{2}-\d{2}$/.test(day) && new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) === day;
+export function isDay(day: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return false;
+  // A month past 12 is no date at all; 30 February rolls over into March, so it reads back as another day.
+  const time = Date.parse(`${day}T00:00:00Z`);
+  return !Number.isNaN(time) && new Date(time).toISOString().slice(0, 10) === day;
+}

@@ -125,6 +125,7 @@ describe('the orders list', () => {
     const cases: [string, Record<string, string[]>][] = [
       ['?from=2026-02-30', { from: ['Tanggal tidak valid (format TTTT-BB-HH)'] }],
       ['?to=10-03-2026', { to: ['Tanggal tidak valid (format TTTT-BB-HH)'] }],
+      ['?from=2026-13-01', { from: ['Tanggal tidak valid (format TTTT-BB-HH)'] }],
       ['?from=2026-03-11&to=2026-03-10', { to: ['Tanggal akhir tidak boleh sebelum tanggal awal'] }],
     ];
     for (const [query, fields] of cases) assert.deepEqual(await list(query), { status: 422, body: fields }, query);
