@@ -103,6 +103,17 @@ test('a paid courier order: proof, accept, ship with a manifest, done with point
   assert.deepEqual(ledger.map((l) => [l.kind, Number(l.amount_in), Number(l.balance)]), [['earned', earned, customer.points]]);
   assert.equal(admin('order', invoice, 'done').status, 1);
   assert.equal((await app.db.selectFrom('point_ledger').selectAll().where('order_id', '=', order.id).execute()).length, 1);
+
+  // Each move the command made is a line of the activity log, naming no one; the refused ones left none.
+  const lines = await app.db.selectFrom('activity_log').selectAll().where('subject_id', '=', order.id).orderBy('id').execute();
+  assert.deepEqual(
+    lines.map((l) => [l.staff_id, l.action, l.subject_label, JSON.parse(l.after)]),
+    [
+      [null, 'payment-accepted', invoice, { status: ORDER_STATUS.processing }],
+      [null, 'order-shipped', invoice, { status: ORDER_STATUS.shipped, receipt_number: 'CGK-777888999' }],
+      [null, 'order-completed', invoice, { status: ORDER_STATUS.completed }],
+    ],
+  );
 });
 
 test('a GoSend order is shipped with its tracking address only', async () => {

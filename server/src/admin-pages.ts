@@ -6,8 +6,8 @@ import { join, resolve } from 'node:path';
 /**
  * The back office's policy: everything from this server only (its scripts, styles, pictures and requests),
  * nothing inline but styles (the platform sets them), no plugins, no framing, forms only to itself. It loads no
- * map or chat, so it is stricter than the customers' pages. Private pictures (receipts) come as bytes fetched
- * with the member's token and are shown from `blob:` addresses of this page.
+ * map or chat, so it is stricter than the customers' pages. Private pictures (payment proofs, top-up receipts)
+ * are fetched with the member's token and shown from their bytes (`blob:` addresses of this page).
  */
 export const ADMIN_POLICY = [
   "default-src 'self'",

@@ -162,7 +162,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error instanceof ValidationError) return reply.code(422).send(error.fields);
     if (error.validation) return reply.code(422).send(validationFields(error.validation as AjvError[]));
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send({ message: error.message, statusText: STATUS_TEXTS[error.statusCode] ?? '' });
+      return reply.code(error.statusCode).send({ message: error.message, statusText: STATUS_TEXTS[error.statusCode] ?? '', ...error.details });
     }
     const trouble = databaseTrouble(error);
     if (trouble) {

@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Members the answer carries beside the message, which the route's answer schema names. */
+    readonly details: Record<string, string> = {},
   ) {
     super(message);
   }

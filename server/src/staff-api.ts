@@ -10,6 +10,7 @@ import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
+import { staffOrderRoutes } from './routes/staff-orders.js';
 import { staffTopupRoutes } from './routes/staff-topups.js';
 import { OWNER_ONLY_TEXT } from './texts/staff-members.js';
 
@@ -66,6 +67,7 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
 
   await limitClients(app, { max: opts.clientLimit, clock: app.clock });
   await app.register(staffAuthRoutes, { defaultSellerId: opts.defaultSellerId });
+  await app.register(staffOrderRoutes);
   await app.register(staffTopupRoutes);
   await app.register(staffMemberRoutes);
   await app.register(staffActivityRoutes);

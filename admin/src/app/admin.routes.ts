@@ -8,5 +8,12 @@ export const adminRoutes: Routes = [
   { path: 'top-up', title: 'Top Up · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/topups/topups.page').then((m) => m.TopupsPage) },
   { path: 'staf', title: 'Staf · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/staff/staff.page').then((m) => m.StaffPage) },
   { path: 'aktivitas', title: 'Riwayat Aktivitas · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/activity/activity.page').then((m) => m.ActivityPage) },
+  { path: 'pesanan', title: 'Pesanan · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage) },
+  {
+    path: 'pesanan/:id',
+    title: 'Detail Pesanan · Back Office',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
+  },
   { path: '**', redirectTo: 'akun' },
 ];

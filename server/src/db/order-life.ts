@@ -1,6 +1,9 @@
 import { E4 } from '../domain/money.js';
+import { isGosend } from '../domain/order-moves.js';
 import { ORDER_STATUS, type OrderStatus, canMove } from '../domain/order-status.js';
+import { type ActivityAction, changedValues } from '../domain/activity.js';
 import type { Db } from './types.js';
+import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
@@ -13,7 +16,7 @@ import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
  */
 
 export const LIFE_TEXTS = {
-  notFound: (invoice: string) => `Pesanan ${invoice} tidak ditemukan`,
+  notFound: (invoice: string) => (invoice ? `Pesanan ${invoice} tidak ditemukan` : 'Pesanan tidak ditemukan'),
   cannot: (invoice: string, status: string, what: string) => `Pesanan ${invoice} berstatus "${status}", tidak dapat ${what}`,
   notCourier: (invoice: string) => `Pesanan ${invoice} dikirim dengan GoSend: gunakan ship --gosend <alamat pelacakan>`,
   notGosend: (invoice: string) => `Pesanan ${invoice} tidak dikirim dengan GoSend: gunakan ship <nomor resi>`,
@@ -22,14 +25,26 @@ export const LIFE_TEXTS = {
   trackingInvalid: 'Alamat pelacakan GoSend harus berupa alamat http(s)',
 } as const;
 
-export const isGosend = (courier: string) => courier.toUpperCase().includes('GOSEND');
 
-export class MoveRefusal extends Error {}
+/**
+ * Why a move was not made: the order is not the seller's (`missing`), its status does not allow it (`status`,
+ * with the status it stands in now, which may be another member's move of a moment ago), or what was given
+ * for it is not right (`input`).
+ */
+export class MoveRefusal extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'missing' | 'status' | 'input' = 'status',
+    readonly orderStatus?: string,
+  ) {
+    super(message);
+  }
+}
 
 type OrderRow = { id: number; seller_id: number; customer_id: number; invoice: string; status: string };
 
 /** Moves an order from one of `from` to `to` when it still stands there; false when another move came first. */
-async function move(trx: Db, order: OrderRow, from: OrderStatus[], to: OrderStatus, now: string, extra: { receipt_number?: string } = {}): Promise<boolean> {
+async function move(trx: Db, order: OrderRow, from: OrderStatus[], to: OrderStatus, now: string, extra: { receipt_number?: string; reject_reason?: string } = {}): Promise<boolean> {
   const done = await trx
     .updateTable('orders')
     .set({ status: to, updated_at: now, ...extra })
@@ -60,10 +75,10 @@ async function giveBack(trx: Db, orderId: number, now: string): Promise<void> {
 }
 
 /** Cancels `order` when it still stands in one of `from`, giving back what it took; false when it had moved on. */
-async function cancel(trx: Db, order: OrderRow, from: OrderStatus[], now: string, due?: string): Promise<boolean> {
+async function cancel(trx: Db, order: OrderRow, from: OrderStatus[], now: string, due?: string, reason = ''): Promise<boolean> {
   let query = trx
     .updateTable('orders')
-    .set({ status: ORDER_STATUS.cancelled, updated_at: now })
+    .set({ status: ORDER_STATUS.cancelled, updated_at: now, reject_reason: reason })
     .where('id', '=', order.id)
     .where('status', 'in', from);
   if (due) query = query.where('payment_duedate', '<=', due);
@@ -113,7 +128,7 @@ export function manifestSteps(shipped: Date, origin: string, destination: string
   }));
 }
 
-export type SellerMove = { kind: 'accept' } | { kind: 'reject' } | { kind: 'ship'; receipt: string } | { kind: 'gosend'; url: string } | { kind: 'done' };
+export type SellerMove = { kind: 'accept' } | { kind: 'reject'; reason?: string } | { kind: 'ship'; receipt: string } | { kind: 'gosend'; url: string } | { kind: 'done' };
 
 const WHAT: Record<SellerMove['kind'], string> = {
   accept: 'diterima',
@@ -127,55 +142,92 @@ const WHAT: Record<SellerMove['kind'], string> = {
 export const pointsEarned = (subtotalE4: number, rupiahPerPoint: number): number =>
   rupiahPerPoint > 0 ? Math.floor(subtotalE4 / (rupiahPerPoint * E4)) : 0;
 
+/** The activity-log action of each move. */
+const ACTION: Record<SellerMove['kind'], ActivityAction> = {
+  accept: 'payment-accepted',
+  reject: 'payment-rejected',
+  ship: 'order-shipped',
+  gosend: 'order-shipped',
+  done: 'order-completed',
+};
+
+/** The longest reason a rejection keeps. */
+export const REJECT_REASON_MAX = 500;
+
 /**
- * One of the seller's moves on the order with this invoice; returns the status it reached, or throws a
- * MoveRefusal telling why the move is not possible from where the order stands.
+ * One of the seller's moves on the order with this invoice (or id); returns the status it reached, or throws a
+ * MoveRefusal telling why the move is not possible from where the order stands. The move and its line in the
+ * activity log (by `staffId`, null for the admin command) are written in one transaction.
  */
-export function sellerMove(db: Db, sellerId: number, invoice: string, m: SellerMove, now: Date): Promise<string> {
+export function sellerMove(db: Db, sellerId: number, ref: string | { id: number }, m: SellerMove, now: Date, staffId: number | null = null): Promise<string> {
   const nowText = now.toISOString();
+  const invoice = typeof ref === 'string' ? ref : '';
   return exclusively(db, `orders:${sellerId}`, async (trx) => {
-    const order = await trx.selectFrom('orders').selectAll().where('seller_id', '=', sellerId).where('invoice', '=', invoice).executeTakeFirst();
-    if (!order) throw new MoveRefusal(LIFE_TEXTS.notFound(invoice));
-    const refuse = () => new MoveRefusal(LIFE_TEXTS.cannot(invoice, order.status, WHAT[m.kind]));
-    const S = ORDER_STATUS;
-    switch (m.kind) {
-      case 'accept':
-        if (!canMove(order.status, S.processing) || !(await move(trx, order, [S.confirming], S.processing, nowText))) throw refuse();
-        return S.processing;
-      case 'reject':
-        if (!canMove(order.status, S.cancelled) || !(await cancel(trx, order, [S.pending, S.confirming], nowText))) throw refuse();
-        return S.cancelled;
-      case 'ship':
-      case 'gosend': {
-        if (!canMove(order.status, S.shipped)) throw refuse();
-        if (order.take_in_store) throw new MoveRefusal(LIFE_TEXTS.pickup(invoice));
-        if (m.kind === 'ship' && isGosend(order.courier)) throw new MoveRefusal(LIFE_TEXTS.notCourier(invoice));
-        if (m.kind === 'gosend' && !isGosend(order.courier)) throw new MoveRefusal(LIFE_TEXTS.notGosend(invoice));
-        const receipt = m.kind === 'ship' ? m.receipt.trim().toUpperCase() : m.url.trim();
-        if (m.kind === 'ship' && !/^[A-Z0-9-]{6,40}$/.test(receipt)) throw new MoveRefusal(LIFE_TEXTS.receiptInvalid);
-        if (m.kind === 'gosend' && !/^https?:\/\/\S{1,280}$/.test(receipt)) throw new MoveRefusal(LIFE_TEXTS.trackingInvalid);
-        if (!(await move(trx, order, [S.processing], S.shipped, nowText, { receipt_number: receipt }))) throw refuse();
-        if (m.kind === 'ship') {
-          const seller = await trx
-            .selectFrom('sellers as s')
-            .leftJoin('subdistricts as d', 'd.id', 's.subdistrict_id')
-            .leftJoin('cities as c', 'c.id', 'd.city_id')
-            .select(['c.name as city'])
-            .where('s.id', '=', sellerId)
-            .executeTakeFirst();
-          const steps = manifestSteps(now, (seller?.city ?? '').toUpperCase(), order.city_name.toUpperCase(), order.recipients_name);
-          await trx.insertInto('shipment_steps').values(steps.map((s) => ({ ...s, order_id: order.id }))).execute();
-        }
-        return S.shipped;
-      }
-      case 'done': {
-        const from: OrderStatus[] = order.take_in_store ? [S.processing, S.shipped] : [S.shipped];
-        if (!from.includes(order.status as OrderStatus) || !(await move(trx, order, from, S.completed, nowText))) throw refuse();
-        const seller = await trx.selectFrom('sellers').select(['point_activated', 'point_earn_rupiah']).where('id', '=', sellerId).executeTakeFirstOrThrow();
-        const earned = seller.point_activated ? pointsEarned(Number(order.subtotal_e4), seller.point_earn_rupiah) : 0;
-        if (earned > 0) await changePoints(trx, { customerId: order.customer_id, kind: POINT_KINDS.earned, orderId: order.id, amount: earned, now: nowText });
-        return S.completed;
-      }
-    }
+    let query = trx.selectFrom('orders').selectAll().where('seller_id', '=', sellerId);
+    query = typeof ref === 'string' ? query.where('invoice', '=', ref) : query.where('id', '=', ref.id);
+    const order = await query.executeTakeFirst();
+    if (!order) throw new MoveRefusal(LIFE_TEXTS.notFound(invoice), 'missing');
+    const to = await applyMove(trx, sellerId, order, m, now, nowText);
+    const after = await trx.selectFrom('orders').select(['status', 'receipt_number', 'reject_reason']).where('id', '=', order.id).executeTakeFirstOrThrow();
+    const values = (o: typeof after) => ({ status: o.status, receipt_number: o.receipt_number, reject_reason: o.reject_reason });
+    await logActivity(trx, {
+      sellerId,
+      staffId,
+      action: ACTION[m.kind],
+      subject: { kind: 'order', id: order.id, label: order.invoice },
+      ...changedValues(values(order), values(after)),
+      now,
+    });
+    return to;
   });
+}
+
+type FullOrder = OrderRow & { take_in_store: number; courier: string; city_name: string; recipients_name: string; subtotal_e4: number };
+
+/** Makes the move on the order read inside the lock; the status reached, or a MoveRefusal. */
+async function applyMove(trx: Db, sellerId: number, order: FullOrder, m: SellerMove, now: Date, nowText: string): Promise<OrderStatus> {
+  const invoice = order.invoice;
+  const refuse = () => new MoveRefusal(LIFE_TEXTS.cannot(invoice, order.status, WHAT[m.kind]), 'status', order.status);
+  const S = ORDER_STATUS;
+  switch (m.kind) {
+    case 'accept':
+      if (!canMove(order.status, S.processing) || !(await move(trx, order, [S.confirming], S.processing, nowText))) throw refuse();
+      return S.processing;
+    case 'reject': {
+      const reason = (m.reason ?? '').trim().slice(0, REJECT_REASON_MAX);
+      if (!canMove(order.status, S.cancelled) || !(await cancel(trx, order, [S.pending, S.confirming], nowText, undefined, reason))) throw refuse();
+      return S.cancelled;
+    }
+    case 'ship':
+    case 'gosend': {
+      if (!canMove(order.status, S.shipped)) throw refuse();
+      if (order.take_in_store) throw new MoveRefusal(LIFE_TEXTS.pickup(invoice), 'status', order.status);
+      if (m.kind === 'ship' && isGosend(order.courier)) throw new MoveRefusal(LIFE_TEXTS.notCourier(invoice), 'input');
+      if (m.kind === 'gosend' && !isGosend(order.courier)) throw new MoveRefusal(LIFE_TEXTS.notGosend(invoice), 'input');
+      const receipt = m.kind === 'ship' ? m.receipt.trim().toUpperCase() : m.url.trim();
+      if (m.kind === 'ship' && !/^[A-Z0-9-]{6,40}$/.test(receipt)) throw new MoveRefusal(LIFE_TEXTS.receiptInvalid, 'input');
+      if (m.kind === 'gosend' && !/^https?:\/\/\S{1,280}$/.test(receipt)) throw new MoveRefusal(LIFE_TEXTS.trackingInvalid, 'input');
+      if (!(await move(trx, order, [S.processing], S.shipped, nowText, { receipt_number: receipt }))) throw refuse();
+      if (m.kind === 'ship') {
+        const seller = await trx
+          .selectFrom('sellers as s')
+          .leftJoin('subdistricts as d', 'd.id', 's.subdistrict_id')
+          .leftJoin('cities as c', 'c.id', 'd.city_id')
+          .select(['c.name as city'])
+          .where('s.id', '=', sellerId)
+          .executeTakeFirst();
+        const steps = manifestSteps(now, (seller?.city ?? '').toUpperCase(), order.city_name.toUpperCase(), order.recipients_name);
+        await trx.insertInto('shipment_steps').values(steps.map((s) => ({ ...s, order_id: order.id }))).execute();
+      }
+      return S.shipped;
+    }
+    case 'done': {
+      const from: OrderStatus[] = order.take_in_store ? [S.processing, S.shipped] : [S.shipped];
+      if (!from.includes(order.status as OrderStatus) || !(await move(trx, order, from, S.completed, nowText))) throw refuse();
+      const seller = await trx.selectFrom('sellers').select(['point_activated', 'point_earn_rupiah']).where('id', '=', sellerId).executeTakeFirstOrThrow();
+      const earned = seller.point_activated ? pointsEarned(Number(order.subtotal_e4), seller.point_earn_rupiah) : 0;
+      if (earned > 0) await changePoints(trx, { customerId: order.customer_id, kind: POINT_KINDS.earned, orderId: order.id, amount: earned, now: nowText });
+      return S.completed;
+    }
+  }
 }

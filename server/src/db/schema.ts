@@ -297,6 +297,8 @@ export interface OrderTable {
   receipt_number: Generated<string>;
   /** When the status last changed. */
   updated_at: Generated<string>;
+  /** The seller's reason for turning the order down; empty unless it was. */
+  reject_reason: Generated<string>;
 }
 
 export interface OrderItemTable {

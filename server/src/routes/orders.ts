@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { mediaUrl, picture } from '../context.js';
+import { mediaUrl } from '../context.js';
 import { bankAccountOf } from '../db/checkout.js';
 import {
   type OrderOwner,
@@ -15,12 +15,12 @@ import {
   unpaidOrders,
 } from '../db/customer-orders.js';
 import { MAX_ID } from '../db/engine.js';
-import { isGosend } from '../db/order-life.js';
+import { isGosend } from '../domain/order-moves.js';
 import { hasHiddenCharacters } from '../domain/account-rules.js';
-import { toRupiah } from '../domain/money.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { dayText, wibParts } from '../domain/wib.js';
 import { ApiError, ValidationError } from '../http-errors.js';
+import { orderDetail, productOf } from './order-detail.js';
 import { ORDER_ROUTE_TEXTS, PAYMENT_FIELDS, PROOF_MISSING, REVIEW_TEXTS, maxLengthText } from '../texts/orders.js';
 import { type Form, UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 import { answers, formRoute, Message, PageQuery, type ShopApi, signedIn } from '../schemas/common.js';
@@ -43,19 +43,11 @@ export const ORDERS_PAGE_SIZE = 10;
 
 const PAYMENT_MAX_LENGTH = { bank_name: 100, account_name: 200, account_number: 50 } as const;
 
-const flag = (v: number) => v === 1;
-
 /** A whole id from a form field, or null. */
 function formId(value: string | undefined): number | null {
   if (!value || !/^\d{1,10}$/.test(value.trim())) return null;
   const n = Number(value.trim());
   return n >= 1 && n <= MAX_ID ? n : null;
-}
-
-/** "Kota Bandung" → { type: "Kota", name: "Bandung" }, as the order keeps the city with its type. */
-function cityOf(text: string) {
-  const [type, ...rest] = text.split(' ');
-  return { type, name: rest.join(' ') };
 }
 
 /** The signed-in customer's orders of the request's seller. */
@@ -74,12 +66,6 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
     if (!order) throw new ApiError(404, ORDER_ROUTE_TEXTS.notFound);
     return order;
   }
-
-  const productOf = (request: FastifyRequest, line: { product_id: number; name: string; image: string }) => ({
-    id: line.product_id,
-    name: line.name,
-    image: line.image ? [picture(request, line.image)] : [],
-  });
 
   app.post<{ Querystring: PageQuery; Body: OrdersBody }>(
     '/orders',
@@ -102,51 +88,7 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
     { preHandler: app.authenticate, schema: { tags: ['orders'], security: signedIn, params: OrderParams, response: answers(OrderDetail) } },
     async (request) => {
       const o = await ownOrder(request, request.params.id);
-      const lines = await linesOf(app.db, o.id);
-      const pickup = flag(o.take_in_store);
-      const { day, time } = wibParts(o.created_at);
-      return {
-        id: o.id,
-        invoice: o.invoice,
-        created_at: `${dayText(day)} ${time}`,
-        // An order paid in full with points and wallet has no deadline.
-        payment_duedate: o.payment_duedate || null,
-        order_status: o.status,
-        take_in_store: pickup,
-        dropship: flag(o.dropship),
-        sender_name: o.sender_name,
-        sender_phone: o.sender_phone,
-        recipients_name: o.recipients_name,
-        recipients_phone: o.recipients_phone,
-        address: o.address,
-        subdistrict: pickup ? null : { name: o.subdistrict_name },
-        city: pickup ? null : cityOf(o.city_name),
-        province: pickup ? null : { name: o.province_name },
-        postal_code: o.postal_code,
-        courier: o.courier,
-        etd: o.etd,
-        receipt_number: o.receipt_number,
-        orders_items: lines.map((l) => ({
-          id: l.id,
-          product: productOf(request, l),
-          variant: l.variant ? { color: l.color ?? '', size: l.size ?? '' } : null,
-          qty: l.qty,
-          price: toRupiah(Number(l.price_e4)),
-          subtotal: toRupiah(Number(l.subtotal_e4)),
-        })),
-        weight: lines.reduce((sum, l) => sum + l.weight * l.qty, 0),
-        subtotal: toRupiah(Number(o.subtotal_e4)),
-        shipping_costs: Number(o.shipping_costs),
-        free_shipping: Number(o.shipping_discount) > 0 && Number(o.shipping_discount) >= Number(o.shipping_costs),
-        discount: toRupiah(Number(o.coupon_discount_e4)),
-        discount_point: toRupiah(Number(o.point_discount_e4)),
-        wallet_usage: Number(o.use_saldo),
-        unique_code: o.unique_code,
-        total: Number(o.total),
-        note: o.note,
-        code_coupon: o.code_coupon,
-        reviewed: lines.length > 0 && lines.every((l) => l.review_id !== null),
-      };
+      return orderDetail(request, o, await linesOf(app.db, o.id));
     },
   );
 

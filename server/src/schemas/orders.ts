@@ -40,6 +40,7 @@ export const OrderDetail = Answer({
   created_at: Type.String(),
   payment_duedate: Nullable(Type.String()),
   order_status: Type.String(),
+  reject_reason: Type.String({ description: "Why the seller turned the order down; empty unless it is cancelled so" }),
   take_in_store: Type.Boolean(),
   dropship: Type.Boolean(),
   sender_name: Type.String(),

@@ -2069,6 +2069,8 @@ export interface paths {
                             receipt_number: string;
                             recipients_name: string;
                             recipients_phone: string;
+                            /** @description Why the seller turned the order down; empty unless it is cancelled so */
+                            reject_reason: string;
                             reviewed: boolean;
                             sender_name: string;
                             sender_phone: string;
@@ -3856,6 +3858,518 @@ export interface paths {
                 };
             };
         };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/orders": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The seller's orders, newest first, with counts per status */
+        get: {
+            parameters: {
+                query?: {
+                    status?: "Pending" | "Menunggu Konfirmasi" | "Diproses" | "Dikirim" | "Selesai" | "Dibatalkan";
+                    /** @description Part of the invoice, or of the customer's name, e-mail or phone */
+                    q?: string;
+                    /** @description A WIB calendar day, yyyy-mm-dd */
+                    from?: string;
+                    /** @description A WIB calendar day, yyyy-mm-dd */
+                    to?: string;
+                    page?: number;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description Per status, of the orders the search and dates match */
+                            counts: {
+                                count: number;
+                                /** @description The order status, as customers read it */
+                                status: string;
+                            }[];
+                            data: {
+                                /** @description ISO-8601 UTC */
+                                created_at: string;
+                                customer: {
+                                    email: string;
+                                    name: string;
+                                    phone: string;
+                                };
+                                /** @enum {string} */
+                                delivery: "courier" | "gosend" | "pickup";
+                                id: number;
+                                invoice: string;
+                                /** @description The order status, as customers read it */
+                                status: string;
+                                total: number;
+                            }[];
+                            page_size: number;
+                            /** @description Orders matching the whole filter */
+                            total: number;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/orders/changes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A version of the seller's orders, to poll for news */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description Changes whenever an order is placed or moves on */
+                            version: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/orders/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One order with its customer, proofs and allowed moves */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            customer: {
+                                email: string;
+                                id: number;
+                                name: string;
+                                phone: string;
+                            };
+                            /** @enum {string} */
+                            delivery: "courier" | "gosend" | "pickup";
+                            /** @description The moves the order's status allows now */
+                            moves: ("accept" | "reject" | "ship" | "done")[];
+                            order: {
+                                address: string;
+                                city: {
+                                    name: string;
+                                    type: string;
+                                } | null;
+                                code_coupon: string;
+                                courier: string;
+                                created_at: string;
+                                discount: number;
+                                discount_point: number;
+                                dropship: boolean;
+                                etd: string;
+                                free_shipping: boolean;
+                                id: number;
+                                invoice: string;
+                                note: string;
+                                order_status: string;
+                                orders_items: {
+                                    id: number;
+                                    price: number;
+                                    product: {
+                                        id: number;
+                                        image: {
+                                            path: {
+                                                original: string;
+                                                square: string;
+                                            };
+                                        }[];
+                                        name: string;
+                                    };
+                                    qty: number;
+                                    subtotal: number;
+                                    variant: {
+                                        color: string;
+                                        size: string;
+                                    } | null;
+                                }[];
+                                payment_duedate: string | null;
+                                postal_code: string;
+                                province: {
+                                    name: string;
+                                } | null;
+                                receipt_number: string;
+                                recipients_name: string;
+                                recipients_phone: string;
+                                /** @description Why the seller turned the order down; empty unless it is cancelled so */
+                                reject_reason: string;
+                                reviewed: boolean;
+                                sender_name: string;
+                                sender_phone: string;
+                                shipping_costs: number;
+                                subdistrict: {
+                                    name: string;
+                                } | null;
+                                subtotal: number;
+                                take_in_store: boolean;
+                                total: number;
+                                unique_code: number;
+                                wallet_usage: number;
+                                weight: number;
+                            };
+                            proofs: {
+                                account_name: string;
+                                account_number: string;
+                                bank_name: string;
+                                id: number;
+                                /** @description ISO-8601 UTC */
+                                sent_at: string;
+                                /** @description The seller's account it was sent to: bank and number */
+                                to_account: string;
+                                transfer_date: string;
+                            }[];
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/orders/{id}/move": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Accepts, rejects, ships or completes an order */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        move: "accept" | "reject" | "ship" | "done";
+                        /** @description Why it is turned down (reject); the customer reads it */
+                        reason?: string;
+                        /** @description The waybill number, or the GoSend tracking address (ship) */
+                        receipt?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            /** @description The order status, as customers read it */
+                            order_status: string;
+                        };
+                    };
+                };
+                /** @description Default Response */
+                409: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            order_status: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/orders/{id}/proofs/{proof_id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** A payment proof's picture (private: never cached) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                    proof_id: number;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description JPG, PNG or WebP bytes */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": string;
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;

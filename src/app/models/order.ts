@@ -25,6 +25,8 @@ export interface Order {
   invoice: string;
   created_at: string;
   order_status: string;
+  /** Why the seller turned the order down; empty (or missing from older servers) unless it was. */
+  reject_reason?: string;
   take_in_store: boolean | number;
   dropship: boolean | number;
   sender_name: string | null;

@@ -13,6 +13,7 @@ import * as ledgers from './011-ledgers.js';
 import * as staff from './012-staff.js';
 import * as activity from './013-activity.js';
 import * as topupDecisions from './014-topup-decisions.js';
+import * as orderRejection from './015-order-rejection.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012-staff': staff,
   '013-activity': activity,
   '014-topup-decisions': topupDecisions,
+  '015-order-rejection': orderRejection,
 };
