@@ -87,13 +87,19 @@ test('on a phone: what waits, the sales, the chart and its table, the low stock;
   await page.waitForURL(/\/admin\/pesanan\?status=Menunggu(%20|\+)Konfirmasi$/);
   await settled(page);
   const invoicesShown = () => current(page).locator('.orders .invoice').allInnerTexts();
+  const activeTab = async () => [(await current(page).locator('.tabs .tab.active').innerText()).replace(/\s+\d+$/, '')];
   await expectTexts(async () => [String((await invoicesShown()).length)], ['2']);
+  await expectTexts(activeTab, ['Menunggu Konfirmasi']);
+  // A status the list does not know opens every order.
+  await openAdmin(page, server, 'pesanan?status=Entah');
+  await expectTexts(activeTab, ['Semua']);
 
   await openAdmin(page, server, 'ringkasan');
   await current(page).locator('.todo-card', { hasText: 'Diproses' }).click();
   await page.waitForURL(/\/admin\/pesanan\?status=Diproses$/);
   await settled(page);
   await expectTexts(async () => [String((await invoicesShown()).length)], ['1']);
+  await expectTexts(activeTab, ['Diproses']);
 
   await openAdmin(page, server, 'ringkasan');
   await current(page).locator('.todo-card', { hasText: 'Top Up' }).click();
