@@ -22,7 +22,7 @@ async function staffSignIn(page: Page, who = STAFF): Promise<void> {
   await field(page, 'email').fill(who.email);
   await field(page, 'password').fill(who.password);
   await submit(page).click();
-  await page.waitForURL(/\/admin\/akun$/);
+  await page.waitForURL(/\/admin\/ringkasan$/);
   await settled(page);
 }
 

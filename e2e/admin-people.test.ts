@@ -21,10 +21,10 @@ after(() => closeShop(server, browser));
 
 const open = (page: Page, path: string) => openAdmin(page, server, path);
 
-/** Signs a member in on "Masuk" and waits for "Akun". */
+/** Signs a member in on "Masuk" and waits for "Ringkasan". */
 async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
   await signInAdmin(page, server, who);
-  await page.waitForURL(/\/admin\/akun$/);
+  await page.waitForURL(/\/admin\/ringkasan$/);
   await settled(page);
 }
 
@@ -218,7 +218,7 @@ describe('owner screens', () => {
     await signIn(page, STAFF);
     await current(page).locator('ion-menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
-    await expectTexts(() => menuTitles(page), ['Pesanan', 'Top Up', 'Akun']);
+    await expectTexts(() => menuTitles(page), ['Ringkasan', 'Pesanan', 'Top Up', 'Akun']);
     await page.keyboard.press('Escape');
     for (const path of ['staf', 'aktivitas']) {
       await page.goto(`${server.url}/admin/${path}`);
@@ -232,7 +232,7 @@ describe('owner screens', () => {
     await signIn(owner.page, OWNER);
     await current(owner.page).locator('ion-menu-button').click();
     await owner.page.locator('ion-menu.show-menu').waitFor();
-    await expectTexts(() => menuTitles(owner.page), ['Pesanan', 'Top Up', 'Staf', 'Riwayat Aktivitas', 'Akun']);
+    await expectTexts(() => menuTitles(owner.page), ['Ringkasan', 'Pesanan', 'Top Up', 'Staf', 'Riwayat Aktivitas', 'Akun']);
     await owner.context.close();
   });
 });

@@ -23,6 +23,14 @@ const profile = (page: Page) => current(page).locator('.profile dd').allInnerTex
 const open = (page: Page, path: string) => openAdmin(page, server, path);
 const signIn = (page: Page, who: { email: string; password: string }) => signInAdmin(page, server, who);
 
+/** Signing in (or opening "Masuk" signed in) lands on Ringkasan; Akun then shows who signed in. */
+async function landed(page: Page, who: { email: string; name: string }, role: string): Promise<void> {
+  await page.waitForURL(/\/admin\/ringkasan$/);
+  await settled(page);
+  await open(page, 'akun');
+  await onAccount(page, who, role);
+}
+
 async function onAccount(page: Page, who: { email: string; name: string }, role: string): Promise<void> {
   await page.waitForURL(/\/admin\/akun$/);
   await settled(page);
@@ -33,7 +41,7 @@ async function onAccount(page: Page, who: { email: string; name: string }, role:
 const setActive = (email: string, active: 0 | 1) => server.withDatabase((db) => db.prepare('update staff set active = ? where email = ?').run(active, email));
 
 describe('Masuk', () => {
-  test('the back office opens on Masuk; a wrong password says so; the right one lands on Akun with name, e-mail and role', async () => {
+  test('the back office opens on Masuk; a wrong password says so; the right one lands on Ringkasan, and Akun shows name, e-mail and role', async () => {
     const { context, page } = await phone(browser);
     await page.goto(`${server.url}/admin/`);
     await page.waitForURL(/\/admin\/masuk$/);
@@ -55,15 +63,15 @@ describe('Masuk', () => {
 
     await field(page, 'password').fill(OWNER.password);
     await submit(page).click();
-    await onAccount(page, OWNER, 'Pemilik');
+    await landed(page, OWNER, 'Pemilik');
     assert.equal(await page.title(), 'Akun · Back Office');
     await screenshot(page, 'admin-akun-phone');
     await expectAccessible(page, 'Akun on a phone');
-    // A deep link reloads into the app, still signed in; "Masuk" sends a signed-in member on to Akun.
+    // A deep link reloads into the app, still signed in; "Masuk" sends a signed-in member on to Ringkasan.
     await page.reload();
     await onAccount(page, OWNER, 'Pemilik');
     await open(page, 'masuk');
-    await onAccount(page, OWNER, 'Pemilik');
+    await landed(page, OWNER, 'Pemilik');
     await context.close();
   });
 
@@ -113,7 +121,7 @@ describe('Masuk', () => {
     await page.keyboard.press('Tab');
     assert.equal(await page.evaluate(() => document.activeElement?.closest('ion-button')?.getAttribute('type')), 'submit');
     await page.keyboard.press('Enter');
-    await onAccount(page, STAFF, 'Staf');
+    await landed(page, STAFF, 'Staf');
     await context.close();
   });
 });
@@ -122,14 +130,14 @@ describe('the frame', () => {
   test('on a phone the menu hides behind its button and lists a staff member’s screens; at 1280 it is a fixed pane', async () => {
     const small = await phone(browser);
     await signIn(small.page, STAFF);
-    await onAccount(small.page, STAFF, 'Staf');
+    await landed(small.page, STAFF, 'Staf');
     assert.equal(await small.page.locator('ion-split-pane.split-pane-visible').count(), 0);
     assert.ok(await current(small.page).locator('ion-menu-button').isVisible());
     assert.ok(!(await small.page.locator('ion-menu nav').isVisible()));
     await current(small.page).locator('ion-menu-button').click();
     await small.page.locator('ion-menu.show-menu').waitFor();
     await small.page.waitForTimeout(350);
-    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Pesanan', 'Top Up', 'Akun']);
+    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Ringkasan', 'Pesanan', 'Top Up', 'Akun']);
     await expectTexts(() => small.page.locator('ion-menu .who > div').allInnerTexts(), [STAFF.name, 'Staf']);
     await screenshot(small.page, 'admin-menu-phone');
     await expectAccessible(small.page, 'the open menu on a phone');
@@ -139,11 +147,11 @@ describe('the frame', () => {
 
     const large = await desktop(browser);
     await signIn(large.page, OWNER);
-    await onAccount(large.page, OWNER, 'Pemilik');
+    await landed(large.page, OWNER, 'Pemilik');
     await large.page.locator('ion-split-pane.split-pane-visible').waitFor();
     assert.ok(await large.page.locator('ion-menu nav').isVisible());
     assert.ok(!(await current(large.page).locator('ion-menu-button').isVisible()));
-    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Pesanan', 'Top Up', 'Staf', 'Riwayat Aktivitas', 'Akun']);
+    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Ringkasan', 'Pesanan', 'Top Up', 'Staf', 'Riwayat Aktivitas', 'Akun']);
     await screenshot(large.page, 'admin-akun-desktop');
     await expectAccessible(large.page, 'Akun on a desktop');
     await large.page.evaluate(() => localStorage.clear());
@@ -159,7 +167,7 @@ describe('Akun', () => {
   test('a deactivated member’s next request sends the app back to Masuk with the reason', async () => {
     const { context, page } = await phone(browser);
     await signIn(page, STAFF);
-    await onAccount(page, STAFF, 'Staf');
+    await landed(page, STAFF, 'Staf');
     setActive(STAFF.email, 0);
     try {
       await field(page, 'current_password').fill(STAFF.password);
@@ -177,14 +185,14 @@ describe('Akun', () => {
     }
     // Nothing was changed: the old password still signs in.
     await signIn(page, STAFF);
-    await onAccount(page, STAFF, 'Staf');
+    await landed(page, STAFF, 'Staf');
     await context.close();
   });
 
   test('password change: the checks, then the new password works and this device stays signed in', async () => {
     const { context, page } = await desktop(browser);
     await signIn(page, STAFF);
-    await onAccount(page, STAFF, 'Staf');
+    await landed(page, STAFF, 'Staf');
     await submit(page).click();
     await expectTexts(() => fieldErrors(page), ['Password saat ini harus diisi', 'Password baru harus diisi', 'Konfirmasi password harus diisi']);
     await field(page, 'current_password').fill('salahsalah');
@@ -212,7 +220,7 @@ describe('Akun', () => {
     await signIn(other.page, STAFF);
     await expectTexts(() => formMessage(other.page), [WRONG]);
     await signIn(other.page, { email: STAFF.email, password: 'barubaru1' });
-    await onAccount(other.page, STAFF, 'Staf');
+    await landed(other.page, STAFF, 'Staf');
     await other.context.close();
     await context.close();
     server.withDatabase((db) => db.prepare('update staff set password_hash = (select password_hash from staff where email = ?) where email = ?').run(OWNER.email, STAFF.email));
@@ -221,7 +229,7 @@ describe('Akun', () => {
   test('sign-out ends this device’s session on the server too', async () => {
     const { context, page } = await phone(browser);
     await signIn(page, OWNER);
-    await onAccount(page, OWNER, 'Pemilik');
+    await landed(page, OWNER, 'Pemilik');
     const token = await page.evaluate(() => localStorage.getItem('toko-staff-token'));
     await current(page).locator('ion-button', { hasText: 'Keluar' }).click();
     await page.waitForURL(/\/admin\/masuk$/);

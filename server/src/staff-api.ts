@@ -11,6 +11,7 @@ import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
+import { staffSummaryRoutes } from './routes/staff-summary.js';
 import { staffTopupRoutes } from './routes/staff-topups.js';
 import { OWNER_ONLY_TEXT } from './texts/staff-members.js';
 
@@ -67,6 +68,7 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
 
   await limitClients(app, { max: opts.clientLimit, clock: app.clock });
   await app.register(staffAuthRoutes, { defaultSellerId: opts.defaultSellerId });
+  await app.register(staffSummaryRoutes);
   await app.register(staffOrderRoutes);
   await app.register(staffTopupRoutes);
   await app.register(staffMemberRoutes);

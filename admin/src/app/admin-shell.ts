@@ -14,13 +14,14 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { logOutOutline, peopleOutline, personCircleOutline, receiptOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import { gridOutline, logOutOutline, peopleOutline, personCircleOutline, receiptOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
 import { StaffSession } from './services/staff-session';
 
 /** The screens the menu lists, in its order: only those that exist; owner screens only to owners. */
 export const MENU = [
+  { title: 'Ringkasan', url: '/ringkasan', icon: 'grid-outline', ownerOnly: false },
   { title: 'Pesanan', url: '/pesanan', icon: 'receipt-outline', ownerOnly: false },
   { title: 'Top Up', url: '/top-up', icon: 'wallet-outline', ownerOnly: false },
   { title: 'Staf', url: '/staf', icon: 'people-outline', ownerOnly: true },
@@ -49,6 +50,7 @@ export class AdminShell {
 
   constructor() {
     addIcons({
+      'grid-outline': gridOutline,
       'person-circle-outline': personCircleOutline,
       'log-out-outline': logOutOutline,
       'receipt-outline': receiptOutline,

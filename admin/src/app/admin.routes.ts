@@ -2,8 +2,9 @@ import type { Routes } from '@angular/router';
 import { ownerGuard, signedInGuard, signedOutGuard } from './services/staff.guard';
 
 export const adminRoutes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'akun' },
+  { path: '', pathMatch: 'full', redirectTo: 'ringkasan' },
   { path: 'masuk', title: 'Masuk · Back Office', canActivate: [signedOutGuard], loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
+  { path: 'ringkasan', title: 'Ringkasan · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/summary/summary.page').then((m) => m.SummaryPage) },
   { path: 'akun', title: 'Akun · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/account/account.page').then((m) => m.AccountPage) },
   { path: 'top-up', title: 'Top Up · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/topups/topups.page').then((m) => m.TopupsPage) },
   { path: 'staf', title: 'Staf · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/staff/staff.page').then((m) => m.StaffPage) },
@@ -15,5 +16,5 @@ export const adminRoutes: Routes = [
     canActivate: [signedInGuard],
     loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
   },
-  { path: '**', redirectTo: 'akun' },
+  { path: '**', redirectTo: 'ringkasan' },
 ];

@@ -27,6 +27,8 @@ export interface SellerTable {
   phone: Generated<string>;
   description: Generated<string>;
   store_image: Generated<string>;
+  /** A limited variant with this stock or less is listed as running low. */
+  low_stock_threshold: Generated<number>;
 }
 
 export interface CustomerTypeTable {

@@ -4458,6 +4458,109 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/staff/summary": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** What waits for the seller now, and the sales of today, this month and the last 30 days (orders not cancelled, in WIB) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description Orders waiting for their payment proof to be checked */
+                            confirming: number;
+                            /** @description The last 30 WIB days, oldest first, today last; a day without orders has zeros */
+                            days: {
+                                /** @description A WIB day, "2026-12-24" */
+                                day: string;
+                                orders: number;
+                                sales: number;
+                            }[];
+                            /** @description Limited variants with the threshold or less in stock, fewest first */
+                            low_stock: {
+                                color: string;
+                                product_id: number;
+                                product_name: string;
+                                size: string;
+                                stock: number;
+                                variant_id: number;
+                            }[];
+                            low_stock_threshold: number;
+                            month: {
+                                orders: number;
+                                sales: number;
+                            };
+                            /** @description Wallet top-ups waiting for a decision */
+                            pending_topups: number;
+                            /** @description Paid orders waiting to be shipped */
+                            processing: number;
+                            today: {
+                                orders: number;
+                                sales: number;
+                            };
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/staff/topups": {
         parameters: {
             query?: never;

@@ -8,8 +8,8 @@ import { StaffSession } from './staff-session';
 /** Screens of a signed-in member; without a session, "Masuk". */
 export const signedInGuard: CanActivateFn = () => inject(StaffSession).signedIn() || inject(Router).parseUrl('/masuk');
 
-/** "Masuk" itself: a member already signed in goes on to their account. */
-export const signedOutGuard: CanActivateFn = () => !inject(StaffSession).signedIn() || inject(Router).parseUrl('/akun');
+/** "Masuk" itself: a member already signed in goes on to the summary. */
+export const signedOutGuard: CanActivateFn = () => !inject(StaffSession).signedIn() || inject(Router).parseUrl('/ringkasan');
 
 export const OWNER_ONLY_TEXT = 'Hanya pemilik toko yang dapat membuka halaman ini.';
 

@@ -14,6 +14,7 @@ import * as staff from './012-staff.js';
 import * as activity from './013-activity.js';
 import * as topupDecisions from './014-topup-decisions.js';
 import * as orderRejection from './015-order-rejection.js';
+import * as lowStock from './016-low-stock.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013-activity': activity,
   '014-topup-decisions': topupDecisions,
   '015-order-rejection': orderRejection,
+  '016-low-stock': lowStock,
 };

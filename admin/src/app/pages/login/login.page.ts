@@ -44,7 +44,7 @@ export class LoginPage {
       next: (reply) => {
         this.loading.set(false);
         this.session.start(reply.token, reply.staff);
-        void this.router.navigateByUrl('/akun', { replaceUrl: true });
+        void this.router.navigateByUrl('/ringkasan', { replaceUrl: true });
       },
       error: (error) => {
         this.loading.set(false);

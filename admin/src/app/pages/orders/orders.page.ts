@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -47,7 +47,14 @@ export class OrdersPage {
   private version = '';
 
   constructor() {
-    this.getData();
+    // A link from elsewhere ("Ringkasan") opens the list on one status: `?status=Diproses`.
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        const status = params.get('status') ?? '';
+        this.filter.update((f) => ({ ...f, status: ORDER_TABS.some((t) => t.status === status) ? status : '', page: 1 }));
+        this.getData();
+      });
     this.api.changes().subscribe({ next: (v) => (this.version = v.version), error: () => undefined });
     interval(POLL_MS)
       .pipe(
