@@ -6,11 +6,13 @@ import type { Database } from './db/schema.js';
 import { latestProof, sellerOrders } from './db/seller-orders.js';
 import { sellerNamed, updateSeller } from './db/sellers.js';
 import { addMember } from './db/staff-members.js';
+import { changeSettings } from './db/store-settings.js';
 import { type TopupDecision, decideTopup, topupReceipt, topupsPage } from './db/topups.js';
 import { normalizeEmail } from './domain/account-rules.js';
 import { numberText } from './domain/money.js';
 import { hashPassword } from './domain/passwords.js';
 import { ROLE_TEXTS, firstPassword, newStaffErrors } from './domain/staff.js';
+import type { StoreSettings } from './domain/store-settings.js';
 import { databaseLimits } from './settings.js';
 import { DECISION_TEXTS } from './texts/staff-topups.js';
 import { privateDirOf } from './uploads.js';
@@ -55,9 +57,9 @@ const PROFILE_FIELDS = { name: 200, address: 500, phone: 30, description: 2000 }
 
 /** The seller's checkout switches: the command's word, the column, and the name shown. */
 const SWITCHES = {
-  gosend: { column: 'gosend', name: 'GoSend' },
-  pickup: { column: 'take_in_store_status', name: 'Ambil di toko' },
-  points: { column: 'point_activated', name: 'Point' },
+  gosend: { setting: 'gosend', name: 'GoSend' },
+  pickup: { setting: 'pickup', name: 'Ambil di toko' },
+  points: { setting: 'points', name: 'Point' },
 } as const;
 
 const args = process.argv.slice(2);
@@ -116,21 +118,23 @@ const db = connect<Database>(config);
 try {
   const seller = await sellerNamed(db, sellerArg ? Number(sellerArg) : undefined);
   if (!seller) throw new Error('Toko tidak ditemukan');
+  /** The store's switches change as the back office changes them, with their activity line (made by no member). */
+  const settle = (changes: Partial<StoreSettings>) => changeSettings(db, { sellerId: seller.id, staffId: null, now: new Date(), changes });
 
   if (area === 'store' && action === 'close') {
-    await updateSeller(db, seller.id, { is_open: 0, closed_message: message ?? '' });
+    await settle({ open: false, closed_message: message ?? '' });
     console.log(`${seller.name}: tutup${message ? ` ("${message}")` : ''}`);
   } else if (area === 'store' && action === 'open') {
-    await updateSeller(db, seller.id, { is_open: 1 });
+    await settle({ open: true });
     console.log(`${seller.name}: buka`);
   } else if (area === 'store' && action === 'chat') {
     const address = (message ?? '').trim();
     if (address && !/^https?:\/\/[^\s]+$/.test(address)) throw new Error(`Alamat live chat tidak valid: ${address}`);
-    await updateSeller(db, seller.id, { tawkto_src: address });
+    await settle({ live_chat: address });
     console.log(`${seller.name}: live chat ${address ? address : 'dimatikan'}`);
   } else if (area === 'store' && Object.hasOwn(SWITCHES, action ?? '') && (message === 'on' || message === 'off')) {
-    const { column, name } = SWITCHES[action as keyof typeof SWITCHES];
-    await updateSeller(db, seller.id, { [column]: message === 'on' ? 1 : 0 });
+    const { setting, name } = SWITCHES[action as keyof typeof SWITCHES];
+    await settle({ [setting]: message === 'on' });
     console.log(`${seller.name}: ${name} ${message === 'on' ? 'aktif' : 'nonaktif'}`);
   } else if (area === 'store' && action === 'profile') {
     const given = args.slice(2);

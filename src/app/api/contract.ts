@@ -4458,6 +4458,177 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/staff/settings": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The store's switches and values (owners only) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description What customers read while the store is closed (empty: a standard text) */
+                            closed_message: string;
+                            /** @description Whether checkout offers GoSend */
+                            gosend: boolean;
+                            /** @description The live-chat embed address (https), empty for no live chat */
+                            live_chat: string;
+                            /** @description Closed, every customer request is answered 403 with the closed message */
+                            open: boolean;
+                            /** @description Whether customers may pick their order up in the store */
+                            pickup: boolean;
+                            /** @description Rupiah one point is worth when spent */
+                            point_value: number;
+                            /** @description Whether the loyalty points scheme runs */
+                            points: boolean;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        /** Changes the store's switches and values (owners only); customers see them on their next request */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        closed_message?: string;
+                        gosend?: boolean;
+                        live_chat?: string;
+                        open?: boolean;
+                        pickup?: boolean;
+                        point_value?: number;
+                        points?: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            settings: {
+                                /** @description What customers read while the store is closed (empty: a standard text) */
+                                closed_message: string;
+                                /** @description Whether checkout offers GoSend */
+                                gosend: boolean;
+                                /** @description The live-chat embed address (https), empty for no live chat */
+                                live_chat: string;
+                                /** @description Closed, every customer request is answered 403 with the closed message */
+                                open: boolean;
+                                /** @description Whether customers may pick their order up in the store */
+                                pickup: boolean;
+                                /** @description Rupiah one point is worth when spent */
+                                point_value: number;
+                                /** @description Whether the loyalty points scheme runs */
+                                points: boolean;
+                            };
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/staff/topups": {
         parameters: {
             query?: never;

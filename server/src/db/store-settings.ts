@@ -1,0 +1,73 @@
+import type { Updateable } from 'kysely';
+import { changedValues } from '../domain/activity.js';
+import type { StoreSettings } from '../domain/store-settings.js';
+import { logActivity } from './activity.js';
+import { exclusively } from './engine.js';
+import type { SellerTable } from './schema.js';
+import type { Db, Seller } from './types.js';
+
+/** Each setting's column on the seller row; flags are stored as 0/1. */
+const COLUMNS = {
+  open: 'is_open',
+  closed_message: 'closed_message',
+  gosend: 'gosend',
+  pickup: 'take_in_store_status',
+  points: 'point_activated',
+  point_value: 'point_value',
+  live_chat: 'tawkto_src',
+} as const satisfies Record<keyof StoreSettings, keyof SellerTable>;
+
+const FLAGS = new Set<keyof StoreSettings>(['open', 'gosend', 'pickup', 'points']);
+
+function settingsOf(seller: Seller): StoreSettings {
+  return {
+    open: seller.is_open === 1,
+    closed_message: seller.closed_message,
+    gosend: seller.gosend === 1,
+    pickup: seller.take_in_store_status === 1,
+    points: seller.point_activated === 1,
+    point_value: Number(seller.point_value),
+    live_chat: seller.tawkto_src,
+  };
+}
+
+/** The seller's settings as they stand in the database (every server process reads the same row). */
+export async function storeSettings(db: Db, sellerId: number): Promise<StoreSettings> {
+  return settingsOf(await db.selectFrom('sellers').selectAll().where('id', '=', sellerId).executeTakeFirstOrThrow());
+}
+
+/** Who changes the settings: a member, or null for the admin command. */
+export interface SettingsChange {
+  sellerId: number;
+  staffId: number | null;
+  now: Date;
+  changes: Partial<StoreSettings>;
+}
+
+/**
+ * Saves the given settings and writes one activity line with the fields that really changed (before and after),
+ * in one exclusive step per seller, so two saves at once each log against what the other left.
+ * Nothing changed writes nothing. Answers the settings after the save and whether any changed.
+ */
+export function changeSettings(db: Db, change: SettingsChange): Promise<{ settings: StoreSettings; changed: boolean }> {
+  return exclusively(db, `settings:${change.sellerId}`, async (trx) => {
+    const row = await trx.selectFrom('sellers').selectAll().where('id', '=', change.sellerId).executeTakeFirstOrThrow();
+    const before = settingsOf(row);
+    const after = { ...before, ...change.changes };
+    const changed = changedValues({ ...before }, { ...after });
+    const fields = Object.keys(changed.after) as (keyof StoreSettings)[];
+    if (!fields.length) return { settings: before, changed: false };
+    const set: Updateable<SellerTable> = {};
+    for (const field of fields) (set as Record<string, unknown>)[COLUMNS[field]] = FLAGS.has(field) ? Number(after[field]) : after[field];
+    await trx.updateTable('sellers').set(set).where('id', '=', change.sellerId).execute();
+    await logActivity(trx, {
+      sellerId: change.sellerId,
+      staffId: change.staffId,
+      action: 'setting-changed',
+      subject: { kind: 'setting', id: change.sellerId, label: row.name },
+      ...changed,
+      now: change.now,
+    });
+    return { settings: after, changed: true };
+  });
+}

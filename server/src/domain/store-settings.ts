@@ -1,0 +1,50 @@
+/**
+ * The store's switches and values as the owner sets them: whether it is open (and what a closed store says),
+ * the checkout's GoSend, pick-up and points switches, the rupiah a point is worth and the live-chat address.
+ */
+export interface StoreSettings {
+  open: boolean;
+  closed_message: string;
+  gosend: boolean;
+  pickup: boolean;
+  points: boolean;
+  point_value: number;
+  live_chat: string;
+}
+
+export const CLOSED_MESSAGE_MAX = 500;
+export const LIVE_CHAT_MAX = 500;
+/** A point is worth at least a rupiah, and never more than a large order. */
+export const POINT_VALUE_MIN = 1;
+export const POINT_VALUE_MAX = 1_000_000;
+
+/** The words of the settings' refusals, kept beside their bounds so a bound and its text change together. */
+export const SETTINGS_RULE_TEXTS = {
+  closedMessageLong: `Pesan toko tutup maksimal ${CLOSED_MESSAGE_MAX} karakter`,
+  liveChatLong: `Alamat live chat maksimal ${LIVE_CHAT_MAX} karakter`,
+  liveChatInvalid: 'Alamat live chat harus berupa alamat https:// (misalnya https://embed.tawk.to/…), atau kosongkan untuk mematikan',
+  pointValue: `Nilai 1 point harus bilangan bulat Rp ${POINT_VALUE_MIN} sampai Rp 1.000.000`,
+} as const;
+
+/** An https address without spaces: the chat page is framed from it, so nothing else may be let in. */
+const HTTPS_ADDRESS = /^https:\/\/[^\s/?#]+[^\s]*$/;
+
+/** Trims the texts; the values the owner typed otherwise stay as given. */
+export function cleanSettings(changes: Partial<StoreSettings>): Partial<StoreSettings> {
+  const cleaned = { ...changes };
+  if (cleaned.closed_message !== undefined) cleaned.closed_message = cleaned.closed_message.trim();
+  if (cleaned.live_chat !== undefined) cleaned.live_chat = cleaned.live_chat.trim();
+  return cleaned;
+}
+
+/** Every refused field of a (cleaned) change at once, with its text. */
+export function settingsErrors(changes: Partial<StoreSettings>): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (changes.closed_message !== undefined && changes.closed_message.length > CLOSED_MESSAGE_MAX) errors['closed_message'] = [SETTINGS_RULE_TEXTS.closedMessageLong];
+  const chat = changes.live_chat;
+  if (chat !== undefined && chat.length > LIVE_CHAT_MAX) errors['live_chat'] = [SETTINGS_RULE_TEXTS.liveChatLong];
+  else if (chat && !HTTPS_ADDRESS.test(chat)) errors['live_chat'] = [SETTINGS_RULE_TEXTS.liveChatInvalid];
+  const value = changes.point_value;
+  if (value !== undefined && (!Number.isInteger(value) || value < POINT_VALUE_MIN || value > POINT_VALUE_MAX)) errors['point_value'] = [SETTINGS_RULE_TEXTS.pointValue];
+  return errors;
+}

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { POINT_VALUE_MAX, SETTINGS_RULE_TEXTS, type StoreSettings } from '../domain/store-settings.js';
+import { call, login, testApp } from '../test-support.js';
+import { SETTINGS_TEXTS } from '../texts/staff-settings.js';
+
+let app: FastifyInstance;
+let dispose: () => Promise<void>;
+let owner: string;
+let ownerId: number;
+let customer: string;
+let dataDir: string;
+let databaseUrl: string | undefined;
+
+const DEMO: StoreSettings = { open: true, closed_message: '', gosend: true, pickup: true, points: true, point_value: 1, live_chat: '' };
+
+before(async () => {
+  ({ app, dispose, dataDir, databaseUrl } = await testApp());
+  owner = (await call(app, 'POST', '/api/staff/login', { email: 'ahmad@contoh.id', password: 'rahasia123' })).body.token;
+  ownerId = (await call(app, 'GET', '/api/staff/me', undefined, owner)).body.id;
+  customer = await login(app);
+});
+after(() => dispose());
+beforeEach(async () => {
+  await put(DEMO);
+  await app.db.deleteFrom('activity_log').execute();
+});
+
+const put = (body: object, token = owner) => call(app, 'PUT', '/api/staff/settings', body, token);
+const read = (token = owner) => call(app, 'GET', '/api/staff/settings', undefined, token);
+const logLines = async () =>
+  (await app.db.selectFrom('activity_log').selectAll().orderBy('id').execute()).map((l) => [l.staff_id, l.action, l.subject_kind, JSON.parse(l.before), JSON.parse(l.after)]);
+
+describe('the store settings', () => {
+  test('read back as saved; a save answers the new settings and logs only the fields that changed', async () => {
+    assert.deepEqual(await read(), { status: 200, body: DEMO });
+    const res = await put({ ...DEMO, open: false, closed_message: '  Libur Lebaran  ', point_value: 5 });
+    assert.deepEqual(res, { status: 200, body: { message: SETTINGS_TEXTS.saved, settings: { ...DEMO, open: false, closed_message: 'Libur Lebaran', point_value: 5 } } });
+    assert.deepEqual(await logLines(), [[ownerId, 'setting-changed', 'setting', { open: true, closed_message: '', point_value: 1 }, { open: false, closed_message: 'Libur Lebaran', point_value: 5 }]]);
+    assert.deepEqual((await read()).body, res.body.settings);
+  });
+
+  test('a save that changes nothing says so and writes no line; one field may be sent alone', async () => {
+    assert.deepEqual(await put({ ...DEMO }), { status: 200, body: { message: SETTINGS_TEXTS.unchanged, settings: DEMO } });
+    assert.deepEqual(await logLines(), []);
+    assert.deepEqual((await put({ pickup: false })).body.settings, { ...DEMO, pickup: false });
+    assert.deepEqual(await logLines(), [[ownerId, 'setting-changed', 'setting', { pickup: true }, { pickup: false }]]);
+    assert.equal((await put({})).status, 422);
+  });
+
+  test('each bound is accepted exactly at it and refused one past it', async () => {
+    const chat = (length: number) => `https://embed.tawk.to/${'a'.repeat(length - 'https://embed.tawk.to/'.length)}`;
+    const accepted: Partial<StoreSettings>[] = [
+      { closed_message: 'x'.repeat(500) },
+      { live_chat: chat(500) },
+      { live_chat: '' },
+      { live_chat: 'https://embed.tawk.to/abc/def' },
+      { point_value: 1 },
+      { point_value: POINT_VALUE_MAX },
+    ];
+    for (const body of accepted) assert.equal((await put(body)).status, 200, JSON.stringify(body).slice(0, 80));
+    const refused: [Partial<StoreSettings>, Record<string, string[]>][] = [
+      [{ closed_message: 'x'.repeat(501) }, { closed_message: [SETTINGS_RULE_TEXTS.closedMessageLong] }],
+      [{ live_chat: chat(501) }, { live_chat: [SETTINGS_RULE_TEXTS.liveChatLong] }],
+      [{ live_chat: 'http://embed.tawk.to/abc/def' }, { live_chat: [SETTINGS_RULE_TEXTS.liveChatInvalid] }],
+      [{ live_chat: 'https://' }, { live_chat: [SETTINGS_RULE_TEXTS.liveChatInvalid] }],
+      [{ live_chat: 'https://embed.tawk.to/a b' }, { live_chat: [SETTINGS_RULE_TEXTS.liveChatInvalid] }],
+      [{ live_chat: 'javascript:alert(1)' }, { live_chat: [SETTINGS_RULE_TEXTS.liveChatInvalid] }],
+      [{ point_value: 0 }, { point_value: [SETTINGS_RULE_TEXTS.pointValue] }],
+      [{ point_value: POINT_VALUE_MAX + 1 }, { point_value: [SETTINGS_RULE_TEXTS.pointValue] }],
+    ];
+    for (const [body, errors] of refused) assert.deepEqual(await put(body), { status: 422, body: errors }, JSON.stringify(body).slice(0, 80));
+    // Every broken field is named at once, and a refused save changes nothing.
+    const before = (await read()).body;
+    await app.db.deleteFrom('activity_log').execute();
+    assert.deepEqual(Object.keys((await put({ closed_message: 'x'.repeat(501), point_value: 0, open: false })).body).sort(), ['closed_message', 'point_value']);
+    assert.deepEqual((await read()).body, before);
+    assert.deepEqual(await logLines(), []);
+    assert.equal((await put({ point_value: 1.5 })).status, 422);
+  });
+
+  test('only an owner: a staff member is refused and changes nothing, a customer token is not signed in', async () => {
+    const staff = (await call(app, 'POST', '/api/staff/login', { email: 'dewi@contoh.id', password: 'rahasia123' })).body.token;
+    assert.equal((await read(staff)).status, 403);
+    assert.equal((await put({ open: false }, staff)).status, 403);
+    assert.equal((await put({ open: false }, customer)).status, 401);
+    assert.deepEqual((await read()).body, DEMO);
+  });
+
+  test('two saves at once both land, each logged against what the other left', async () => {
+    await Promise.all([put({ gosend: false }), put({ points: false })]);
+    assert.deepEqual((await read()).body, { ...DEMO, gosend: false, points: false });
+    const lines = await logLines();
+    assert.equal(lines.length, 2);
+    assert.deepEqual(lines.map((l) => l[4]).sort((a, b) => Object.keys(a)[0]!.localeCompare(Object.keys(b)[0]!)), [{ gosend: false }, { points: false }]);
+  });
+});
+
+describe('customers see a change on their next request', () => {
+  const home = () => call(app, 'POST', '/api/home', { seller_id: 1 });
+  const balances = () => call(app, 'GET', '/api/seller/saldo-point-setting/1', undefined, customer);
+  const gosend = () => call(app, 'POST', '/api/gosend-costs', { seller_id: 1, weight: 0.75, lat_lng: '-6.2436,106.7986' });
+  const checkPoint = (point: number) => call(app, 'POST', '/api/order/check-point', { seller_id: 1, point, total_order: 100000 }, customer);
+
+  test('closed: every customer request is answered with the message (or the standard text); opened again it answers', async () => {
+    await put({ open: false, closed_message: 'Tutup sampai 2 Januari' });
+    assert.deepEqual(await home(), { status: 403, body: { message: 'Tutup sampai 2 Januari', statusText: 'Forbidden' } });
+    assert.equal((await balances()).status, 403);
+    await put({ closed_message: '' });
+    assert.deepEqual(await home(), { status: 403, body: { message: 'Toko sedang tutup', statusText: 'Forbidden' } });
+    // The back office itself stays open to its staff.
+    assert.equal((await read()).status, 200);
+    await put({ open: true });
+    assert.equal((await home()).status, 200);
+  });
+
+  test('GoSend, pick-up and points switched off and on again', async () => {
+    assert.deepEqual((await gosend()).body, { instant: 22500, same_day: 12000 });
+    await put({ gosend: false, pickup: false, points: false });
+    assert.deepEqual((await gosend()).body, { instant: 0, same_day: 0 });
+    assert.deepEqual((await balances()).body, { point_activated: false, points: 12500, saldo_wallets: 1500000, take_in_store_status: false, gosend: false });
+    assert.equal((await checkPoint(100)).body.success, false);
+    await put({ gosend: true, pickup: true, points: true });
+    assert.deepEqual((await gosend()).body, { instant: 22500, same_day: 12000 });
+    assert.deepEqual((await balances()).body, { point_activated: true, points: 12500, saldo_wallets: 1500000, take_in_store_status: true, gosend: true });
+    assert.equal((await checkPoint(100)).body.discount, 100);
+  });
+
+  test('the point value is what check-point uses; the live chat is what the home screen embeds', async () => {
+    await put({ point_value: 250, live_chat: 'https://embed.tawk.to/toko/default' });
+    assert.equal((await checkPoint(100)).body.discount, 25000);
+    assert.equal((await home()).body.tawkto_src, 'https://embed.tawk.to/toko/default');
+  });
+
+  test('another server process on the same database sees the change on its next request', async () => {
+    const other = await testApp({ dataDir, databaseUrl });
+    try {
+      assert.equal((await call(other.app, 'POST', '/api/home', { seller_id: 1 })).status, 200);
+      await put({ open: false, closed_message: 'Stok opname' });
+      assert.deepEqual(await call(other.app, 'POST', '/api/home', { seller_id: 1 }), { status: 403, body: { message: 'Stok opname', statusText: 'Forbidden' } });
+    } finally {
+      await other.dispose();
+    }
+  });
+});

@@ -1,0 +1,36 @@
+import { type Static, Type } from 'typebox';
+import { Answer, answers } from './common.js';
+
+/** The store's switches and values (/api/staff/settings, owners only). */
+
+const staffSignedIn = [{ staffBearer: [] }];
+
+export const Settings = Answer({
+  open: Type.Boolean({ description: 'Closed, every customer request is answered 403 with the closed message' }),
+  closed_message: Type.String({ description: 'What customers read while the store is closed (empty: a standard text)' }),
+  gosend: Type.Boolean({ description: 'Whether checkout offers GoSend' }),
+  pickup: Type.Boolean({ description: 'Whether customers may pick their order up in the store' }),
+  points: Type.Boolean({ description: 'Whether the loyalty points scheme runs' }),
+  point_value: Type.Integer({ description: 'Rupiah one point is worth when spent' }),
+  live_chat: Type.String({ description: 'The live-chat embed address (https), empty for no live chat' }),
+});
+
+/** Shapes only, any field alone: the bounds are checked in code, so one answer names every broken field. */
+export const SettingsBody = Type.Partial(
+  Type.Object({
+    open: Type.Boolean(),
+    closed_message: Type.String({ maxLength: 5000 }),
+    gosend: Type.Boolean(),
+    pickup: Type.Boolean(),
+    points: Type.Boolean(),
+    point_value: Type.Integer({ minimum: -1e12, maximum: 1e12 }),
+    live_chat: Type.String({ maxLength: 5000 }),
+  }),
+  { minProperties: 1 },
+);
+export type SettingsBody = Static<typeof SettingsBody>;
+
+export const staffSettingsSchemas = {
+  read: { tags: ['staff'], security: staffSignedIn, summary: "The store's switches and values (owners only)", response: answers(Settings) },
+  change: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's switches and values (owners only); customers see them on their next request", body: SettingsBody, response: answers(Answer({ message: Type.String(), settings: Settings })) },
+};
