@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, go, openAdmin, openShop, phone, screenshot, settled, signInAdmin,
+  submitButton, toastText,
+} from './harness.ts';
+
+const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123' };
+const STAFF = { email: 'dewi@contoh.id', password: 'rahasia123' };
+
+let server: ShopServer;
+let browser: Browser;
+before(async () => ({ server, browser } = await openShop()));
+after(() => closeShop(server, browser));
+
+const toggle = (page: Page, name: string) => current(page).locator(`ion-toggle[formcontrolname=${name}]`);
+const checked = (page: Page, name: string) => toggle(page, name).evaluate((t) => (t as unknown as { checked: boolean }).checked);
+const input = (page: Page, name: string) => current(page).locator(`[formcontrolname=${name}] :is(input, textarea)`);
+const fieldErrors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
+
+async function openSettings(page: Page): Promise<void> {
+  await signInAdmin(page, server, OWNER);
+  await page.waitForURL(/\/admin\/akun$/);
+  await openAdmin(page, server, 'pengaturan');
+  await toggle(page, 'open').waitFor();
+  await settled(page);
+}
+
+async function saved(page: Page): Promise<void> {
+  assert.equal(await toastText(page), 'Pengaturan toko disimpan');
+  await page.locator('ion-toast').last().evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
+}
+
+describe('Pengaturan Toko', () => {
+  test('on a desktop the owner closes the store with a message, the customer app shows it closed, and opens it again', async () => {
+    const owner = await desktop(browser);
+    await openSettings(owner.page);
+    assert.equal(await owner.page.title(), 'Pengaturan Toko · Back Office');
+    assert.equal(await checked(owner.page, 'open'), true);
+    await screenshot(owner.page, 'admin-pengaturan-desktop');
+    await expectAccessible(owner.page, 'Pengaturan Toko on a desktop');
+
+    // Keyboard only: the switch takes the focus and Space turns it, the message is typed, Enter in a field saves.
+    await toggle(owner.page, 'open').focus();
+    await owner.page.keyboard.press('Space');
+    assert.equal(await checked(owner.page, 'open'), false);
+    await owner.page.keyboard.press('Tab');
+    await owner.page.keyboard.press('ControlOrMeta+A');
+    await owner.page.keyboard.type('Libur akhir tahun, buka lagi 2 Januari.');
+    await input(owner.page, 'point_value').focus();
+    await owner.page.keyboard.press('Enter');
+    await saved(owner.page);
+
+    const customer = await phone(browser);
+    await go(customer.page, server, '/home');
+    await customer.page.waitForURL(/\/closed$/);
+    await settled(customer.page);
+    assert.equal(await current(customer.page).locator('.message').innerText(), 'Libur akhir tahun, buka lagi 2 Januari.');
+
+    await toggle(owner.page, 'open').click();
+    await submitButton(owner.page).click();
+    await saved(owner.page);
+    await go(customer.page, server, '/home');
+    await customer.page.waitForURL(/\/home$/);
+    await settled(customer.page);
+    assert.equal(await customer.page.locator('ion-toast').count(), 0);
+    await customer.context.close();
+
+    // A fresh screen reads what was saved.
+    await owner.page.reload();
+    await toggle(owner.page, 'open').waitFor();
+    assert.equal(await checked(owner.page, 'open'), true);
+    assert.equal(await input(owner.page, 'closed_message').inputValue(), 'Libur akhir tahun, buka lagi 2 Januari.');
+    await owner.context.close();
+  });
+
+  test('on a phone each refused field says why under it, and nothing is saved until it is right', async () => {
+    const { context, page } = await phone(browser);
+    await openSettings(page);
+    await screenshot(page, 'admin-pengaturan-phone');
+    await expectAccessible(page, 'Pengaturan Toko on a phone');
+
+    await input(page, 'point_value').fill('0');
+    await input(page, 'live_chat').fill('http://embed.tawk.to/toko/1');
+    await submitButton(page).click();
+    await expectTexts(() => fieldErrors(page), [
+      'Nilai 1 point harus bilangan bulat Rp 1 sampai Rp 1.000.000',
+      'Alamat live chat harus berupa alamat https:// (misalnya https://embed.tawk.to/…), atau kosongkan untuk mematikan',
+    ]);
+    await input(page, 'live_chat').scrollIntoViewIfNeeded();
+    await screenshot(page, 'admin-pengaturan-refused-phone');
+    await expectAccessible(page, 'Pengaturan Toko with refused fields');
+
+    await input(page, 'point_value').fill('');
+    await submitButton(page).click();
+    await expectTexts(() => fieldErrors(page), ['Nilai 1 point harus diisi']);
+
+    await input(page, 'point_value').fill('1000000');
+    await input(page, 'live_chat').fill('https://embed.tawk.to/toko/1');
+    await submitButton(page).click();
+    await saved(page);
+    assert.deepEqual(await fieldErrors(page), []);
+    const row = server.withDatabase((db) => db.prepare('select point_value, tawkto_src from sellers where id = 1').get());
+    assert.deepEqual(row, { point_value: 1000000, tawkto_src: 'https://embed.tawk.to/toko/1' });
+    server.withDatabase((db) => db.prepare("update sellers set point_value = 1, tawkto_src = '' where id = 1").run());
+    await context.close();
+  });
+
+  test('a staff member has no menu entry and is sent away from the address', async () => {
+    const { context, page } = await desktop(browser);
+    await signInAdmin(page, server, STAFF);
+    await page.waitForURL(/\/admin\/akun$/);
+    assert.ok(!(await page.locator('ion-menu ion-item ion-label').allInnerTexts()).includes('Pengaturan Toko'));
+    await openAdmin(page, server, 'pengaturan');
+    assert.doesNotMatch(page.url(), /pengaturan/);
+    await context.close();
+  });
+});
