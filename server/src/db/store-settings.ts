@@ -1,13 +1,17 @@
 import type { Updateable } from 'kysely';
 import { changedValues } from '../domain/activity.js';
-import type { StoreSettings } from '../domain/store-settings.js';
+import { PROFILE_KEYS, SETTINGS_KEYS, type StoreFields, type StoreProfile, type StoreSettings } from '../domain/store-settings.js';
 import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
 import type { SellerTable } from './schema.js';
 import type { Db, Seller } from './types.js';
 
-/** Each setting's column on the seller row; flags are stored as 0/1. */
+/** Each setting's and profile field's column on the seller row; flags are stored as 0/1. */
 const COLUMNS = {
+  name: 'name',
+  address: 'address',
+  phone: 'phone',
+  description: 'description',
   open: 'is_open',
   closed_message: 'closed_message',
   gosend: 'gosend',
@@ -15,12 +19,16 @@ const COLUMNS = {
   points: 'point_activated',
   point_value: 'point_value',
   live_chat: 'tawkto_src',
-} as const satisfies Record<keyof StoreSettings, keyof SellerTable>;
+} as const satisfies Record<keyof StoreFields, keyof SellerTable>;
 
-const FLAGS = new Set<keyof StoreSettings>(['open', 'gosend', 'pickup', 'points']);
+const FLAGS = new Set<keyof StoreFields>(['open', 'gosend', 'pickup', 'points']);
 
-function settingsOf(seller: Seller): StoreSettings {
+function fieldsOf(seller: Seller): StoreFields {
   return {
+    name: seller.name,
+    address: seller.address,
+    phone: seller.phone,
+    description: seller.description,
     open: seller.is_open === 1,
     closed_message: seller.closed_message,
     gosend: seller.gosend === 1,
@@ -31,32 +39,36 @@ function settingsOf(seller: Seller): StoreSettings {
   };
 }
 
-/** The seller's settings as they stand in the database (every server process reads the same row). */
-export async function storeSettings(db: Db, sellerId: number): Promise<StoreSettings> {
-  return settingsOf(await db.selectFrom('sellers').selectAll().where('id', '=', sellerId).executeTakeFirstOrThrow());
+const only = <K extends keyof StoreFields>(fields: StoreFields, keys: readonly K[]) => Object.fromEntries(keys.map((k) => [k, fields[k]])) as Pick<StoreFields, K>;
+export const settingsPart = (fields: StoreFields): StoreSettings => only(fields, SETTINGS_KEYS);
+export const profilePart = (fields: StoreFields): StoreProfile => only(fields, PROFILE_KEYS);
+
+/** The seller's settings and profile as they stand in the database (every server process reads the same row). */
+export async function storeFields(db: Db, sellerId: number): Promise<StoreFields> {
+  return fieldsOf(await db.selectFrom('sellers').selectAll().where('id', '=', sellerId).executeTakeFirstOrThrow());
 }
 
-/** Who changes the settings: a member, or null for the admin command. */
+/** Who changes the settings or the profile: a member, or null for the admin command. */
 export interface SettingsChange {
   sellerId: number;
   staffId: number | null;
   now: Date;
-  changes: Partial<StoreSettings>;
+  changes: Partial<StoreFields>;
 }
 
 /**
- * Saves the given settings and writes one activity line with the fields that really changed (before and after),
+ * Saves the given settings or profile fields and writes one activity line with the fields that really changed (before and after),
  * in one exclusive step per seller, so two saves at once each log against what the other left.
- * Nothing changed writes nothing. Answers the settings after the save and whether any changed.
+ * Nothing changed writes nothing. Answers the fields after the save and whether any changed.
  */
-export function changeSettings(db: Db, change: SettingsChange): Promise<{ settings: StoreSettings; changed: boolean }> {
+export function changeSettings(db: Db, change: SettingsChange): Promise<{ fields: StoreFields; changed: boolean }> {
   return exclusively(db, `settings:${change.sellerId}`, async (trx) => {
     const row = await trx.selectFrom('sellers').selectAll().where('id', '=', change.sellerId).executeTakeFirstOrThrow();
-    const before = settingsOf(row);
+    const before = fieldsOf(row);
     const after = { ...before, ...change.changes };
     const changed = changedValues({ ...before }, { ...after });
-    const fields = Object.keys(changed.after) as (keyof StoreSettings)[];
-    if (!fields.length) return { settings: before, changed: false };
+    const fields = Object.keys(changed.after) as (keyof StoreFields)[];
+    if (!fields.length) return { fields: before, changed: false };
     const set: Updateable<SellerTable> = {};
     for (const field of fields) (set as Record<string, unknown>)[COLUMNS[field]] = FLAGS.has(field) ? Number(after[field]) : after[field];
     await trx.updateTable('sellers').set(set).where('id', '=', change.sellerId).execute();
@@ -64,10 +76,10 @@ export function changeSettings(db: Db, change: SettingsChange): Promise<{ settin
       sellerId: change.sellerId,
       staffId: change.staffId,
       action: 'setting-changed',
-      subject: { kind: 'setting', id: change.sellerId, label: row.name },
+      subject: { kind: 'setting', id: change.sellerId, label: after.name },
       ...changed,
       now: change.now,
     });
-    return { settings: after, changed: true };
+    return { fields: after, changed: true };
   });
 }

@@ -12,6 +12,23 @@ export interface StoreSettings {
   live_chat: string;
 }
 
+/** The public store profile the customer app's store screen shows. */
+export interface StoreProfile {
+  name: string;
+  address: string;
+  phone: string;
+  description: string;
+}
+
+export type StoreFields = StoreSettings & StoreProfile;
+export const SETTINGS_KEYS = ['open', 'closed_message', 'gosend', 'pickup', 'points', 'point_value', 'live_chat'] as const satisfies readonly (keyof StoreSettings)[];
+export const PROFILE_KEYS = ['name', 'address', 'phone', 'description'] as const satisfies readonly (keyof StoreProfile)[];
+
+/** The profile fields' longest lengths. */
+export const PROFILE_MAX = { name: 200, address: 500, phone: 30, description: 2000 } as const;
+/** A phone in local or international form: digits, spaces and dashes after a leading digit or plus. */
+const PHONE = /^[0-9+][0-9 -]{5,29}$/;
+
 export const CLOSED_MESSAGE_MAX = 500;
 export const LIVE_CHAT_MAX = 500;
 /** A point is worth at least a rupiah, and never more than a large order. */
@@ -24,14 +41,20 @@ export const SETTINGS_RULE_TEXTS = {
   liveChatLong: `Alamat live chat maksimal ${LIVE_CHAT_MAX} karakter`,
   liveChatInvalid: 'Alamat live chat harus berupa alamat https:// (misalnya https://embed.tawk.to/…), atau kosongkan untuk mematikan',
   pointValue: `Nilai 1 point harus bilangan bulat Rp ${POINT_VALUE_MIN} sampai Rp 1.000.000`,
+  nameRequired: 'Nama toko harus diisi',
+  phoneInvalid: 'No. Telp tidak valid (contoh: 0812 3456 7890)',
+  tooLong: (label: string, max: number) => `${label} maksimal ${max} karakter`,
 } as const;
+
+const PROFILE_LABELS = { name: 'Nama toko', address: 'Alamat', phone: 'No. Telp', description: 'Deskripsi' } as const;
 
 /** An https address without spaces: the chat page is framed from it, so nothing else may be let in. */
 const HTTPS_ADDRESS = /^https:\/\/[^\s/?#]+[^\s]*$/;
 
 /** Trims the texts; the values the owner typed otherwise stay as given. */
-export function cleanSettings(changes: Partial<StoreSettings>): Partial<StoreSettings> {
+export function cleanFields<T extends Partial<StoreFields>>(changes: T): T {
   const cleaned = { ...changes };
+  for (const key of PROFILE_KEYS) if (typeof cleaned[key] === 'string') cleaned[key] = cleaned[key].trim() as T[typeof key];
   if (cleaned.closed_message !== undefined) cleaned.closed_message = cleaned.closed_message.trim();
   if (cleaned.live_chat !== undefined) cleaned.live_chat = cleaned.live_chat.trim();
   return cleaned;
@@ -46,5 +69,17 @@ export function settingsErrors(changes: Partial<StoreSettings>): Record<string, 
   else if (chat && !HTTPS_ADDRESS.test(chat)) errors['live_chat'] = [SETTINGS_RULE_TEXTS.liveChatInvalid];
   const value = changes.point_value;
   if (value !== undefined && (!Number.isInteger(value) || value < POINT_VALUE_MIN || value > POINT_VALUE_MAX)) errors['point_value'] = [SETTINGS_RULE_TEXTS.pointValue];
+  return errors;
+}
+
+/** Every refused profile field of a (cleaned) change at once, with its text. */
+export function profileErrors(changes: Partial<StoreProfile>): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const key of PROFILE_KEYS) {
+    const value = changes[key];
+    if (value !== undefined && value.length > PROFILE_MAX[key]) errors[key] = [SETTINGS_RULE_TEXTS.tooLong(PROFILE_LABELS[key], PROFILE_MAX[key])];
+  }
+  if (changes.name !== undefined && !changes.name) errors['name'] = [SETTINGS_RULE_TEXTS.nameRequired];
+  if (changes.phone && !errors['phone'] && !PHONE.test(changes.phone)) errors['phone'] = [SETTINGS_RULE_TEXTS.phoneInvalid];
   return errors;
 }

@@ -144,3 +144,42 @@ describe('customers see a change on their next request', () => {
     }
   });
 });
+
+describe('the store profile', () => {
+  const putProfile = (body: object, token = owner) => call(app, 'PUT', '/api/staff/settings/profile', body, token);
+  const shown = async () => {
+    const { name, address, phone, description } = (await call(app, 'GET', '/api/seller/1')).body;
+    return { name, address, phone, description };
+  };
+
+  test('what the owner saves is what the store screen shows next; only the changed fields are logged', async () => {
+    const before = (await call(app, 'GET', '/api/staff/settings/profile', undefined, owner)).body;
+    assert.deepEqual(before, await shown());
+    const res = await putProfile({ name: ' Toko Berkah Jaya Baru ', address: '', phone: before.phone, description: 'Baris satu\nBaris dua' });
+    const after = { name: 'Toko Berkah Jaya Baru', address: '', phone: before.phone, description: 'Baris satu\nBaris dua' };
+    assert.deepEqual(res, { status: 200, body: { message: SETTINGS_TEXTS.saved, profile: after } });
+    assert.deepEqual(await shown(), after);
+    assert.deepEqual(await logLines(), [
+      [ownerId, 'setting-changed', 'setting', { name: before.name, address: before.address, description: before.description }, { name: after.name, address: '', description: after.description }],
+    ]);
+    assert.equal((await putProfile(before)).status, 200);
+  });
+
+  test('each bound is accepted exactly at it and refused one past it; every broken field at once', async () => {
+    const accepted = [{ name: 'n'.repeat(200) }, { address: 'a'.repeat(500) }, { description: 'd'.repeat(2000) }, { phone: '0'.repeat(30) }, { phone: '+62 812-345' }, { phone: '' }];
+    const keep = (await call(app, 'GET', '/api/staff/settings/profile', undefined, owner)).body;
+    for (const body of accepted) assert.equal((await putProfile(body)).status, 200, JSON.stringify(body).slice(0, 60));
+    assert.deepEqual(await putProfile({ name: 'n'.repeat(201), address: 'a'.repeat(501), phone: '0'.repeat(31), description: 'd'.repeat(2001) }), {
+      status: 422,
+      body: {
+        name: ['Nama toko maksimal 200 karakter'],
+        address: ['Alamat maksimal 500 karakter'],
+        phone: ['No. Telp maksimal 30 karakter'],
+        description: ['Deskripsi maksimal 2000 karakter'],
+      },
+    });
+    assert.deepEqual(await putProfile({ name: '  ', phone: '08-abc' }), { status: 422, body: { name: [SETTINGS_RULE_TEXTS.nameRequired], phone: [SETTINGS_RULE_TEXTS.phoneInvalid] } });
+    assert.deepEqual(await putProfile({ phone: '08123' }), { status: 422, body: { phone: [SETTINGS_RULE_TEXTS.phoneInvalid] } });
+    await putProfile(keep);
+  });
+});

@@ -30,7 +30,27 @@ export const SettingsBody = Type.Partial(
 );
 export type SettingsBody = Static<typeof SettingsBody>;
 
+export const Profile = Answer({
+  name: Type.String(),
+  address: Type.String({ description: 'The street address customers read (empty: not shown)' }),
+  phone: Type.String({ description: 'In local form, e.g. 0812…' }),
+  description: Type.String({ description: 'Plain text' }),
+});
+
+/** Shapes only, any field alone, as the settings. */
+export const ProfileBody = Type.Partial(
+  Type.Object({
+    name: Type.String({ maxLength: 5000 }),
+    address: Type.String({ maxLength: 5000 }),
+    phone: Type.String({ maxLength: 5000 }),
+    description: Type.String({ maxLength: 10000 }),
+  }),
+  { minProperties: 1 },
+);
+
 export const staffSettingsSchemas = {
   read: { tags: ['staff'], security: staffSignedIn, summary: "The store's switches and values (owners only)", response: answers(Settings) },
   change: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's switches and values (owners only); customers see them on their next request", body: SettingsBody, response: answers(Answer({ message: Type.String(), settings: Settings })) },
+  profile: { tags: ['staff'], security: staffSignedIn, summary: "The store's public profile (owners only)", response: answers(Profile) },
+  changeProfile: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's public profile (owners only)", body: ProfileBody, response: answers(Answer({ message: Type.String(), profile: Profile })) },
 };
