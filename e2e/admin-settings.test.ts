@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, go, openAdmin, openShop, phone, screenshot, settled, signInAdmin,
-  submitButton, toastText,
+  toastText,
 } from './harness.ts';
 
 const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123' };
@@ -18,6 +18,8 @@ const toggle = (page: Page, name: string) => current(page).locator(`ion-toggle[f
 const checked = (page: Page, name: string) => toggle(page, name).evaluate((t) => (t as unknown as { checked: boolean }).checked);
 const input = (page: Page, name: string) => current(page).locator(`[formcontrolname=${name}] :is(input, textarea)`);
 const fieldErrors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
+/** The settings form's button, or the profile form's. */
+const submitButton = (page: Page, form: 'settings' | 'profile' = 'settings') => current(page).locator(`form.${form} ion-button[type=submit]`);
 
 async function openSettings(page: Page): Promise<void> {
   await signInAdmin(page, server, OWNER);
@@ -28,7 +30,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 async function saved(page: Page): Promise<void> {
-  assert.equal(await toastText(page), 'Pengaturan toko disimpan');
+  await expectTexts(async () => [await toastText(page)], ['Pengaturan toko disimpan']);
   await page.locator('ion-toast').last().evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
 }
 
@@ -105,6 +107,33 @@ describe('Pengaturan Toko', () => {
     assert.deepEqual(row, { point_value: 1000000, tawkto_src: 'https://embed.tawk.to/toko/1' });
     server.withDatabase((db) => db.prepare("update sellers set point_value = 1, tawkto_src = '' where id = 1").run());
     await context.close();
+  });
+
+  test('on a desktop the owner changes the store profile and the customer app’s info screen shows it', async () => {
+    const owner = await desktop(browser);
+    await openSettings(owner.page);
+    await input(owner.page, 'name').fill('');
+    await input(owner.page, 'phone').fill('08-abc');
+    await submitButton(owner.page, 'profile').click();
+    await expectTexts(() => fieldErrors(owner.page), ['Nama toko harus diisi']);
+    await input(owner.page, 'name').fill('Toko Berkah Jaya Abadi');
+    await submitButton(owner.page, 'profile').click();
+    await expectTexts(() => fieldErrors(owner.page), ['No. Telp tidak valid (contoh: 0812 3456 7890)']);
+    await input(owner.page, 'phone').scrollIntoViewIfNeeded();
+    await screenshot(owner.page, 'admin-pengaturan-profil-desktop');
+    await expectAccessible(owner.page, 'the profile with a refused phone');
+    await input(owner.page, 'phone').fill('0812 3456 7890');
+    await input(owner.page, 'description').fill('Grosir dan eceran sejak 2010.');
+    await submitButton(owner.page, 'profile').click();
+    await saved(owner.page);
+
+    const customer = await phone(browser);
+    await go(customer.page, server, '/info');
+    await settled(customer.page);
+    const info = current(customer.page);
+    await expectTexts(() => info.locator('.name, .description, .phone').allInnerTexts(), ['Toko Berkah Jaya Abadi', 'Grosir dan eceran sejak 2010.', 'No. Telp : 0812 3456 7890']);
+    await customer.context.close();
+    await owner.context.close();
   });
 
   test('a staff member has no menu entry and is sent away from the address', async () => {

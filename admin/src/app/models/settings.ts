@@ -8,3 +8,11 @@ export interface StoreSettings {
   point_value: number;
   live_chat: string;
 }
+
+/** The store's public profile as /api/staff/settings/profile answers and takes it. */
+export interface StoreProfile {
+  name: string;
+  address: string;
+  phone: string;
+  description: string;
+}

@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormBuilder, type FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,15 +12,24 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { type Observable, forkJoin } from 'rxjs';
 import { FieldErrorComponent } from '../../../../../src/app/components/field-error/field-error.component';
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
-import type { StoreSettings } from '../../models/settings';
+import type { StoreProfile, StoreSettings } from '../../models/settings';
 import { failureText, fieldTexts } from '../../services/failures';
 import { SettingsApi } from '../../services/settings.api';
 
+/** One of the screen's forms as it is sent: busy, and the server's texts per field or for the whole. */
+class Sending {
+  readonly busy = signal(false);
+  readonly fields = signal<Partial<Record<string, string[]>>>({});
+  readonly failure = signal<string | null>(null);
+}
+
 /**
  * "Pengaturan Toko" (owners): whether the store is open and what it says closed, the checkout's switches, the
- * rupiah a point is worth and the live-chat address. The bounds are the server's: its texts show under the fields.
+ * rupiah a point is worth and the live-chat address; and the store's public profile. The bounds are the
+ * server's: its texts show under the fields.
  */
 @Component({
   selector: 'app-settings',
@@ -34,8 +43,9 @@ import { SettingsApi } from '../../services/settings.api';
 export class SettingsPage {
   private readonly api = inject(SettingsApi);
   private readonly toasts = inject(ToastController);
+  private readonly fb = inject(FormBuilder).nonNullable;
 
-  readonly form = inject(FormBuilder).nonNullable.group({
+  readonly form = this.fb.group({
     open: true,
     closed_message: '',
     gosend: true,
@@ -44,17 +54,19 @@ export class SettingsPage {
     point_value: [1 as number | null, Validators.required],
     live_chat: '',
   });
+  readonly profileForm = this.fb.group({ name: ['', Validators.required], address: '', phone: '', description: '' });
+  readonly settingsSending = new Sending();
+  readonly profileSending = new Sending();
   readonly loaded = signal(false);
   readonly failure = signal<string | null>(null);
-  readonly saving = signal(false);
-  readonly serverFields = signal<Partial<Record<string, string[]>>>({});
-  readonly formFailure = signal<string | null>(null);
 
   constructor() {
-    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.serverFields.set({}));
-    this.api.read().subscribe({
-      next: (settings) => {
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.settingsSending.fields.set({}));
+    this.profileForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.profileSending.fields.set({}));
+    forkJoin([this.api.read(), this.api.profile()]).subscribe({
+      next: ([settings, profile]) => {
         this.form.reset(settings);
+        this.profileForm.reset(profile);
         this.loaded.set(true);
       },
       error: (error) => this.failure.set(failureText(error)),
@@ -62,25 +74,34 @@ export class SettingsPage {
   }
 
   save(): void {
-    if (this.saving()) return;
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
+    const value = this.form.getRawValue();
+    this.send(this.form, this.settingsSending, () => this.api.save({ ...value, point_value: Number(value.point_value) } as StoreSettings), (r) => r.settings);
+  }
+
+  saveProfile(): void {
+    this.send(this.profileForm, this.profileSending, () => this.api.saveProfile(this.profileForm.getRawValue()), (r) => r.profile);
+  }
+
+  /** Sends a valid form; the answer's values become the form's, a refusal's texts go under their fields. */
+  private send<R extends { message: string }>(form: FormGroup, sending: Sending, request: () => Observable<R>, saved: (reply: R) => StoreSettings | StoreProfile): void {
+    if (sending.busy()) return;
+    if (form.invalid) {
+      form.markAllAsTouched();
       return;
     }
-    const value = this.form.getRawValue();
-    this.saving.set(true);
-    this.formFailure.set(null);
-    this.api.save({ ...value, point_value: Number(value.point_value) } as StoreSettings).subscribe({
+    sending.busy.set(true);
+    sending.failure.set(null);
+    request().subscribe({
       next: (reply) => {
-        this.saving.set(false);
-        this.form.reset(reply.settings);
+        sending.busy.set(false);
+        form.reset(saved(reply));
         void this.toast(reply.message);
       },
       error: (error) => {
-        this.saving.set(false);
+        sending.busy.set(false);
         const fields = fieldTexts(error);
-        if (Object.keys(fields).length) this.serverFields.set(fields);
-        else this.formFailure.set(failureText(error));
+        if (Object.keys(fields).length) sending.fields.set(fields);
+        else sending.failure.set(failureText(error));
       },
     });
   }
