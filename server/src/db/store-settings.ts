@@ -83,3 +83,25 @@ export function changeSettings(db: Db, change: SettingsChange): Promise<{ fields
     return { fields: after, changed: true };
   });
 }
+
+/** The store picture's media file, empty when the seller set none. */
+export async function storeImage(db: Db, sellerId: number): Promise<string> {
+  return (await db.selectFrom('sellers').select('store_image').where('id', '=', sellerId).executeTakeFirstOrThrow()).store_image;
+}
+
+/** Names a new store picture on the seller row with its activity line (the files before and after). */
+export function changeStoreImage(db: Db, change: Omit<SettingsChange, 'changes'> & { file: string }): Promise<void> {
+  return exclusively(db, `settings:${change.sellerId}`, async (trx) => {
+    const row = await trx.selectFrom('sellers').select(['name', 'store_image']).where('id', '=', change.sellerId).executeTakeFirstOrThrow();
+    await trx.updateTable('sellers').set({ store_image: change.file }).where('id', '=', change.sellerId).execute();
+    await logActivity(trx, {
+      sellerId: change.sellerId,
+      staffId: change.staffId,
+      action: 'setting-changed',
+      subject: { kind: 'setting', id: change.sellerId, label: row.name },
+      before: { store_image: row.store_image },
+      after: { store_image: change.file },
+      now: change.now,
+    });
+  });
+}

@@ -35,6 +35,7 @@ test('the owner-only routes are the staff list, the activity log, the store sett
   assert.deepEqual(owned, [
     'GET /api/staff/activity', 'GET /api/staff/members', 'POST /api/staff/members', 'POST /api/staff/members/:id/password', 'PUT /api/staff/members/:id',
     'GET /api/staff/settings', 'PUT /api/staff/settings', 'GET /api/staff/settings/profile', 'PUT /api/staff/settings/profile',
+    'POST /api/staff/settings/picture',
   ].sort());
 });
 

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { POINT_VALUE_MAX, SETTINGS_RULE_TEXTS, type StoreSettings } from '../domain/store-settings.js';
-import { call, login, testApp } from '../test-support.js';
+import { NOT_PICTURES, PNG, WEBP_LOSSY } from '../test-pictures.js';
+import { type File, call, login, multipart, testApp } from '../test-support.js';
+import { UPLOAD_TEXTS } from '../uploads.js';
 import { SETTINGS_TEXTS } from '../texts/staff-settings.js';
 
 let app: FastifyInstance;
@@ -153,11 +155,12 @@ describe('the store profile', () => {
   };
 
   test('what the owner saves is what the store screen shows next; only the changed fields are logged', async () => {
-    const before = (await call(app, 'GET', '/api/staff/settings/profile', undefined, owner)).body;
+    const { picture, ...before } = (await call(app, 'GET', '/api/staff/settings/profile', undefined, owner)).body;
     assert.deepEqual(before, await shown());
+    assert.equal(picture, (await call(app, 'GET', '/api/seller/1')).body.image.store_image);
     const res = await putProfile({ name: ' Toko Berkah Jaya Baru ', address: '', phone: before.phone, description: 'Baris satu\nBaris dua' });
     const after = { name: 'Toko Berkah Jaya Baru', address: '', phone: before.phone, description: 'Baris satu\nBaris dua' };
-    assert.deepEqual(res, { status: 200, body: { message: SETTINGS_TEXTS.saved, profile: after } });
+    assert.deepEqual(res, { status: 200, body: { message: SETTINGS_TEXTS.saved, profile: { ...after, picture } } });
     assert.deepEqual(await shown(), after);
     assert.deepEqual(await logLines(), [
       [ownerId, 'setting-changed', 'setting', { name: before.name, address: before.address, description: before.description }, { name: after.name, address: '', description: after.description }],
@@ -167,7 +170,7 @@ describe('the store profile', () => {
 
   test('each bound is accepted exactly at it and refused one past it; every broken field at once', async () => {
     const accepted = [{ name: 'n'.repeat(200) }, { address: 'a'.repeat(500) }, { description: 'd'.repeat(2000) }, { phone: '0'.repeat(30) }, { phone: '+62 812-345' }, { phone: '' }];
-    const keep = (await call(app, 'GET', '/api/staff/settings/profile', undefined, owner)).body;
+    const { picture: _, ...keep } = (await call(app, 'GET', '/api/staff/settings/profile', undefined, owner)).body;
     for (const body of accepted) assert.equal((await putProfile(body)).status, 200, JSON.stringify(body).slice(0, 60));
     assert.deepEqual(await putProfile({ name: 'n'.repeat(201), address: 'a'.repeat(501), phone: '0'.repeat(31), description: 'd'.repeat(2001) }), {
       status: 422,
@@ -181,5 +184,45 @@ describe('the store profile', () => {
     assert.deepEqual(await putProfile({ name: '  ', phone: '08-abc' }), { status: 422, body: { name: [SETTINGS_RULE_TEXTS.nameRequired], phone: [SETTINGS_RULE_TEXTS.phoneInvalid] } });
     assert.deepEqual(await putProfile({ phone: '08123' }), { status: 422, body: { phone: [SETTINGS_RULE_TEXTS.phoneInvalid] } });
     await putProfile(keep);
+  });
+});
+
+describe('the store picture', () => {
+  const upload = async (parts: [string, string | File][], token = owner) => {
+    const body = multipart(parts);
+    const res = await app.inject({ method: 'POST', url: '/api/staff/settings/picture', headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const storeImage = async () => (await call(app, 'GET', '/api/seller/1')).body.image.store_image as string;
+
+  test('a PNG or WebP, checked by its content, becomes the public picture the customer app shows, logged', async () => {
+    const before = await storeImage();
+    for (const [bytes, ext] of [[PNG, 'png'], [WEBP_LOSSY, 'webp']] as const) {
+      const res = await upload([['image', { filename: 'foto.jpg', type: 'image/jpeg', bytes }]]);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.equal(res.body.message, SETTINGS_TEXTS.pictureSaved);
+      assert.match(res.body.picture, new RegExp(`/media/store/[0-9a-f-]{36}\\.${ext}$`));
+      assert.equal(await storeImage(), res.body.picture);
+      const served = await app.inject({ method: 'GET', url: new URL(res.body.picture).pathname });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, bytes);
+    }
+    const lines = await logLines();
+    assert.equal(lines.length, 2);
+    assert.deepEqual(Object.keys(lines[0]![3]), ['store_image']);
+    assert.ok(before.endsWith(lines[0]![3].store_image));
+    assert.equal(lines[1]![3].store_image, lines[0]![4].store_image);
+  });
+
+  test('no file, or a file that is no picture whatever its name says, is refused and changes nothing; staff are refused', async () => {
+    const before = await storeImage();
+    assert.deepEqual(await upload([['other', 'x']]), { status: 422, body: { image: [SETTINGS_TEXTS.pictureMissing] } });
+    for (const [name, bytes] of NOT_PICTURES) {
+      assert.deepEqual(await upload([['image', { filename: 'foto.png', type: 'image/png', bytes }]]), { status: 422, body: { image: [UPLOAD_TEXTS.notPicture] } }, name);
+    }
+    const staff = (await call(app, 'POST', '/api/staff/login', { email: 'dewi@contoh.id', password: 'rahasia123' })).body.token;
+    assert.equal((await upload([['image', { filename: 'foto.png', type: 'image/png', bytes: PNG }]], staff)).status, 403);
+    assert.equal(await storeImage(), before);
+    assert.deepEqual(await logLines(), []);
   });
 });

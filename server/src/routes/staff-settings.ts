@@ -1,10 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
-import { changeSettings, profilePart, settingsPart, storeFields } from '../db/store-settings.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { changeSettings, changeStoreImage, profilePart, settingsPart, storeFields, storeImage } from '../db/store-settings.js';
 import { type StoreFields, cleanFields, profileErrors, settingsErrors } from '../domain/store-settings.js';
+import { mediaUrl } from '../context.js';
 import { ValidationError } from '../http-errors.js';
 import { staffSettingsSchemas } from '../schemas/staff-settings.js';
 import { SETTINGS_TEXTS } from '../texts/staff-settings.js';
+import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
+import { formRoute } from '../schemas/common.js';
 
 /**
  * The owner's store switches and values, and the store profile: read from and written to the seller's row,
@@ -29,11 +32,31 @@ export async function staffSettingsRoutes(fastify: FastifyInstance): Promise<voi
     return { message, settings: settingsPart(fields) };
   });
 
-  app.get('/settings/profile', { ...owner, schema: staffSettingsSchemas.profile }, async (request) => profilePart(await storeFields(app.db, request.staff.seller_id)));
+  /** The profile with its picture's public address (a file under /media/, as the customer app shows it). */
+  const withPicture = async (request: FastifyRequest, fields: StoreFields) => {
+    const file = await storeImage(app.db, request.staff.seller_id);
+    return { ...profilePart(fields), picture: file ? mediaUrl(request, file) : '' };
+  };
+
+  app.get('/settings/profile', { ...owner, schema: staffSettingsSchemas.profile }, async (request) => withPicture(request, await storeFields(app.db, request.staff.seller_id)));
 
   app.put('/settings/profile', { ...owner, schema: staffSettingsSchemas.changeProfile }, async (request) => {
     const changes = cleanFields(request.body);
     const { message, fields } = await save(request.staff, changes, profileErrors(changes));
-    return { message, profile: profilePart(fields) };
+    return { message, profile: await withPicture(request, fields) };
+  });
+
+  // A public picture: kept in media, named on the seller row once the row is committed.
+  app.post('/settings/picture', { ...owner, ...formRoute, schema: staffSettingsSchemas.picture }, async (request) => {
+    const form = await readForm(request);
+    const kind = form.file ? pictureKind(form.file.bytes) : null;
+    if (!form.file) throw new ValidationError({ image: [SETTINGS_TEXTS.pictureMissing] });
+    if (!kind) throw new ValidationError({ image: [UPLOAD_TEXTS.notPicture] });
+    const by = { sellerId: request.staff.seller_id, staffId: request.staff.id, now: app.clock() };
+    const file = await keepPicture(app.mediaDir, UPLOADS.store, { bytes: form.file.bytes, kind }, async (name) => {
+      await changeStoreImage(app.db, { ...by, file: name });
+      return name;
+    });
+    return { message: SETTINGS_TEXTS.pictureSaved, picture: mediaUrl(request, file) };
   });
 }

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Answer, answers } from './common.js';
+import { Answer, File, Message, answers, form } from './common.js';
 
 /** The store's switches and values (/api/staff/settings, owners only). */
 
@@ -35,6 +35,7 @@ export const Profile = Answer({
   address: Type.String({ description: 'The street address customers read (empty: not shown)' }),
   phone: Type.String({ description: 'In local form, e.g. 0812…' }),
   description: Type.String({ description: 'Plain text' }),
+  picture: Type.String({ description: "The store picture's public address, empty when none is set" }),
 });
 
 /** Shapes only, any field alone, as the settings. */
@@ -48,9 +49,12 @@ export const ProfileBody = Type.Partial(
   { minProperties: 1 },
 );
 
+export const PictureForm = form({ image: File }, ['image']);
+
 export const staffSettingsSchemas = {
   read: { tags: ['staff'], security: staffSignedIn, summary: "The store's switches and values (owners only)", response: answers(Settings) },
   change: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's switches and values (owners only); customers see them on their next request", body: SettingsBody, response: answers(Answer({ message: Type.String(), settings: Settings })) },
   profile: { tags: ['staff'], security: staffSignedIn, summary: "The store's public profile (owners only)", response: answers(Profile) },
+  picture: { tags: ['staff'], security: staffSignedIn, summary: 'Replaces the store picture customers see (owners only)', body: PictureForm, response: answers(Answer({ message: Type.String(), picture: Type.String() })) },
   changeProfile: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's public profile (owners only)", body: ProfileBody, response: answers(Answer({ message: Type.String(), profile: Profile })) },
 };

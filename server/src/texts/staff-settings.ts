@@ -2,4 +2,6 @@
 export const SETTINGS_TEXTS = {
   saved: 'Pengaturan toko disimpan',
   unchanged: 'Tidak ada pengaturan yang berubah',
+  pictureMissing: 'Pilih foto toko terlebih dahulu',
+  pictureSaved: 'Foto toko diganti',
 } as const;

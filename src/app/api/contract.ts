@@ -4629,6 +4629,97 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/staff/settings/picture": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Replaces the store picture customers see (owners only) */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /**
+                         * Format: binary
+                         * @description JPG, PNG or WebP, up to 5 MB
+                         */
+                        image: string;
+                    };
+                    "multipart/form-data": {
+                        /**
+                         * Format: binary
+                         * @description JPG, PNG or WebP, up to 5 MB
+                         */
+                        image: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            picture: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/staff/settings/profile": {
         parameters: {
             query?: never;
@@ -4660,6 +4751,8 @@ export interface paths {
                             name: string;
                             /** @description In local form, e.g. 0812… */
                             phone: string;
+                            /** @description The store picture's public address, empty when none is set */
+                            picture: string;
                         };
                     };
                 };
@@ -4735,6 +4828,8 @@ export interface paths {
                                 name: string;
                                 /** @description In local form, e.g. 0812… */
                                 phone: string;
+                                /** @description The store picture's public address, empty when none is set */
+                                picture: string;
                             };
                         };
                     };
