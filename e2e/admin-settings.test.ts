@@ -6,6 +6,9 @@ import {
   toastText,
 } from './harness.ts';
 
+/** A 1x1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wH/0vXv3QAAAABJRU5ErkJggg==', 'base64');
+const NOT_PICTURE = 'File harus berupa gambar JPG, PNG atau WebP';
 const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123' };
 const STAFF = { email: 'dewi@contoh.id', password: 'rahasia123' };
 
@@ -132,6 +135,22 @@ describe('Pengaturan Toko', () => {
     await settled(customer.page);
     const info = current(customer.page);
     await expectTexts(() => info.locator('.name, .description, .phone').allInnerTexts(), ['Toko Berkah Jaya Abadi', 'Grosir dan eceran sejak 2010.', 'No. Telp : 0812 3456 7890']);
+
+    // A file that is no picture is refused by its content; a PNG becomes the picture the info screen shows.
+    const chooser = current(owner.page).locator('.picture input[type=file]');
+    await chooser.setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from('bukan gambar') });
+    await expectTexts(() => current(owner.page).locator('.picture .field-error').allInnerTexts(), [NOT_PICTURE]);
+    await chooser.setInputFiles({ name: 'toko.png', mimeType: 'image/png', buffer: PNG });
+    await expectTexts(async () => [await toastText(owner.page)], ['Foto toko diganti']);
+    const shown = await current(owner.page).locator('.picture img').getAttribute('src');
+    assert.match(shown ?? '', /\/media\/store\/[0-9a-f-]{36}\.png$/);
+    await current(owner.page).locator('.picture').scrollIntoViewIfNeeded();
+    await screenshot(owner.page, 'admin-pengaturan-foto-desktop');
+    await expectAccessible(owner.page, 'the profile with a new picture');
+    await go(customer.page, server, '/home');
+    await go(customer.page, server, '/info');
+    await settled(customer.page);
+    await expectTexts(async () => [(await current(customer.page).locator('img.picture').getAttribute('src')) ?? ''], [shown!]);
     await customer.context.close();
     await owner.context.close();
   });

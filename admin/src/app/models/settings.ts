@@ -16,3 +16,8 @@ export interface StoreProfile {
   phone: string;
   description: string;
 }
+
+/** The profile as read: with the store picture's public address, empty when none is set. */
+export interface StoreProfileRead extends StoreProfile {
+  picture: string;
+}

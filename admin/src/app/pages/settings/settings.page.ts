@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, type FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +16,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { type Observable, forkJoin } from 'rxjs';
 import { FieldErrorComponent } from '../../../../../src/app/components/field-error/field-error.component';
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
-import type { StoreProfile, StoreSettings } from '../../models/settings';
+import type { StoreProfileRead, StoreSettings } from '../../models/settings';
 import { failureText, fieldTexts } from '../../services/failures';
 import { SettingsApi } from '../../services/settings.api';
 
@@ -35,7 +36,7 @@ class Sending {
   selector: 'app-settings',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonToggle, IonTextarea,
-    IonInput, FieldErrorComponent, SubmitButtonComponent,
+    IonInput, IonButton, FieldErrorComponent, SubmitButtonComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -57,6 +58,8 @@ export class SettingsPage {
   readonly profileForm = this.fb.group({ name: ['', Validators.required], address: '', phone: '', description: '' });
   readonly settingsSending = new Sending();
   readonly profileSending = new Sending();
+  readonly pictureSending = new Sending();
+  readonly picture = signal('');
   readonly loaded = signal(false);
   readonly failure = signal<string | null>(null);
 
@@ -67,6 +70,7 @@ export class SettingsPage {
       next: ([settings, profile]) => {
         this.form.reset(settings);
         this.profileForm.reset(profile);
+        this.picture.set(profile.picture);
         this.loaded.set(true);
       },
       error: (error) => this.failure.set(failureText(error)),
@@ -82,8 +86,30 @@ export class SettingsPage {
     this.send(this.profileForm, this.profileSending, () => this.api.saveProfile(this.profileForm.getRawValue()), (r) => r.profile);
   }
 
+  /** Sends the chosen picture at once; the server checks it is one and answers its public address. */
+  onPicture(event: Event): void {
+    const chooser = event.target as HTMLInputElement;
+    const file = chooser.files?.[0];
+    chooser.value = '';
+    if (!file || this.pictureSending.busy()) return;
+    this.pictureSending.busy.set(true);
+    this.pictureSending.fields.set({});
+    this.pictureSending.failure.set(null);
+    this.api.savePicture(file, file.name).subscribe({
+      next: (reply) => {
+        this.pictureSending.busy.set(false);
+        this.picture.set(reply.picture);
+        void this.toast(reply.message);
+      },
+      error: (error) => {
+        this.pictureSending.busy.set(false);
+        this.pictureSending.failure.set(fieldTexts(error)['image']?.join(' ') ?? failureText(error));
+      },
+    });
+  }
+
   /** Sends a valid form; the answer's values become the form's, a refusal's texts go under their fields. */
-  private send<R extends { message: string }>(form: FormGroup, sending: Sending, request: () => Observable<R>, saved: (reply: R) => StoreSettings | StoreProfile): void {
+  private send<R extends { message: string }>(form: FormGroup, sending: Sending, request: () => Observable<R>, saved: (reply: R) => StoreSettings | StoreProfileRead): void {
     if (sending.busy()) return;
     if (form.invalid) {
       form.markAllAsTouched();
