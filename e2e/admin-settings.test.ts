@@ -109,6 +109,9 @@ describe('Pengaturan Toko', () => {
     const row = server.withDatabase((db) => db.prepare('select point_value, tawkto_src from sellers where id = 1').get());
     assert.deepEqual(row, { point_value: 1000000, tawkto_src: 'https://embed.tawk.to/toko/1' });
     server.withDatabase((db) => db.prepare("update sellers set point_value = 1, tawkto_src = '' where id = 1").run());
+    await current(page).locator('form.profile .picture').scrollIntoViewIfNeeded();
+    await screenshot(page, 'admin-pengaturan-profil-phone');
+    await expectAccessible(page, 'the profile on a phone');
     await context.close();
   });
 
