@@ -12,6 +12,8 @@ const COLUMNS = {
   address: 'address',
   phone: 'phone',
   description: 'description',
+  subdistrict_id: 'subdistrict_id',
+  lat_lng: 'lat_lng',
   open: 'is_open',
   closed_message: 'closed_message',
   gosend: 'gosend',
@@ -29,6 +31,8 @@ function fieldsOf(seller: Seller): StoreFields {
     address: seller.address,
     phone: seller.phone,
     description: seller.description,
+    subdistrict_id: seller.subdistrict_id,
+    lat_lng: seller.lat_lng,
     open: seller.is_open === 1,
     closed_message: seller.closed_message,
     gosend: seller.gosend === 1,
@@ -104,4 +108,20 @@ export function changeStoreImage(db: Db, change: Omit<SettingsChange, 'changes'>
       now: change.now,
     });
   });
+}
+
+/** The shop's origin with the city and province of its district, for the region choosers. */
+export async function storeOrigin(db: Db, sellerId: number) {
+  const row = await db
+    .selectFrom('sellers as s')
+    .leftJoin('subdistricts as d', 'd.id', 's.subdistrict_id')
+    .leftJoin('cities as c', 'c.id', 'd.city_id')
+    .select(['s.subdistrict_id', 's.lat_lng', 'd.city_id', 'c.province_id'])
+    .where('s.id', '=', sellerId)
+    .executeTakeFirstOrThrow();
+  return { province_id: row.province_id ?? null, city_id: row.city_id ?? null, subdistrict_id: row.subdistrict_id, lat_lng: row.lat_lng };
+}
+
+export async function districtExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('subdistricts').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }

@@ -1,3 +1,5 @@
+import { PIN_INVALID_TEXT, pinText } from './address-rules.js';
+
 /**
  * The store's switches and values as the owner sets them: whether it is open (and what a closed store says),
  * the checkout's GoSend, pick-up and points switches, the rupiah a point is worth and the live-chat address.
@@ -20,7 +22,13 @@ export interface StoreProfile {
   description: string;
 }
 
-export type StoreFields = StoreSettings & StoreProfile;
+/** Where the goods ship from: the district (courier zones) and the map pin "lat,lng" (GoSend distance). */
+export interface StoreOrigin {
+  subdistrict_id: number | null;
+  lat_lng: string;
+}
+
+export type StoreFields = StoreSettings & StoreProfile & StoreOrigin;
 export const SETTINGS_KEYS = ['open', 'closed_message', 'gosend', 'pickup', 'points', 'point_value', 'live_chat'] as const satisfies readonly (keyof StoreSettings)[];
 export const PROFILE_KEYS = ['name', 'address', 'phone', 'description'] as const satisfies readonly (keyof StoreProfile)[];
 
@@ -44,6 +52,8 @@ export const SETTINGS_RULE_TEXTS = {
   nameRequired: 'Nama toko harus diisi',
   phoneInvalid: 'No. Telp tidak valid (contoh: 0812 3456 7890)',
   tooLong: (label: string, max: number) => `${label} maksimal ${max} karakter`,
+  pinMissing: 'Lokasi pin toko harus diisi: GoSend menghitung jaraknya dari titik ini',
+  districtMissing: 'Kecamatan tidak ditemukan',
 } as const;
 
 const PROFILE_LABELS = { name: 'Nama toko', address: 'Alamat', phone: 'No. Telp', description: 'Deskripsi' } as const;
@@ -82,4 +92,11 @@ export function profileErrors(changes: Partial<StoreProfile>): Record<string, st
   if (changes.name !== undefined && !changes.name) errors['name'] = [SETTINGS_RULE_TEXTS.nameRequired];
   if (changes.phone && !errors['phone'] && !PHONE.test(changes.phone)) errors['phone'] = [SETTINGS_RULE_TEXTS.phoneInvalid];
   return errors;
+}
+
+/** The shop's pin in its stored form, or the text of why it is refused: GoSend needs one, so it may not be empty. */
+export function originPin(text: string): { pin: string } | { error: string } {
+  const pin = pinText(text);
+  if (pin === null) return { error: PIN_INVALID_TEXT };
+  return pin ? { pin } : { error: SETTINGS_RULE_TEXTS.pinMissing };
 }

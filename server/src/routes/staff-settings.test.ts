@@ -226,3 +226,39 @@ describe('the store picture', () => {
     assert.deepEqual(await logLines(), []);
   });
 });
+
+describe('the shop origin', () => {
+  const putOrigin = (body: object, token = owner) => call(app, 'PUT', '/api/staff/settings/origin', body, token);
+  const gosend = () => call(app, 'POST', '/api/gosend-costs', { seller_id: 1, weight: 0.75, lat_lng: '-6.2436,106.7986' });
+  const costs = async () => (await call(app, 'POST', '/api/costs', { seller_id: 1, destination: 357808, weight: 1250 })).body[0].costs[1].cost;
+
+  test('the district and pin the owner saves are where courier prices and GoSend distance count from next', async () => {
+    const before = (await call(app, 'GET', '/api/staff/settings/origin', undefined, owner)).body;
+    assert.equal(typeof before.province_id, 'number');
+    assert.equal(typeof before.city_id, 'number');
+    const jakarta = await costs();
+    // Moved to Surabaya (the district the far price was asked for): its courier price falls, Jakarta's GoSend is out of reach.
+    const moved = await putOrigin({ subdistrict_id: 357808, lat_lng: ' -7.2797 , 112.7631 ' });
+    assert.equal(moved.status, 200, JSON.stringify(moved.body));
+    assert.deepEqual(moved.body.origin, { province_id: 35, city_id: 3578, subdistrict_id: 357808, lat_lng: '-7.2797,112.7631' });
+    assert.ok((await costs()).value < jakarta.value);
+    assert.deepEqual((await gosend()).body, { instant: 0, same_day: 0 });
+    assert.deepEqual(await logLines(), [[ownerId, 'setting-changed', 'setting', { subdistrict_id: before.subdistrict_id, lat_lng: before.lat_lng }, { subdistrict_id: 357808, lat_lng: '-7.2797,112.7631' }]]);
+    assert.equal((await putOrigin({ subdistrict_id: before.subdistrict_id, lat_lng: before.lat_lng })).status, 200);
+    assert.deepEqual(await costs(), jakarta);
+    assert.deepEqual((await gosend()).body, { instant: 22500, same_day: 12000 });
+  });
+
+  test('the pin is checked as a customer’s is, and may not be empty; the district must exist', async () => {
+    const { subdistrict_id, lat_lng } = (await call(app, 'GET', '/api/staff/settings/origin', undefined, owner)).body;
+    for (const pin of ['90,180', '-90,-180']) assert.equal((await putOrigin({ subdistrict_id, lat_lng: pin })).status, 200, pin);
+    const refused: [object, Record<string, string[]>][] = [
+      [{ subdistrict_id, lat_lng: '90.1,0' }, { lat_lng: ['Lokasi pin tidak valid'] }],
+      [{ subdistrict_id, lat_lng: '0,180.5' }, { lat_lng: ['Lokasi pin tidak valid'] }],
+      [{ subdistrict_id, lat_lng: '' }, { lat_lng: [SETTINGS_RULE_TEXTS.pinMissing] }],
+      [{ subdistrict_id: 999999, lat_lng: 'bukan' }, { lat_lng: ['Lokasi pin tidak valid'], subdistrict_id: [SETTINGS_RULE_TEXTS.districtMissing] }],
+    ];
+    for (const [body, errors] of refused) assert.deepEqual(await putOrigin(body), { status: 422, body: errors }, JSON.stringify(body));
+    await putOrigin({ subdistrict_id, lat_lng });
+  });
+});

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { changeSettings, changeStoreImage, profilePart, settingsPart, storeFields, storeImage } from '../db/store-settings.js';
-import { type StoreFields, cleanFields, profileErrors, settingsErrors } from '../domain/store-settings.js';
+import { changeSettings, changeStoreImage, districtExists, profilePart, settingsPart, storeFields, storeImage, storeOrigin } from '../db/store-settings.js';
+import { SETTINGS_RULE_TEXTS, type StoreFields, cleanFields, originPin, profileErrors, settingsErrors } from '../domain/store-settings.js';
 import { mediaUrl } from '../context.js';
 import { ValidationError } from '../http-errors.js';
 import { staffSettingsSchemas } from '../schemas/staff-settings.js';
@@ -44,6 +44,18 @@ export async function staffSettingsRoutes(fastify: FastifyInstance): Promise<voi
     const changes = cleanFields(request.body);
     const { message, fields } = await save(request.staff, changes, profileErrors(changes));
     return { message, profile: await withPicture(request, fields) };
+  });
+
+  app.get('/settings/origin', { ...owner, schema: staffSettingsSchemas.origin }, (request) => storeOrigin(app.db, request.staff.seller_id));
+
+  app.put('/settings/origin', { ...owner, schema: staffSettingsSchemas.changeOrigin }, async (request) => {
+    const errors: Record<string, string[]> = {};
+    const pin = originPin(request.body.lat_lng);
+    if ('error' in pin) errors['lat_lng'] = [pin.error];
+    if (!(await districtExists(app.db, request.body.subdistrict_id))) errors['subdistrict_id'] = [SETTINGS_RULE_TEXTS.districtMissing];
+    const changes = { subdistrict_id: request.body.subdistrict_id, lat_lng: 'pin' in pin ? pin.pin : '' };
+    const { message } = await save(request.staff, changes, errors);
+    return { message, origin: await storeOrigin(app.db, request.staff.seller_id) };
   });
 
   // A public picture: kept in media, named on the seller row once the row is committed.

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Answer, File, Message, answers, form } from './common.js';
+import { Answer, File, Id, Nullable, answers, form } from './common.js';
 
 /** The store's switches and values (/api/staff/settings, owners only). */
 
@@ -49,6 +49,15 @@ export const ProfileBody = Type.Partial(
   { minProperties: 1 },
 );
 
+export const Origin = Answer({
+  province_id: Nullable(Type.Integer()),
+  city_id: Nullable(Type.Integer()),
+  subdistrict_id: Nullable(Type.Integer()),
+  lat_lng: Type.String({ description: 'The map pin, "lat,lng"' }),
+});
+
+export const OriginBody = Type.Object({ subdistrict_id: Id, lat_lng: Type.String({ maxLength: 100 }) });
+
 export const PictureForm = form({ image: File }, ['image']);
 
 export const staffSettingsSchemas = {
@@ -56,5 +65,7 @@ export const staffSettingsSchemas = {
   change: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's switches and values (owners only); customers see them on their next request", body: SettingsBody, response: answers(Answer({ message: Type.String(), settings: Settings })) },
   profile: { tags: ['staff'], security: staffSignedIn, summary: "The store's public profile (owners only)", response: answers(Profile) },
   picture: { tags: ['staff'], security: staffSignedIn, summary: 'Replaces the store picture customers see (owners only)', body: PictureForm, response: answers(Answer({ message: Type.String(), picture: Type.String() })) },
+  origin: { tags: ['staff'], security: staffSignedIn, summary: "Where the goods ship from (owners only)", response: answers(Origin) },
+  changeOrigin: { tags: ['staff'], security: staffSignedIn, summary: "Changes where the goods ship from: courier zones and GoSend distance count from it (owners only)", body: OriginBody, response: answers(Answer({ message: Type.String(), origin: Origin })) },
   changeProfile: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's public profile (owners only)", body: ProfileBody, response: answers(Answer({ message: Type.String(), profile: Profile })) },
 };
