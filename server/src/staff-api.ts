@@ -11,7 +11,7 @@ import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
-import { staffSettingsRoutes } from './routes/staff-settings.js';
+import { staffRegionRoutes, staffSettingsRoutes } from './routes/staff-settings.js';
 import { staffTopupRoutes } from './routes/staff-topups.js';
 import { OWNER_ONLY_TEXT } from './texts/staff-members.js';
 
@@ -71,6 +71,7 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffOrderRoutes);
   await app.register(staffTopupRoutes);
   await app.register(staffSettingsRoutes);
+  await app.register(staffRegionRoutes, { prefix: '/regions' });
   await app.register(staffMemberRoutes);
   await app.register(staffActivityRoutes);
 }

@@ -262,3 +262,15 @@ describe('the shop origin', () => {
     await putOrigin({ subdistrict_id, lat_lng });
   });
 });
+
+test('the origin’s region choosers answer the staff while the store is closed, as the customers’ lists', async () => {
+  await put({ open: false });
+  const staffList = (path: string) => call(app, 'GET', `/api/staff/regions/${path}`, undefined, owner);
+  const provinces = await staffList('provinces');
+  assert.equal(provinces.status, 200);
+  await put({ open: true });
+  assert.deepEqual(provinces.body, (await call(app, 'GET', '/api/provinces')).body);
+  assert.deepEqual((await staffList('cities/35')).body, (await call(app, 'GET', '/api/cities/35')).body);
+  assert.deepEqual((await staffList('subdistricts/3578')).body, (await call(app, 'GET', '/api/subdistricts/3578')).body);
+  assert.equal((await staffList('cities/999')).status, 404);
+});

@@ -3,9 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { changeSettings, changeStoreImage, districtExists, profilePart, settingsPart, storeFields, storeImage, storeOrigin } from '../db/store-settings.js';
 import { SETTINGS_RULE_TEXTS, type StoreFields, cleanFields, originPin, profileErrors, settingsErrors } from '../domain/store-settings.js';
 import { mediaUrl } from '../context.js';
-import { ValidationError } from '../http-errors.js';
+import { ApiError, ValidationError } from '../http-errors.js';
 import { staffSettingsSchemas } from '../schemas/staff-settings.js';
 import { SETTINGS_TEXTS } from '../texts/staff-settings.js';
+import { byName } from './regions.js';
+import { citiesOf, provinces, subdistrictsOf } from '../db/regions.js';
+import { answers } from '../schemas/common.js';
+import { Cities, CityParams, ProvinceParams, Provinces, Subdistricts } from '../schemas/regions.js';
+import { CITY_NOT_FOUND_TEXT, PROVINCE_NOT_FOUND_TEXT } from '../texts/addresses.js';
 import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 import { formRoute } from '../schemas/common.js';
 
@@ -70,5 +75,26 @@ export async function staffSettingsRoutes(fastify: FastifyInstance): Promise<voi
       return name;
     });
     return { message: SETTINGS_TEXTS.pictureSaved, picture: mediaUrl(request, file) };
+  });
+}
+
+/**
+ * The region choosers of the shop's origin: the customers' region lists, here behind the staff sign-in (a
+ * closed store still answers its staff, and a staff token is no customer's).
+ */
+export async function staffRegionRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const signedIn = { preValidation: app.authenticateStaff };
+  const schema = { tags: ['staff'], security: [{ staffBearer: [] }] };
+  app.get('/provinces', { ...signedIn, schema: { ...schema, response: answers(Provinces) } }, async () => byName(await provinces(app.db)));
+  app.get('/cities/:province_id', { ...signedIn, schema: { ...schema, params: ProvinceParams, response: answers(Cities) } }, async (request) => {
+    const cities = await citiesOf(app.db, request.params.province_id);
+    if (!cities) throw new ApiError(404, PROVINCE_NOT_FOUND_TEXT);
+    return byName(cities);
+  });
+  app.get('/subdistricts/:city_id', { ...signedIn, schema: { ...schema, params: CityParams, response: answers(Subdistricts) } }, async (request) => {
+    const subdistricts = await subdistrictsOf(app.db, request.params.city_id);
+    if (!subdistricts) throw new ApiError(404, CITY_NOT_FOUND_TEXT);
+    return byName(subdistricts);
   });
 }
