@@ -14,7 +14,12 @@ const STAFF = { email: 'dewi@contoh.id', password: 'rahasia123' };
 
 let server: ShopServer;
 let browser: Browser;
-before(async () => ({ server, browser } = await openShop()));
+/** The demo's origin, put back after a test moves it. */
+let ORIGIN: { subdistrict_id: number; lat_lng: string };
+before(async () => {
+  ({ server, browser } = await openShop());
+  ORIGIN = server.withDatabase((db) => db.prepare('select subdistrict_id, lat_lng from sellers where id = 1').get() as typeof ORIGIN);
+});
 after(() => closeShop(server, browser));
 
 const toggle = (page: Page, name: string) => current(page).locator(`ion-toggle[formcontrolname=${name}]`);
@@ -22,7 +27,7 @@ const checked = (page: Page, name: string) => toggle(page, name).evaluate((t) =>
 const input = (page: Page, name: string) => current(page).locator(`[formcontrolname=${name}] :is(input, textarea)`);
 const fieldErrors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
 /** The settings form's button, or the profile form's. */
-const submitButton = (page: Page, form: 'settings' | 'profile' = 'settings') => current(page).locator(`form.${form} ion-button[type=submit]`);
+const submitButton = (page: Page, form: 'settings' | 'profile' | 'origin' = 'settings') => current(page).locator(`form.${form} ion-button[type=submit]`);
 
 async function openSettings(page: Page): Promise<void> {
   await signInAdmin(page, server, OWNER);
@@ -155,7 +160,38 @@ describe('Pengaturan Toko', () => {
     await settled(customer.page);
     await expectTexts(async () => [(await current(customer.page).locator('img.picture').getAttribute('src')) ?? ''], [shown!]);
     await customer.context.close();
+    server.withDatabase((db) => db.prepare("update sellers set name = 'Toko Berkah Jaya' where id = 1").run());
     await owner.context.close();
+  });
+
+  test('the origin: province, city and district chosen in turn, a pin checked as a customer’s', async () => {
+    const { context, page } = await desktop(browser);
+    await openSettings(page);
+    const choose = async (name: string, option: string | null) => {
+      await current(page).locator(`ion-select[formcontrolname=${name}]`).click();
+      const items = page.locator('ion-popover ion-radio');
+      await items.first().waitFor();
+      await (option ? items.filter({ hasText: option }) : items).first().click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+    };
+    await choose('province_id', 'Jawa Timur');
+    await choose('city_id', 'Kota Surabaya');
+    await submitButton(page, 'origin').click();
+    await expectTexts(() => fieldErrors(page), ['Pilih kecamatan terlebih dahulu']);
+    await choose('subdistrict_id', null);
+    await input(page, 'lat_lng').fill('95,112.7');
+    await submitButton(page, 'origin').click();
+    await expectTexts(() => fieldErrors(page), ['Lokasi pin tidak valid']);
+    await current(page).locator('form.origin').scrollIntoViewIfNeeded();
+    await screenshot(page, 'admin-pengaturan-asal-desktop');
+    await expectAccessible(page, 'the origin with a refused pin');
+    await input(page, 'lat_lng').fill('-7.2797,112.7631');
+    await submitButton(page, 'origin').click();
+    await saved(page);
+    const row = server.withDatabase((db) => db.prepare('select c.id as city, s.lat_lng from sellers s join subdistricts d on d.id = s.subdistrict_id join cities c on c.id = d.city_id where s.id = 1').get());
+    assert.deepEqual(row, { city: 3578, lat_lng: '-7.2797,112.7631' });
+    server.withDatabase((db) => db.prepare("update sellers set subdistrict_id = ?, lat_lng = ? where id = 1").run(ORIGIN.subdistrict_id, ORIGIN.lat_lng));
+    await context.close();
   });
 
   test('a staff member has no menu entry and is sent away from the address', async () => {

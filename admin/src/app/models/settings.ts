@@ -21,3 +21,18 @@ export interface StoreProfile {
 export interface StoreProfileRead extends StoreProfile {
   picture: string;
 }
+
+/** Where the goods ship from, with the district's city and province for the choosers. */
+export interface StoreOrigin {
+  province_id: number | null;
+  city_id: number | null;
+  subdistrict_id: number | null;
+  lat_lng: string;
+}
+
+/** A province, city or district of the choosers. */
+export interface Region {
+  id: number;
+  name: string;
+  type?: string;
+}

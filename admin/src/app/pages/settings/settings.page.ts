@@ -8,6 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -16,7 +18,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { type Observable, forkJoin } from 'rxjs';
 import { FieldErrorComponent } from '../../../../../src/app/components/field-error/field-error.component';
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
-import type { StoreProfileRead, StoreSettings } from '../../models/settings';
+import type { Region, StoreOrigin, StoreProfileRead, StoreSettings } from '../../models/settings';
 import { failureText, fieldTexts } from '../../services/failures';
 import { SettingsApi } from '../../services/settings.api';
 
@@ -36,7 +38,7 @@ class Sending {
   selector: 'app-settings',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonToggle, IonTextarea,
-    IonInput, IonButton, FieldErrorComponent, SubmitButtonComponent,
+    IonInput, IonButton, IonSelect, IonSelectOption, FieldErrorComponent, SubmitButtonComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -59,6 +61,16 @@ export class SettingsPage {
   readonly settingsSending = new Sending();
   readonly profileSending = new Sending();
   readonly pictureSending = new Sending();
+  readonly originForm = this.fb.group({
+    province_id: [null as number | null, Validators.required],
+    city_id: [null as number | null, Validators.required],
+    subdistrict_id: [null as number | null, Validators.required],
+    lat_lng: ['', Validators.required],
+  });
+  readonly originSending = new Sending();
+  readonly provinces = signal<Region[]>([]);
+  readonly cities = signal<Region[]>([]);
+  readonly subdistricts = signal<Region[]>([]);
   readonly picture = signal('');
   readonly loaded = signal(false);
   readonly failure = signal<string | null>(null);
@@ -66,8 +78,11 @@ export class SettingsPage {
   constructor() {
     this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.settingsSending.fields.set({}));
     this.profileForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.profileSending.fields.set({}));
-    forkJoin([this.api.read(), this.api.profile()]).subscribe({
-      next: ([settings, profile]) => {
+    this.originForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.originSending.fields.set({}));
+    forkJoin([this.api.read(), this.api.profile(), this.api.origin(), this.api.provinces()]).subscribe({
+      next: ([settings, profile, origin, provinces]) => {
+        this.provinces.set(provinces);
+        this.showOrigin(origin);
         this.form.reset(settings);
         this.profileForm.reset(profile);
         this.picture.set(profile.picture);
@@ -84,6 +99,32 @@ export class SettingsPage {
 
   saveProfile(): void {
     this.send(this.profileForm, this.profileSending, () => this.api.saveProfile(this.profileForm.getRawValue()), (r) => r.profile);
+  }
+
+  saveOrigin(): void {
+    const { subdistrict_id, lat_lng } = this.originForm.getRawValue();
+    this.send(this.originForm, this.originSending, () => this.api.saveOrigin({ subdistrict_id: subdistrict_id!, lat_lng }), (r) => {
+      this.showOrigin(r.origin);
+      return this.originForm.getRawValue();
+    });
+  }
+
+  /** A chosen province lists its cities, and a chosen city its districts; a lower choice starts empty again. */
+  chooseProvince(id: number): void {
+    this.originForm.patchValue({ city_id: null, subdistrict_id: null });
+    this.subdistricts.set([]);
+    this.api.cities(id).subscribe((cities) => this.cities.set(cities));
+  }
+
+  chooseCity(id: number): void {
+    this.originForm.patchValue({ subdistrict_id: null });
+    this.api.subdistricts(id).subscribe((list) => this.subdistricts.set(list));
+  }
+
+  private showOrigin(origin: StoreOrigin): void {
+    this.originForm.reset(origin);
+    if (origin.province_id) this.api.cities(origin.province_id).subscribe((cities) => this.cities.set(cities));
+    if (origin.city_id) this.api.subdistricts(origin.city_id).subscribe((list) => this.subdistricts.set(list));
   }
 
   /** Sends the chosen picture at once; the server checks it is one and answers its public address. */
@@ -109,7 +150,7 @@ export class SettingsPage {
   }
 
   /** Sends a valid form; the answer's values become the form's, a refusal's texts go under their fields. */
-  private send<R extends { message: string }>(form: FormGroup, sending: Sending, request: () => Observable<R>, saved: (reply: R) => StoreSettings | StoreProfileRead): void {
+  private send<R extends { message: string }>(form: FormGroup, sending: Sending, request: () => Observable<R>, saved: (reply: R) => StoreSettings | StoreProfileRead | StoreOrigin): void {
     if (sending.busy()) return;
     if (form.invalid) {
       form.markAllAsTouched();
