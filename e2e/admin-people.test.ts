@@ -232,7 +232,7 @@ describe('owner screens', () => {
     await signIn(owner.page, OWNER);
     await current(owner.page).locator('ion-menu-button').click();
     await owner.page.locator('ion-menu.show-menu').waitFor();
-    await expectTexts(() => menuTitles(owner.page), ['Ringkasan', 'Pesanan', 'Top Up', 'Staf', 'Riwayat Aktivitas', 'Akun']);
+    await expectTexts(() => menuTitles(owner.page), ['Ringkasan', 'Pesanan', 'Top Up', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
     await owner.context.close();
   });
 });

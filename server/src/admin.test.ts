@@ -29,13 +29,19 @@ function adminWith(settings: Record<string, string>, ...args: string[]) {
   return { status: run.status, out: run.stdout + run.stderr };
 }
 
-test('the store commands change the running server’s seller', async () => {
+test('the store commands change the running server’s seller, each logged as the back office logs it, made by no member', async () => {
+  await app.db.deleteFrom('activity_log').execute();
   assert.equal(admin('store', 'close', 'Libur Lebaran').status, 0);
   assert.deepEqual(await post(app, '/api/categories', { seller_id: 1 }), { status: 403, body: { message: 'Libur Lebaran', statusText: 'Forbidden' } });
   assert.equal(admin('store', 'open').status, 0);
   assert.equal((await post(app, '/api/categories', { seller_id: 1 })).status, 200);
   assert.equal(admin('store', 'chat', 'bukan alamat').status, 1);
   assert.equal(admin('store', 'terbang').status, 2);
+  const lines = await app.db.selectFrom('activity_log').selectAll().where('action', '=', 'setting-changed').orderBy('id').execute();
+  assert.deepEqual(lines.map((l) => [l.staff_id, JSON.parse(l.before), JSON.parse(l.after)]), [
+    [null, { open: true, closed_message: 'Toko sedang libur. Kami akan buka kembali segera.' }, { open: false, closed_message: 'Libur Lebaran' }],
+    [null, { open: false }, { open: true }],
+  ]);
 });
 
 test('the checkout switches turn GoSend, pick-up in store and points off and on', async () => {

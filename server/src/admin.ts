@@ -4,13 +4,15 @@ import { SQLITE_FILE, backup, connect, databaseTrouble } from './db/engine.js';
 import { type SellerMove, sellerMove } from './db/order-life.js';
 import type { Database } from './db/schema.js';
 import { latestProof, sellerOrders } from './db/seller-orders.js';
-import { sellerNamed, updateSeller } from './db/sellers.js';
+import { sellerNamed } from './db/sellers.js';
 import { addMember } from './db/staff-members.js';
+import { changeSettings } from './db/store-settings.js';
 import { type TopupDecision, decideTopup, topupReceipt, topupsPage } from './db/topups.js';
 import { normalizeEmail } from './domain/account-rules.js';
 import { numberText } from './domain/money.js';
 import { hashPassword } from './domain/passwords.js';
 import { ROLE_TEXTS, firstPassword, newStaffErrors } from './domain/staff.js';
+import { PROFILE_KEYS, type StoreFields, type StoreProfile, cleanFields, profileErrors } from './domain/store-settings.js';
 import { databaseLimits } from './settings.js';
 import { DECISION_TEXTS } from './texts/staff-topups.js';
 import { privateDirOf } from './uploads.js';
@@ -50,14 +52,11 @@ const USAGE =
   ' | store profile [--name …] [--address …] [--phone …] [--description …]' +
   ' | staff add <email> "<nama>" [--owner] [--password <password>] | backup <berkas> [--seller <id>]';
 
-/** The profile fields `store profile` may set, with their longest length. */
-const PROFILE_FIELDS = { name: 200, address: 500, phone: 30, description: 2000 } as const;
-
 /** The seller's checkout switches: the command's word, the column, and the name shown. */
 const SWITCHES = {
-  gosend: { column: 'gosend', name: 'GoSend' },
-  pickup: { column: 'take_in_store_status', name: 'Ambil di toko' },
-  points: { column: 'point_activated', name: 'Point' },
+  gosend: { setting: 'gosend', name: 'GoSend' },
+  pickup: { setting: 'pickup', name: 'Ambil di toko' },
+  points: { setting: 'points', name: 'Point' },
 } as const;
 
 const args = process.argv.slice(2);
@@ -116,37 +115,39 @@ const db = connect<Database>(config);
 try {
   const seller = await sellerNamed(db, sellerArg ? Number(sellerArg) : undefined);
   if (!seller) throw new Error('Toko tidak ditemukan');
+  /** The store's switches change as the back office changes them, with their activity line (made by no member). */
+  const settle = (changes: Partial<StoreFields>) => changeSettings(db, { sellerId: seller.id, staffId: null, now: new Date(), changes });
 
   if (area === 'store' && action === 'close') {
-    await updateSeller(db, seller.id, { is_open: 0, closed_message: message ?? '' });
+    await settle({ open: false, closed_message: message ?? '' });
     console.log(`${seller.name}: tutup${message ? ` ("${message}")` : ''}`);
   } else if (area === 'store' && action === 'open') {
-    await updateSeller(db, seller.id, { is_open: 1 });
+    await settle({ open: true });
     console.log(`${seller.name}: buka`);
   } else if (area === 'store' && action === 'chat') {
     const address = (message ?? '').trim();
     if (address && !/^https?:\/\/[^\s]+$/.test(address)) throw new Error(`Alamat live chat tidak valid: ${address}`);
-    await updateSeller(db, seller.id, { tawkto_src: address });
+    await settle({ live_chat: address });
     console.log(`${seller.name}: live chat ${address ? address : 'dimatikan'}`);
   } else if (area === 'store' && Object.hasOwn(SWITCHES, action ?? '') && (message === 'on' || message === 'off')) {
-    const { column, name } = SWITCHES[action as keyof typeof SWITCHES];
-    await updateSeller(db, seller.id, { [column]: message === 'on' ? 1 : 0 });
+    const { setting, name } = SWITCHES[action as keyof typeof SWITCHES];
+    await settle({ [setting]: message === 'on' });
     console.log(`${seller.name}: ${name} ${message === 'on' ? 'aktif' : 'nonaktif'}`);
   } else if (area === 'store' && action === 'profile') {
     const given = args.slice(2);
-    const changes: Partial<Record<keyof typeof PROFILE_FIELDS, string>> = {};
+    const changes: Partial<StoreProfile> = {};
     for (let i = 0; i < given.length; i += 2) {
-      const field = given[i]!.replace(/^--/, '') as keyof typeof PROFILE_FIELDS;
+      const field = given[i]!.replace(/^--/, '') as keyof StoreProfile;
       const value = given[i + 1];
-      if (!given[i]!.startsWith('--') || !Object.hasOwn(PROFILE_FIELDS, field) || value === undefined) throw new Error(USAGE);
-      if (value.length > PROFILE_FIELDS[field]) throw new Error(`${field} maksimal ${PROFILE_FIELDS[field]} karakter`);
-      if (field === 'name' && !value.trim()) throw new Error('Nama toko harus diisi');
-      if (field === 'phone' && value && !/^[0-9+][0-9 -]{5,29}$/.test(value)) throw new Error(`Nomor telepon tidak valid: ${value}`);
-      changes[field] = value.trim();
+      if (!given[i]!.startsWith('--') || !PROFILE_KEYS.includes(field) || value === undefined) throw new Error(USAGE);
+      changes[field] = value;
     }
     if (!Object.keys(changes).length) throw new Error(USAGE);
-    await updateSeller(db, seller.id, changes);
-    console.log(`${changes.name ?? seller.name}: profil diperbarui (${Object.keys(changes).join(', ')})`);
+    const cleaned = cleanFields(changes);
+    const errors = profileErrors(cleaned);
+    if (Object.keys(errors).length) throw new Error(Object.values(errors).flat().join('. '));
+    await settle(cleaned);
+    console.log(`${cleaned.name ?? seller.name}: profil diperbarui (${Object.keys(cleaned).join(', ')})`);
   } else if (area === 'staff' && action === 'add' && message !== undefined && extra !== undefined) {
     const flags = args.slice(4);
     const owner = flags.includes('--owner');

@@ -12,6 +12,7 @@ import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
 import { staffSummaryRoutes } from './routes/staff-summary.js';
+import { staffRegionRoutes, staffSettingsRoutes } from './routes/staff-settings.js';
 import { staffTopupRoutes } from './routes/staff-topups.js';
 import { OWNER_ONLY_TEXT } from './texts/staff-members.js';
 
@@ -71,6 +72,8 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffSummaryRoutes);
   await app.register(staffOrderRoutes);
   await app.register(staffTopupRoutes);
+  await app.register(staffSettingsRoutes);
+  await app.register(staffRegionRoutes, { prefix: '/regions' });
   await app.register(staffMemberRoutes);
   await app.register(staffActivityRoutes);
 }

@@ -153,6 +153,7 @@ export const UPLOADS = {
   payments: { folder: 'payments', table: 'payment_confirmations', column: 'proof' },
   topups: { folder: 'topups', table: 'topup_requests', column: 'receipt' },
   reviews: { folder: 'reviews', table: 'reviews', column: 'image' },
+  store: { folder: 'store', table: 'sellers', column: 'store_image' },
 } as const;
 type Upload = (typeof UPLOADS)[keyof typeof UPLOADS];
 
@@ -200,7 +201,7 @@ export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
  * is removed. Younger ones are left to the process that writes them, since several may share the folders.
  */
 export async function finishUploads(db: Db, roots: { privateDir: string; mediaDir: string }, now: Date): Promise<void> {
-  const places: [string, Upload][] = [[roots.privateDir, UPLOADS.payments], [roots.privateDir, UPLOADS.topups], [roots.mediaDir, UPLOADS.reviews]];
+  const places: [string, Upload][] = [[roots.privateDir, UPLOADS.payments], [roots.privateDir, UPLOADS.topups], [roots.mediaDir, UPLOADS.reviews], [roots.mediaDir, UPLOADS.store]];
   for (const [root, upload] of places) {
     const folder = join(root, upload.folder);
     if (!existsSync(folder)) continue;

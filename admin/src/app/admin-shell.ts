@@ -14,7 +14,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { gridOutline, logOutOutline, peopleOutline, personCircleOutline, receiptOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import { gridOutline, logOutOutline, peopleOutline, personCircleOutline, receiptOutline, settingsOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
 import { StaffSession } from './services/staff-session';
@@ -24,6 +24,7 @@ export const MENU = [
   { title: 'Ringkasan', url: '/ringkasan', icon: 'grid-outline', ownerOnly: false },
   { title: 'Pesanan', url: '/pesanan', icon: 'receipt-outline', ownerOnly: false },
   { title: 'Top Up', url: '/top-up', icon: 'wallet-outline', ownerOnly: false },
+  { title: 'Pengaturan Toko', url: '/pengaturan', icon: 'settings-outline', ownerOnly: true },
   { title: 'Staf', url: '/staf', icon: 'people-outline', ownerOnly: true },
   { title: 'Riwayat Aktivitas', url: '/aktivitas', icon: 'time-outline', ownerOnly: true },
   { title: 'Akun', url: '/akun', icon: 'person-circle-outline', ownerOnly: false },
@@ -56,6 +57,7 @@ export class AdminShell {
       'receipt-outline': receiptOutline,
       'wallet-outline': walletOutline,
       'people-outline': peopleOutline,
+      'settings-outline': settingsOutline,
       'time-outline': timeOutline,
     });
     // A session kept from an earlier visit learns who it is (or, refused, ends through the interceptor).

@@ -7,6 +7,12 @@ export const adminRoutes: Routes = [
   { path: 'ringkasan', title: 'Ringkasan · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/summary/summary.page').then((m) => m.SummaryPage) },
   { path: 'akun', title: 'Akun · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/account/account.page').then((m) => m.AccountPage) },
   { path: 'top-up', title: 'Top Up · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/topups/topups.page').then((m) => m.TopupsPage) },
+  {
+    path: 'pengaturan',
+    title: 'Pengaturan Toko · Back Office',
+    canActivate: [ownerGuard],
+    loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
   { path: 'staf', title: 'Staf · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/staff/staff.page').then((m) => m.StaffPage) },
   { path: 'aktivitas', title: 'Riwayat Aktivitas · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/activity/activity.page').then((m) => m.ActivityPage) },
   { path: 'pesanan', title: 'Pesanan · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage) },

@@ -1,5 +1,3 @@
-import type { Updateable } from 'kysely';
-import type { SellerTable } from './schema.js';
 import type { Db, Seller } from './types.js';
 
 /** The store picture shown when the seller has set none; the demo data draws it into media. */
@@ -18,9 +16,4 @@ export async function firstSellerId(db: Db): Promise<number> {
 export function sellerNamed(db: Db, id?: number) {
   const query = db.selectFrom('sellers').select(['id', 'name']);
   return (id === undefined ? query.orderBy('id') : query.where('id', '=', id)).executeTakeFirst();
-}
-
-/** Changes the seller's settings or profile. */
-export async function updateSeller(db: Db, sellerId: number, changes: Updateable<SellerTable>): Promise<void> {
-  await db.updateTable('sellers').set(changes).where('id', '=', sellerId).execute();
 }

@@ -6,7 +6,7 @@ import { CITY_NOT_FOUND_TEXT, PROVINCE_NOT_FOUND_TEXT } from '../texts/addresses
 
 /** Names sorted as an Indonesian reader expects, the same on every database engine; a regency before a city of the same name. */
 const collator = new Intl.Collator('id');
-const byName = <T extends { name: string; type?: string }>(rows: T[]) =>
+export const byName = <T extends { name: string; type?: string }>(rows: T[]) =>
   rows.sort((a, b) => collator.compare(a.name, b.name) || collator.compare(a.type ?? '', b.type ?? ''));
 
 /** The choosers of the address form: provinces, then the cities and regencies of one, then their districts. */

@@ -4458,6 +4458,801 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/staff/regions/cities/{province_id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    province_id: number;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description The official code without its dots */
+                            id: number;
+                            name: string;
+                            type: "Kota" | "Kabupaten";
+                        }[];
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/regions/provinces": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description The official code without its dots */
+                            id: number;
+                            name: string;
+                        }[];
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/regions/subdistricts/{city_id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    city_id: number;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description The official code without its dots */
+                            id: number;
+                            name: string;
+                        }[];
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/settings": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The store's switches and values (owners only) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description What customers read while the store is closed (empty: a standard text) */
+                            closed_message: string;
+                            /** @description Whether checkout offers GoSend */
+                            gosend: boolean;
+                            /** @description The live-chat embed address (https), empty for no live chat */
+                            live_chat: string;
+                            /** @description Closed, every customer request is answered 403 with the closed message */
+                            open: boolean;
+                            /** @description Whether customers may pick their order up in the store */
+                            pickup: boolean;
+                            /** @description Rupiah one point is worth when spent */
+                            point_value: number;
+                            /** @description Whether the loyalty points scheme runs */
+                            points: boolean;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        /** Changes the store's switches and values (owners only); customers see them on their next request */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        closed_message?: string;
+                        gosend?: boolean;
+                        live_chat?: string;
+                        open?: boolean;
+                        pickup?: boolean;
+                        point_value?: number;
+                        points?: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            settings: {
+                                /** @description What customers read while the store is closed (empty: a standard text) */
+                                closed_message: string;
+                                /** @description Whether checkout offers GoSend */
+                                gosend: boolean;
+                                /** @description The live-chat embed address (https), empty for no live chat */
+                                live_chat: string;
+                                /** @description Closed, every customer request is answered 403 with the closed message */
+                                open: boolean;
+                                /** @description Whether customers may pick their order up in the store */
+                                pickup: boolean;
+                                /** @description Rupiah one point is worth when spent */
+                                point_value: number;
+                                /** @description Whether the loyalty points scheme runs */
+                                points: boolean;
+                            };
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/settings/origin": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Where the goods ship from (owners only) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            city_id: number | null;
+                            /** @description The map pin, "lat,lng" */
+                            lat_lng: string;
+                            province_id: number | null;
+                            subdistrict_id: number | null;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        /** Changes where the goods ship from: courier zones and GoSend distance count from it (owners only) */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        lat_lng: string;
+                        subdistrict_id: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            origin: {
+                                city_id: number | null;
+                                /** @description The map pin, "lat,lng" */
+                                lat_lng: string;
+                                province_id: number | null;
+                                subdistrict_id: number | null;
+                            };
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/settings/picture": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Replaces the store picture customers see (owners only) */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /**
+                         * Format: binary
+                         * @description JPG, PNG or WebP, up to 5 MB
+                         */
+                        image: string;
+                    };
+                    "multipart/form-data": {
+                        /**
+                         * Format: binary
+                         * @description JPG, PNG or WebP, up to 5 MB
+                         */
+                        image: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            picture: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/settings/profile": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The store's public profile (owners only) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description The street address customers read (empty: not shown) */
+                            address: string;
+                            /** @description Plain text */
+                            description: string;
+                            name: string;
+                            /** @description In local form, e.g. 0812… */
+                            phone: string;
+                            /** @description The store picture's public address, empty when none is set */
+                            picture: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        /** Changes the store's public profile (owners only) */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        address?: string;
+                        description?: string;
+                        name?: string;
+                        phone?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            profile: {
+                                /** @description The street address customers read (empty: not shown) */
+                                address: string;
+                                /** @description Plain text */
+                                description: string;
+                                name: string;
+                                /** @description In local form, e.g. 0812… */
+                                phone: string;
+                                /** @description The store picture's public address, empty when none is set */
+                                picture: string;
+                            };
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/staff/summary": {
         parameters: {
             query?: never;
