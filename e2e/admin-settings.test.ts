@@ -31,7 +31,7 @@ const submitButton = (page: Page, form: 'settings' | 'profile' | 'origin' = 'set
 
 async function openSettings(page: Page): Promise<void> {
   await signInAdmin(page, server, OWNER);
-  await page.waitForURL(/\/admin\/akun$/);
+  await page.waitForURL(/\/admin\/ringkasan$/);
   await openAdmin(page, server, 'pengaturan');
   await toggle(page, 'open').waitFor();
   await settled(page);
@@ -197,7 +197,7 @@ describe('Pengaturan Toko', () => {
   test('a staff member has no menu entry and is sent away from the address', async () => {
     const { context, page } = await desktop(browser);
     await signInAdmin(page, server, STAFF);
-    await page.waitForURL(/\/admin\/akun$/);
+    await page.waitForURL(/\/admin\/ringkasan$/);
     assert.ok(!(await page.locator('ion-menu ion-item ion-label').allInnerTexts()).includes('Pengaturan Toko'));
     await openAdmin(page, server, 'pengaturan');
     assert.doesNotMatch(page.url(), /pengaturan/);
