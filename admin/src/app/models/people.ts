@@ -1,6 +1,7 @@
+import type { AnswerOf } from '../../../../src/app/api/route';
 import type { StaffRole } from './staff';
 
-/** The back office's top-ups, staff list and activity log as the server answers them. */
+/** The back office's top-ups, staff list and activity log, their answers read from the published contract. */
 
 export interface Page<T> {
   data: T[];
@@ -9,33 +10,11 @@ export interface Page<T> {
   last_page: number;
 }
 
-export type TopupStatus = 'pending' | 'approved' | 'rejected';
+export type Topup = AnswerOf<'/api/staff/topups', 'get'>['data'][number];
 
-export interface Topup {
-  id: number;
-  amount: number;
-  status: TopupStatus;
-  created_at: string;
-  decided_at: string | null;
-  reason: string;
-  decided_by: string | null;
-  customer: { id: number; name: string; email: string };
-  account: { bank: string; account_number: string; account_name: string };
-}
+export type TopupDecided = AnswerOf<'/api/staff/topups/{id}/approve', 'post'>;
 
-export interface TopupDecided {
-  message: string;
-  topup: Topup;
-}
-
-export interface Member {
-  id: number;
-  name: string;
-  email: string;
-  role: StaffRole;
-  active: boolean;
-  created_at: string;
-}
+export type Member = AnswerOf<'/api/staff/members', 'get'>['data'][number];
 
 export interface NewMember {
   name: string;
@@ -45,17 +24,6 @@ export interface NewMember {
 }
 
 /** A password the shop made up is answered once (null when the owner typed it). */
-export interface MemberAdded {
-  message: string;
-  member: Member;
-  password: string | null;
-}
+export type MemberAdded = AnswerOf<'/api/staff/members', 'post'>;
 
-export interface ActivityLine {
-  id: number;
-  created_at: string;
-  when: string;
-  staff: { id: number; name: string } | null;
-  text: string;
-  changes: { field: string; before: string; after: string }[];
-}
+export type ActivityLine = AnswerOf<'/api/staff/activity', 'get'>['data'][number];

@@ -1,34 +1,19 @@
-/** The store's switches and values as /api/staff/settings answers and takes them. */
-export interface StoreSettings {
-  open: boolean;
-  closed_message: string;
-  gosend: boolean;
-  pickup: boolean;
-  points: boolean;
-  point_value: number;
-  live_chat: string;
-}
+import type { AnswerOf } from '../../../../src/app/api/route';
 
-/** The store's public profile as /api/staff/settings/profile answers and takes it. */
-export interface StoreProfile {
-  name: string;
-  address: string;
-  phone: string;
-  description: string;
-}
+/**
+ * The store's settings, profile and origin as /api/staff/settings… answer them, read from the published contract so
+ * the screen and the server cannot drift apart.
+ */
+export type StoreSettings = AnswerOf<'/api/staff/settings', 'get'>;
 
 /** The profile as read: with the store picture's public address, empty when none is set. */
-export interface StoreProfileRead extends StoreProfile {
-  picture: string;
-}
+export type StoreProfileRead = AnswerOf<'/api/staff/settings/profile', 'get'>;
+
+/** The store's public profile as the owner sends it. */
+export type StoreProfile = Omit<StoreProfileRead, 'picture'>;
 
 /** Where the goods ship from, with the district's city and province for the choosers. */
-export interface StoreOrigin {
-  province_id: number | null;
-  city_id: number | null;
-  subdistrict_id: number | null;
-  lat_lng: string;
-}
+export type StoreOrigin = AnswerOf<'/api/staff/settings/origin', 'get'>;
 
 /** A province, city or district of the choosers. */
 export interface Region {
