@@ -23,11 +23,10 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
 }
 
 /**
- * The catalogue's reads (the seller, categories, banners, listings, products) on connections of their own, a
- * quarter of the pool's size and at least two, which only read. Orders wait for the seller's order lock on
- * the main pool's connections; catalogue reads never queue behind them there.
+ * The catalogue's reads (the seller, categories, banners, listings, products) on connections of their own, as many
+ * as the main pool's, which only read. Orders wait for the seller's order lock on the main pool's connections;
+ * catalogue reads never queue behind them there, and a smaller pool would cap the listings' throughput.
  */
 export function openCatalogue(config: DatabaseConfig): Db {
-  const poolSize = Math.max(2, Math.ceil((config.poolSize ?? 10) / 4));
-  return connect<Database>({ ...config, poolSize, name: 'shop-catalogue', readOnly: true });
+  return connect<Database>({ ...config, name: 'shop-catalogue', readOnly: true });
 }
