@@ -4,7 +4,9 @@
 // requests per second and the p50/p99 latency. The floor is Fastify answering a small static file in a process
 // of its own; the table gives each figure's ratio to it. PostgreSQL: SHOP_TEST_DATABASE_URL (a server where a
 // scratch database may be created), else a throwaway cluster (scripts/pg-cluster.sh), else skipped.
-//   --seconds <n>  --connections <n>  --engines sqlite,postgres
+// Then the catalogue's growth: the listings (newest, cheapest, most expensive) and a search on catalogues of each
+// size in --catalogues, each as a ratio to the first size's figure.
+//   --seconds <n>  --connections <n>  --engines sqlite,postgres  --catalogues 600,5000  --catalogue-seconds <n>
 import autocannon from 'autocannon';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,8 @@ const { values: opts } = parseArgs({
     connections: { type: 'string', default: '50' },
     engines: { type: 'string', default: 'sqlite,postgres' },
     floor: { type: 'string' },
+    catalogues: { type: 'string', default: '600,5000' },
+    'catalogue-seconds': { type: 'string', default: '5' },
   },
 });
 
@@ -61,16 +65,16 @@ async function serve(args, env, port, probe) {
   };
 }
 
-function load(target) {
+function load(target, seconds) {
   return new Promise((done, fail) => {
-    autocannon({ connections: Number(opts.connections), duration: Number(opts.seconds), ...target }, (error, result) => (error ? fail(error) : done(result)));
+    autocannon({ connections: Number(opts.connections), duration: seconds, ...target }, (error, result) => (error ? fail(error) : done(result)));
   });
 }
 
 /** Requests per second and latency of one target, after a warm-up; refuses a run with failed answers. */
-async function measure(target) {
+async function measure(target, seconds = Number(opts.seconds)) {
   await new Promise((done, fail) => autocannon({ ...target, connections: 10, amount: 500 }, (error) => (error ? fail(error) : done())));
-  const result = await load(target);
+  const result = await load(target, seconds);
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed) throw new Error(`${target.title}: ${failed} of ${result.requests.total} requests failed`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
@@ -115,34 +119,18 @@ async function postgresDatabase() {
   };
 }
 
-async function benchEngine(engine) {
+/** Runs `work(url)` against a server process on a fresh catalogue of `products` products on `engine`. */
+async function withCatalogue(engine, products, work) {
   const database = engine === 'postgres' ? await postgresDatabase() : { url: '', done: async () => {} };
   if (database.reason) return { skipped: database.reason };
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-server-'));
   try {
-    const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(PRODUCTS), ...(database.url ? [database.url] : [])], { stdio: 'inherit' });
+    const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(products), ...(database.url ? [database.url] : [])], { stdio: 'inherit' });
     if (seeded.status !== 0) throw new Error('seeding the bench catalogue failed');
     const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off' };
     const server = await serve(['--import', 'tsx', 'server/src/main.ts'], env, await freePort(), (url) => fetch(`${url}/api/categories`, json({})));
     try {
-      const { url } = server;
-      const { token } = await call(url, 'auth/login', json({ email: 'budi@contoh.id', password: 'rahasia123' }));
-      const found = await call(url, 'product-search?perpage=1&page=1', json({ keyword: 'Sepatu Sneakers Kanvas Pria', filter: null }));
-      const productId = found.data[0].id;
-      const listing = { keyword: null, filter: { discount: false, wholesale: false, categories: [] } };
-      const targets = [
-        { title: 'POST home', url: `${url}/api/home?perpage=16&page=1`, ...json({}) },
-        { title: 'POST shop page 1', url: `${url}/api/shop?perpage=16&page=1`, ...json(listing) },
-        { title: 'POST shop page 30', url: `${url}/api/shop?perpage=16&page=30`, ...json(listing) },
-        { title: `POST products/{id}`, url: `${url}/api/products/${productId}`, ...json({ related: true, customer_id: '' }) },
-        { title: 'GET account (signed in)', url: `${url}/api/seller/saldo-point-setting/1`, headers: { authorization: `Bearer ${token}` } },
-      ];
-      const rows = [];
-      for (const target of targets) {
-        rows.push({ title: target.title, ...(await measure(target)) });
-        console.error(`  ${engine}: ${target.title} done`);
-      }
-      return { rows };
+      return await work(server.url);
     } finally {
       await server.stop();
     }
@@ -150,6 +138,45 @@ async function benchEngine(engine) {
     await database.done();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+const LISTING = { keyword: null, filter: { discount: false, wholesale: false, categories: [] } };
+
+function benchEngine(engine) {
+  return withCatalogue(engine, PRODUCTS, async (url) => {
+    const { token } = await call(url, 'auth/login', json({ email: 'budi@contoh.id', password: 'rahasia123' }));
+    const found = await call(url, 'product-search?perpage=1&page=1', json({ keyword: 'Sepatu Sneakers Kanvas Pria', filter: null }));
+    const productId = found.data[0].id;
+    const targets = [
+      { title: 'POST home', url: `${url}/api/home?perpage=16&page=1`, ...json({}) },
+      { title: 'POST shop page 1', url: `${url}/api/shop?perpage=16&page=1`, ...json(LISTING) },
+      { title: 'POST shop page 30', url: `${url}/api/shop?perpage=16&page=30`, ...json(LISTING) },
+      { title: `POST products/{id}`, url: `${url}/api/products/${productId}`, ...json({ related: true, customer_id: '' }) },
+      { title: 'GET account (signed in)', url: `${url}/api/seller/saldo-point-setting/1`, headers: { authorization: `Bearer ${token}` } },
+    ];
+    const rows = [];
+    for (const target of targets) {
+      rows.push({ title: target.title, ...(await measure(target)) });
+      console.error(`  ${engine}: ${target.title} done`);
+    }
+    return { rows };
+  });
+}
+
+/** The listings and a search on a catalogue of `products` products. */
+function benchCatalogue(engine, products) {
+  return withCatalogue(engine, products, async (url) => {
+    const targets = [
+      { title: 'shop newest', url: `${url}/api/shop?perpage=16&page=1&sort=latest`, ...json(LISTING) },
+      { title: 'shop cheapest', url: `${url}/api/shop?perpage=16&page=1&sort=cheapest`, ...json(LISTING) },
+      { title: 'shop most expensive', url: `${url}/api/shop?perpage=16&page=1&sort=expensive`, ...json(LISTING) },
+      { title: 'search "kaos"', url: `${url}/api/product-search?perpage=16&page=1`, ...json({ keyword: 'kaos', filter: null }) },
+    ];
+    const rows = [];
+    for (const target of targets) rows.push({ title: target.title, ...(await measure(target, Number(opts['catalogue-seconds']))) });
+    console.error(`  ${engine}: ${products} products done`);
+    return { rows };
+  });
 }
 
 async function bench() {
@@ -181,6 +208,23 @@ async function bench() {
   for (const line of lines) console.log(`| ${line.join(' | ')} |`);
   console.log('\nreq/s ratio: the share of the floor\'s throughput; latency ratios: times the floor\'s (floor under 1 ms counts as 1 ms).');
   for (const r of results) if (r.skipped) console.log(`${r.engine} skipped: ${r.skipped}; set SHOP_TEST_DATABASE_URL to a PostgreSQL server where a scratch database may be created`);
+
+  const sizes = opts.catalogues.split(',').map(Number).filter((n) => n > 0);
+  if (sizes.length < 2) return;
+  console.log(`\nCatalogue growth: ${sizes.join(', ')} products, ${opts['catalogue-seconds']} s per figure; ratios to ${sizes[0]} products (req/s: higher is better; p99: lower)`);
+  const growth = ['| engine | endpoint | ' + sizes.map((n) => `${n}: req/s | p99 ms`).join(' | ') + ' | ' + sizes.slice(1).map((n) => `${n}/${sizes[0]} req/s | p99`).join(' | ') + ' |'];
+  growth.push('|---|---|' + '---:|'.repeat(sizes.length * 2 + (sizes.length - 1) * 2));
+  for (const engine of opts.engines.split(',')) {
+    const runs = [];
+    for (const size of sizes) runs.push(await benchCatalogue(engine, size));
+    if (runs.some((r) => r.skipped)) continue;
+    for (const [i, { title }] of runs[0].rows.entries()) {
+      const at = runs.map((r) => r.rows[i]);
+      const cells = [...at.flatMap((r) => [n(r.rps), n(r.p99, 1)]), ...at.slice(1).flatMap((r) => [n(r.rps / at[0].rps, 2), n(r.p99 / Math.max(at[0].p99, 1), 2)])];
+      growth.push(`| ${engine} | ${title} | ${cells.join(' | ')} |`);
+    }
+  }
+  for (const line of growth) console.log(line);
 }
 
 // The floor's own process: `--floor <dir>` serves the folder's files on the port in PORT.
