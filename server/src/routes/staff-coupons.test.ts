@@ -324,6 +324,27 @@ describe('once used', () => {
     assert.equal((await change(coupon.id, edited(coupon, { max_uses: 4, max_uses_per_customer: 3 }))).status, 200);
     assert.equal((await one(coupon.id)).state, 'used_up');
   });
+
+  test('a limit lowered while orders arrive at the same moment never ends below the uses', async () => {
+    const coupon = await made({ max_uses: 10 });
+    assert.equal((await order(coupon.code)).status, 'Success');
+    const [lowered, ...orders] = await Promise.all([
+      change(coupon.id, edited(coupon, { max_uses: 3 })),
+      ...Array.from({ length: 6 }, (_, i) => order(coupon.code, i % 2 ? siti : budi)),
+    ]);
+    const after = await one(coupon.id);
+    const placed = orders.filter((o) => o.status === 'Success').length;
+    assert.equal(after.uses, 1 + placed);
+    if (lowered.status === 200) {
+      assert.equal(after.max_uses, 3);
+      assert.equal(after.uses, 3);
+    } else {
+      // Refused only when more than 3 orders stood already, and it names them.
+      assert.equal(lowered.status, 422);
+      assert.match(lowered.body.max_uses[0], /^Batas ini tidak boleh di bawah pemakaian sejauh ini \([4-7]\)$/);
+      assert.deepEqual([after.max_uses, after.uses > 3], [10, true]);
+    }
+  });
 });
 
 describe('checkout follows the coupon as it now stands', () => {

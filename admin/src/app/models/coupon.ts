@@ -1,3 +1,4 @@
+import type { paths } from '../../../../src/app/api/contract';
 import type { AnswerOf, QueryOf } from '../../../../src/app/api/route';
 
 /** The owner's coupons as /api/staff/coupons… answer them, read from the published contract. */
@@ -14,14 +15,5 @@ export type CouponState = CouponLine['state'];
 
 export type CouponQuery = Required<QueryOf<'/api/staff/coupons', 'get'>>;
 
-/** The terms as the form sends them: numbers left empty are null. */
-export interface CouponBody {
-  code: string;
-  discount_type: CouponKind;
-  amount: number | null;
-  min_order: number | null;
-  valid_from: string;
-  valid_until: string;
-  max_uses: number | null;
-  max_uses_per_customer: number | null;
-}
+/** The terms as the form sends them (numbers left empty are null), as the contract states the body. */
+export type CouponBody = NonNullable<paths['/api/staff/coupons']['post']>['requestBody']['content']['application/json'];
