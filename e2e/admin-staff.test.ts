@@ -151,7 +151,7 @@ describe('the frame', () => {
     await large.page.locator('ion-split-pane.split-pane-visible').waitFor();
     assert.ok(await large.page.locator('ion-menu nav').isVisible());
     assert.ok(!(await current(large.page).locator('ion-menu-button').isVisible()));
-    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Ringkasan', 'Pesanan', 'Top Up', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
+    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Ringkasan', 'Pesanan', 'Kupon', 'Top Up', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
     await screenshot(large.page, 'admin-akun-desktop');
     await expectAccessible(large.page, 'Akun on a desktop');
     await large.page.evaluate(() => localStorage.clear());

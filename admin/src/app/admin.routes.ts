@@ -22,5 +22,18 @@ export const adminRoutes: Routes = [
     canActivate: [signedInGuard],
     loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
   },
+  { path: 'kupon', title: 'Kupon · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/coupons/coupons.page').then((m) => m.CouponsPage) },
+  {
+    path: 'kupon/baru',
+    title: 'Buat Kupon · Back Office',
+    canActivate: [ownerGuard],
+    loadComponent: () => import('./pages/coupon-form/coupon-form.page').then((m) => m.CouponFormPage),
+  },
+  {
+    path: 'kupon/:id',
+    title: 'Ubah Kupon · Back Office',
+    canActivate: [ownerGuard],
+    loadComponent: () => import('./pages/coupon-form/coupon-form.page').then((m) => m.CouponFormPage),
+  },
   { path: '**', redirectTo: 'ringkasan' },
 ];

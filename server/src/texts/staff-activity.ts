@@ -2,6 +2,8 @@ import type { ActivityAction, ActivityValues } from '../domain/activity.js';
 import { numberText } from '../domain/money.js';
 import { ROLE_TEXTS, type StaffRole } from '../domain/staff.js';
 import { dayText, wibParts } from '../domain/wib.js';
+import type { DiscountType } from '../domain/coupons.js';
+import { DISCOUNT_TYPE_TEXTS } from './staff-coupons.js';
 
 /** The activity log as the seller reads it: who did what to which, when in WIB, and each value before → after. */
 
@@ -17,6 +19,9 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'staff-added': 'menambahkan staf',
   'staff-changed': 'mengubah staf',
   'staff-password-reset': 'mereset password staf',
+  'coupon-added': 'membuat kupon',
+  'coupon-changed': 'mengubah kupon',
+  'coupon-ended': 'mengakhiri kupon',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -27,7 +32,20 @@ const FIELD_TEXTS: Record<string, string> = {
   active: 'Akun',
   name: 'Nama',
   email: 'Email',
+  code: 'Kode',
+  discount_type: 'Jenis',
+  discount_rupiah: 'Potongan',
+  discount_percent: 'Diskon',
+  min_order: 'Minimal belanja',
+  valid_from: 'Mulai berlaku',
+  valid_until: 'Akhir berlaku',
+  max_uses: 'Batas total',
+  max_uses_per_customer: 'Batas per pelanggan',
 };
+
+const RUPIAH_FIELDS = new Set(['amount', 'discount_rupiah', 'min_order']);
+const TIME_FIELDS = new Set(['valid_from', 'valid_until']);
+const LIMIT_FIELDS = new Set(['max_uses', 'max_uses_per_customer']);
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };
 
@@ -35,11 +53,15 @@ const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'D
 export const COMMAND_TEXT = 'Perintah admin';
 
 function valueText(field: string, value: ActivityValues[string]): string {
+  if (value === null && LIMIT_FIELDS.has(field)) return 'Tanpa batas';
   if (value === null || value === '') return '–';
   if (field === 'active' && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
   if (field === 'role' && (value === 'owner' || value === 'staff')) return ROLE_TEXTS[value as StaffRole];
   if (field === 'status' && typeof value === 'string' && value in STATUS_TEXTS) return STATUS_TEXTS[value];
-  if (field === 'amount' && typeof value === 'number') return `Rp ${numberText(value)}`;
+  if (RUPIAH_FIELDS.has(field) && typeof value === 'number') return `Rp ${numberText(value)}`;
+  if (field === 'discount_percent' && typeof value === 'number') return `${numberText(value)} %`;
+  if (field === 'discount_type' && typeof value === 'string' && value in DISCOUNT_TYPE_TEXTS) return DISCOUNT_TYPE_TEXTS[value as DiscountType];
+  if (TIME_FIELDS.has(field) && typeof value === 'string') return whenText(value);
   if (typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
   return typeof value === 'number' ? numberText(value) : value;
 }

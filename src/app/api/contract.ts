@@ -3287,6 +3287,503 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/staff/coupons": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The seller's coupons, newest first, with their uses and state (owners only) */
+        get: {
+            parameters: {
+                query?: {
+                    page?: number;
+                    code?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            data: {
+                                /** @description Rupiah for "rupiah", percent for "percentage", 0 for "free_shipping" */
+                                amount: number;
+                                code: string;
+                                /** @description Customers who placed those orders */
+                                customers: number;
+                                /** @enum {string} */
+                                discount_type: "free_shipping" | "rupiah" | "percentage";
+                                id: number;
+                                /** @description Orders name it: code, kind, amount, minimum order and start can no longer change */
+                                locked: boolean;
+                                max_uses: number | null;
+                                max_uses_per_customer: number | null;
+                                /** @description Rupiah the goods must reach */
+                                min_order: number;
+                                /** @enum {string} */
+                                state: "active" | "scheduled" | "ended" | "used_up";
+                                /** @description Orders not cancelled that used it (cancelled ones gave their use back) */
+                                uses: number;
+                                /** @description UTC instant, included */
+                                valid_from: string;
+                                /** @description UTC instant, included */
+                                valid_until: string;
+                            }[];
+                            last_page: number;
+                            page: number;
+                            total: number;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        /** Makes a coupon (owners only) */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        amount: number | null;
+                        code: string;
+                        /** @enum {string} */
+                        discount_type: "free_shipping" | "rupiah" | "percentage";
+                        max_uses: number | null;
+                        max_uses_per_customer: number | null;
+                        min_order: number | null;
+                        /** @description An instant with its offset, e.g. 2026-12-01T00:00:00+07:00 */
+                        valid_from: string;
+                        /** @description An instant with its offset, included */
+                        valid_until: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            coupon: {
+                                /** @description Rupiah for "rupiah", percent for "percentage", 0 for "free_shipping" */
+                                amount: number;
+                                code: string;
+                                /** @description Customers who placed those orders */
+                                customers: number;
+                                /** @enum {string} */
+                                discount_type: "free_shipping" | "rupiah" | "percentage";
+                                id: number;
+                                /** @description Orders name it: code, kind, amount, minimum order and start can no longer change */
+                                locked: boolean;
+                                max_uses: number | null;
+                                max_uses_per_customer: number | null;
+                                /** @description Rupiah the goods must reach */
+                                min_order: number;
+                                /** @enum {string} */
+                                state: "active" | "scheduled" | "ended" | "used_up";
+                                /** @description Orders not cancelled that used it (cancelled ones gave their use back) */
+                                uses: number;
+                                /** @description UTC instant, included */
+                                valid_from: string;
+                                /** @description UTC instant, included */
+                                valid_until: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/coupons/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One coupon with its uses and state (owners only) */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @description Rupiah for "rupiah", percent for "percentage", 0 for "free_shipping" */
+                            amount: number;
+                            code: string;
+                            /** @description Customers who placed those orders */
+                            customers: number;
+                            /** @enum {string} */
+                            discount_type: "free_shipping" | "rupiah" | "percentage";
+                            id: number;
+                            /** @description Orders name it: code, kind, amount, minimum order and start can no longer change */
+                            locked: boolean;
+                            max_uses: number | null;
+                            max_uses_per_customer: number | null;
+                            /** @description Rupiah the goods must reach */
+                            min_order: number;
+                            /** @enum {string} */
+                            state: "active" | "scheduled" | "ended" | "used_up";
+                            /** @description Orders not cancelled that used it (cancelled ones gave their use back) */
+                            uses: number;
+                            /** @description UTC instant, included */
+                            valid_from: string;
+                            /** @description UTC instant, included */
+                            valid_until: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        /** Changes a coupon's terms; once used, only its end (not into the past) and its limits (not below its uses) (owners only) */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        amount: number | null;
+                        code: string;
+                        /** @enum {string} */
+                        discount_type: "free_shipping" | "rupiah" | "percentage";
+                        max_uses: number | null;
+                        max_uses_per_customer: number | null;
+                        min_order: number | null;
+                        /** @description An instant with its offset, e.g. 2026-12-01T00:00:00+07:00 */
+                        valid_from: string;
+                        /** @description An instant with its offset, included */
+                        valid_until: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            coupon: {
+                                /** @description Rupiah for "rupiah", percent for "percentage", 0 for "free_shipping" */
+                                amount: number;
+                                code: string;
+                                /** @description Customers who placed those orders */
+                                customers: number;
+                                /** @enum {string} */
+                                discount_type: "free_shipping" | "rupiah" | "percentage";
+                                id: number;
+                                /** @description Orders name it: code, kind, amount, minimum order and start can no longer change */
+                                locked: boolean;
+                                max_uses: number | null;
+                                max_uses_per_customer: number | null;
+                                /** @description Rupiah the goods must reach */
+                                min_order: number;
+                                /** @enum {string} */
+                                state: "active" | "scheduled" | "ended" | "used_up";
+                                /** @description Orders not cancelled that used it (cancelled ones gave their use back) */
+                                uses: number;
+                                /** @description UTC instant, included */
+                                valid_from: string;
+                                /** @description UTC instant, included */
+                                valid_until: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/coupons/{id}/end": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Ends a coupon now: checkout refuses it from then on (owners only) */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": Record<string, never>;
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            coupon: {
+                                /** @description Rupiah for "rupiah", percent for "percentage", 0 for "free_shipping" */
+                                amount: number;
+                                code: string;
+                                /** @description Customers who placed those orders */
+                                customers: number;
+                                /** @enum {string} */
+                                discount_type: "free_shipping" | "rupiah" | "percentage";
+                                id: number;
+                                /** @description Orders name it: code, kind, amount, minimum order and start can no longer change */
+                                locked: boolean;
+                                max_uses: number | null;
+                                max_uses_per_customer: number | null;
+                                /** @description Rupiah the goods must reach */
+                                min_order: number;
+                                /** @enum {string} */
+                                state: "active" | "scheduled" | "ended" | "used_up";
+                                /** @description Orders not cancelled that used it (cancelled ones gave their use back) */
+                                uses: number;
+                                /** @description UTC instant, included */
+                                valid_from: string;
+                                /** @description UTC instant, included */
+                                valid_until: string;
+                            };
+                            message: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/staff/login": {
         parameters: {
             query?: never;
