@@ -14,10 +14,15 @@ export const ACTIVITY_ACTIONS = [
   'staff-added',
   'staff-changed',
   'staff-password-reset',
+  'product-added',
+  'product-changed',
+  'product-picture-added',
+  'product-pictures-ordered',
+  'product-picture-removed',
 ] as const;
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff'] as const;
+export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff', 'product'] as const;
 export type ActivitySubject = (typeof ACTIVITY_SUBJECTS)[number];
 
 /** The values a change touched: field names and their values (numbers, texts, flags or nothing). */

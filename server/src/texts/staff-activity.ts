@@ -17,6 +17,11 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'staff-added': 'menambahkan staf',
   'staff-changed': 'mengubah staf',
   'staff-password-reset': 'mereset password staf',
+  'product-added': 'menambahkan produk',
+  'product-changed': 'mengubah produk',
+  'product-picture-added': 'menambahkan gambar produk',
+  'product-pictures-ordered': 'mengubah urutan gambar produk',
+  'product-picture-removed': 'menghapus gambar produk',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -27,7 +32,23 @@ const FIELD_TEXTS: Record<string, string> = {
   active: 'Akun',
   name: 'Nama',
   email: 'Email',
+  category: 'Kategori',
+  description: 'Deskripsi',
+  ready_stock: 'Ready stock',
+  discount: 'Diskon',
+  weight: 'Berat',
+  tiers: 'Harga grosir',
+  pictures: 'Jumlah gambar',
+  order: 'Urutan gambar',
 };
+
+/** A product's stock and prices are logged per variant: `stok:Merah / M`, `harga:Reseller:Merah / M`. */
+function fieldText(field: string): string {
+  const [kind, ...rest] = field.split(':');
+  if (kind === 'stok' && rest.length === 1) return `Stok ${rest[0]}`;
+  if (kind === 'harga' && rest.length === 2) return `Harga ${rest[0]} ${rest[1]}`;
+  return FIELD_TEXTS[field] ?? field;
+}
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };
 
@@ -39,7 +60,9 @@ function valueText(field: string, value: ActivityValues[string]): string {
   if (field === 'active' && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
   if (field === 'role' && (value === 'owner' || value === 'staff')) return ROLE_TEXTS[value as StaffRole];
   if (field === 'status' && typeof value === 'string' && value in STATUS_TEXTS) return STATUS_TEXTS[value];
-  if (field === 'amount' && typeof value === 'number') return `Rp ${numberText(value)}`;
+  if ((field === 'amount' || field.startsWith('harga:')) && typeof value === 'number') return `Rp ${numberText(value)}`;
+  if (field === 'discount' && typeof value === 'number') return `${numberText(value)} %`;
+  if (field === 'weight' && typeof value === 'number') return `${numberText(value)} gram`;
   if (typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
   return typeof value === 'number' ? numberText(value) : value;
 }
@@ -56,7 +79,7 @@ export function activityText(line: { who: string | null; action: ActivityAction;
   return {
     text: `${line.who ?? COMMAND_TEXT} ${ACTION_TEXTS[line.action]} ${line.label}`,
     changes: fields.map((f) => ({
-      field: FIELD_TEXTS[f] ?? f,
+      field: fieldText(f),
       before: f in line.before ? valueText(f, line.before[f]) : '–',
       after: f in line.after ? valueText(f, line.after[f]) : '–',
     })),
