@@ -22,5 +22,7 @@ export const adminRoutes: Routes = [
     canActivate: [signedInGuard],
     loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
   },
+  { path: 'produk/baru', title: 'Tambah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
+  { path: 'produk/:id', title: 'Ubah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
   { path: '**', redirectTo: 'ringkasan' },
 ];
