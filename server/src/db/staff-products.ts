@@ -1,4 +1,4 @@
-import { changedValues } from '../domain/activity.js';
+import { type ActivityValues, changedValues } from '../domain/activity.js';
 import { type ProductInput, type ProductValues, PRODUCT_LIMITS, descriptionHtml, descriptionText, productValues } from '../domain/product-rules.js';
 import { variantName } from '../domain/variant-name.js';
 import { logActivity } from './activity.js';
@@ -181,6 +181,11 @@ export function saveProduct(db: Db, change: ProductChange & { productId: number 
 
 export type PictureOutcome<T> = ({ kind: 'done' } & T) | { kind: 'notFound' } | { kind: 'full' } | { kind: 'invalid' };
 
+/** The log line of a change of the product's pictures. */
+function logPictures(trx: Db, change: ProductChange, product: { id: number; name: string }, action: 'product-picture-added' | 'product-pictures-ordered' | 'product-picture-removed', before: ActivityValues, after: ActivityValues) {
+  return logActivity(trx, { sellerId: change.sellerId, staffId: change.staffId, action, subject: { kind: 'product', id: product.id, label: product.name }, before, after, now: change.now });
+}
+
 async function pictureFiles(trx: Db, productId: number) {
   return trx.selectFrom('product_images').select(['id', 'file']).where('product_id', '=', productId).orderBy('position').orderBy('id').execute();
 }
@@ -193,15 +198,7 @@ export function addProductPicture(db: Db, change: ProductChange & { productId: n
     const files = await pictureFiles(trx, product.id);
     if (files.length >= PRODUCT_LIMITS.pictures) return { kind: 'full' };
     const { id } = await trx.insertInto('product_images').values({ product_id: product.id, position: files.length, file: change.file }).returning('id').executeTakeFirstOrThrow();
-    await logActivity(trx, {
-      sellerId: change.sellerId,
-      staffId: change.staffId,
-      action: 'product-picture-added',
-      subject: { kind: 'product', id: product.id, label: product.name },
-      before: { pictures: files.length },
-      after: { pictures: files.length + 1 },
-      now: change.now,
-    });
+    await logPictures(trx, change, product, 'product-picture-added', { pictures: files.length }, { pictures: files.length + 1 });
     return { kind: 'done', id };
   });
 }
@@ -216,15 +213,7 @@ export function reorderProductPictures(db: Db, change: ProductChange & { product
     if (change.order.length !== ids.length || new Set(change.order).size !== ids.length || change.order.some((id) => !ids.includes(id))) return { kind: 'invalid' };
     if (change.order.every((id, i) => id === ids[i])) return { kind: 'done', changed: false };
     for (const [position, id] of change.order.entries()) await trx.updateTable('product_images').set({ position }).where('id', '=', id).execute();
-    await logActivity(trx, {
-      sellerId: change.sellerId,
-      staffId: change.staffId,
-      action: 'product-pictures-ordered',
-      subject: { kind: 'product', id: product.id, label: product.name },
-      before: { order: ids.join(', ') },
-      after: { order: change.order.join(', ') },
-      now: change.now,
-    });
+    await logPictures(trx, change, product, 'product-pictures-ordered', { order: ids.join(', ') }, { order: change.order.join(', ') });
     return { kind: 'done', changed: true };
   });
 }
@@ -246,15 +235,7 @@ export function removeProductPicture(db: Db, change: ProductChange & { productId
     for (const [position, f] of left.entries()) await trx.updateTable('product_images').set({ position }).where('id', '=', f.id).execute();
     const shown = await trx.selectFrom('order_items').select('id').where('image', '=', picture.file).executeTakeFirst();
     const stillListed = await trx.selectFrom('product_images').select('id').where('file', '=', picture.file).executeTakeFirst();
-    await logActivity(trx, {
-      sellerId: change.sellerId,
-      staffId: change.staffId,
-      action: 'product-picture-removed',
-      subject: { kind: 'product', id: product.id, label: product.name },
-      before: { pictures: files.length },
-      after: { pictures: left.length },
-      now: change.now,
-    });
+    await logPictures(trx, change, product, 'product-picture-removed', { pictures: files.length }, { pictures: left.length });
     return { kind: 'done', file: picture.file, shown: shown !== undefined || stillListed !== undefined };
   });
 }
