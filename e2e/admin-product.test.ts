@@ -106,6 +106,23 @@ describe('Tambah Produk', () => {
     await settled(page);
     await screenshot(page, 'admin-produk-desktop');
     await expectAccessible(page, 'a saved product on a desktop');
+
+    // Keyboard only: the move button takes the focus and Enter moves the picture; the server keeps the new order.
+    const files = () => server.withDatabase((db) => (db.prepare('select file from product_images where product_id = ? order by position').all(product.id) as { file: string }[]).map((r) => r.file));
+    const before = files();
+    await current(page).locator('button[aria-label="Pindahkan gambar 1 ke belakang"]').focus();
+    await page.keyboard.press('Enter');
+    await expectTexts(async () => files(), [before[1]!, before[0]!]);
+    // Removing one and adding one on a saved product are sent at once.
+    await current(page).locator('button[aria-label="Hapus gambar 2"]').click();
+    await expectTexts(async () => files(), [before[1]!]);
+    await current(page).locator('input[type=file]').setInputFiles([{ name: 'atas.png', mimeType: 'image/png', buffer: await picture('#27ae60') }]);
+    await current(page).locator('ol.pictures img').nth(1).waitFor();
+    assert.equal(files().length, 2);
+    // A save that changes nothing says so.
+    await clearToasts(page);
+    await current(page).locator('app-submit-button ion-button').click();
+    await expectTexts(async () => [await toastText(page)], ['Tidak ada perubahan']);
     await seller.context.close();
 
     // The form on a phone.
