@@ -4,6 +4,8 @@
 // requests per second and the p50/p99 latency. The floor is Fastify answering a small static file in a process
 // of its own; the table gives each figure's ratio to it. PostgreSQL: SHOP_TEST_DATABASE_URL (a server where a
 // scratch database may be created), else a throwaway cluster (scripts/pg-cluster.sh), else skipped.
+// Then the catalogue after 5,000 products: its listing, search and category answers beside their 600-product figures,
+// which should stay within 2x of them.
 //   --seconds <n>  --connections <n>  --engines sqlite,postgres
 import autocannon from 'autocannon';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -15,6 +17,9 @@ import { parseArgs } from 'node:util';
 import pg from 'pg';
 
 const PRODUCTS = 600;
+const LARGE_CATALOGUE = 5000;
+/** The catalogue answers that grow with the products, measured at both sizes. */
+const CATALOGUE_TITLES = ['POST home', 'POST shop page 1', 'POST product-search', 'POST product-category'];
 const { values: opts } = parseArgs({
   options: {
     seconds: { type: 'string', default: '10' },
@@ -115,12 +120,12 @@ async function postgresDatabase() {
   };
 }
 
-async function benchEngine(engine) {
+async function benchEngine(engine, products, titles) {
   const database = engine === 'postgres' ? await postgresDatabase() : { url: '', done: async () => {} };
   if (database.reason) return { skipped: database.reason };
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-server-'));
   try {
-    const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(PRODUCTS), ...(database.url ? [database.url] : [])], { stdio: 'inherit' });
+    const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(products), ...(database.url ? [database.url] : [])], { stdio: 'inherit' });
     if (seeded.status !== 0) throw new Error('seeding the bench catalogue failed');
     const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off' };
     const server = await serve(['--import', 'tsx', 'server/src/main.ts'], env, await freePort(), (url) => fetch(`${url}/api/categories`, json({})));
@@ -130,13 +135,17 @@ async function benchEngine(engine) {
       const found = await call(url, 'product-search?perpage=1&page=1', json({ keyword: 'Sepatu Sneakers Kanvas Pria', filter: null }));
       const productId = found.data[0].id;
       const listing = { keyword: null, filter: { discount: false, wholesale: false, categories: [] } };
-      const targets = [
+      const [category] = await call(url, 'categories', json({}));
+      const all = [
         { title: 'POST home', url: `${url}/api/home?perpage=16&page=1`, ...json({}) },
         { title: 'POST shop page 1', url: `${url}/api/shop?perpage=16&page=1`, ...json(listing) },
         { title: 'POST shop page 30', url: `${url}/api/shop?perpage=16&page=30`, ...json(listing) },
         { title: `POST products/{id}`, url: `${url}/api/products/${productId}`, ...json({ related: true, customer_id: '' }) },
         { title: 'GET account (signed in)', url: `${url}/api/seller/saldo-point-setting/1`, headers: { authorization: `Bearer ${token}` } },
+        { title: 'POST product-search', url: `${url}/api/product-search?perpage=16&page=1`, ...json({ ...listing, keyword: 'sepatu' }) },
+        { title: 'POST product-category', url: `${url}/api/product-category?perpage=16&page=1`, ...json({ category_id: category.id, filter: null }) },
       ];
+      const targets = titles ? all.filter((t) => titles.includes(t.title)) : all;
       const rows = [];
       for (const target of targets) {
         rows.push({ title: target.title, ...(await measure(target)) });
@@ -166,7 +175,11 @@ async function bench() {
   }
 
   const results = [];
-  for (const engine of opts.engines.split(',')) results.push({ engine, ...(await benchEngine(engine)) });
+  const large = [];
+  for (const engine of opts.engines.split(',')) {
+    results.push({ engine, ...(await benchEngine(engine, PRODUCTS)) });
+    large.push({ engine, ...(await benchEngine(engine, LARGE_CATALOGUE, CATALOGUE_TITLES)) });
+  }
 
   const n = (v, d = 0) => v.toFixed(d);
   const header = ['engine', 'endpoint', 'req/s', 'x floor', 'p50 ms', 'x floor', 'p99 ms', 'x floor'];
@@ -180,6 +193,19 @@ async function bench() {
   console.log(`\n| ${header.join(' | ')} |\n|${header.map((h, i) => (i < 2 ? '---' : '---:')).join('|')}|`);
   for (const line of lines) console.log(`| ${line.join(' | ')} |`);
   console.log('\nreq/s ratio: the share of the floor\'s throughput; latency ratios: times the floor\'s (floor under 1 ms counts as 1 ms).');
+
+  const growth = ['engine', 'endpoint', `req/s ${PRODUCTS}`, `req/s ${LARGE_CATALOGUE}`, `p50 ms ${PRODUCTS}`, `p50 ms ${LARGE_CATALOGUE}`, `p99 ms ${LARGE_CATALOGUE}`, 'time x', 'within 2x'];
+  console.log(`\nThe catalogue after ${LARGE_CATALOGUE} products\n\n| ${growth.join(' | ')} |\n|${growth.map((h, i) => (i < 2 ? '---' : '---:')).join('|')}|`);
+  for (const r of large) {
+    if (r.skipped) continue;
+    const small = results.find((x) => x.engine === r.engine);
+    for (const row of r.rows) {
+      const base = small.rows.find((x) => x.title === row.title);
+      // Time per request under the same load: the inverse of the throughput.
+      const slower = base.rps / row.rps;
+      console.log(`| ${[r.engine, row.title, n(base.rps), n(row.rps), n(base.p50, 1), n(row.p50, 1), n(row.p99, 1), n(slower, 2), slower <= 2 ? 'yes' : 'NO'].join(' | ')} |`);
+    }
+  }
   for (const r of results) if (r.skipped) console.log(`${r.engine} skipped: ${r.skipped}; set SHOP_TEST_DATABASE_URL to a PostgreSQL server where a scratch database may be created`);
 }
 
