@@ -4,7 +4,7 @@
 // requests per second and the p50/p99 latency. The floor is Fastify answering a small static file in a process
 // of its own; the table gives each figure's ratio to it. PostgreSQL: SHOP_TEST_DATABASE_URL (a server where a
 // scratch database may be created), else a throwaway cluster (scripts/pg-cluster.sh), else skipped.
-// Then the catalogue's growth: the listings (newest, cheapest, most expensive) and a search on catalogues of each
+// Then the catalogue's growth: the listings (newest, cheapest, most expensive), a search and a category on catalogues of each
 // size in --catalogues, each as a ratio to the first size's figure.
 //   --seconds <n>  --connections <n>  --engines sqlite,postgres  --catalogues 600,5000  --catalogue-seconds <n>
 import autocannon from 'autocannon';
@@ -166,11 +166,13 @@ function benchEngine(engine) {
 /** The listings and a search on a catalogue of `products` products. */
 function benchCatalogue(engine, products) {
   return withCatalogue(engine, products, async (url) => {
+    const [category] = await call(url, 'categories', json({}));
     const targets = [
       { title: 'shop newest', url: `${url}/api/shop?perpage=16&page=1&sort=latest`, ...json(LISTING) },
       { title: 'shop cheapest', url: `${url}/api/shop?perpage=16&page=1&sort=cheapest`, ...json(LISTING) },
       { title: 'shop most expensive', url: `${url}/api/shop?perpage=16&page=1&sort=expensive`, ...json(LISTING) },
       { title: 'search "kaos"', url: `${url}/api/product-search?perpage=16&page=1`, ...json({ keyword: 'kaos', filter: null }) },
+      { title: 'a category', url: `${url}/api/product-category?perpage=16&page=1`, ...json({ category_id: category.id, filter: null }) },
     ];
     const rows = [];
     for (const target of targets) rows.push({ title: target.title, ...(await measure(target, Number(opts['catalogue-seconds']))) });

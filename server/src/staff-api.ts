@@ -12,6 +12,7 @@ import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffCouponRoutes } from './routes/staff-coupons.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
+import { staffProductRoutes } from './routes/staff-products.js';
 import { staffSummaryRoutes } from './routes/staff-summary.js';
 import { staffRegionRoutes, staffSettingsRoutes } from './routes/staff-settings.js';
 import { staffTopupRoutes } from './routes/staff-topups.js';
@@ -78,4 +79,5 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffMemberRoutes);
   await app.register(staffActivityRoutes);
   await app.register(staffCouponRoutes);
+  await app.register(staffProductRoutes);
 }

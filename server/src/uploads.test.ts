@@ -301,6 +301,31 @@ describe('uploads a killed process left unfinished', () => {
     assert.ok(!filesIn(app.privateDir, 'topups').includes(`.${name(3)}.part`));
   });
 
+  test("a product picture's two renditions left behind are named together when its row exists, else removed", async () => {
+    const file = (n: number) => `0000000${n}-0000-4000-8000-000000000000.webp`;
+    const old = new Date(Date.now() - UNFINISHED_MAX_AGE_MS - 1000);
+    for (const shape of ['square', 'original']) {
+      mkdirSync(join(app.mediaDir, shape, 'products'), { recursive: true });
+      for (const n of [1, 2]) {
+        const temporary = join(app.mediaDir, shape, 'products', `.${file(n)}.part`);
+        writeFileSync(temporary, WEBP_LOSSY);
+        utimesSync(temporary, old, old);
+      }
+    }
+    const product = await app.db.selectFrom('products').select('id').orderBy('id').executeTakeFirstOrThrow();
+    await app.db.insertInto('product_images').values({ product_id: product.id, position: 99, file: `products/${file(1)}` }).execute();
+    try {
+      await finishUploads(app.db, { privateDir: app.privateDir, mediaDir: app.mediaDir }, new Date());
+      for (const shape of ['square', 'original']) {
+        const left = filesIn(app.mediaDir, join(shape, 'products'));
+        assert.ok(left.includes(file(1)) && !left.includes(`.${file(1)}.part`), `${shape}: the recorded one named`);
+        assert.ok(!left.includes(file(2)) && !left.includes(`.${file(2)}.part`), `${shape}: the unrecorded one removed`);
+      }
+    } finally {
+      await app.db.deleteFrom('product_images').where('file', '=', `products/${file(1)}`).execute();
+    }
+  });
+
   test('a server starting settles those of its folders', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'));
     const left = join(dataDir, 'private', 'topups', '.00000009-0000-4000-8000-000000000000.jpg.part');

@@ -155,7 +155,14 @@ export const UPLOADS = {
   reviews: { folder: 'reviews', table: 'reviews', column: 'image' },
   store: { folder: 'store', table: 'sellers', column: 'store_image' },
 } as const;
-type Upload = (typeof UPLOADS)[keyof typeof UPLOADS];
+type Upload = { folder: string; table: Parameters<typeof fileRecorded>[1]['table']; column: string };
+
+/**
+ * Product pictures: one row names two files, the `square` and `original` renditions, each under its rendition's
+ * folder of media (`square/products/<name>`, `original/products/<name>`), as the apps ask for them.
+ */
+export const PRODUCT_PICTURES = { folder: 'products', table: 'product_images', column: 'file', renditions: ['square', 'original'] } as const;
+type Rendition = (typeof PRODUCT_PICTURES.renditions)[number];
 
 /** An upload waiting for its row is `.<name>.part` beside where it goes (a dot file, which media never serve). */
 const UNFINISHED = /^\.([0-9a-f-]{36}\.(?:jpg|png|webp))\.part$/;
@@ -192,6 +199,35 @@ export async function keepPicture<T>(root: string, upload: Upload, picture: { by
   return result;
 }
 
+/**
+ * Keeps the renditions of one product picture under one generated name, for the row `record` writes with that
+ * name (`products/<name>`): every rendition is written under a temporary name first and all are named once
+ * `record` has committed, so a failed request leaves none and a killed process only temporary ones.
+ */
+export async function keepRenditions<T>(mediaDir: string, files: Record<Rendition, Buffer>, record: (name: string) => Promise<T>): Promise<T> {
+  const file = `${randomUUID()}.webp`;
+  const places = PRODUCT_PICTURES.renditions.map((shape) => {
+    const folder = join(shape, PRODUCT_PICTURES.folder);
+    mkdirSync(join(mediaDir, folder), { recursive: true });
+    return { bytes: files[shape], temporary: unfinishedOf(mediaDir, folder, file), target: join(mediaDir, folder, file) };
+  });
+  let result: T;
+  try {
+    for (const place of places) await writeFile(place.temporary, place.bytes);
+    result = await record(`${PRODUCT_PICTURES.folder}/${file}`);
+  } catch (error) {
+    for (const place of places) rmSync(place.temporary, { force: true });
+    throw error;
+  }
+  for (const place of places) moveIntoPlace(place.temporary, place.target);
+  return result;
+}
+
+/** Deletes a product picture's renditions (once its row is gone and no order line shows it). */
+export function dropRenditions(mediaDir: string, name: string): void {
+  for (const shape of PRODUCT_PICTURES.renditions) rmSync(join(mediaDir, shape, name), { force: true });
+}
+
 /** An unfinished upload younger than this may still be on its way in another process. */
 export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
 
@@ -201,9 +237,15 @@ export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
  * is removed. Younger ones are left to the process that writes them, since several may share the folders.
  */
 export async function finishUploads(db: Db, roots: { privateDir: string; mediaDir: string }, now: Date): Promise<void> {
-  const places: [string, Upload][] = [[roots.privateDir, UPLOADS.payments], [roots.privateDir, UPLOADS.topups], [roots.mediaDir, UPLOADS.reviews], [roots.mediaDir, UPLOADS.store]];
-  for (const [root, upload] of places) {
-    const folder = join(root, upload.folder);
+  // Each folder to look in, and what names its files: a product picture's renditions lie under their shapes.
+  const places: [folder: string, upload: Upload][] = [
+    [join(roots.privateDir, UPLOADS.payments.folder), UPLOADS.payments],
+    [join(roots.privateDir, UPLOADS.topups.folder), UPLOADS.topups],
+    [join(roots.mediaDir, UPLOADS.reviews.folder), UPLOADS.reviews],
+    [join(roots.mediaDir, UPLOADS.store.folder), UPLOADS.store],
+    ...PRODUCT_PICTURES.renditions.map((shape): [string, Upload] => [join(roots.mediaDir, shape, PRODUCT_PICTURES.folder), PRODUCT_PICTURES]),
+  ];
+  for (const [folder, upload] of places) {
     if (!existsSync(folder)) continue;
     for (const entry of readdirSync(folder)) {
       const file = UNFINISHED.exec(entry)?.[1];

@@ -35,5 +35,7 @@ export const adminRoutes: Routes = [
     canActivate: [ownerGuard],
     loadComponent: () => import('./pages/coupon-form/coupon-form.page').then((m) => m.CouponFormPage),
   },
+  { path: 'produk/baru', title: 'Tambah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
+  { path: 'produk/:id', title: 'Ubah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
   { path: '**', redirectTo: 'ringkasan' },
 ];

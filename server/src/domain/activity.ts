@@ -17,10 +17,15 @@ export const ACTIVITY_ACTIONS = [
   'coupon-added',
   'coupon-changed',
   'coupon-ended',
+  'product-added',
+  'product-changed',
+  'product-picture-added',
+  'product-pictures-ordered',
+  'product-picture-removed',
 ] as const;
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff', 'coupon'] as const;
+export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff', 'coupon', 'product'] as const;
 export type ActivitySubject = (typeof ACTIVITY_SUBJECTS)[number];
 
 /** The values a change touched: field names and their values (numbers, texts, flags or nothing). */

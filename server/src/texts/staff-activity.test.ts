@@ -20,6 +20,18 @@ test('log lines in words: who did what to which, and each value before → after
       { who: 'Ahmad', action: 'setting-changed', label: 'Poin', before: { point_activated: true, note: null }, after: { point_activated: false, note: '' } },
       { text: 'Ahmad mengubah pengaturan Poin', changes: [{ field: 'point_activated', before: 'Ya', after: 'Tidak' }, { field: 'note', before: '–', after: '–' }] },
     ],
+    [
+      { who: 'Dewi', action: 'product-changed', label: 'Kaos', before: { discount: 0, weight: 200, 'stok:Merah / M': 5, 'harga:Reseller:Merah / M': 45000 }, after: { discount: 12.5, weight: 250, 'stok:Merah / M': 0, 'harga:Reseller:Merah / M': 44500 } },
+      {
+        text: 'Dewi mengubah produk Kaos',
+        changes: [
+          { field: 'Diskon', before: '0 %', after: '12,5 %' },
+          { field: 'Berat', before: '200 gram', after: '250 gram' },
+          { field: 'Stok Merah / M', before: '5', after: '0' },
+          { field: 'Harga Reseller Merah / M', before: 'Rp 45.000', after: 'Rp 44.500' },
+        ],
+      },
+    ],
     [{ who: 'Ahmad', action: 'staff-password-reset', label: 'Rina', before: {}, after: {} }, { text: 'Ahmad mereset password staf Rina', changes: [] }],
   ];
   for (const [line, words] of cases) assert.deepEqual(activityText(line), words, line.action);

@@ -22,6 +22,11 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'coupon-added': 'membuat kupon',
   'coupon-changed': 'mengubah kupon',
   'coupon-ended': 'mengakhiri kupon',
+  'product-added': 'menambahkan produk',
+  'product-changed': 'mengubah produk',
+  'product-picture-added': 'menambahkan gambar produk',
+  'product-pictures-ordered': 'mengubah urutan gambar produk',
+  'product-picture-removed': 'menghapus gambar produk',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -41,11 +46,27 @@ const FIELD_TEXTS: Record<string, string> = {
   valid_until: 'Akhir berlaku',
   max_uses: 'Batas total',
   max_uses_per_customer: 'Batas per pelanggan',
+  category: 'Kategori',
+  description: 'Deskripsi',
+  ready_stock: 'Ready stock',
+  discount: 'Diskon',
+  weight: 'Berat',
+  tiers: 'Harga grosir',
+  pictures: 'Jumlah gambar',
+  order: 'Urutan gambar',
 };
 
 const RUPIAH_FIELDS = new Set(['amount', 'discount_rupiah', 'min_order']);
 const TIME_FIELDS = new Set(['valid_from', 'valid_until']);
 const LIMIT_FIELDS = new Set(['max_uses', 'max_uses_per_customer']);
+
+/** A product's stock and prices are logged per variant: `stok:Merah / M`, `harga:Reseller:Merah / M`. */
+function fieldText(field: string): string {
+  const [kind, ...rest] = field.split(':');
+  if (kind === 'stok' && rest.length === 1) return `Stok ${rest[0]}`;
+  if (kind === 'harga' && rest.length === 2) return `Harga ${rest[0]} ${rest[1]}`;
+  return FIELD_TEXTS[field] ?? field;
+}
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };
 
@@ -58,10 +79,11 @@ function valueText(field: string, value: ActivityValues[string]): string {
   if (field === 'active' && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
   if (field === 'role' && (value === 'owner' || value === 'staff')) return ROLE_TEXTS[value as StaffRole];
   if (field === 'status' && typeof value === 'string' && value in STATUS_TEXTS) return STATUS_TEXTS[value];
-  if (RUPIAH_FIELDS.has(field) && typeof value === 'number') return `Rp ${numberText(value)}`;
-  if (field === 'discount_percent' && typeof value === 'number') return `${numberText(value)} %`;
+  if ((RUPIAH_FIELDS.has(field) || field.startsWith('harga:')) && typeof value === 'number') return `Rp ${numberText(value)}`;
+  if ((field === 'discount_percent' || field === 'discount') && typeof value === 'number') return `${numberText(value)} %`;
   if (field === 'discount_type' && typeof value === 'string' && value in DISCOUNT_TYPE_TEXTS) return DISCOUNT_TYPE_TEXTS[value as DiscountType];
   if (TIME_FIELDS.has(field) && typeof value === 'string') return whenText(value);
+  if (field === 'weight' && typeof value === 'number') return `${numberText(value)} gram`;
   if (typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
   return typeof value === 'number' ? numberText(value) : value;
 }
@@ -78,7 +100,7 @@ export function activityText(line: { who: string | null; action: ActivityAction;
   return {
     text: `${line.who ?? COMMAND_TEXT} ${ACTION_TEXTS[line.action]} ${line.label}`,
     changes: fields.map((f) => ({
-      field: FIELD_TEXTS[f] ?? f,
+      field: fieldText(f),
       before: f in line.before ? valueText(f, line.before[f]) : '–',
       after: f in line.after ? valueText(f, line.after[f]) : '–',
     })),

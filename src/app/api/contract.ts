@@ -4955,6 +4955,720 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/staff/products": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Creates a whole product; customers see it at once */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        category_id: number | null;
+                        description: string;
+                        discount: number | null;
+                        name: string;
+                        ready_stock: boolean;
+                        tiers: {
+                            price: number | null;
+                            qty: number | null;
+                        }[];
+                        variants: {
+                            color: string;
+                            id?: number | null;
+                            prices: {
+                                customer_type_id: number;
+                                price: number | null;
+                            }[];
+                            size: string;
+                            stock: number | null;
+                            stock_read?: number | null;
+                        }[];
+                        weight: number | null;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            product: {
+                                category_id: number | null;
+                                created_at: string;
+                                /** @description Plain text, line breaks kept */
+                                description: string;
+                                /** @description Percent off every price, at most two decimals */
+                                discount: number;
+                                id: number;
+                                name: string;
+                                /** @description In their order; the first is the cover the listings show */
+                                pictures: {
+                                    id: number;
+                                    original: string;
+                                    square: string;
+                                }[];
+                                /** @description Sold without a stock limit */
+                                ready_stock: boolean;
+                                /** @description Wholesale tiers, rising in quantity */
+                                tiers: {
+                                    price: number;
+                                    qty: number;
+                                }[];
+                                variants: {
+                                    color: string;
+                                    id: number;
+                                    /** @description Orders name this variant: it cannot be removed, only emptied of stock */
+                                    ordered: boolean;
+                                    prices: {
+                                        customer_type_id: number;
+                                        /** @description Whole rupiah */
+                                        price: number;
+                                    }[];
+                                    size: string;
+                                    stock: number;
+                                }[];
+                                /** @description Grams per piece */
+                                weight: number;
+                            };
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/products/new": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** What the form of a new product offers: categories and customer types */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            categories: {
+                                id: number;
+                                name: string;
+                            }[];
+                            /** @description Every variant has a price for each; the first is the default type visitors see */
+                            customer_types: {
+                                id: number;
+                                name: string;
+                            }[];
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/products/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** One product as the edit form shows it, with every customer type's price per variant */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            categories: {
+                                id: number;
+                                name: string;
+                            }[];
+                            /** @description Every variant has a price for each; the first is the default type visitors see */
+                            customer_types: {
+                                id: number;
+                                name: string;
+                            }[];
+                            product: {
+                                category_id: number | null;
+                                created_at: string;
+                                /** @description Plain text, line breaks kept */
+                                description: string;
+                                /** @description Percent off every price, at most two decimals */
+                                discount: number;
+                                id: number;
+                                name: string;
+                                /** @description In their order; the first is the cover the listings show */
+                                pictures: {
+                                    id: number;
+                                    original: string;
+                                    square: string;
+                                }[];
+                                /** @description Sold without a stock limit */
+                                ready_stock: boolean;
+                                /** @description Wholesale tiers, rising in quantity */
+                                tiers: {
+                                    price: number;
+                                    qty: number;
+                                }[];
+                                variants: {
+                                    color: string;
+                                    id: number;
+                                    /** @description Orders name this variant: it cannot be removed, only emptied of stock */
+                                    ordered: boolean;
+                                    prices: {
+                                        customer_type_id: number;
+                                        /** @description Whole rupiah */
+                                        price: number;
+                                    }[];
+                                    size: string;
+                                    stock: number;
+                                }[];
+                                /** @description Grams per piece */
+                                weight: number;
+                            };
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        /** Saves a whole product; past orders keep their copies */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        category_id: number | null;
+                        description: string;
+                        discount: number | null;
+                        name: string;
+                        ready_stock: boolean;
+                        tiers: {
+                            price: number | null;
+                            qty: number | null;
+                        }[];
+                        variants: {
+                            color: string;
+                            id?: number | null;
+                            prices: {
+                                customer_type_id: number;
+                                price: number | null;
+                            }[];
+                            size: string;
+                            stock: number | null;
+                            stock_read?: number | null;
+                        }[];
+                        weight: number | null;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            product: {
+                                category_id: number | null;
+                                created_at: string;
+                                /** @description Plain text, line breaks kept */
+                                description: string;
+                                /** @description Percent off every price, at most two decimals */
+                                discount: number;
+                                id: number;
+                                name: string;
+                                /** @description In their order; the first is the cover the listings show */
+                                pictures: {
+                                    id: number;
+                                    original: string;
+                                    square: string;
+                                }[];
+                                /** @description Sold without a stock limit */
+                                ready_stock: boolean;
+                                /** @description Wholesale tiers, rising in quantity */
+                                tiers: {
+                                    price: number;
+                                    qty: number;
+                                }[];
+                                variants: {
+                                    color: string;
+                                    id: number;
+                                    /** @description Orders name this variant: it cannot be removed, only emptied of stock */
+                                    ordered: boolean;
+                                    prices: {
+                                        customer_type_id: number;
+                                        /** @description Whole rupiah */
+                                        price: number;
+                                    }[];
+                                    size: string;
+                                    stock: number;
+                                }[];
+                                /** @description Grams per piece */
+                                weight: number;
+                            };
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/products/{id}/pictures": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        /** Puts the product's pictures in a new order; the first is the cover */
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @description Every picture id of the product once, in the new order */
+                        order: number[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            /** @description In their order; the first is the cover the listings show */
+                            pictures: {
+                                id: number;
+                                original: string;
+                                square: string;
+                            }[];
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        /** Adds a picture (JPG, PNG or WebP) as the product's last, up to 8 */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /**
+                         * Format: binary
+                         * @description JPG, PNG or WebP, up to 5 MB
+                         */
+                        image: string;
+                    };
+                    "multipart/form-data": {
+                        /**
+                         * Format: binary
+                         * @description JPG, PNG or WebP, up to 5 MB
+                         */
+                        image: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                201: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            /** @description In their order; the first is the cover the listings show */
+                            pictures: {
+                                id: number;
+                                original: string;
+                                square: string;
+                            }[];
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/staff/products/{id}/pictures/{picture_id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /** Removes a picture; its files stay while an order line shows it */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: number;
+                    picture_id: number;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            /** @description In their order; the first is the cover the listings show */
+                            pictures: {
+                                id: number;
+                                original: string;
+                                square: string;
+                            }[];
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/staff/regions/cities/{province_id}": {
         parameters: {
             query?: never;
