@@ -11,6 +11,7 @@ import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
+import { staffProductListRoutes } from './routes/staff-product-list.js';
 import { staffSummaryRoutes } from './routes/staff-summary.js';
 import { staffRegionRoutes, staffSettingsRoutes } from './routes/staff-settings.js';
 import { staffTopupRoutes } from './routes/staff-topups.js';
@@ -71,6 +72,7 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffAuthRoutes, { defaultSellerId: opts.defaultSellerId });
   await app.register(staffSummaryRoutes);
   await app.register(staffOrderRoutes);
+  await app.register(staffProductListRoutes);
   await app.register(staffTopupRoutes);
   await app.register(staffSettingsRoutes);
   await app.register(staffRegionRoutes, { prefix: '/regions' });

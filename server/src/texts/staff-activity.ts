@@ -17,6 +17,9 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'staff-added': 'menambahkan staf',
   'staff-changed': 'mengubah staf',
   'staff-password-reset': 'mereset password staf',
+  'stock-changed': 'mengubah stok',
+  'product-hidden': 'menyembunyikan produk',
+  'product-shown': 'menampilkan produk',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -27,6 +30,8 @@ const FIELD_TEXTS: Record<string, string> = {
   active: 'Akun',
   name: 'Nama',
   email: 'Email',
+  stock: 'Stok',
+  hidden: 'Tampilan',
 };
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };
@@ -40,6 +45,7 @@ function valueText(field: string, value: ActivityValues[string]): string {
   if (field === 'role' && (value === 'owner' || value === 'staff')) return ROLE_TEXTS[value as StaffRole];
   if (field === 'status' && typeof value === 'string' && value in STATUS_TEXTS) return STATUS_TEXTS[value];
   if (field === 'amount' && typeof value === 'number') return `Rp ${numberText(value)}`;
+  if (field === 'hidden' && typeof value === 'boolean') return value ? 'Disembunyikan' : 'Ditampilkan';
   if (typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
   return typeof value === 'number' ? numberText(value) : value;
 }
