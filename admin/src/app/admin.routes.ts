@@ -22,5 +22,6 @@ export const adminRoutes: Routes = [
     canActivate: [signedInGuard],
     loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
   },
+  { path: 'produk', title: 'Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/products/products.page').then((m) => m.ProductsPage) },
   { path: '**', redirectTo: 'ringkasan' },
 ];
