@@ -296,14 +296,18 @@ function order(p: { productId: number; variantId: number }, qty: number) {
 
 describe('a stock edit racing orders', () => {
   test('20 orders and an edit started together: exactly the accepted orders taken from the stock that stood, never below 0', async () => {
-    // The edit is sent first, among the orders and last, so that both outcomes are met.
-    for (const [round, at] of [0, 10, 20].entries()) {
+    // The edit is sent first, among the orders and last; in the last round one order is placed just before the
+    // others start, so the edit cannot find the stock it saw.
+    const rounds = [{ at: 0, before: 0 }, { at: 10, before: 0 }, { at: 20, before: 0 }, { at: 0, before: 1 }];
+    for (const [round, { at, before }] of rounds.entries()) {
       const p = await demoProduct(`Barang Rebutan ${round}`, 30);
-      const requests = Array.from({ length: 20 }, () => () => order(p, 2));
+      const earlier = before ? [await order(p, 2)] : [];
+      const requests = Array.from({ length: 20 - before }, () => () => order(p, 2));
       requests.splice(at, 0, () => setStock(p.productId, p.variantId, { stock: 25, expected: 30 }, staff));
       const answers = await Promise.all(requests.map((send) => send()));
       const [edit] = answers.splice(at, 1);
-      const orders = answers;
+      const orders = [...earlier, ...answers];
+      if (before) assert.equal(edit!.status, 409);
       const accepted = orders.filter((o) => o.body.status === 'Success').length;
       const stock = await stockOf(p.variantId);
       // Refused only once too little was left: each refusal names the stock that remained.
