@@ -35,6 +35,7 @@ const LABELS: Record<string, string> = {
   pinpoint_address: 'Alamat pin',
   destination: 'Kecamatan tujuan',
   weight: 'Berat',
+  stock: 'Stok',
   total_order: 'Total belanja',
   code_coupon: 'Kode kupon',
   point: 'Point',

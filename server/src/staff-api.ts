@@ -13,6 +13,7 @@ import { staffCouponRoutes } from './routes/staff-coupons.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
 import { staffProductRoutes } from './routes/staff-products.js';
+import { staffProductListRoutes } from './routes/staff-product-list.js';
 import { staffSummaryRoutes } from './routes/staff-summary.js';
 import { staffRegionRoutes, staffSettingsRoutes } from './routes/staff-settings.js';
 import { staffTopupRoutes } from './routes/staff-topups.js';
@@ -73,6 +74,7 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffAuthRoutes, { defaultSellerId: opts.defaultSellerId });
   await app.register(staffSummaryRoutes);
   await app.register(staffOrderRoutes);
+  await app.register(staffProductListRoutes);
   await app.register(staffTopupRoutes);
   await app.register(staffSettingsRoutes);
   await app.register(staffRegionRoutes, { prefix: '/regions' });

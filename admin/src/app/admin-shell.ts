@@ -14,7 +14,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { gridOutline, logOutOutline, peopleOutline, personCircleOutline, receiptOutline, settingsOutline, ticketOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import { cubeOutline, gridOutline, logOutOutline, peopleOutline, personCircleOutline, receiptOutline, settingsOutline, ticketOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
 import { StaffSession } from './services/staff-session';
@@ -23,6 +23,7 @@ import { StaffSession } from './services/staff-session';
 export const MENU = [
   { title: 'Ringkasan', url: '/ringkasan', icon: 'grid-outline', ownerOnly: false },
   { title: 'Pesanan', url: '/pesanan', icon: 'receipt-outline', ownerOnly: false },
+  { title: 'Produk', url: '/produk', icon: 'cube-outline', ownerOnly: false },
   { title: 'Kupon', url: '/kupon', icon: 'ticket-outline', ownerOnly: true },
   { title: 'Top Up', url: '/top-up', icon: 'wallet-outline', ownerOnly: false },
   { title: 'Pengaturan Toko', url: '/pengaturan', icon: 'settings-outline', ownerOnly: true },
@@ -56,6 +57,7 @@ export class AdminShell {
       'person-circle-outline': personCircleOutline,
       'log-out-outline': logOutOutline,
       'receipt-outline': receiptOutline,
+      'cube-outline': cubeOutline,
       'wallet-outline': walletOutline,
       'people-outline': peopleOutline,
       'settings-outline': settingsOutline,

@@ -22,6 +22,9 @@ export const adminRoutes: Routes = [
     canActivate: [signedInGuard],
     loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
   },
+  { path: 'produk', title: 'Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/products/products.page').then((m) => m.ProductsPage) },
+  { path: 'produk/baru', title: 'Tambah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
+  { path: 'produk/:id', title: 'Ubah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
   { path: 'kupon', title: 'Kupon · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/coupons/coupons.page').then((m) => m.CouponsPage) },
   {
     path: 'kupon/baru',
@@ -35,7 +38,5 @@ export const adminRoutes: Routes = [
     canActivate: [ownerGuard],
     loadComponent: () => import('./pages/coupon-form/coupon-form.page').then((m) => m.CouponFormPage),
   },
-  { path: 'produk/baru', title: 'Tambah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
-  { path: 'produk/:id', title: 'Ubah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
   { path: '**', redirectTo: 'ringkasan' },
 ];

@@ -211,7 +211,7 @@ async function priceLines(trx: Db, o: OrderRequest<unknown>, customer: Customer)
   const variants = await trx
     .selectFrom('product_variants as v')
     .innerJoin('products as p', 'p.id', 'v.product_id')
-    .select(['v.id', 'v.product_id', 'v.color', 'v.size', 'v.stock', 'v.weight', 'p.name', 'p.discount', 'p.ready_stock', 'p.seller_id'])
+    .select(['v.id', 'v.product_id', 'v.color', 'v.size', 'v.stock', 'v.weight', 'p.name', 'p.discount', 'p.ready_stock', 'p.seller_id', 'p.hidden'])
     .where('v.id', 'in', variantIds)
     .execute();
   const productIds = [...new Set(variants.map((v) => v.product_id))];
@@ -242,7 +242,8 @@ async function priceLines(trx: Db, o: OrderRequest<unknown>, customer: Customer)
     const variant = variantName(v);
     const name = lineName(v.name, variant);
     const base = basePrice.get(v.id);
-    if (base === undefined) throw refuse({ code: 'productGone', name });
+    // A product the seller hid is no longer sold, also from a cart that still holds it.
+    if (base === undefined || v.hidden) throw refuse({ code: 'productGone', name });
     const priceE4 = unitPriceE4(base, v.discount, tiers.filter((t) => t.product_id === v.product_id), qtyOfProduct.get(v.product_id)!);
     if (toE4(line.price) !== priceE4 || toE4(line.subtotal) !== priceE4 * line.qty) throw refuse({ code: 'priceChanged', name });
     if (!v.ready_stock && v.stock < line.qty) throw refuse({ code: 'outOfStock', name, stock: v.stock });

@@ -51,7 +51,8 @@ function searchKeyword(keyword: string | null | undefined): string {
 
 function matches(db: Db, q: ListQuery) {
   return (eb: ProductScope): Expression<SqlBool> => {
-    const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId)];
+    // A hidden product is in no listing, search or related row.
+    const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId), eb('p.hidden', '=', 0)];
     if (q.categoryId !== undefined) conditions.push(eb('p.category_id', '=', q.categoryId));
     if (q.discount) conditions.push(eb('p.discount', '>', 0));
     if (q.wholesale) {

@@ -2,8 +2,9 @@ import type { Db } from './types.js';
 
 /** One product of the seller and what its detail screen shows of it; read on the catalogue's connections. */
 
+/** The product as customers may see it: none when it is hidden. */
 export function productOf(db: Db, sellerId: number, productId: number) {
-  return db.selectFrom('products').selectAll().where('id', '=', productId).where('seller_id', '=', sellerId).executeTakeFirst();
+  return db.selectFrom('products').selectAll().where('id', '=', productId).where('seller_id', '=', sellerId).where('hidden', '=', 0).executeTakeFirst();
 }
 
 export function wholesalePrices(db: Db, productId: number) {

@@ -68,6 +68,8 @@ export interface ProductTable {
   discount: number;
   ready_stock: Flag;
   created_at: string;
+  /** 1: no customer sees it (listings, search, detail, new orders); orders keep their copies. */
+  hidden: Generated<Flag>;
 }
 
 export interface ProductImageTable {

@@ -1,4 +1,5 @@
 import { ORDER_STATUS } from '../domain/order-status.js';
+import { isLowStock } from './low-stock.js';
 import { TOPUP_STATUS } from './topups.js';
 import { wibDayStart, wibParts } from '../domain/wib.js';
 import type { Db } from './types.js';
@@ -101,15 +102,14 @@ export async function staffSummary(db: Db, sellerId: number, now: Date): Promise
   };
 }
 
-/** The seller's limited variants (a ready-stock product is never short) with the threshold's stock or less, fewest first. */
+/** The seller's variants running low (isLowStock), fewest first. */
 function lowStock(db: Db, sellerId: number, threshold: number): Promise<LowVariant[]> {
   return db
     .selectFrom('product_variants as v')
     .innerJoin('products as p', 'p.id', 'v.product_id')
     .select(['v.id as variant_id', 'p.id as product_id', 'p.name as product_name', 'v.color', 'v.size', 'v.stock'])
     .where('p.seller_id', '=', sellerId)
-    .where('p.ready_stock', '=', 0)
-    .where('v.stock', '<=', threshold)
+    .where((eb) => isLowStock(eb, threshold))
     .orderBy('v.stock')
     .orderBy('p.name')
     .orderBy('v.position')

@@ -22,6 +22,9 @@ export const ACTIVITY_ACTIONS = [
   'product-picture-added',
   'product-pictures-ordered',
   'product-picture-removed',
+  'stock-changed',
+  'product-hidden',
+  'product-shown',
 ] as const;
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 

@@ -33,6 +33,18 @@ test('log lines in words: who did what to which, and each value before → after
       },
     ],
     [{ who: 'Ahmad', action: 'staff-password-reset', label: 'Rina', before: {}, after: {} }, { text: 'Ahmad mereset password staf Rina', changes: [] }],
+    [
+      { who: 'Dewi', action: 'stock-changed', label: 'Kaos Polos (Merah / S)', before: { stock: 1200 }, after: { stock: 0 } },
+      { text: 'Dewi mengubah stok Kaos Polos (Merah / S)', changes: [{ field: 'Stok', before: '1.200', after: '0' }] },
+    ],
+    [
+      { who: 'Dewi', action: 'product-hidden', label: 'Kaos Polos', before: { hidden: false }, after: { hidden: true } },
+      { text: 'Dewi menyembunyikan produk Kaos Polos', changes: [{ field: 'Tampilan', before: 'Ditampilkan', after: 'Disembunyikan' }] },
+    ],
+    [
+      { who: 'Ahmad', action: 'product-shown', label: 'Kaos Polos', before: { hidden: true }, after: { hidden: false } },
+      { text: 'Ahmad menampilkan produk Kaos Polos', changes: [{ field: 'Tampilan', before: 'Disembunyikan', after: 'Ditampilkan' }] },
+    ],
   ];
   for (const [line, words] of cases) assert.deepEqual(activityText(line), words, line.action);
 });

@@ -27,6 +27,9 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'product-picture-added': 'menambahkan gambar produk',
   'product-pictures-ordered': 'mengubah urutan gambar produk',
   'product-picture-removed': 'menghapus gambar produk',
+  'stock-changed': 'mengubah stok',
+  'product-hidden': 'menyembunyikan produk',
+  'product-shown': 'menampilkan produk',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -54,6 +57,8 @@ const FIELD_TEXTS: Record<string, string> = {
   tiers: 'Harga grosir',
   pictures: 'Jumlah gambar',
   order: 'Urutan gambar',
+  stock: 'Stok',
+  hidden: 'Tampilan',
 };
 
 const RUPIAH_FIELDS = new Set(['amount', 'discount_rupiah', 'min_order']);
@@ -84,6 +89,7 @@ function valueText(field: string, value: ActivityValues[string]): string {
   if (field === 'discount_type' && typeof value === 'string' && value in DISCOUNT_TYPE_TEXTS) return DISCOUNT_TYPE_TEXTS[value as DiscountType];
   if (TIME_FIELDS.has(field) && typeof value === 'string') return whenText(value);
   if (field === 'weight' && typeof value === 'number') return `${numberText(value)} gram`;
+  if (field === 'hidden' && typeof value === 'boolean') return value ? 'Disembunyikan' : 'Ditampilkan';
   if (typeof value === 'boolean') return value ? 'Ya' : 'Tidak';
   return typeof value === 'number' ? numberText(value) : value;
 }
