@@ -21,6 +21,14 @@ test('log lines in words: who did what to which, and each value before → after
       { text: 'Ahmad mengubah pengaturan Poin', changes: [{ field: 'point_activated', before: 'Ya', after: 'Tidak' }, { field: 'note', before: '–', after: '–' }] },
     ],
     [{ who: 'Ahmad', action: 'staff-password-reset', label: 'Rina', before: {}, after: {} }, { text: 'Ahmad mereset password staf Rina', changes: [] }],
+    [
+      { who: 'Ahmad', action: 'bank-account-changed', label: 'BCA 5270999999', before: { account_number: '5270123456', account_name: 'Toko' }, after: { account_number: '5270999999', account_name: 'Toko Berkah Jaya' } },
+      { text: 'Ahmad mengubah rekening bank BCA 5270999999', changes: [{ field: 'No. rekening', before: '5270123456', after: '5270999999' }, { field: 'Atas nama', before: 'Toko', after: 'Toko Berkah Jaya' }] },
+    ],
+    [
+      { who: 'Ahmad', action: 'bank-account-hidden', label: 'BRI 034101000123567', before: { hidden: false }, after: { hidden: true } },
+      { text: 'Ahmad menyembunyikan rekening bank BRI 034101000123567', changes: [{ field: 'Disembunyikan', before: 'Tidak', after: 'Ya' }] },
+    ],
   ];
   for (const [line, words] of cases) assert.deepEqual(activityText(line), words, line.action);
 });

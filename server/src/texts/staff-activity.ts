@@ -13,7 +13,10 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'topup-approved': 'menyetujui top up',
   'topup-rejected': 'menolak top up',
   'setting-changed': 'mengubah pengaturan',
+  'bank-account-added': 'menambahkan rekening bank',
   'bank-account-changed': 'mengubah rekening bank',
+  'bank-account-hidden': 'menyembunyikan rekening bank',
+  'bank-account-shown': 'menampilkan lagi rekening bank',
   'staff-added': 'menambahkan staf',
   'staff-changed': 'mengubah staf',
   'staff-password-reset': 'mereset password staf',
@@ -27,6 +30,10 @@ const FIELD_TEXTS: Record<string, string> = {
   active: 'Akun',
   name: 'Nama',
   email: 'Email',
+  bank: 'Bank',
+  account_number: 'No. rekening',
+  account_name: 'Atas nama',
+  hidden: 'Disembunyikan',
 };
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };
