@@ -1,4 +1,4 @@
-import { changedValues } from '../domain/activity.js';
+import { type ActivityAction, type ActivityValues, changedValues } from '../domain/activity.js';
 import { bankAccountLabel } from '../domain/bank-accounts.js';
 import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
@@ -96,6 +96,18 @@ async function checkValues(trx: Db, sellerId: number, values: AccountValues, exc
   return { kind: 'bank', bank } as const;
 }
 
+/** The account's line of the activity log, written in the change's transaction, named as the seller reads it. */
+function logAccount(
+  trx: Db,
+  change: Change,
+  action: ActivityAction,
+  account: { id: number; bank: { name: string }; account_number: string },
+  values: { before: ActivityValues; after: ActivityValues },
+) {
+  const label = bankAccountLabel({ bank: account.bank.name, account_number: account.account_number });
+  return logActivity(trx, { sellerId: change.sellerId, staffId: change.staffId, action, subject: { kind: 'bank-account', id: account.id, label }, ...values, now: change.now });
+}
+
 /** The accounts' changes are one exclusive step per seller: the last-shown count and the change never interleave. */
 const lockKey = (sellerId: number) => `bank-accounts:${sellerId}`;
 
@@ -123,15 +135,7 @@ export function addBankAccount(db: Db, change: Change & { values: AccountValues 
       .returning('id')
       .executeTakeFirstOrThrow();
     const account = (await ownedAccount(trx, change.sellerId, id))!;
-    await logActivity(trx, {
-      sellerId: change.sellerId,
-      staffId: change.staffId,
-      action: 'bank-account-added',
-      subject: { kind: 'bank-account', id, label: bankAccountLabel({ bank: account.bank.name, account_number: account.account_number }) },
-      before: {},
-      after: logged(account),
-      now: change.now,
-    });
+    await logAccount(trx, change, 'bank-account-added', account, { before: {}, after: logged(account) });
     return { kind: 'saved', account, changed: true };
   });
 }
@@ -172,14 +176,7 @@ export function changeBankAccount(db: Db, change: Change & { id: number; values:
       await trx.updateTable('bank_accounts').set(values).where('id', '=', current.id).execute();
     }
     const account = (await ownedAccount(trx, change.sellerId, id))!;
-    await logActivity(trx, {
-      sellerId: change.sellerId,
-      staffId: change.staffId,
-      action: 'bank-account-changed',
-      subject: { kind: 'bank-account', id, label: bankAccountLabel({ bank: account.bank.name, account_number: account.account_number }) },
-      ...diff,
-      now: change.now,
-    });
+    await logAccount(trx, change, 'bank-account-changed', account, diff);
     return { kind: 'saved', account, changed: true };
   });
 }
@@ -205,15 +202,8 @@ export function setBankAccountHidden(db: Db, change: Change & { id: number; hidd
       if (Number(shown.n) <= 1) return { kind: 'last-shown' };
     }
     await trx.updateTable('bank_accounts').set({ hidden: change.hidden ? 1 : 0 }).where('id', '=', current.id).execute();
-    await logActivity(trx, {
-      sellerId: change.sellerId,
-      staffId: change.staffId,
-      action: change.hidden ? 'bank-account-hidden' : 'bank-account-shown',
-      subject: { kind: 'bank-account', id: current.id, label: bankAccountLabel({ bank: current.bank.name, account_number: current.account_number }) },
-      before: { hidden: current.hidden },
-      after: { hidden: change.hidden },
-      now: change.now,
-    });
+    const action = change.hidden ? 'bank-account-hidden' : 'bank-account-shown';
+    await logAccount(trx, change, action, current, { before: { hidden: current.hidden }, after: { hidden: change.hidden } });
     return { kind: 'saved', account: { ...current, hidden: change.hidden }, changed: true };
   });
 }

@@ -273,7 +273,7 @@ describe('the last shown account', () => {
     const second = await call(app, 'POST', '/api/staff/members', { name: 'Rina Pemilik', email: 'rina.pemilik@contoh.id', role: 'owner', password: 'rahasia123' }, owner);
     assert.equal(second.status, 201);
     const rina = await staffToken('rina.pemilik@contoh.id');
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 10; round++) {
       await showOnly([demo['Mandiri']!, demo['BNI']!]);
       const answers = await Promise.all([hide(demo['Mandiri']!, true, owner), hide(demo['BNI']!, true, rina)]);
       assert.deepEqual(answers.map((r) => r.status).sort(), [200, 409], JSON.stringify(answers));

@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, type FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,14 +32,14 @@ class Sending {
 
 /**
  * "Pengaturan Toko" (owners): whether the store is open and what it says closed, the checkout's switches, the
- * rupiah a point is worth and the live-chat address; and the store's public profile. The bounds are the
+ * rupiah a point is worth and the live-chat address; the store's public profile; and the way to its bank accounts. The bounds are the
  * server's: its texts show under the fields.
  */
 @Component({
   selector: 'app-settings',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonToggle, IonTextarea,
-    IonInput, IonButton, IonSelect, IonSelectOption, FieldErrorComponent, SubmitButtonComponent,
+    IonInput, IonButton, IonSelect, IonSelectOption, RouterLink, FieldErrorComponent, SubmitButtonComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

@@ -13,7 +13,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { Observable } from 'rxjs';
 import { FieldErrorComponent } from '../../../../../src/app/components/field-error/field-error.component';
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
@@ -21,6 +20,7 @@ import type { Member } from '../../models/people';
 import type { StaffRole } from '../../models/staff';
 import { MembersApi } from '../../services/people.api';
 import { ROLE_TEXTS, failureText, fieldTexts } from '../../services/failures';
+import { Notices } from '../../services/notices';
 import { StaffSession } from '../../services/staff-session';
 
 /** "Staf" (owners): the seller's members, a form to add one, and per member role, active state and password reset. */
@@ -36,7 +36,7 @@ import { StaffSession } from '../../services/staff-session';
 export class StaffPage {
   private readonly api = inject(MembersApi);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   readonly session = inject(StaffSession);
   readonly roles = ROLE_TEXTS;
 
@@ -81,7 +81,7 @@ export class StaffPage {
         this.form.reset();
         this.getData();
         if (reply.password) void this.showPassword(reply.member.name, reply.password);
-        else void this.toast(reply.message, 'dark');
+        else void this.notices.toast(reply.message, 'dark');
       },
       error: (error) => {
         this.saving.set(false);
@@ -98,14 +98,14 @@ export class StaffPage {
 
   async setActive(member: Member, active: boolean): Promise<void> {
     if (!active) {
-      const asked = await this.confirm('Nonaktifkan staf?', `${member.name} tidak dapat masuk lagi dan sesi yang terbuka langsung berakhir.`, 'Nonaktifkan');
+      const asked = await this.notices.confirm('Nonaktifkan staf?', `${member.name} tidak dapat masuk lagi dan sesi yang terbuka langsung berakhir.`, 'Nonaktifkan');
       if (!asked) return;
     }
     this.send(member, this.api.change(member.id, { active }));
   }
 
   async resetPassword(member: Member): Promise<void> {
-    const asked = await this.confirm('Reset password?', `${member.name} akan keluar dari semua perangkat dan masuk dengan password baru.`, 'Reset');
+    const asked = await this.notices.confirm('Reset password?', `${member.name} akan keluar dari semua perangkat dan masuk dengan password baru.`, 'Reset');
     if (!asked) return;
     this.busy.set(member.id);
     this.api.resetPassword(member.id).subscribe({
@@ -115,7 +115,7 @@ export class StaffPage {
       },
       error: (error) => {
         this.busy.set(null);
-        void this.toast(failureText(error), 'danger');
+        void this.notices.toast(failureText(error), 'danger');
       },
     });
   }
@@ -125,12 +125,12 @@ export class StaffPage {
     request.subscribe({
       next: (reply) => {
         this.busy.set(null);
-        void this.toast(reply.message, 'dark');
+        void this.notices.toast(reply.message, 'dark');
         this.getData();
       },
       error: (error) => {
         this.busy.set(null);
-        void this.toast(failureText(error), 'warning');
+        void this.notices.toast(failureText(error), 'warning');
         this.getData();
       },
     });
@@ -149,14 +149,4 @@ export class StaffPage {
     await alert.present();
   }
 
-  private async confirm(header: string, message: string, yes: string): Promise<boolean> {
-    const alert = await this.alerts.create({ header, message, buttons: [{ text: 'Batal', role: 'cancel' }, { text: yes, role: 'confirm' }] });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
-  }
-
-  private async toast(message: string, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, color, duration: 4000, position: 'bottom' });
-    await toast.present();
-  }
 }
