@@ -107,8 +107,8 @@ describe('Rekening Bank', () => {
 
     // Changed: the form is filled with the account, saved, and the customer's screens read the new holder.
     await account(page, '7123456789').locator('ion-button', { hasText: 'Ubah' }).click();
-    assert.match(await current(page).locator('#form-title').innerText(), /Ubah Rekening BSI 7123456789/);
-    assert.equal(await input(page, 'account_number').inputValue(), '7123456789');
+    await expectTexts(() => current(page).locator('#form-title').allInnerTexts(), ['Ubah Rekening BSI 7123456789']);
+    await expectTexts(async () => [await input(page, 'account_number').inputValue()], ['7123456789']);
     await input(page, 'account_name').fill('Ahmad Hidayat');
     await submit(page).click();
     await toastSays(page, 'Rekening BSI 7123456789 diperbarui');
@@ -129,6 +129,18 @@ describe('Rekening Bank', () => {
     assert.ok(offered.length === 4 && !offered.some((o) => o.includes('7123456789')), offered.join('|'));
     assert.ok(!(await topUpOffers(customer.page)).some((o) => o.includes('7123456789')));
     await customer.context.close();
+
+    // "Riwayat Aktivitas" words each change with its values before → after, newest first.
+    await openAdmin(page, server, 'aktivitas');
+    const lines = current(page).locator('li.line');
+    await lines.first().waitFor();
+    assert.deepEqual((await lines.locator('.text').allInnerTexts()).slice(0, 3), [
+      'Ahmad Hidayat menyembunyikan rekening bank BSI 7123456789',
+      'Ahmad Hidayat mengubah rekening bank BSI 7123456789',
+      'Ahmad Hidayat menambahkan rekening bank BSI 7123456789',
+    ]);
+    assert.deepEqual((await lines.nth(1).locator('.changes li').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ')), ['Atas nama: Toko Berkah Jaya → Ahmad Hidayat']);
+    await screenshot(page, 'admin-rekening-aktivitas-phone');
     await context.close();
   });
 

@@ -70,6 +70,8 @@ export type AccountOutcome =
   | { kind: 'duplicate' }
   | { kind: 'last-shown' };
 
+export type OrderOutcome = { kind: 'ordered'; accounts: OwnedAccount[]; changed: boolean } | { kind: 'stale' };
+
 /** The values the log keeps of an account. */
 const logged = (a: { bank: { name: string }; account_number: string; account_name: string }) => ({
   bank: a.bank.name,
@@ -120,6 +122,7 @@ export function addBankAccount(db: Db, change: Change & { values: AccountValues 
       .selectFrom('bank_accounts')
       .select((eb) => eb.fn.max<number | null>('position').as('p'))
       .where('seller_id', '=', change.sellerId)
+      .where('replaced_by', 'is', null)
       .executeTakeFirstOrThrow();
     const { id } = await trx
       .insertInto('bank_accounts')
@@ -205,5 +208,35 @@ export function setBankAccountHidden(db: Db, change: Change & { id: number; hidd
     const action = change.hidden ? 'bank-account-hidden' : 'bank-account-shown';
     await logAccount(trx, change, action, current, { before: { hidden: current.hidden }, after: { hidden: change.hidden } });
     return { kind: 'saved', account: { ...current, hidden: change.hidden }, changed: true };
+  });
+}
+
+/**
+ * Puts the seller's listed accounts in the order of `ids`, the order checkout and top-ups offer them in. `ids` must
+ * name every listed account once: a list read before another owner added or changed one is refused as stale.
+ */
+export function orderBankAccounts(db: Db, change: Change & { ids: number[] }): Promise<OrderOutcome> {
+  return exclusively(db, lockKey(change.sellerId), async (trx) => {
+    const current = await sellerBankAccounts(trx, change.sellerId);
+    const byId = new Map(current.map((a) => [a.id, a]));
+    if (change.ids.length !== current.length || new Set(change.ids).size !== current.length || !change.ids.every((id) => byId.has(id))) {
+      return { kind: 'stale' };
+    }
+    const names = (accounts: OwnedAccount[]) => accounts.map((a) => bankAccountLabel({ bank: a.bank.name, account_number: a.account_number })).join(', ');
+    const wanted = change.ids.map((id) => byId.get(id)!);
+    if (names(wanted) === names(current)) return { kind: 'ordered', accounts: current, changed: false };
+    for (const [position, account] of wanted.entries()) {
+      if (account.position !== position) await trx.updateTable('bank_accounts').set({ position }).where('id', '=', account.id).execute();
+    }
+    await logActivity(trx, {
+      sellerId: change.sellerId,
+      staffId: change.staffId,
+      action: 'bank-accounts-ordered',
+      subject: { kind: 'bank-account', id: null, label: 'di checkout' },
+      before: { order: names(current) },
+      after: { order: names(wanted) },
+      now: change.now,
+    });
+    return { kind: 'ordered', accounts: wanted.map((a, position) => ({ ...a, position })), changed: true };
   });
 }

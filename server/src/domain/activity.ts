@@ -14,6 +14,7 @@ export const ACTIVITY_ACTIONS = [
   'bank-account-changed',
   'bank-account-hidden',
   'bank-account-shown',
+  'bank-accounts-ordered',
   'staff-added',
   'staff-changed',
   'staff-password-reset',

@@ -37,6 +37,7 @@ test('the owner-only routes are the staff list, the activity log, the store sett
     'GET /api/staff/settings', 'PUT /api/staff/settings', 'GET /api/staff/settings/profile', 'PUT /api/staff/settings/profile',
     'POST /api/staff/settings/picture', 'GET /api/staff/settings/origin', 'PUT /api/staff/settings/origin',
     'GET /api/staff/banks', 'GET /api/staff/bank-accounts', 'POST /api/staff/bank-accounts', 'PUT /api/staff/bank-accounts/:id', 'PUT /api/staff/bank-accounts/:id/hidden',
+    'PUT /api/staff/bank-accounts/order',
   ].sort());
 });
 

@@ -281,3 +281,35 @@ describe('the last shown account', () => {
     }
   });
 });
+
+describe('the order of the accounts', () => {
+  const order = (ids: unknown[], token = owner) => call(app, 'PUT', '/api/staff/bank-accounts/order', { ids }, token);
+  const listed = async () => ((await list()).body.data as { id: number }[]).map((a) => a.id);
+
+  test('checkout and top-ups offer the accounts in the order the owner puts them; the line names both orders', async () => {
+    const ids = await listed();
+    const reversed = [...ids].reverse();
+    const res = await order(reversed);
+    assert.deepEqual([res.status, res.body.message], [200, BANK_ACCOUNT_TEXTS.ordered]);
+    assert.deepEqual(res.body.data.map((a: { id: number; position: number }) => [a.id, a.position]), reversed.map((id, i) => [id, i]));
+    assert.deepEqual(await listed(), reversed);
+    const shown = (await list()).body.data.filter((a: { hidden: boolean }) => !a.hidden).map((a: { id: number }) => a.id);
+    assert.deepEqual(await offered(), shown);
+    const [line] = await logLines();
+    assert.deepEqual(line!.slice(1, 3), ['bank-accounts-ordered', 'di checkout']);
+    assert.ok(String(line![4].order).startsWith((await list()).body.data[0].bank.name));
+    assert.deepEqual([(await order(reversed)).body.message, (await logLines()).length], [BANK_ACCOUNT_TEXTS.unchanged, 1]);
+    // A new account still comes last; the demo's order is put back.
+    const added = await fresh();
+    assert.equal((await listed()).at(-1), added);
+    assert.equal((await order([...ids, added])).status, 200);
+  });
+
+  test('a list that misses an account, repeats one or names another is refused as stale, and nothing moves', async () => {
+    const ids = await listed();
+    const stale = { status: 409, body: { message: BANK_ACCOUNT_TEXTS.stale, statusText: 'Conflict' } };
+    for (const wrong of [ids.slice(1), [ids[0], ...ids.slice(0, -1)], [...ids.slice(0, -1), 999999], []]) assert.deepEqual(await order(wrong), stale, JSON.stringify(wrong));
+    assert.deepEqual(await listed(), ids);
+    assert.deepEqual(await logLines(), []);
+  });
+});

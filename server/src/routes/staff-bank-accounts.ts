@@ -1,13 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AccountOutcome, type OwnedAccount, addBankAccount, banks, changeBankAccount, sellerBankAccounts, setBankAccountHidden } from '../db/bank-accounts.js';
+import {
+  type AccountOutcome, type OwnedAccount, addBankAccount, banks, changeBankAccount, orderBankAccounts, sellerBankAccounts, setBankAccountHidden,
+} from '../db/bank-accounts.js';
 import { BANK_ACCOUNT_RULE_TEXTS, bankAccountErrors, bankAccountLabel, cleanBankAccount } from '../domain/bank-accounts.js';
 import { mediaUrl } from '../context.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { type BankAccountBody, staffBankAccountSchemas } from '../schemas/staff-bank-accounts.js';
 import { BANK_ACCOUNT_TEXTS } from '../texts/staff-bank-accounts.js';
 
-/** The owner's bank accounts: add, change, hide or show again; and the banks to choose from. */
+/** The owner's bank accounts: add, change, hide or show again, put in order; and the banks to choose from. */
 export async function staffBankAccountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const owner = { preValidation: app.authenticateStaff, config: { ownerOnly: true } };
@@ -50,6 +52,12 @@ export async function staffBankAccountRoutes(fastify: FastifyInstance): Promise<
     const values = valuesOf(request.body);
     const { account, changed } = saved(await changeBankAccount(app.db, { ...by(request.staff), id: request.params.id, values }));
     return { message: changed ? BANK_ACCOUNT_TEXTS.changed(labelOf(account)) : BANK_ACCOUNT_TEXTS.unchanged, account: answered(request, account) };
+  });
+
+  app.put('/bank-accounts/order', { ...owner, schema: staffBankAccountSchemas.order }, async (request) => {
+    const outcome = await orderBankAccounts(app.db, { ...by(request.staff), ids: request.body.ids });
+    if (outcome.kind === 'stale') throw new ApiError(409, BANK_ACCOUNT_TEXTS.stale);
+    return { message: outcome.changed ? BANK_ACCOUNT_TEXTS.ordered : BANK_ACCOUNT_TEXTS.unchanged, data: outcome.accounts.map((a) => answered(request, a)) };
   });
 
   app.put('/bank-accounts/:id/hidden', { ...owner, schema: staffBankAccountSchemas.hide }, async (request) => {

@@ -27,6 +27,8 @@ export type BankAccountBody = Static<typeof BankAccountBody>;
 
 export const HiddenBody = Type.Object({ hidden: Type.Boolean() });
 
+export const OrderBody = Type.Object({ ids: Type.Array(Type.Integer({ minimum: 1, maximum: MAX_ID }), { maxItems: 200, description: 'Every listed account once, first offered first' }) });
+
 const Saved = Answer({ message: Type.String(), account: OwnedBankAccount });
 
 export const staffBankAccountSchemas = {
@@ -48,5 +50,12 @@ export const staffBankAccountSchemas = {
     params: idParams('id'),
     body: HiddenBody,
     response: answers(Saved),
+  },
+  order: {
+    tags: ['staff'],
+    security: staffSignedIn,
+    summary: 'Puts the accounts in the order checkout and top-ups offer them in (owners only); a list read before another change is refused',
+    body: OrderBody,
+    response: answers(Answer({ message: Type.String(), data: Type.Array(OwnedBankAccount) })),
   },
 };

@@ -17,6 +17,7 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'bank-account-changed': 'mengubah rekening bank',
   'bank-account-hidden': 'menyembunyikan rekening bank',
   'bank-account-shown': 'menampilkan lagi rekening bank',
+  'bank-accounts-ordered': 'mengubah urutan rekening bank',
   'staff-added': 'menambahkan staf',
   'staff-changed': 'mengubah staf',
   'staff-password-reset': 'mereset password staf',
@@ -34,6 +35,7 @@ const FIELD_TEXTS: Record<string, string> = {
   account_number: 'No. rekening',
   account_name: 'Atas nama',
   hidden: 'Disembunyikan',
+  order: 'Urutan',
 };
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };

@@ -4,6 +4,8 @@ export const BANK_ACCOUNT_TEXTS = {
   duplicate: 'Rekening dengan bank dan nomor ini sudah ada',
   lastShown: 'Rekening ini satu-satunya yang tampil di checkout. Tambahkan atau tampilkan rekening lain sebelum menyembunyikannya.',
   unchanged: 'Tidak ada data rekening yang berubah',
+  stale: 'Daftar rekening baru saja berubah. Muat ulang halaman lalu atur urutannya lagi.',
+  ordered: 'Urutan rekening disimpan',
   added: (label: string) => `Rekening ${label} ditambahkan`,
   changed: (label: string) => `Rekening ${label} diperbarui`,
   hidden: (label: string) => `Rekening ${label} disembunyikan dari checkout dan top up`,

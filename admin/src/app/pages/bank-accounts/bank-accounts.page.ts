@@ -17,8 +17,9 @@ import { FieldErrorComponent } from '../../../../../src/app/components/field-err
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
 import type { Bank, OwnedBankAccount } from '../../models/bank-accounts';
 import { BankAccountsApi } from '../../services/bank-accounts.api';
-import { failureText, fieldTexts } from '../../services/failures';
+import { failureText } from '../../services/failures';
 import { Notices } from '../../services/notices';
+import { Sending } from '../../services/sending';
 
 /**
  * "Rekening Bank" (owners, from "Pengaturan Toko"): the accounts customers transfer to, each with its bank's logo
@@ -52,12 +53,10 @@ export class BankAccountsPage {
     account_number: ['', Validators.required],
     account_name: ['', Validators.required],
   });
-  readonly saving = signal(false);
-  readonly serverFields = signal<Partial<Record<string, string[]>>>({});
-  readonly formFailure = signal<string | null>(null);
+  readonly sending = new Sending();
 
   constructor() {
-    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.serverFields.set({}));
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.sending.fields.set({}));
     this.getData();
   }
 
@@ -75,7 +74,7 @@ export class BankAccountsPage {
   edit(account: OwnedBankAccount): void {
     this.editing.set(account);
     this.form.reset({ bank_id: account.bank.id, account_number: account.account_number, account_name: account.account_name });
-    this.formFailure.set(null);
+    this.sending.failure.set(null);
     const title = this.formTitle()?.nativeElement;
     title?.scrollIntoView({ block: 'start', behavior: 'smooth' });
     title?.focus({ preventScroll: true });
@@ -84,11 +83,11 @@ export class BankAccountsPage {
   cancelEdit(): void {
     this.editing.set(null);
     this.form.reset({ bank_id: null, account_number: '', account_name: '' });
-    this.formFailure.set(null);
+    this.sending.failure.set(null);
   }
 
   save(): void {
-    if (this.saving()) return;
+    if (this.sending.busy()) return;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       return;
@@ -96,20 +95,17 @@ export class BankAccountsPage {
     const value = this.form.getRawValue();
     const body = { bank_id: value.bank_id, account_number: value.account_number ?? '', account_name: value.account_name ?? '' };
     const editing = this.editing();
-    this.saving.set(true);
-    this.formFailure.set(null);
+    this.sending.busy.set(true);
+    this.sending.failure.set(null);
     (editing ? this.api.change(editing.id, body) : this.api.add(body)).subscribe({
       next: (reply) => {
-        this.saving.set(false);
+        this.sending.busy.set(false);
         this.cancelEdit();
         this.getData();
         void this.notices.toast(reply.message, 'dark');
       },
       error: (error) => {
-        this.saving.set(false);
-        const fields = fieldTexts(error);
-        if (Object.keys(fields).length) this.serverFields.set(fields);
-        else this.formFailure.set(failureText(error));
+        this.sending.failed(error);
         // An account another owner changed meanwhile is no longer where it was.
         if (error.status === 404) this.getData();
       },

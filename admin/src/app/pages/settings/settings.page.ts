@@ -21,14 +21,8 @@ import { FieldErrorComponent } from '../../../../../src/app/components/field-err
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
 import type { Region, StoreOrigin, StoreProfileRead, StoreSettings } from '../../models/settings';
 import { failureText, fieldTexts } from '../../services/failures';
+import { Sending } from '../../services/sending';
 import { SettingsApi } from '../../services/settings.api';
-
-/** One of the screen's forms as it is sent: busy, and the server's texts per field or for the whole. */
-class Sending {
-  readonly busy = signal(false);
-  readonly fields = signal<Partial<Record<string, string[]>>>({});
-  readonly failure = signal<string | null>(null);
-}
 
 /**
  * "Pengaturan Toko" (owners): whether the store is open and what it says closed, the checkout's switches, the
