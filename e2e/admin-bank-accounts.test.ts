@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   DEMO, ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, openAdmin, openShop, phone, screenshot, settled, signInAdmin,
-  signedInPhone, tabTo, toastText,
+  isDisabled, signedInPhone, tabTo, toastText,
 } from './harness.ts';
 
 const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123' };
@@ -163,15 +163,26 @@ describe('Rekening Bank', () => {
     await page.keyboard.press('Enter');
     await toastSays(page, 'Rekening BNI 8800112233 ditambahkan');
 
-    // Hide it from the keyboard: its button, Enter, then the alert's own button.
+    // Hide it from the keyboard: back from the form to its button (it is listed last), Enter, then the alert's own button.
     const added = await account(page, '8800112233').getAttribute('data-account');
-    await account(page, '8800112233').locator('ion-button', { hasText: 'Ubah' }).focus();
-    await tabTo(page, 'Sembunyikan', `li[data-account="${added}"]`);
+    await tabTo(page, 'Sembunyikan', `li[data-account="${added}"]`, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await page.locator('ion-alert').waitFor();
     await tabTo(page, 'Sembunyikan', 'ion-alert');
     await page.keyboard.press('Enter');
     await toastSays(page, 'Rekening BNI 8800112233 disembunyikan dari checkout dan top up');
+
+    // Moved down one place: the list and what checkout offers follow; moved back up, the demo's order returns.
+    const offeredBanks = async () =>
+      ((await (await page.request.post(`${server.url}/api/bank-account`, { data: { seller_id: 1 } })).json()) as { bank: { name: string } }[]).map((a) => a.bank.name);
+    const banks = () => current(page).locator('li.account .bank').allInnerTexts();
+    assert.deepEqual((await offeredBanks()).slice(0, 2), ['BCA', 'Mandiri']);
+    assert.equal(await isDisabled(account(page, '5270123456').locator('ion-button.up')), true);
+    await account(page, '5270123456').locator('ion-button.down').click();
+    await expectTexts(async () => (await banks()).slice(0, 2), ['Mandiri', 'BCA']);
+    assert.deepEqual((await offeredBanks()).slice(0, 2), ['Mandiri', 'BCA']);
+    await account(page, '5270123456').locator('ion-button.up').click();
+    await expectTexts(async () => (await banks()).slice(0, 2), ['BCA', 'Mandiri']);
 
     // With one account left shown, hiding it is refused with the reason.
     server.withDatabase((db) => db.prepare("update bank_accounts set hidden = 1 where replaced_by is null and account_number != '5270123456'").run());

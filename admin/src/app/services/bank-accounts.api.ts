@@ -30,6 +30,11 @@ export class BankAccountsApi {
     return this.http.put<BankAccountSaved>(BANK_ACCOUNT_PATHS.account(id), form);
   }
 
+  /** Every listed account's id, first offered first. */
+  order(ids: number[]): Observable<{ message: string; data: OwnedBankAccount[] }> {
+    return this.http.put<{ message: string; data: OwnedBankAccount[] }>(`${BANK_ACCOUNT_PATHS.accounts}/order`, { ids });
+  }
+
   setHidden(id: number, hidden: boolean): Observable<BankAccountSaved> {
     return this.http.put<BankAccountSaved>(`${BANK_ACCOUNT_PATHS.account(id)}/hidden`, { hidden });
   }

@@ -6,12 +6,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp } from 'ionicons/icons';
 import { forkJoin } from 'rxjs';
 import { FieldErrorComponent } from '../../../../../src/app/components/field-error/field-error.component';
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
@@ -23,14 +26,14 @@ import { Sending } from '../../services/sending';
 
 /**
  * "Rekening Bank" (owners, from "Pengaturan Toko"): the accounts customers transfer to, each with its bank's logo
- * and whether checkout and top-ups offer it; one form adds an account or changes the one picked, its bank chosen
+ * and whether checkout and top-ups offer it, in the order they offer them; one form adds an account or changes the one picked, its bank chosen
  * from the logos. The rules are the server's: its texts show under the fields.
  */
 @Component({
   selector: 'app-bank-accounts',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonRadioGroup, IonRadio,
-    IonButton, FieldErrorComponent, SubmitButtonComponent,
+    IonButton, IonIcon, FieldErrorComponent, SubmitButtonComponent,
   ],
   templateUrl: './bank-accounts.page.html',
   styleUrl: './bank-accounts.page.scss',
@@ -56,6 +59,7 @@ export class BankAccountsPage {
   readonly sending = new Sending();
 
   constructor() {
+    addIcons({ 'arrow-up': arrowUp, 'arrow-down': arrowDown });
     this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.sending.fields.set({}));
     this.getData();
   }
@@ -108,6 +112,27 @@ export class BankAccountsPage {
         this.sending.failed(error);
         // An account another owner changed meanwhile is no longer where it was.
         if (error.status === 404) this.getData();
+      },
+    });
+  }
+
+  /** Moves the account one place up (-1) or down (1) in the order checkout offers them in. */
+  move(account: OwnedBankAccount, by: -1 | 1): void {
+    const ids = (this.accounts() ?? []).map((a) => a.id);
+    const from = ids.indexOf(account.id);
+    const to = from + by;
+    if (from < 0 || to < 0 || to >= ids.length) return;
+    [ids[from], ids[to]] = [ids[to]!, ids[from]!];
+    this.busy.set(account.id);
+    this.api.order(ids).subscribe({
+      next: (reply) => {
+        this.busy.set(null);
+        this.accounts.set(reply.data);
+      },
+      error: (error) => {
+        this.busy.set(null);
+        void this.notices.toast(failureText(error), 'warning');
+        this.getData();
       },
     });
   }
