@@ -50,7 +50,7 @@ const ownedAccount = async (db: Db, sellerId: number, id: number) => {
   return row && asOwned(row);
 };
 
-/** Who changes the accounts: a member, or null for the admin command. */
+/** Who changes the accounts (null: no member, as the log allows) and when. */
 interface Change {
   sellerId: number;
   staffId: number | null;

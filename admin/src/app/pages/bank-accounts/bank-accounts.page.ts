@@ -1,4 +1,4 @@
-import { Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, type ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -49,7 +49,6 @@ export class BankAccountsPage {
   readonly busy = signal<number | null>(null);
   /** The account the form changes; null while it adds one. */
   readonly editing = signal<OwnedBankAccount | null>(null);
-  readonly shownCount = computed(() => (this.accounts() ?? []).filter((a) => !a.hidden).length);
 
   readonly form = inject(FormBuilder).group({
     bank_id: [null as number | null, Validators.required],
@@ -147,19 +146,6 @@ export class BankAccountsPage {
         )
       : await this.notices.confirm('Tampilkan rekening?', `${label} ditawarkan lagi di checkout dan top up.`, 'Tampilkan');
     if (!asked) return;
-    this.busy.set(account.id);
-    this.api.setHidden(account.id, hidden).subscribe({
-      next: (reply) => {
-        this.busy.set(null);
-        void this.notices.toast(reply.message, 'dark');
-        this.getData();
-      },
-      error: (error) => {
-        this.busy.set(null);
-        void this.notices.toast(failureText(error), 'warning');
-        this.getData();
-      },
-    });
+    this.notices.sendRowChange(this.busy, account.id, this.api.setHidden(account.id, hidden), () => this.getData());
   }
-
 }

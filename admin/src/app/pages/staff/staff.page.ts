@@ -121,19 +121,7 @@ export class StaffPage {
   }
 
   private send(member: Member, request: Observable<{ message: string }>): void {
-    this.busy.set(member.id);
-    request.subscribe({
-      next: (reply) => {
-        this.busy.set(null);
-        void this.notices.toast(reply.message, 'dark');
-        this.getData();
-      },
-      error: (error) => {
-        this.busy.set(null);
-        void this.notices.toast(failureText(error), 'warning');
-        this.getData();
-      },
-    });
+    this.notices.sendRowChange(this.busy, member.id, request, () => this.getData());
   }
 
   /** A made-up password is shown this once: the owner passes it on, the member changes it under "Akun". */
