@@ -445,10 +445,13 @@ export async function signInAdmin(page: Page, server: ShopServer, who: { email: 
   await submitButton(page).click();
 }
 
-/** Presses Tab until the focused element reads `text` (within `scope`), as a keyboard user finds a button. */
-export async function tabTo(page: Page, text: string, scope = 'body'): Promise<void> {
+/**
+ * Presses Tab (or Shift+Tab, going back) until the focused element reads `text` (within `scope`), as a keyboard user
+ * finds a button.
+ */
+export async function tabTo(page: Page, text: string, scope = 'body', key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   for (let i = 0; i < 40; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const found = await page.evaluate(
       ({ text, scope }) => {
         // An ion-button is focused as its host; its text is the host's, not its inner button's.

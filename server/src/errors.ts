@@ -42,6 +42,7 @@ const LABELS: Record<string, string> = {
   orders_items: 'Barang pesanan',
   customer_address_id: 'Alamat',
   bank_account_id: 'Bank tujuan',
+  bank_id: 'Bank',
   shipping_costs: 'Ongkos kirim',
   courier: 'Kurir',
   use_point: 'Point',

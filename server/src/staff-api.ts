@@ -10,6 +10,7 @@ import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffCouponRoutes } from './routes/staff-coupons.js';
+import { staffBankAccountRoutes } from './routes/staff-bank-accounts.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
 import { staffProductRoutes } from './routes/staff-products.js';
@@ -78,6 +79,7 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffTopupRoutes);
   await app.register(staffSettingsRoutes);
   await app.register(staffRegionRoutes, { prefix: '/regions' });
+  await app.register(staffBankAccountRoutes);
   await app.register(staffMemberRoutes);
   await app.register(staffActivityRoutes);
   await app.register(staffCouponRoutes);

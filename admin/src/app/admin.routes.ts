@@ -13,6 +13,12 @@ export const adminRoutes: Routes = [
     canActivate: [ownerGuard],
     loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
   },
+  {
+    path: 'pengaturan/rekening',
+    title: 'Rekening Bank · Back Office',
+    canActivate: [ownerGuard],
+    loadComponent: () => import('./pages/bank-accounts/bank-accounts.page').then((m) => m.BankAccountsPage),
+  },
   { path: 'staf', title: 'Staf · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/staff/staff.page').then((m) => m.StaffPage) },
   { path: 'aktivitas', title: 'Riwayat Aktivitas · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/activity/activity.page').then((m) => m.ActivityPage) },
   { path: 'pesanan', title: 'Pesanan · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/orders/orders.page').then((m) => m.OrdersPage) },

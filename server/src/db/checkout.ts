@@ -12,13 +12,18 @@ export async function provinceOf(db: Db, subdistrictId: number): Promise<number 
   return row?.province_id;
 }
 
-/** The seller's accounts in their order, with the bank's name and the logo's file under the media folder. */
+/**
+ * The seller's accounts customers may pay to, in their order, with the bank's name and the logo's file under the
+ * media folder: neither hidden ones nor those an edit replaced.
+ */
 export function bankAccountsOf(db: Db, sellerId: number) {
   return db
     .selectFrom('bank_accounts as a')
     .innerJoin('banks as b', 'b.id', 'a.bank_id')
     .select(['a.id', 'a.account_number', 'a.account_name', 'b.name', 'b.logo'])
     .where('a.seller_id', '=', sellerId)
+    .where('a.hidden', '=', 0)
+    .where('a.replaced_by', 'is', null)
     .orderBy('a.position')
     .orderBy('a.id')
     .execute();
@@ -43,7 +48,16 @@ export async function couponUses(db: Db, couponId: number, customerId: number): 
   return { usedByCustomer: Number(row.own ?? 0), usedInTotal: Number(row.total) };
 }
 
-/** The seller's bank account of this id, or undefined when it is none of the seller's. */
-export function bankAccountOf(db: Db, sellerId: number, id: number) {
-  return db.selectFrom('bank_accounts').select('id').where('id', '=', id).where('seller_id', '=', sellerId).executeTakeFirst();
+/**
+ * The seller's bank account of this id, and whether customers may still choose it (neither hidden nor replaced by
+ * an edit); undefined when it is none of the seller's.
+ */
+export async function bankAccountOf(db: Db, sellerId: number, id: number): Promise<{ id: number; offered: boolean } | undefined> {
+  const row = await db
+    .selectFrom('bank_accounts')
+    .select(['id', 'hidden', 'replaced_by'])
+    .where('id', '=', id)
+    .where('seller_id', '=', sellerId)
+    .executeTakeFirst();
+  return row && { id: row.id, offered: !row.hidden && row.replaced_by === null };
 }

@@ -191,11 +191,13 @@ async function withinRate(trx: Db, o: OrderRequest<unknown>): Promise<void> {
   if (Number(recent.n) >= o.limits.perMinute) throw refuse({ code: 'tooFast' });
 }
 
-/** The seller, the customer, the chosen bank account (refused when not the seller's) and the delivery address. */
+/** The seller, the customer, the chosen bank account (refused when not the seller's or no longer offered) and the delivery address. */
 async function partiesOf(trx: Db, o: OrderRequest<unknown>): Promise<{ seller: Seller; customer: Customer; address: CustomerAddress | undefined }> {
   const seller = await trx.selectFrom('sellers').selectAll().where('id', '=', o.sellerId).executeTakeFirstOrThrow();
   const customer = await trx.selectFrom('customers').selectAll().where('id', '=', o.customerId).executeTakeFirstOrThrow();
-  if (!(await bankAccountOf(trx, o.sellerId, o.bankAccountId))) throw refuse({ code: 'bankNotFound' });
+  const account = await bankAccountOf(trx, o.sellerId, o.bankAccountId);
+  if (!account) throw refuse({ code: 'bankNotFound' });
+  if (!account.offered) throw refuse({ code: 'bankHidden' });
   const address = o.addressId === null ? undefined : (await addressesOf(trx, o.customerId, o.addressId))[0];
   if (!o.takeInStore && !address) throw refuse({ code: 'addressNotFound' });
   return { seller, customer, address };

@@ -227,6 +227,10 @@ export interface BankAccountTable {
   account_number: string;
   account_name: string;
   position: number;
+  /** Hidden accounts are offered neither at checkout nor for top-ups; what already names them keeps them. */
+  hidden: Generated<Flag>;
+  /** The row an edit put in this one's place, kept as the orders and top-ups that name it knew it. */
+  replaced_by: Generated<number | null>;
 }
 
 

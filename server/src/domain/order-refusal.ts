@@ -3,6 +3,7 @@ export type OrderRefusalReason =
   | { code: 'keyReused' }
   | { code: 'tooFast' }
   | { code: 'bankNotFound' }
+  | { code: 'bankHidden' }
   | { code: 'addressNotFound' }
   | { code: 'noCourier' }
   | { code: 'noPickup' }

@@ -102,13 +102,13 @@ export async function bankAccountRecords(app: FastifyInstance, request: FastifyR
 
 /**
  * A refused order: a reused key is a conflict, too many orders a minute a 429, an account that is not the
- * seller's a field error; any other refusal answers "Failed" with its message.
+ * seller's or no longer offered a field error; any other refusal answers "Failed" with its message.
  */
 function refusedOrder({ reason }: OrderRefusal): { status: string; message: string } {
   const message = orderRefusalText(reason);
   if (reason.code === 'keyReused') throw new ApiError(409, message);
   if (reason.code === 'tooFast') throw new ApiError(429, message);
-  if (reason.code === 'bankNotFound') throw new ValidationError({ bank_account_id: [message] });
+  if (reason.code === 'bankNotFound' || reason.code === 'bankHidden') throw new ValidationError({ bank_account_id: [message] });
   return { status: FAILED, message };
 }
 

@@ -5,6 +5,7 @@ import { DEFAULT_STORE_IMAGE } from '../db/sellers.js';
 import { requestTopup } from '../db/topups.js';
 import { TOPUP_MAX, TOPUP_MIN, TOPUP_PENDING_MAX, rupiahAmount } from '../domain/topups.js';
 import { ApiError, ValidationError } from '../http-errors.js';
+import { BANK_HIDDEN_TEXT } from '../texts/checkout.js';
 import { POINT_INFORMATION, TOPUP_TEXTS, WALLET_INFORMATION } from '../texts/ledgers.js';
 import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 import { answers, formRoute, Message, PageQuery, type ShopApi, signedIn } from '../schemas/common.js';
@@ -73,6 +74,7 @@ export async function ledgerRoutes(app: ShopApi): Promise<void> {
     if (!errors['bank_account_id'] && bankAccountId) {
       const account = await bankAccountOf(app.db, request.seller.id, bankAccountId);
       if (!account) errors['bank_account_id'] = [TOPUP_TEXTS.bankNotFound];
+      else if (!account.offered) errors['bank_account_id'] = [BANK_HIDDEN_TEXT];
     }
     if (Object.keys(errors).length) throw new ValidationError(errors);
 

@@ -21,6 +21,7 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { dayText, wibParts } from '../domain/wib.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { orderDetail, productOf } from './order-detail.js';
+import { BANK_HIDDEN_TEXT } from '../texts/checkout.js';
 import { ORDER_ROUTE_TEXTS, PAYMENT_FIELDS, PROOF_MISSING, REVIEW_TEXTS, maxLengthText } from '../texts/orders.js';
 import { type Form, UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
 import { answers, formRoute, Message, PageQuery, type ShopApi, signedIn } from '../schemas/common.js';
@@ -139,6 +140,8 @@ export async function orderRoutes(app: ShopApi): Promise<void> {
     if (order.status !== ORDER_STATUS.pending) throw new ApiError(409, ORDER_ROUTE_TEXTS.notUnpaid);
     const account = await bankAccountOf(app.db, request.seller.id, bankAccountId!);
     if (!account) throw new ValidationError({ bank_account_id: [ORDER_ROUTE_TEXTS.bankNotFound] });
+    // The account the order was placed with still takes its proof: the customer may have paid before it was hidden.
+    if (!account.offered && account.id !== order.bank_account_id) throw new ValidationError({ bank_account_id: [BANK_HIDDEN_TEXT] });
 
     const now = app.clock().toISOString();
     const confirmation = {

@@ -12,6 +12,8 @@ export const QTY_MAX_TEXT = 'Jumlah barang maksimal 99.999';
 export const DUPLICATE_LINE_TEXT = 'Setiap varian hanya boleh satu baris';
 export const KEY_INVALID_TEXT = 'Idempotency-Key tidak valid';
 export const NO_BANK_TEXT = 'Pilih bank tujuan terlebih dahulu';
+/** An account the seller hid (or changed) after the customer's screen listed it. */
+export const BANK_HIDDEN_TEXT = 'Rekening tujuan ini sudah tidak dipakai penjual. Silakan pilih rekening lain.';
 export const SENDER_NAME_TEXT = 'Nama pengirim tidak boleh berisi baris baru atau karakter tersembunyi';
 export const SENDER_PHONE_TEXT = 'No. Telp pengirim tidak valid';
 /** A typed number of points or rupiah that is not a whole number, by the field's label. */
@@ -21,6 +23,7 @@ export const ORDER_TEXTS = {
   placed: 'Pesanan berhasil dibuat',
   keyReused: 'Kunci pesanan ini sudah dipakai untuk pesanan dengan isi yang berbeda. Muat ulang halaman checkout lalu pesan kembali.',
   bankNotFound: 'Bank tujuan tidak ditemukan',
+  bankHidden: BANK_HIDDEN_TEXT,
   addressNotFound: 'Alamat pengiriman tidak ditemukan',
   noCourier: 'Pilih kurir terlebih dahulu',
   noPickup: 'Toko tidak melayani pengambilan di toko',

@@ -44,6 +44,12 @@ test('log lines in words: who did what to which, and each value before → after
     [
       { who: 'Ahmad', action: 'product-shown', label: 'Kaos Polos', before: { hidden: true }, after: { hidden: false } },
       { text: 'Ahmad menampilkan produk Kaos Polos', changes: [{ field: 'Tampilan', before: 'Disembunyikan', after: 'Ditampilkan' }] },
+      { who: 'Ahmad', action: 'bank-account-changed', label: 'BCA 5270999999', before: { account_number: '5270123456', account_name: 'Toko' }, after: { account_number: '5270999999', account_name: 'Toko Berkah Jaya' } },
+      { text: 'Ahmad mengubah rekening bank BCA 5270999999', changes: [{ field: 'No. rekening', before: '5270123456', after: '5270999999' }, { field: 'Atas nama', before: 'Toko', after: 'Toko Berkah Jaya' }] },
+    ],
+    [
+      { who: 'Ahmad', action: 'bank-account-hidden', label: 'BRI 034101000123567', before: { hidden: false }, after: { hidden: true } },
+      { text: 'Ahmad menyembunyikan rekening bank BRI 034101000123567', changes: [{ field: 'Tampilan', before: 'Ditampilkan', after: 'Disembunyikan' }] },
     ],
   ];
   for (const [line, words] of cases) assert.deepEqual(activityText(line), words, line.action);

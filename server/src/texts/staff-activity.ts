@@ -15,7 +15,11 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'topup-approved': 'menyetujui top up',
   'topup-rejected': 'menolak top up',
   'setting-changed': 'mengubah pengaturan',
+  'bank-account-added': 'menambahkan rekening bank',
   'bank-account-changed': 'mengubah rekening bank',
+  'bank-account-hidden': 'menyembunyikan rekening bank',
+  'bank-account-shown': 'menampilkan lagi rekening bank',
+  'bank-accounts-ordered': 'mengubah urutan rekening bank',
   'staff-added': 'menambahkan staf',
   'staff-changed': 'mengubah staf',
   'staff-password-reset': 'mereset password staf',
@@ -56,9 +60,12 @@ const FIELD_TEXTS: Record<string, string> = {
   weight: 'Berat',
   tiers: 'Harga grosir',
   pictures: 'Jumlah gambar',
-  order: 'Urutan gambar',
+  order: 'Urutan',
   stock: 'Stok',
   hidden: 'Tampilan',
+  bank: 'Bank',
+  account_number: 'No. rekening',
+  account_name: 'Atas nama',
 };
 
 const RUPIAH_FIELDS = new Set(['amount', 'discount_rupiah', 'min_order']);

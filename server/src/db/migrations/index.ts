@@ -16,6 +16,7 @@ import * as topupDecisions from './014-topup-decisions.js';
 import * as orderRejection from './015-order-rejection.js';
 import * as lowStock from './016-low-stock.js';
 import * as productHidden from './019-product-hidden.js';
+import * as bankAccountVisibility from './017-bank-account-visibility.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '015-order-rejection': orderRejection,
   '016-low-stock': lowStock,
   '019-product-hidden': productHidden,
+  '017-bank-account-visibility': bankAccountVisibility,
 };

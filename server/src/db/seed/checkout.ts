@@ -16,6 +16,19 @@ const BANKS = [
   { name: 'BNI', logo: { mark: 'BNI', background: '#f15a23', foreground: '#006885' }, account_number: '0987654321', account_name: 'Ahmad Hidayat' },
 ];
 
+/** Further banks the owner may add an account at, each with its drawn logo. */
+const OTHER_BANKS = [
+  { name: 'BSI', logo: { mark: 'BSI', background: '#00a39d', foreground: '#f8ad3c' } },
+  { name: 'CIMB Niaga', logo: { mark: 'CIMB', background: '#7b0f14', foreground: '#e2242b' } },
+  { name: 'Permata', logo: { mark: 'Permata', background: '#0b6e4f', foreground: '#e8242d' } },
+  { name: 'BTN', logo: { mark: 'BTN', background: '#0a4ea2', foreground: '#f5c400' } },
+  { name: 'Danamon', logo: { mark: 'Danamon', background: '#f39200', foreground: '#003a70' } },
+  { name: 'Bank Jago', logo: { mark: 'Jago', background: '#f6a623', foreground: '#1b1b1b' } },
+];
+
+/** A logo's file: the bank's name in lower case, spaces as dashes. */
+const logoFile = (name: string) => `banks/${name.toLowerCase().replace(/\s+/g, '-')}.svg`;
+
 /** Demo coupons of every kind, and one whose time is over. */
 export const DEMO_COUPONS = [
   { code: 'GRATISONGKIR', discount_type: 'free_shipping', amount: 0, min_order: 50000, valid_from: '2025-01-01T00:00:00.000Z', valid_until: '2030-12-31T23:59:59.999Z', max_uses: 1000, max_uses_per_customer: 5 },
@@ -24,7 +37,7 @@ export const DEMO_COUPONS = [
   { code: 'LEBARAN2024', discount_type: 'percentage', amount: 25, min_order: 0, valid_from: '2024-03-01T00:00:00.000Z', valid_until: '2024-04-30T23:59:59.999Z', max_uses: null, max_uses_per_customer: null },
 ] as const;
 
-/** The seller's location, its bank accounts with drawn logos, and the demo coupons. */
+/** The seller's location, the banks with drawn logos and the seller's accounts at four of them, and the demo coupons. */
 export async function seedCheckout(db: Db, mediaDir: string): Promise<void> {
   const seller = await db.selectFrom('sellers').select('id').orderBy('id').executeTakeFirstOrThrow();
   await db
@@ -36,7 +49,7 @@ export async function seedCheckout(db: Db, mediaDir: string): Promise<void> {
   for (const [position, bank] of BANKS.entries()) {
     const { id } = await db
       .insertInto('banks')
-      .values({ name: bank.name, logo: pictures.bank(`banks/${bank.name.toLowerCase()}.svg`, bank.logo) })
+      .values({ name: bank.name, logo: pictures.bank(logoFile(bank.name), bank.logo) })
       .returning('id')
       .executeTakeFirstOrThrow();
     await db
@@ -44,5 +57,6 @@ export async function seedCheckout(db: Db, mediaDir: string): Promise<void> {
       .values({ seller_id: seller.id, bank_id: id, account_number: bank.account_number, account_name: bank.account_name, position })
       .execute();
   }
+  await db.insertInto('banks').values(OTHER_BANKS.map((b) => ({ name: b.name, logo: pictures.bank(logoFile(b.name), b.logo) }))).execute();
   await db.insertInto('coupons').values(DEMO_COUPONS.map((c) => ({ ...c, seller_id: seller.id }))).execute();
 }

@@ -16,7 +16,7 @@ import { numberText } from '../../../../../src/app/rules/money';
 import { PagerComponent } from '../../components/pager/pager.component';
 import type { ListedProduct, ListedVariant, ProductList, ProductQuery } from '../../models/product-list';
 import { failureText, fieldTexts } from '../../services/failures';
-import { Overlays } from '../../services/overlays';
+import { Notices } from '../../services/notices';
 import { ProductListApi } from '../../services/product-list.api';
 import { pageCount } from '../orders/order-list';
 import { FILTER_CHIPS, SORTS, type StockField, afterSave, filterOf, priceRangeText, stockFields, stockText, typedStock, withStock } from './product-list';
@@ -36,7 +36,7 @@ import { FILTER_CHIPS, SORTS, type StockField, afterSave, filterOf, priceRangeTe
 })
 export class ProductsPage {
   private readonly api = inject(ProductListApi);
-  private readonly overlays = inject(Overlays);
+  private readonly notices = inject(Notices);
   readonly chips = FILTER_CHIPS;
   readonly sorts = SORTS;
   readonly price = priceRangeText;
@@ -123,7 +123,7 @@ export class ProductsPage {
   /** Hiding takes the product out of the customer app at once, so it is confirmed first; so is showing it again. */
   async toggleHidden(product: ListedProduct): Promise<void> {
     const hide = !product.hidden;
-    const confirmed = await this.overlays.confirm(
+    const confirmed = await this.notices.confirm(
       hide ? 'Sembunyikan produk?' : 'Tampilkan produk?',
       hide
         ? `${product.name} tidak akan terlihat lagi oleh pelanggan: hilang dari daftar, pencarian dan halaman produk, dan tidak bisa dipesan. Pesanan yang sudah ada tetap tersimpan.`
@@ -135,12 +135,12 @@ export class ProductsPage {
     this.api.setHidden(product.id, hide).subscribe({
       next: (saved) => {
         this.busy.set(null);
-        void this.overlays.toast(saved.message, 'dark');
+        void this.notices.toast(saved.message, 'dark');
         this.getData();
       },
       error: (error) => {
         this.busy.set(null);
-        void this.overlays.toast(failureText(error), 'warning');
+        void this.notices.toast(failureText(error), 'warning');
       },
     });
   }

@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, type FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,25 +21,19 @@ import { FieldErrorComponent } from '../../../../../src/app/components/field-err
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
 import type { Region, StoreOrigin, StoreProfileRead, StoreSettings } from '../../models/settings';
 import { failureText, fieldTexts } from '../../services/failures';
+import { Sending } from '../../services/sending';
 import { SettingsApi } from '../../services/settings.api';
-
-/** One of the screen's forms as it is sent: busy, and the server's texts per field or for the whole. */
-class Sending {
-  readonly busy = signal(false);
-  readonly fields = signal<Partial<Record<string, string[]>>>({});
-  readonly failure = signal<string | null>(null);
-}
 
 /**
  * "Pengaturan Toko" (owners): whether the store is open and what it says closed, the checkout's switches, the
- * rupiah a point is worth and the live-chat address; and the store's public profile. The bounds are the
+ * rupiah a point is worth and the live-chat address; the store's public profile; and the way to its bank accounts. The bounds are the
  * server's: its texts show under the fields.
  */
 @Component({
   selector: 'app-settings',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonToggle, IonTextarea,
-    IonInput, IonButton, IonSelect, IonSelectOption, FieldErrorComponent, SubmitButtonComponent,
+    IonInput, IonButton, IonSelect, IonSelectOption, RouterLink, FieldErrorComponent, SubmitButtonComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

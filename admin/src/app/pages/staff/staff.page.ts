@@ -21,6 +21,7 @@ import type { StaffRole } from '../../models/staff';
 import { Overlays } from '../../services/overlays';
 import { MembersApi } from '../../services/people.api';
 import { ROLE_TEXTS, failureText, fieldTexts } from '../../services/failures';
+import { Notices } from '../../services/notices';
 import { StaffSession } from '../../services/staff-session';
 
 /** "Staf" (owners): the seller's members, a form to add one, and per member role, active state and password reset. */
@@ -36,7 +37,7 @@ import { StaffSession } from '../../services/staff-session';
 export class StaffPage {
   private readonly api = inject(MembersApi);
   private readonly alerts = inject(AlertController);
-  private readonly overlays = inject(Overlays);
+  private readonly notices = inject(Notices);
   readonly session = inject(StaffSession);
   readonly roles = ROLE_TEXTS;
 
@@ -81,7 +82,7 @@ export class StaffPage {
         this.form.reset();
         this.getData();
         if (reply.password) void this.showPassword(reply.member.name, reply.password);
-        else void this.overlays.toast(reply.message, 'dark');
+        else void this.notices.toast(reply.message, 'dark');
       },
       error: (error) => {
         this.saving.set(false);
@@ -98,14 +99,14 @@ export class StaffPage {
 
   async setActive(member: Member, active: boolean): Promise<void> {
     if (!active) {
-      const asked = await this.overlays.confirm('Nonaktifkan staf?', `${member.name} tidak dapat masuk lagi dan sesi yang terbuka langsung berakhir.`, 'Nonaktifkan');
+      const asked = await this.notices.confirm('Nonaktifkan staf?', `${member.name} tidak dapat masuk lagi dan sesi yang terbuka langsung berakhir.`, 'Nonaktifkan');
       if (!asked) return;
     }
     this.send(member, this.api.change(member.id, { active }));
   }
 
   async resetPassword(member: Member): Promise<void> {
-    const asked = await this.overlays.confirm('Reset password?', `${member.name} akan keluar dari semua perangkat dan masuk dengan password baru.`, 'Reset');
+    const asked = await this.notices.confirm('Reset password?', `${member.name} akan keluar dari semua perangkat dan masuk dengan password baru.`, 'Reset');
     if (!asked) return;
     this.busy.set(member.id);
     this.api.resetPassword(member.id).subscribe({
@@ -115,25 +116,13 @@ export class StaffPage {
       },
       error: (error) => {
         this.busy.set(null);
-        void this.overlays.toast(failureText(error), 'danger');
+        void this.notices.toast(failureText(error), 'danger');
       },
     });
   }
 
   private send(member: Member, request: Observable<{ message: string }>): void {
-    this.busy.set(member.id);
-    request.subscribe({
-      next: (reply) => {
-        this.busy.set(null);
-        void this.overlays.toast(reply.message, 'dark');
-        this.getData();
-      },
-      error: (error) => {
-        this.busy.set(null);
-        void this.overlays.toast(failureText(error), 'warning');
-        this.getData();
-      },
-    });
+    this.notices.sendRowChange(this.busy, member.id, request, () => this.getData());
   }
 
   /** A made-up password is shown this once: the owner passes it on, the member changes it under "Akun". */
@@ -148,4 +137,5 @@ export class StaffPage {
     });
     await alert.present();
   }
+
 }
