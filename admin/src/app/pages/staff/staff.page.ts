@@ -18,7 +18,6 @@ import { FieldErrorComponent } from '../../../../../src/app/components/field-err
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
 import type { Member } from '../../models/people';
 import type { StaffRole } from '../../models/staff';
-import { Overlays } from '../../services/overlays';
 import { MembersApi } from '../../services/people.api';
 import { ROLE_TEXTS, failureText, fieldTexts } from '../../services/failures';
 import { Notices } from '../../services/notices';
