@@ -20,6 +20,18 @@ test('log lines in words: who did what to which, and each value before → after
       { who: 'Ahmad', action: 'setting-changed', label: 'Poin', before: { point_activated: true, note: null }, after: { point_activated: false, note: '' } },
       { text: 'Ahmad mengubah pengaturan Poin', changes: [{ field: 'point_activated', before: 'Ya', after: 'Tidak' }, { field: 'note', before: '–', after: '–' }] },
     ],
+    [
+      { who: 'Ahmad', action: 'customer-blocked', label: 'Budi', before: { blocked: false }, after: { blocked: true, reason: 'Pesanan fiktif' } },
+      { text: 'Ahmad memblokir pelanggan Budi', changes: [{ field: 'Status akun', before: 'Aktif', after: 'Diblokir' }, { field: 'Alasan', before: '–', after: 'Pesanan fiktif' }] },
+    ],
+    [
+      { who: 'Ahmad', action: 'customer-type-changed', label: 'Budi', before: { customer_type: 'Umum' }, after: { customer_type: 'Reseller' } },
+      { text: 'Ahmad mengubah tipe pelanggan Budi', changes: [{ field: 'Tipe pelanggan', before: 'Umum', after: 'Reseller' }] },
+    ],
+    [
+      { who: 'Ahmad', action: 'customer-type-default', label: 'Grosir', before: { default_type: 'Umum' }, after: { default_type: 'Grosir' } },
+      { text: 'Ahmad menjadikan tipe bawaan pelanggan baru Grosir', changes: [{ field: 'Tipe pelanggan baru', before: 'Umum', after: 'Grosir' }] },
+    ],
     [{ who: 'Ahmad', action: 'staff-password-reset', label: 'Rina', before: {}, after: {} }, { text: 'Ahmad mereset password staf Rina', changes: [] }],
   ];
   for (const [line, words] of cases) assert.deepEqual(activityText(line), words, line.action);

@@ -17,6 +17,12 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'staff-added': 'menambahkan staf',
   'staff-changed': 'mengubah staf',
   'staff-password-reset': 'mereset password staf',
+  'customer-type-changed': 'mengubah tipe pelanggan',
+  'customer-blocked': 'memblokir pelanggan',
+  'customer-unblocked': 'membuka blokir pelanggan',
+  'customer-type-added': 'menambahkan tipe pelanggan',
+  'customer-type-renamed': 'mengganti nama tipe pelanggan',
+  'customer-type-default': 'menjadikan tipe bawaan pelanggan baru',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -27,6 +33,9 @@ const FIELD_TEXTS: Record<string, string> = {
   active: 'Akun',
   name: 'Nama',
   email: 'Email',
+  customer_type: 'Tipe pelanggan',
+  blocked: 'Status akun',
+  default_type: 'Tipe pelanggan baru',
 };
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };
@@ -37,6 +46,7 @@ export const COMMAND_TEXT = 'Perintah admin';
 function valueText(field: string, value: ActivityValues[string]): string {
   if (value === null || value === '') return '–';
   if (field === 'active' && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
+  if (field === 'blocked' && typeof value === 'boolean') return value ? 'Diblokir' : 'Aktif';
   if (field === 'role' && (value === 'owner' || value === 'staff')) return ROLE_TEXTS[value as StaffRole];
   if (field === 'status' && typeof value === 'string' && value in STATUS_TEXTS) return STATUS_TEXTS[value];
   if (field === 'amount' && typeof value === 'number') return `Rp ${numberText(value)}`;
