@@ -14,7 +14,9 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { gridOutline, logOutOutline, peopleOutline, personCircleOutline, receiptOutline, settingsOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import {
+  gridOutline, logOutOutline, peopleOutline, personCircleOutline, personOutline, pricetagsOutline, receiptOutline, settingsOutline, timeOutline, walletOutline,
+} from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
 import { StaffSession } from './services/staff-session';
@@ -24,6 +26,8 @@ export const MENU = [
   { title: 'Ringkasan', url: '/ringkasan', icon: 'grid-outline', ownerOnly: false },
   { title: 'Pesanan', url: '/pesanan', icon: 'receipt-outline', ownerOnly: false },
   { title: 'Top Up', url: '/top-up', icon: 'wallet-outline', ownerOnly: false },
+  { title: 'Pelanggan', url: '/pelanggan', icon: 'person-outline', ownerOnly: false },
+  { title: 'Tipe Pelanggan', url: '/tipe-pelanggan', icon: 'pricetags-outline', ownerOnly: true },
   { title: 'Pengaturan Toko', url: '/pengaturan', icon: 'settings-outline', ownerOnly: true },
   { title: 'Staf', url: '/staf', icon: 'people-outline', ownerOnly: true },
   { title: 'Riwayat Aktivitas', url: '/aktivitas', icon: 'time-outline', ownerOnly: true },
@@ -59,6 +63,8 @@ export class AdminShell {
       'people-outline': peopleOutline,
       'settings-outline': settingsOutline,
       'time-outline': timeOutline,
+      'person-outline': personOutline,
+      'pricetags-outline': pricetagsOutline,
     });
     // A session kept from an earlier visit learns who it is (or, refused, ends through the interceptor).
     effect(() => {

@@ -81,6 +81,7 @@ export async function productRoutes(app: ShopApi): Promise<void> {
         images: images.map((i) => picture(request, i.file)),
         discount: product.discount,
         discount_price: base,
+        customer_type_id: types.customerTypeId,
         description: product.description,
         wholesale_prices: wholesale,
         related_products: related,

@@ -265,6 +265,9 @@ describe('changing a customer’s type', () => {
     const moved = await moveTo(c.id, reseller);
     assert.deepEqual([moved.status, moved.body.customer.customer_type, moved.body.message], [200, { id: reseller, name: 'Reseller' }, CUSTOMER_TEXTS.typeChanged('Wati Pindah', 'Reseller')]);
     assert.equal(await priceSeen(productId, c.token), 17500);
+    // The token still names Umum; the answer names the type the app must price by.
+    const detail = await call(app, 'POST', `/api/products/${productId}`, { seller_id: 1 }, c.token);
+    assert.equal(detail.body.customer_type_id, reseller);
     const shop = await call(app, 'POST', '/api/shop', { seller_id: 1, keyword: 'Barang Pelanggan' }, c.token);
     assert.equal(shop.body.data.find((p: { id: number }) => p.id === productId)?.price, 17500, 'the listing too');
     // Moving to the type held already changes and logs nothing.

@@ -2654,6 +2654,8 @@ export interface paths {
                     };
                     content: {
                         "application/json": {
+                            /** @description The customer type whose prices the viewer pays: a signed-in customer's as the shop holds it now (a token may name an older one), else the default type */
+                            customer_type_id: number;
                             description: string;
                             discount: number;
                             /** @description The first variant's price for the viewer's type, before the discount */
