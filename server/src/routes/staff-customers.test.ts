@@ -366,6 +366,9 @@ describe('customer types', () => {
     const c = await customer();
     assert.equal((await call(app, 'GET', `/api/staff/customers/${c.id}`, undefined, owner)).body.customer_type.name, 'Reseller');
     assert.equal(await priceSeen(productId), 36000);
+    // The app shows a visitor the first price of a variant: the default type's comes first.
+    const visitor = (await call(app, 'POST', `/api/products/${productId}`, { seller_id: 1 })).body;
+    assert.deepEqual([visitor.customer_type_id, visitor.variants[0].prices], [reseller, [{ customer_type_id: reseller, price: 36000 }, { customer_type_id: umum, price: 40000 }]]);
     // Making the default the default again changes and logs nothing.
     assert.equal((await changeType(reseller, { is_default: true })).status, 200);
     const defaults = async () => (await logLines()).filter((l) => l[1] === 'customer-type-default');

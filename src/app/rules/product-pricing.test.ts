@@ -26,7 +26,7 @@ describe('variant prices for a customer type', () => {
   it.each([
     ['a customer moved to another type since sign-in pays the type the shop names', user(1), 2, 8500],
     ['a type the shop names without an entry gets 0', user(1), 3, 0],
-    ['a visitor pays the default type the shop names, not the first of the list', null, 2, 8500],
+    ['a visitor gets the first price whatever type the answer names', null, 2, 10000],
     ['a type named as text still matches', user(2), '1', 10000],
   ])('%s', (_, who, viewerType, price) => {
     expect(basePrice(v, who, viewerType)).toBe(price);

@@ -12,15 +12,15 @@ export function variantKind(variant: Pick<ProductVariant, 'color' | 'size'>): Va
 }
 
 /**
- * A variant's price before the discount for this viewer: the price of the customer type the shop says they pay
- * (`viewerType`: the seller may have moved them to another type since their token was issued), else of the
- * token's type (the last entry of that type; 0 when the type has none), or for a visitor the first price of the list.
+ * A variant's price before the discount for this customer: the price of their customer type (the last entry
+ * of that type; 0 when the type has none), or for a visitor the first price of the list (the shop lists the
+ * default type's first). Their type is the one the shop names (`viewerType`: the seller may have moved them to
+ * another since their token was issued), else the token's.
  */
 export function basePrice(variant: Pick<ProductVariant, 'prices'>, user: User | null, viewerType?: number | string): number {
   const prices = variant.prices ?? [];
-  const signedIn = user && user.id !== '' && user.id !== null && user.id !== undefined;
-  const type = viewerType ?? (signedIn ? user.customer_type_id : undefined);
-  if (type !== undefined) {
+  if (user && user.id !== '' && user.id !== null && user.id !== undefined) {
+    const type = viewerType ?? user.customer_type_id;
     const own = prices.filter((p) => toNumber(p.customer_type_id) === toNumber(type));
     return own.length ? toNumber(own[own.length - 1].price) : 0;
   }
