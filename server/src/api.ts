@@ -16,6 +16,7 @@ import { orderRoutes } from './routes/orders.js';
 import { productRoutes } from './routes/products.js';
 import { regionRoutes } from './routes/regions.js';
 import { shippingRoutes } from './routes/shipping.js';
+import { BLOCKED_TEXT } from './texts/auth.js';
 
 const CLOSED_TEXT = 'Toko sedang tutup';
 
@@ -66,6 +67,8 @@ export async function api(app: FastifyInstance, opts: { defaultSellerId: number;
     const token = bearer(request);
     const customer = await customerOfSession(app.db, token ? await app.tokens.verify(token) : null, request.seller.id);
     if (!customer) throw new ApiError(401, SIGNED_OUT_TEXT);
+    // Read on every request, so a block counts from the next one.
+    if (customer.blocked_at) throw new ApiError(401, BLOCKED_TEXT);
     request.customer = customer;
   });
 

@@ -11,6 +11,7 @@ import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffCouponRoutes } from './routes/staff-coupons.js';
 import { staffBankAccountRoutes } from './routes/staff-bank-accounts.js';
+import { staffCustomerRoutes } from './routes/staff-customers.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
 import { staffProductRoutes } from './routes/staff-products.js';
@@ -84,4 +85,5 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffActivityRoutes);
   await app.register(staffCouponRoutes);
   await app.register(staffProductRoutes);
+  await app.register(staffCustomerRoutes);
 }

@@ -14,7 +14,10 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cubeOutline, gridOutline, logOutOutline, peopleOutline, personCircleOutline, receiptOutline, settingsOutline, ticketOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import {
+  cubeOutline, gridOutline, logOutOutline, peopleOutline, personCircleOutline, personOutline, pricetagsOutline, receiptOutline, settingsOutline,
+  ticketOutline, timeOutline, walletOutline,
+} from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
 import { StaffSession } from './services/staff-session';
@@ -26,6 +29,8 @@ export const MENU = [
   { title: 'Produk', url: '/produk', icon: 'cube-outline', ownerOnly: false },
   { title: 'Kupon', url: '/kupon', icon: 'ticket-outline', ownerOnly: true },
   { title: 'Top Up', url: '/top-up', icon: 'wallet-outline', ownerOnly: false },
+  { title: 'Pelanggan', url: '/pelanggan', icon: 'person-outline', ownerOnly: false },
+  { title: 'Tipe Pelanggan', url: '/tipe-pelanggan', icon: 'pricetags-outline', ownerOnly: true },
   { title: 'Pengaturan Toko', url: '/pengaturan', icon: 'settings-outline', ownerOnly: true },
   { title: 'Staf', url: '/staf', icon: 'people-outline', ownerOnly: true },
   { title: 'Riwayat Aktivitas', url: '/aktivitas', icon: 'time-outline', ownerOnly: true },
@@ -63,6 +68,8 @@ export class AdminShell {
       'settings-outline': settingsOutline,
       'time-outline': timeOutline,
       'ticket-outline': ticketOutline,
+      'person-outline': personOutline,
+      'pricetags-outline': pricetagsOutline,
     });
     // A session kept from an earlier visit learns who it is (or, refused, ends through the interceptor).
     effect(() => {

@@ -6,6 +6,19 @@ export const adminRoutes: Routes = [
   { path: 'masuk', title: 'Masuk · Back Office', canActivate: [signedOutGuard], loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage) },
   { path: 'ringkasan', title: 'Ringkasan · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/summary/summary.page').then((m) => m.SummaryPage) },
   { path: 'akun', title: 'Akun · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/account/account.page').then((m) => m.AccountPage) },
+  { path: 'pelanggan', title: 'Pelanggan · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/customers/customers.page').then((m) => m.CustomersPage) },
+  {
+    path: 'pelanggan/:id',
+    title: 'Detail Pelanggan · Back Office',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('./pages/customer-detail/customer-detail.page').then((m) => m.CustomerDetailPage),
+  },
+  {
+    path: 'tipe-pelanggan',
+    title: 'Tipe Pelanggan · Back Office',
+    canActivate: [ownerGuard],
+    loadComponent: () => import('./pages/customer-types/customer-types.page').then((m) => m.CustomerTypesPage),
+  },
   { path: 'top-up', title: 'Top Up · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/topups/topups.page').then((m) => m.TopupsPage) },
   {
     path: 'pengaturan',

@@ -1,4 +1,5 @@
 import { type Session, passwordFingerprint } from '../domain/tokens.js';
+import { defaultCustomerTypeId } from './product-summaries.js';
 import type { Customer, Db } from './types.js';
 
 /** The customer a token names, as long as it still exists and belongs to the seller asked. */
@@ -33,16 +34,15 @@ export interface NewCustomer {
 }
 
 /**
- * Registers a customer of the seller's first customer type, without points or wallet. Two registrations of one
+ * Registers a customer of the seller's default customer type, without points or wallet. Two registrations of one
  * address at the same moment: the unique index keeps one, and the other throws.
  */
 export async function addCustomer(db: Db, c: NewCustomer): Promise<void> {
-  const firstType = await db.selectFrom('customer_types').select('id').where('seller_id', '=', c.sellerId).orderBy('id').executeTakeFirstOrThrow();
   await db
     .insertInto('customers')
     .values({
       seller_id: c.sellerId,
-      customer_type_id: firstType.id,
+      customer_type_id: await defaultCustomerTypeId(db, c.sellerId),
       name: c.name,
       email: c.email,
       phone: c.phone,

@@ -38,9 +38,12 @@ export interface ListQuery {
 
 type ProductScope = ExpressionBuilder<Database & { p: Database['products'] }, 'p'>;
 
-/** The seller's first customer type, whose prices visitors see; 0 for a seller without any. */
+/**
+ * The type new customers get and visitors see the prices of: the one marked default, else (a seller whose types
+ * came without the mark) the first. 0 for a seller without any.
+ */
 export async function defaultCustomerTypeId(db: Db, sellerId: number): Promise<number> {
-  const first = await db.selectFrom('customer_types').select('id').where('seller_id', '=', sellerId).orderBy('id').executeTakeFirst();
+  const first = await db.selectFrom('customer_types').select('id').where('seller_id', '=', sellerId).orderBy('is_default', 'desc').orderBy('id').executeTakeFirst();
   return first?.id ?? 0;
 }
 
@@ -156,7 +159,7 @@ export async function listProducts(db: Db, q: ListQuery): Promise<{ data: Produc
   return { data, total: Number(total) };
 }
 
-/** Those of the products whose price differs for some customer type from the seller's first type's. */
+/** Those of the products whose price differs for some customer type from the seller's default type's. */
 export async function pricedPerCustomerType(db: Db, sellerId: number, productIds: number[]): Promise<number[]> {
   const defaultType = await defaultCustomerTypeId(db, sellerId);
   const rows = await db

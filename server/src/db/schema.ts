@@ -34,7 +34,10 @@ export interface SellerTable {
 export interface CustomerTypeTable {
   id: Generated<number>;
   seller_id: number;
+  /** Unique per seller in any letter case. */
   name: string;
+  /** The type new customers get: exactly one per seller. */
+  is_default: Generated<Flag>;
 }
 
 export interface CustomerTable {
@@ -49,6 +52,9 @@ export interface CustomerTable {
   points: number;
   saldo_wallets: number;
   created_at: string;
+  /** When the seller blocked the customer (their token then opens nothing), and why; null and empty while not. */
+  blocked_at: Generated<string | null>;
+  blocked_reason: Generated<string>;
 }
 
 export interface CategoryTable {

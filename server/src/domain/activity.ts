@@ -29,10 +29,16 @@ export const ACTIVITY_ACTIONS = [
   'stock-changed',
   'product-hidden',
   'product-shown',
+  'customer-type-changed',
+  'customer-blocked',
+  'customer-unblocked',
+  'customer-type-added',
+  'customer-type-renamed',
+  'customer-type-default',
 ] as const;
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff', 'coupon', 'product'] as const;
+export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff', 'coupon', 'product', 'customer', 'customer-type'] as const;
 export type ActivitySubject = (typeof ACTIVITY_SUBJECTS)[number];
 
 /** The values a change touched: field names and their values (numbers, texts, flags or nothing). */

@@ -20,6 +20,7 @@ import { ApiError, SIGNED_OUT_TEXT, ValidationError } from '../http-errors.js';
 import { LoginBody, NewPasswordBody, RefreshBody, RegisterBody, ResetBody, Session } from '../schemas/auth.js';
 import { Message, type ShopApi, answers } from '../schemas/common.js';
 import {
+  BLOCKED_TEXT,
   EMAIL_INVALID_TEXT,
   EMAIL_MISSING_TEXT,
   PASSWORD_CHANGED_TEXT,
@@ -68,6 +69,8 @@ export async function authRoutes(app: ShopApi): Promise<void> {
       // An unknown address costs the same hash work as a wrong password; a failure stays counted.
       const matches = await verifyPassword(request.body.password, customer?.password_hash);
       if (!customer || !matches) throw new ApiError(401, WRONG_LOGIN_TEXT);
+      // Only the right password learns of the block, so the address alone tells a stranger nothing.
+      if (customer.blocked_at) throw new ApiError(401, BLOCKED_TEXT);
       await clearAttempts(app.db, LOGIN_LIMIT, seller, email);
       return { token: await app.tokens.sign(tokenUser(customer), customer.password_hash) };
     },
@@ -80,6 +83,7 @@ export async function authRoutes(app: ShopApi): Promise<void> {
       const session = await app.tokens.verify(request.body.token, REFRESH_GRACE_SECONDS);
       const customer = await customerOfSession(app.db, session, request.seller.id);
       if (!customer) throw new ApiError(401, SIGNED_OUT_TEXT);
+      if (customer.blocked_at) throw new ApiError(401, BLOCKED_TEXT);
       return { token: await app.tokens.sign(tokenUser(customer), customer.password_hash) };
     },
   );

@@ -2,19 +2,25 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Picture, picture } from '../context.js';
 import { customerOfSeller } from '../db/customers.js';
 import { type ListQuery, type ProductSummary, defaultCustomerTypeId, listProducts } from '../db/product-summaries.js';
+import { ApiError } from '../http-errors.js';
+import { BLOCKED_TEXT } from '../texts/auth.js';
 
 /** A product card as the listings answer it. */
 export type ProductCard = Omit<ProductSummary, 'image'> & { image: Picture[] };
 
 export type ViewerTypes = Pick<ListQuery, 'customerTypeId' | 'defaultTypeId'>;
 
-/** The customer type whose prices a request sees: the signed-in customer's, else the seller's first. */
+/**
+ * The customer type whose prices a request sees: the signed-in customer's, else the seller's default. A blocked
+ * customer's token is refused here too, so the app hears of the block on its next listing as well.
+ */
 export async function customerTypesOf(app: FastifyInstance, request: FastifyRequest): Promise<ViewerTypes> {
   const defaultTypeId = await defaultCustomerTypeId(app.catalogue, request.seller.id);
   const header = request.headers.authorization ?? '';
   const session = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
   if (!session) return { customerTypeId: defaultTypeId, defaultTypeId };
   const customer = await customerOfSeller(app.catalogue, session.user.id, request.seller.id);
+  if (customer?.blocked_at) throw new ApiError(401, BLOCKED_TEXT);
   return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
 }
 

@@ -70,7 +70,11 @@ export async function productRoutes(app: ShopApi): Promise<void> {
         size: v.size,
         stock: v.stock,
         weight: v.weight,
-        prices: prices.filter((p) => p.variant_id === v.id).map((p) => ({ customer_type_id: p.customer_type_id, price: p.price })),
+        // The default type's price first: it is the one the app shows a visitor.
+        prices: prices
+          .filter((p) => p.variant_id === v.id)
+          .sort((a, b) => Number(b.customer_type_id === types.defaultTypeId) - Number(a.customer_type_id === types.defaultTypeId))
+          .map((p) => ({ customer_type_id: p.customer_type_id, price: p.price })),
       }));
       // The price before the discount until a variant is picked: the first variant's, for this viewer's type.
       const base = variantRecords[0]?.prices.find((p) => p.customer_type_id === types.customerTypeId)?.price ?? 0;
@@ -81,6 +85,7 @@ export async function productRoutes(app: ShopApi): Promise<void> {
         images: images.map((i) => picture(request, i.file)),
         discount: product.discount,
         discount_price: base,
+        customer_type_id: types.customerTypeId,
         description: product.description,
         wholesale_prices: wholesale,
         related_products: related,

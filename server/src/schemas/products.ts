@@ -26,6 +26,9 @@ export const Product = Answer({
   images: Type.Array(Picture),
   discount: Type.Number(),
   discount_price: Type.Number({ description: "The first variant's price for the viewer's type, before the discount" }),
+  customer_type_id: Type.Integer({
+    description: "The customer type whose prices the viewer pays: a signed-in customer's as the shop holds it now (a token may name an older one), else the default type",
+  }),
   description: Type.String(),
   wholesale_prices: WholesalePrices,
   related_products: Type.Array(ProductSummary),

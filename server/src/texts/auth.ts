@@ -1,6 +1,8 @@
 /** What sign-in, registration and password resets tell the customer. */
 
 export const WRONG_LOGIN_TEXT = 'Email atau password salah';
+/** What a customer the seller blocked reads at sign-in and on the next request of a token they still hold. */
+export const BLOCKED_TEXT = 'Akun Anda diblokir oleh toko. Hubungi toko untuk informasi lebih lanjut.';
 export const REGISTERED_TEXT = 'Pendaftaran berhasil. Silakan masuk dengan email dan password Anda.';
 /** The same answer whether or not the address belongs to a customer. */
 export const RESET_SENT_TEXT = 'Jika email tersebut terdaftar, kami telah mengirimkan link untuk reset password ke email tersebut.';

@@ -32,6 +32,18 @@ test('log lines in words: who did what to which, and each value before → after
         ],
       },
     ],
+    [
+      { who: 'Ahmad', action: 'customer-blocked', label: 'Budi', before: { blocked: false }, after: { blocked: true, reason: 'Pesanan fiktif' } },
+      { text: 'Ahmad memblokir pelanggan Budi', changes: [{ field: 'Status akun', before: 'Aktif', after: 'Diblokir' }, { field: 'Alasan', before: '–', after: 'Pesanan fiktif' }] },
+    ],
+    [
+      { who: 'Ahmad', action: 'customer-type-changed', label: 'Budi', before: { customer_type: 'Umum' }, after: { customer_type: 'Reseller' } },
+      { text: 'Ahmad mengubah tipe pelanggan Budi', changes: [{ field: 'Tipe pelanggan', before: 'Umum', after: 'Reseller' }] },
+    ],
+    [
+      { who: 'Ahmad', action: 'customer-type-default', label: 'Grosir', before: { default_type: 'Umum' }, after: { default_type: 'Grosir' } },
+      { text: 'Ahmad menjadikan tipe bawaan pelanggan baru Grosir', changes: [{ field: 'Tipe pelanggan baru', before: 'Umum', after: 'Grosir' }] },
+    ],
     [{ who: 'Ahmad', action: 'staff-password-reset', label: 'Rina', before: {}, after: {} }, { text: 'Ahmad mereset password staf Rina', changes: [] }],
     [
       { who: 'Dewi', action: 'stock-changed', label: 'Kaos Polos (Merah / S)', before: { stock: 1200 }, after: { stock: 0 } },
@@ -44,6 +56,8 @@ test('log lines in words: who did what to which, and each value before → after
     [
       { who: 'Ahmad', action: 'product-shown', label: 'Kaos Polos', before: { hidden: true }, after: { hidden: false } },
       { text: 'Ahmad menampilkan produk Kaos Polos', changes: [{ field: 'Tampilan', before: 'Disembunyikan', after: 'Ditampilkan' }] },
+    ],
+    [
       { who: 'Ahmad', action: 'bank-account-changed', label: 'BCA 5270999999', before: { account_number: '5270123456', account_name: 'Toko' }, after: { account_number: '5270999999', account_name: 'Toko Berkah Jaya' } },
       { text: 'Ahmad mengubah rekening bank BCA 5270999999', changes: [{ field: 'No. rekening', before: '5270123456', after: '5270999999' }, { field: 'Atas nama', before: 'Toko', after: 'Toko Berkah Jaya' }] },
     ],

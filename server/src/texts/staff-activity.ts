@@ -34,6 +34,12 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'stock-changed': 'mengubah stok',
   'product-hidden': 'menyembunyikan produk',
   'product-shown': 'menampilkan produk',
+  'customer-type-changed': 'mengubah tipe pelanggan',
+  'customer-blocked': 'memblokir pelanggan',
+  'customer-unblocked': 'membuka blokir pelanggan',
+  'customer-type-added': 'menambahkan tipe pelanggan',
+  'customer-type-renamed': 'mengganti nama tipe pelanggan',
+  'customer-type-default': 'menjadikan tipe bawaan pelanggan baru',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -66,6 +72,9 @@ const FIELD_TEXTS: Record<string, string> = {
   bank: 'Bank',
   account_number: 'No. rekening',
   account_name: 'Atas nama',
+  customer_type: 'Tipe pelanggan',
+  blocked: 'Status akun',
+  default_type: 'Tipe pelanggan baru',
 };
 
 const RUPIAH_FIELDS = new Set(['amount', 'discount_rupiah', 'min_order']);
@@ -89,6 +98,7 @@ function valueText(field: string, value: ActivityValues[string]): string {
   if (value === null && LIMIT_FIELDS.has(field)) return 'Tanpa batas';
   if (value === null || value === '') return '–';
   if (field === 'active' && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
+  if (field === 'blocked' && typeof value === 'boolean') return value ? 'Diblokir' : 'Aktif';
   if (field === 'role' && (value === 'owner' || value === 'staff')) return ROLE_TEXTS[value as StaffRole];
   if (field === 'status' && typeof value === 'string' && value in STATUS_TEXTS) return STATUS_TEXTS[value];
   if ((RUPIAH_FIELDS.has(field) || field.startsWith('harga:')) && typeof value === 'number') return `Rp ${numberText(value)}`;

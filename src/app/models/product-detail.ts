@@ -28,6 +28,8 @@ export interface ProductDetail {
   discount: number | string;
   /** The price before the discount; shown struck through until a variant is picked. */
   discount_price: number | string;
+  /** The customer type whose prices this viewer pays, as the shop holds it now; absent in answers kept from before it was sent. */
+  customer_type_id?: number | string;
   description: string;
   wholesale_prices: WholesalePrice[];
   related_products: ProductSummary[];

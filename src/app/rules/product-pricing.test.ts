@@ -23,6 +23,16 @@ describe('variant prices for a customer type', () => {
     expect(basePrice(v, who)).toBe(price);
   });
 
+  it.each([
+    ['a customer moved to another type since sign-in pays the type the shop names', user(1), 2, 8500],
+    ['a type the shop names without an entry gets 0', user(1), 3, 0],
+    ['a visitor gets the first price whatever type the answer names', null, 2, 10000],
+    ['a type named as text still matches', user(2), '1', 10000],
+  ])('%s', (_, who, viewerType, price) => {
+    expect(basePrice(v, who, viewerType)).toBe(price);
+    expect(priceVariants([v], 0, who, viewerType)[0].price).toBe(price);
+  });
+
   it('a variant without prices costs 0 for anyone', () => {
     expect(basePrice(variant([]), null)).toBe(0);
     expect(basePrice(variant([]), user(1))).toBe(0);

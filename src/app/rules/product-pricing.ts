@@ -13,12 +13,15 @@ export function variantKind(variant: Pick<ProductVariant, 'color' | 'size'>): Va
 
 /**
  * A variant's price before the discount for this customer: the price of their customer type (the last entry
- * of that type; 0 when the type has none), or for a visitor the first price of the list.
+ * of that type; 0 when the type has none), or for a visitor the first price of the list (the shop lists the
+ * default type's first). Their type is the one the shop names (`viewerType`: the seller may have moved them to
+ * another since their token was issued), else the token's.
  */
-export function basePrice(variant: Pick<ProductVariant, 'prices'>, user: User | null): number {
+export function basePrice(variant: Pick<ProductVariant, 'prices'>, user: User | null, viewerType?: number | string): number {
   const prices = variant.prices ?? [];
   if (user && user.id !== '' && user.id !== null && user.id !== undefined) {
-    const own = prices.filter((p) => toNumber(p.customer_type_id) === toNumber(user.customer_type_id));
+    const type = viewerType ?? user.customer_type_id;
+    const own = prices.filter((p) => toNumber(p.customer_type_id) === toNumber(type));
     return own.length ? toNumber(own[own.length - 1].price) : 0;
   }
   return prices.length ? toNumber(prices[0].price) : 0;
@@ -30,9 +33,9 @@ export function discounted(base: number, discount: unknown): number {
 }
 
 /** Each variant with its display name and its prices before and after the discount for this customer. */
-export function priceVariants(variants: ProductVariant[], discount: unknown, user: User | null): ProductVariant[] {
+export function priceVariants(variants: ProductVariant[], discount: unknown, user: User | null, viewerType?: number | string): ProductVariant[] {
   return variants.map((v) => {
-    const base = basePrice(v, user);
+    const base = basePrice(v, user, viewerType);
     return { ...v, variantName: variantName(v), discount_price: base, price: discounted(base, discount) };
   });
 }

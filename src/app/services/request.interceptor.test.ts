@@ -27,7 +27,7 @@ describe('request interceptor', () => {
       providers: [
         provideHttpClient(withInterceptors([requestInterceptor])),
         provideHttpClientTesting(),
-        { provide: HelperService, useValue: { getToken: () => token, showToast: async (t: string) => void toasts.push(t) } },
+        { provide: HelperService, useValue: { getToken: () => token, logout: () => void (token = null), showToast: async (t: string) => void toasts.push(t) } },
         {
           provide: Router,
           useValue: { get url() { return routerUrl; }, navigateByUrl: async (url: string, extras: unknown) => void navigations.push([url, extras]) },
@@ -116,6 +116,38 @@ describe('request interceptor', () => {
     await failsWith(second, 401, { message: 'Email atau password salah' });
     expect(navigations).toEqual([['/login', undefined]]);
     expect(toasts).toEqual(['Sesi habis', 'Email atau password salah']);
+  });
+
+  it('a 401 of a request with a token ends the session once, however many requests were refused together', async () => {
+    token = 'abc.def.ghi';
+    const data = TestBed.inject(DataService);
+    data.changeAuthStatus(true);
+    const replies = [firstValueFrom(api.get('orders')), firstValueFrom(api.post('home', {}))];
+    const blocked = { message: 'Akun Anda diblokir oleh toko.' };
+    for (const path of ['orders', 'home']) http.expectOne(`${AppConfig.BASE_URL}${path}`).flush(blocked, { status: 401, statusText: 'Unauthorized' });
+    for (const reply of replies) await failsWith(reply, 401, blocked);
+    expect(token).toBeNull();
+    expect(await firstValueFrom(data.currentAuthStatus)).toBe(false);
+    expect(navigations).toEqual([['/login', undefined]]);
+    expect(toasts).toEqual(['Akun Anda diblokir oleh toko.']);
+    // Signed out now, the next request goes without the token.
+    api.get('orders').subscribe({ error: () => undefined });
+    expect(http.expectOne(`${AppConfig.BASE_URL}orders`).request.headers.has('Authorization')).toBe(false);
+  });
+
+  it('a 401 with a token on the login screen ends the session and stays there; other failures keep it', async () => {
+    token = 'abc.def.ghi';
+    routerUrl = '/login';
+    const refused = firstValueFrom(api.get('orders'));
+    http.expectOne(`${AppConfig.BASE_URL}orders`).flush({ message: 'Sesi habis' }, { status: 401, statusText: 'Unauthorized' });
+    await failsWith(refused, 401, { message: 'Sesi habis' });
+    expect([token, navigations, toasts]).toEqual([null, [], ['Sesi habis']]);
+    token = 'abc.def.ghi';
+    routerUrl = '/orders';
+    const broken = firstValueFrom(api.get('orders'));
+    http.expectOne(`${AppConfig.BASE_URL}orders`).flush({ message: 'Rusak' }, { status: 500, statusText: 'Internal Server Error' });
+    await failsWith(broken, 500, { message: 'Rusak' });
+    expect(token).toBe('abc.def.ghi');
   });
 
   it('a 403 publishes the message and replaces the screen with the closed screen, without a toast', async () => {

@@ -30,6 +30,13 @@ export const requestInterceptor: HttpInterceptorFn = (req, next) => {
         router.navigateByUrl('/closed', { replaceUrl: true });
         return throwError(() => error);
       }
+      if (status === 401 && token) {
+        // The token opens nothing any more (expired, password changed, account blocked): the session ends
+        // here, so no later request sends it again. Of several requests refused together, the first tells.
+        if (helper.getToken() !== token) return throwError(() => error);
+        helper.logout();
+        data.changeAuthStatus(false);
+      }
       // On the login screen itself (a refused sign-in) the customer stays, and keeps its returnUrl.
       if (status === 401 && !router.url.startsWith('/login')) router.navigateByUrl('/login');
       helper.showToast(failureText(status, body));

@@ -17,6 +17,7 @@ import * as orderRejection from './015-order-rejection.js';
 import * as lowStock from './016-low-stock.js';
 import * as productHidden from './019-product-hidden.js';
 import * as bankAccountVisibility from './017-bank-account-visibility.js';
+import * as customerAdmin from './022-customer-admin.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '016-low-stock': lowStock,
   '019-product-hidden': productHidden,
   '017-bank-account-visibility': bankAccountVisibility,
+  '022-customer-admin': customerAdmin,
 };

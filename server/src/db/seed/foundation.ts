@@ -33,8 +33,8 @@ export async function seedFoundation(db: Db): Promise<void> {
   const [general, reseller] = await db
     .insertInto('customer_types')
     .values([
-      { seller_id: seller.id, name: 'Umum' },
-      { seller_id: seller.id, name: 'Reseller' },
+      { seller_id: seller.id, name: 'Umum', is_default: 1 },
+      { seller_id: seller.id, name: 'Reseller', is_default: 0 },
     ])
     .returning('id')
     .execute();

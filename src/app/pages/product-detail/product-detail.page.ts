@@ -174,7 +174,7 @@ export class ProductDetailPage {
     this.discountPrice.set(Math.round(toNumber(detail.discount_price)));
     this.related_products.set((detail.related_products ?? []).map(withPriceTexts));
 
-    const variants = priceVariants(detail.variants ?? [], detail.discount, this.user);
+    const variants = priceVariants(detail.variants ?? [], detail.discount, this.user, detail.customer_type_id);
     this.variants.set(variants);
     this.stock.set(variants.reduce((sum, v) => sum + toNumber(v.stock), 0));
     if (variants.length) this.headerInterface.set(variantKind(variants[variants.length - 1]));
