@@ -9,6 +9,8 @@ import { invalidValues } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
+import { staffBannerRoutes } from './routes/staff-banners.js';
+import { staffCategoryRoutes } from './routes/staff-categories.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
 import { staffSummaryRoutes } from './routes/staff-summary.js';
@@ -76,4 +78,6 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffRegionRoutes, { prefix: '/regions' });
   await app.register(staffMemberRoutes);
   await app.register(staffActivityRoutes);
+  await app.register(staffCategoryRoutes);
+  await app.register(staffBannerRoutes);
 }

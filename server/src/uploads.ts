@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/types.js';
 import { fileRecorded } from './db/uploads.js';
@@ -26,6 +26,7 @@ export const MULTIPART_OPTIONS = { limits: FORM_LIMITS, throwFileSizeLimit: fals
 
 export const UPLOAD_TEXTS = {
   notPicture: 'File harus berupa gambar JPG, PNG atau WebP',
+  unreadable: 'Gambar tidak dapat dibaca. Pilih file JPG, PNG atau WebP lain.',
   tooLarge: 'Ukuran file maksimal 5 MB',
   malformed: 'Data formulir tidak dapat dibaca',
   tooMuch: 'Data yang dikirim terlalu besar',
@@ -154,6 +155,8 @@ export const UPLOADS = {
   topups: { folder: 'topups', table: 'topup_requests', column: 'receipt' },
   reviews: { folder: 'reviews', table: 'reviews', column: 'image' },
   store: { folder: 'store', table: 'sellers', column: 'store_image' },
+  categories: { folder: 'categories', table: 'categories', column: 'image' },
+  banners: { folder: 'banners', table: 'banners', column: 'file' },
 } as const;
 type Upload = (typeof UPLOADS)[keyof typeof UPLOADS];
 
@@ -192,6 +195,16 @@ export async function keepPicture<T>(root: string, upload: Upload, picture: { by
   return result;
 }
 
+/**
+ * Removes a picture a committed change no longer names (a replaced or removed one), by its name relative to
+ * `root`. Called after the commit: a change that failed keeps its picture.
+ */
+export function removeMedia(root: string, file: string): void {
+  if (!file) return;
+  const path = resolve(root, file);
+  if (path.startsWith(resolve(root) + sep)) rmSync(path, { force: true });
+}
+
 /** An unfinished upload younger than this may still be on its way in another process. */
 export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
 
@@ -201,7 +214,7 @@ export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
  * is removed. Younger ones are left to the process that writes them, since several may share the folders.
  */
 export async function finishUploads(db: Db, roots: { privateDir: string; mediaDir: string }, now: Date): Promise<void> {
-  const places: [string, Upload][] = [[roots.privateDir, UPLOADS.payments], [roots.privateDir, UPLOADS.topups], [roots.mediaDir, UPLOADS.reviews], [roots.mediaDir, UPLOADS.store]];
+  const places: [string, Upload][] = [[roots.privateDir, UPLOADS.payments], [roots.privateDir, UPLOADS.topups], [roots.mediaDir, UPLOADS.reviews], [roots.mediaDir, UPLOADS.store], [roots.mediaDir, UPLOADS.categories], [roots.mediaDir, UPLOADS.banners]];
   for (const [root, upload] of places) {
     const folder = join(root, upload.folder);
     if (!existsSync(folder)) continue;

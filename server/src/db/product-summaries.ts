@@ -52,7 +52,11 @@ function searchKeyword(keyword: string | null | undefined): string {
 function matches(db: Db, q: ListQuery) {
   return (eb: ProductScope): Expression<SqlBool> => {
     const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId)];
-    if (q.categoryId !== undefined) conditions.push(eb('p.category_id', '=', q.categoryId));
+    if (q.categoryId !== undefined) {
+      conditions.push(eb('p.category_id', '=', q.categoryId));
+      // A hidden category's own listing is empty; its products stay in the shop, search and home.
+      conditions.push(eb.exists(eb.selectFrom('categories as c').select('c.id').where('c.id', '=', q.categoryId).where('c.hidden', '=', 0)));
+    }
     if (q.discount) conditions.push(eb('p.discount', '>', 0));
     if (q.wholesale) {
       conditions.push(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id')));

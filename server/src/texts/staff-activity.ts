@@ -1,7 +1,7 @@
 import type { ActivityAction, ActivityValues } from '../domain/activity.js';
 import { numberText } from '../domain/money.js';
 import { ROLE_TEXTS, type StaffRole } from '../domain/staff.js';
-import { dayText, wibParts } from '../domain/wib.js';
+import { dayText, isDay, wibParts } from '../domain/wib.js';
 
 /** The activity log as the seller reads it: who did what to which, when in WIB, and each value before → after. */
 
@@ -17,6 +17,14 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'staff-added': 'menambahkan staf',
   'staff-changed': 'mengubah staf',
   'staff-password-reset': 'mereset password staf',
+  'category-added': 'menambahkan kategori',
+  'category-changed': 'mengubah kategori',
+  'category-removed': 'menghapus kategori',
+  'categories-reordered': 'mengubah urutan kategori',
+  'banner-added': 'menambahkan banner',
+  'banner-changed': 'mengubah banner',
+  'banner-removed': 'menghapus banner',
+  'banners-reordered': 'mengubah urutan banner',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -27,7 +35,16 @@ const FIELD_TEXTS: Record<string, string> = {
   active: 'Akun',
   name: 'Nama',
   email: 'Email',
+  hidden: 'Tampilan',
+  image: 'Gambar',
+  order: 'Urutan',
+  link_kind: 'Tautan',
+  link_to: 'Tujuan',
+  active_from: 'Tayang mulai',
+  active_until: 'Tayang sampai',
 };
+
+const LINK_KIND_TEXTS: Record<string, string> = { product: 'Produk', category: 'Kategori' };
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };
 
@@ -37,6 +54,9 @@ export const COMMAND_TEXT = 'Perintah admin';
 function valueText(field: string, value: ActivityValues[string]): string {
   if (value === null || value === '') return '–';
   if (field === 'active' && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
+  if (field === 'hidden' && typeof value === 'boolean') return value ? 'Disembunyikan' : 'Ditampilkan';
+  if (field === 'link_kind' && typeof value === 'string' && value in LINK_KIND_TEXTS) return LINK_KIND_TEXTS[value];
+  if ((field === 'active_from' || field === 'active_until') && typeof value === 'string' && isDay(value)) return dayText(value);
   if (field === 'role' && (value === 'owner' || value === 'staff')) return ROLE_TEXTS[value as StaffRole];
   if (field === 'status' && typeof value === 'string' && value in STATUS_TEXTS) return STATUS_TEXTS[value];
   if (field === 'amount' && typeof value === 'number') return `Rp ${numberText(value)}`;

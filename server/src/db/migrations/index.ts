@@ -15,6 +15,7 @@ import * as activity from './013-activity.js';
 import * as topupDecisions from './014-topup-decisions.js';
 import * as orderRejection from './015-order-rejection.js';
 import * as lowStock from './016-low-stock.js';
+import * as categoriesBanners from './020-categories-banners.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014-topup-decisions': topupDecisions,
   '015-order-rejection': orderRejection,
   '016-low-stock': lowStock,
+  '020-categories-banners': categoriesBanners,
 };
