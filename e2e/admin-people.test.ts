@@ -218,7 +218,7 @@ describe('owner screens', () => {
     await signIn(page, STAFF);
     await current(page).locator('ion-menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
-    await expectTexts(() => menuTitles(page), ['Ringkasan', 'Pesanan', 'Top Up', 'Akun']);
+    await expectTexts(() => menuTitles(page), ['Ringkasan', 'Pesanan', 'Kategori', 'Banner', 'Top Up', 'Akun']);
     await page.keyboard.press('Escape');
     for (const path of ['staf', 'aktivitas']) {
       await page.goto(`${server.url}/admin/${path}`);
@@ -232,7 +232,7 @@ describe('owner screens', () => {
     await signIn(owner.page, OWNER);
     await current(owner.page).locator('ion-menu-button').click();
     await owner.page.locator('ion-menu.show-menu').waitFor();
-    await expectTexts(() => menuTitles(owner.page), ['Ringkasan', 'Pesanan', 'Top Up', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
+    await expectTexts(() => menuTitles(owner.page), ['Ringkasan', 'Pesanan', 'Kategori', 'Banner', 'Top Up', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
     await owner.context.close();
   });
 });

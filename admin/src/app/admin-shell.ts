@@ -14,7 +14,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { gridOutline, logOutOutline, peopleOutline, personCircleOutline, receiptOutline, settingsOutline, timeOutline, walletOutline } from 'ionicons/icons';
+import { gridOutline, imagesOutline, logOutOutline, peopleOutline, personCircleOutline, pricetagsOutline, receiptOutline, settingsOutline, timeOutline, walletOutline } from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
 import { StaffSession } from './services/staff-session';
@@ -23,6 +23,8 @@ import { StaffSession } from './services/staff-session';
 export const MENU = [
   { title: 'Ringkasan', url: '/ringkasan', icon: 'grid-outline', ownerOnly: false },
   { title: 'Pesanan', url: '/pesanan', icon: 'receipt-outline', ownerOnly: false },
+  { title: 'Kategori', url: '/kategori', icon: 'pricetags-outline', ownerOnly: false },
+  { title: 'Banner', url: '/banner', icon: 'images-outline', ownerOnly: false },
   { title: 'Top Up', url: '/top-up', icon: 'wallet-outline', ownerOnly: false },
   { title: 'Pengaturan Toko', url: '/pengaturan', icon: 'settings-outline', ownerOnly: true },
   { title: 'Staf', url: '/staf', icon: 'people-outline', ownerOnly: true },
@@ -59,6 +61,8 @@ export class AdminShell {
       'people-outline': peopleOutline,
       'settings-outline': settingsOutline,
       'time-outline': timeOutline,
+      'pricetags-outline': pricetagsOutline,
+      'images-outline': imagesOutline,
     });
     // A session kept from an earlier visit learns who it is (or, refused, ends through the interceptor).
     effect(() => {

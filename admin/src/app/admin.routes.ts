@@ -22,5 +22,7 @@ export const adminRoutes: Routes = [
     canActivate: [signedInGuard],
     loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
   },
+  { path: 'kategori', title: 'Kategori · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/categories/categories.page').then((m) => m.CategoriesPage) },
+  { path: 'banner', title: 'Banner · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/banners/banners.page').then((m) => m.BannersPage) },
   { path: '**', redirectTo: 'ringkasan' },
 ];
