@@ -17,14 +17,14 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ReorderEndCustomEvent } from '@ionic/core';
 import { debounceTime, distinctUntilChanged, switchMap } from 'rxjs';
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
+import { OrderButtons } from '../../components/order-buttons/order-buttons.component';
 import type { BannerFields, BannerLinkType, ProductChoice, StaffBanner, StaffCategory } from '../../models/catalog';
 import { BannersApi, CategoriesApi } from '../../services/catalog.api';
 import { failureText, fieldTexts } from '../../services/failures';
 import { focusFirst } from '../../services/focus';
-import { moved } from '../../services/ordering';
+import { ListOrder } from '../../services/list-order';
 import { STATE_TEXTS, daysText, linkText } from './banner-texts';
 
 /**
@@ -36,7 +36,7 @@ import { STATE_TEXTS, daysText, linkText } from './banner-texts';
   selector: 'app-banners',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonInput, IonButton, IonList,
-    IonSelect, IonSelectOption, IonReorderGroup, IonReorder, SubmitButtonComponent,
+    IonSelect, IonSelectOption, IonReorderGroup, IonReorder, SubmitButtonComponent, OrderButtons,
   ],
   templateUrl: './banners.page.html',
   styleUrl: './banners.page.scss',
@@ -53,7 +53,15 @@ export class BannersPage {
   readonly categories = signal<StaffCategory[]>([]);
   readonly failure = signal<string | null>(null);
   readonly busy = signal<number | null>(null);
-  readonly announcement = signal('');
+  readonly order = new ListOrder(this.banners, {
+    save: (ids) => this.api.reorder(ids),
+    name: (b) => `Banner #${b.id}`,
+    failed: (error) => {
+      void this.toast(failureText(error), 'warning');
+      this.getData();
+    },
+    host: this.host.nativeElement,
+  });
 
   readonly form = inject(FormBuilder).nonNullable.group({
     link_type: '' as BannerLinkType,
@@ -182,35 +190,6 @@ export class BannersPage {
       },
       error: (error) => {
         this.busy.set(null);
-        void this.toast(failureText(error), 'warning');
-        this.getData();
-      },
-    });
-  }
-
-  onReorder(event: ReorderEndCustomEvent): void {
-    const list = this.banners() ?? [];
-    const { from, to } = event.detail;
-    event.detail.complete(false);
-    this.saveOrder(moved(list, from, to), list[from]);
-  }
-
-  move(banner: StaffBanner, step: -1 | 1): void {
-    const list = this.banners() ?? [];
-    const from = list.findIndex((b) => b.id === banner.id);
-    if (from + step < 0 || from + step >= list.length) return;
-    this.saveOrder(moved(list, from, from + step), banner);
-    setTimeout(() => focusFirst(this.host.nativeElement, [`#${step < 0 ? 'up' : 'down'}-${banner.id}`, `#${step < 0 ? 'down' : 'up'}-${banner.id}`]), 0);
-  }
-
-  private saveOrder(next: StaffBanner[], movedOne: StaffBanner | undefined): void {
-    const before = this.banners();
-    this.banners.set(next);
-    if (movedOne) this.announcement.set(`Banner #${movedOne.id} sekarang di urutan ${next.indexOf(movedOne) + 1} dari ${next.length}`);
-    this.api.reorder(next.map((b) => b.id)).subscribe({
-      next: (reply) => this.banners.set(reply.data),
-      error: (error) => {
-        this.banners.set(before);
         void this.toast(failureText(error), 'warning');
         this.getData();
       },

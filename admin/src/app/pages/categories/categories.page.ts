@@ -15,15 +15,15 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ReorderEndCustomEvent } from '@ionic/core';
 import type { Observable } from 'rxjs';
 import { FieldErrorComponent } from '../../../../../src/app/components/field-error/field-error.component';
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
+import { OrderButtons } from '../../components/order-buttons/order-buttons.component';
 import type { StaffCategory } from '../../models/catalog';
 import { CategoriesApi } from '../../services/catalog.api';
 import { failureText, fieldTexts } from '../../services/failures';
 import { focusFirst } from '../../services/focus';
-import { moved } from '../../services/ordering';
+import { ListOrder } from '../../services/list-order';
 
 /** The longest name the server keeps; the field stops there too. */
 export const CATEGORY_NAME_MAX = 50;
@@ -36,7 +36,7 @@ export const CATEGORY_NAME_MAX = 50;
   selector: 'app-categories',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonInput, IonButton, IonList,
-    IonReorderGroup, IonReorder, FieldErrorComponent, SubmitButtonComponent,
+    IonReorderGroup, IonReorder, FieldErrorComponent, SubmitButtonComponent, OrderButtons,
   ],
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
@@ -53,8 +53,6 @@ export class CategoriesPage {
   readonly failure = signal<string | null>(null);
   /** The category a request is on its way for. */
   readonly busy = signal<number | null>(null);
-  /** What the last move did, for screen readers. */
-  readonly announcement = signal('');
   /** A category's picture that was refused, with why. */
   readonly pictureFailure = signal<{ id: number; text: string } | null>(null);
 
@@ -65,6 +63,16 @@ export class CategoriesPage {
   readonly renaming = signal<number | null>(null);
   readonly renameForm = this.fb.group({ name: ['', Validators.required] });
   readonly renameFields = signal<Partial<Record<string, string[]>>>({});
+
+  readonly order = new ListOrder(this.categories, {
+    save: (ids) => this.api.reorder(ids),
+    name: (c) => c.name,
+    failed: (error) => {
+      void this.toast(failureText(error), 'warning');
+      this.getData();
+    },
+    host: this.host.nativeElement,
+  });
 
   constructor() {
     this.addForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.addFields.set({}));
@@ -154,37 +162,6 @@ export class CategoriesPage {
       },
       error: (error) => {
         this.busy.set(null);
-        void this.toast(failureText(error), 'warning');
-        this.getData();
-      },
-    });
-  }
-
-  /** A drag ended: the list takes the new order, then the server. */
-  onReorder(event: ReorderEndCustomEvent): void {
-    const list = this.categories() ?? [];
-    const { from, to } = event.detail;
-    event.detail.complete(false);
-    this.saveOrder(moved(list, from, to), list[from]);
-  }
-
-  /** "Naik" (-1) or "Turun" (+1); the focus stays on the button pressed, in the row's new place. */
-  move(category: StaffCategory, step: -1 | 1): void {
-    const list = this.categories() ?? [];
-    const from = list.findIndex((c) => c.id === category.id);
-    if (from + step < 0 || from + step >= list.length) return;
-    this.saveOrder(moved(list, from, from + step), category);
-    setTimeout(() => focusFirst(this.host.nativeElement, [`#${step < 0 ? 'up' : 'down'}-${category.id}`, `#${step < 0 ? 'down' : 'up'}-${category.id}`]), 0);
-  }
-
-  private saveOrder(next: StaffCategory[], movedOne: StaffCategory | undefined): void {
-    const before = this.categories();
-    this.categories.set(next);
-    if (movedOne) this.announcement.set(`${movedOne.name} sekarang di urutan ${next.indexOf(movedOne) + 1} dari ${next.length}`);
-    this.api.reorder(next.map((c) => c.id)).subscribe({
-      next: (reply) => this.categories.set(reply.data),
-      error: (error) => {
-        this.categories.set(before);
         void this.toast(failureText(error), 'warning');
         this.getData();
       },
