@@ -96,6 +96,26 @@ describe('Kategori', () => {
     assert.equal(focused, `up-${await idOf(owner.page, 'Perlengkapan Bayi & Anak')}`);
     await expectAccessible(owner.page, 'Kategori after a move');
 
+    // Dragged by its handle below the next row, the first category is second, also after a reload.
+    const order = await names(owner.page);
+    const handle = rows(owner.page, 'category').first().locator('ion-reorder');
+    await current(owner.page).locator('#list-title').scrollIntoViewIfNeeded();
+    const from = (await handle.boundingBox())!;
+    const target = (await rows(owner.page, 'category').nth(1).boundingBox())!;
+    await owner.page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await owner.page.mouse.down();
+    // In steps a hand takes: the reorder gesture follows the pointer frame by frame.
+    for (let step = 1; step <= 10; step++) {
+      await owner.page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((target.y + target.height * 0.8 - from.y) * step) / 10);
+      await owner.page.waitForTimeout(30);
+    }
+    await owner.page.mouse.up();
+    const dragged = [order[1]!, order[0]!, ...order.slice(2)];
+    await expectTexts(() => names(owner.page), dragged);
+    await owner.page.reload();
+    await rows(owner.page, 'category').first().waitFor();
+    await expectTexts(() => names(owner.page), dragged);
+
     const customer = await phone(browser);
     const listed = await customerCategories(customer.page);
     assert.deepEqual(listed.slice(-2), ['Perlengkapan Bayi & Anak', before.at(-2)]);

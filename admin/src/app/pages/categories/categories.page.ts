@@ -26,7 +26,7 @@ import { focusFirst } from '../../services/focus';
 import { ListOrder } from '../../services/list-order';
 
 /** The longest name the server keeps; the field stops there too. */
-export const CATEGORY_NAME_MAX = 50;
+const CATEGORY_NAME_MAX = 50;
 
 /**
  * "Kategori": the seller's categories in the order customers see them. Add one, rename, change its picture,
