@@ -256,6 +256,9 @@ describe('Banner', () => {
     const added = rows(page, 'banner').last();
     assert.match(await added.innerText(), /Membuka produk Sandal Jepit Karet Anti Slip/);
     const id = Number((await added.locator('ion-button[id^=up-]').getAttribute('id'))!.slice(3));
+    await added.scrollIntoViewIfNeeded();
+    await screenshot(page, 'admin-banner-list-phone');
+    await expectAccessible(page, 'the banner list on a phone');
 
     // Put first (as the seller would by dragging; the order route is the same) and tapped on the customer's home.
     const ids = server.withDatabase((db) => (db.prepare('select id from banners order by position, id').all() as { id: number }[]).map((r) => r.id));

@@ -191,6 +191,23 @@ describe('reordering', () => {
     assert.equal((await logLines()).length, 1);
     await reorder(ids);
   });
+
+  test('an order sent while another member adds a category is either taken before the add or refused, never half applied', async () => {
+    const ids = (await list()).map((c) => c.id);
+    const turned = [...ids].reverse();
+    const [sorted, added] = await Promise.all([reorder(turned), add('Datang Bersamaan')]);
+    assert.equal(added.status, 201);
+    const after = await list();
+    assert.equal(new Set(after.map((c) => c.position)).size, after.length, 'positions stay distinct');
+    assert.equal(after.at(-1)!.id, added.body.category.id, 'the new one is last either way');
+    if (sorted.status === 200) assert.deepEqual(after.slice(0, -1).map((c) => c.id), turned);
+    else {
+      assert.equal(sorted.status, 409);
+      assert.deepEqual(after.slice(0, -1).map((c) => c.id), ids);
+    }
+    await remove(added.body.category.id);
+    await reorder(ids);
+  });
 });
 
 describe('the picture', () => {
