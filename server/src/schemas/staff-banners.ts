@@ -29,7 +29,8 @@ const fields = {
   active_from: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 20 })),
   active_until: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 20 })),
 };
-export const BannerBody = Type.Object(fields);
+/** The whole of a banner's link and days: a field left out is no link or no bound. */
+export const BannerBody = Type.Object(fields, { description: 'Every field as the form holds it; one left out is no link or no bound' });
 export const BannerForm = form({ image: File, link_type: Type.String(), link_id: Type.String(), active_from: Type.String(), active_until: Type.String() }, ['image']);
 
 export const LinkChoicesQuery = Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 100 })) });

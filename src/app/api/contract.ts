@@ -3680,6 +3680,7 @@ export interface paths {
                 };
                 cookie?: never;
             };
+            /** @description Every field as the form holds it; one left out is no link or no bound */
             requestBody: {
                 content: {
                     "application/json": {
