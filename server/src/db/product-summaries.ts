@@ -33,6 +33,8 @@ export interface ListQuery {
   wholesale?: boolean | null;
   categories?: number[] | null;
   categoryId?: number;
+  /** The category's own listing (not a product's related ones): nothing while the category is hidden. */
+  categoryListing?: boolean;
   keyword?: string | null;
 }
 
@@ -52,9 +54,9 @@ function searchKeyword(keyword: string | null | undefined): string {
 function matches(db: Db, q: ListQuery) {
   return (eb: ProductScope): Expression<SqlBool> => {
     const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId)];
-    if (q.categoryId !== undefined) {
-      conditions.push(eb('p.category_id', '=', q.categoryId));
-      // A hidden category's own listing is empty; its products stay in the shop, search and home.
+    if (q.categoryId !== undefined) conditions.push(eb('p.category_id', '=', q.categoryId));
+    if (q.categoryId !== undefined && q.categoryListing) {
+      // A hidden category's own listing is empty; its products stay in the shop, search, home and related lists.
       conditions.push(eb.exists(eb.selectFrom('categories as c').select('c.id').where('c.id', '=', q.categoryId).where('c.hidden', '=', 0)));
     }
     if (q.discount) conditions.push(eb('p.discount', '>', 0));

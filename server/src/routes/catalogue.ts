@@ -36,6 +36,7 @@ export async function catalogueRoutes(app: ShopApi): Promise<void> {
       wholesale: body.filter?.wholesale,
       categories: body.filter?.categories,
       categoryId: body.category_id,
+      categoryListing: body.category_id !== undefined,
       keyword: body.keyword,
     });
   };

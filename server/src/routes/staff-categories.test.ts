@@ -114,6 +114,12 @@ describe('hiding', () => {
     assert.ok(!(await customerCategories()).some((c) => c.id === sepatu.id));
     assert.deepEqual(await listing(sepatu.id), { data: [], total: 0 });
     assert.equal(await shopTotal(), total);
+    // Its products are still for sale: found by search, each with its related products of the same category.
+    const [shoe] = await app.db.selectFrom('products').select(['id', 'name']).where('category_id', '=', sepatu.id).orderBy('id').limit(1).execute();
+    const found = (await call(app, 'POST', '/api/product-search', { seller_id: 1, keyword: shoe!.name })).body.data as { id: number }[];
+    assert.ok(found.some((p) => p.id === shoe!.id));
+    const detail = (await call(app, 'POST', `/api/products/${shoe!.id}`, { seller_id: 1, related: true })).body;
+    assert.ok(detail.related_products.length > 0);
     // The first screens the server draws ask the same routes: no hidden category in their answers (the empty
     // listing of the hidden one gets no first screen at all).
     for (const path of ['/home', '/shop', `/product-category/${sepatu.id}/Sepatu`]) {
