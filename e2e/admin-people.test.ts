@@ -200,7 +200,7 @@ describe('owner screens', () => {
     await signIn(page, STAFF);
     await current(page).locator('ion-menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
-    await expectTexts(() => menuTitles(page), ['Ringkasan', 'Pesanan', 'Produk', 'Top Up', 'Pelanggan', 'Akun']);
+    await expectTexts(() => menuTitles(page), ['Ringkasan', 'Pesanan', 'Produk', 'Kategori', 'Banner', 'Top Up', 'Pelanggan', 'Akun']);
     await page.keyboard.press('Escape');
     for (const path of ['staf', 'aktivitas', 'kupon']) {
       await page.goto(`${server.url}/admin/${path}`);
@@ -214,7 +214,7 @@ describe('owner screens', () => {
     await signIn(owner.page, OWNER);
     await current(owner.page).locator('ion-menu-button').click();
     await owner.page.locator('ion-menu.show-menu').waitFor();
-    await expectTexts(() => menuTitles(owner.page), ['Ringkasan', 'Pesanan', 'Produk', 'Kupon', 'Top Up', 'Pelanggan', 'Tipe Pelanggan', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
+    await expectTexts(() => menuTitles(owner.page), ['Ringkasan', 'Pesanan', 'Produk', 'Kategori', 'Banner', 'Kupon', 'Top Up', 'Pelanggan', 'Tipe Pelanggan', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
     await owner.context.close();
   });
 });

@@ -137,7 +137,7 @@ describe('the frame', () => {
     await current(small.page).locator('ion-menu-button').click();
     await small.page.locator('ion-menu.show-menu').waitFor();
     await small.page.waitForTimeout(350);
-    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Ringkasan', 'Pesanan', 'Produk', 'Top Up', 'Pelanggan', 'Akun']);
+    assert.deepEqual(await small.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Ringkasan', 'Pesanan', 'Produk', 'Kategori', 'Banner', 'Top Up', 'Pelanggan', 'Akun']);
     await expectTexts(() => small.page.locator('ion-menu .who > div').allInnerTexts(), [STAFF.name, 'Staf']);
     await screenshot(small.page, 'admin-menu-phone');
     await expectAccessible(small.page, 'the open menu on a phone');
@@ -151,7 +151,7 @@ describe('the frame', () => {
     await large.page.locator('ion-split-pane.split-pane-visible').waitFor();
     assert.ok(await large.page.locator('ion-menu nav').isVisible());
     assert.ok(!(await current(large.page).locator('ion-menu-button').isVisible()));
-    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Ringkasan', 'Pesanan', 'Produk', 'Kupon', 'Top Up', 'Pelanggan', 'Tipe Pelanggan', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
+    assert.deepEqual(await large.page.locator('ion-menu ion-item ion-label').allInnerTexts(), ['Ringkasan', 'Pesanan', 'Produk', 'Kategori', 'Banner', 'Kupon', 'Top Up', 'Pelanggan', 'Tipe Pelanggan', 'Pengaturan Toko', 'Staf', 'Riwayat Aktivitas', 'Akun']);
     await screenshot(large.page, 'admin-akun-desktop');
     await expectAccessible(large.page, 'Akun on a desktop');
     await large.page.evaluate(() => localStorage.clear());

@@ -98,9 +98,21 @@ function card(product: Summary, index: number, data: FirstScreenData): string {
   );
 }
 
+type BannerLink = { type?: unknown; id?: unknown; name?: unknown };
+
+/** The address a banner's link opens, as the app's banner opens it (the category's name one path segment); '' for none. */
+function bannerHref(link: BannerLink | undefined): string {
+  if (!link || !Number.isInteger(link.id)) return '';
+  if (link.type === 'product') return `/product-detail/${link.id}`;
+  if (link.type === 'category' && typeof link.name === 'string' && link.name) return `/product-category/${link.id}/${escapeHtml(encodeURIComponent(link.name))}`;
+  return '';
+}
+
+const bannerName = (link: BannerLink) => (link.type === 'product' ? 'Lihat produk promo' : `Lihat kategori ${String(link.name)}`);
+
 /** The home screen or a listing; `null` when the answer holds no products to show. */
 export function listingMarkup(data: FirstScreenData, screen: ListingScreen, answer: unknown): string | null {
-  const record = (answer ?? {}) as { banners?: { image?: unknown }[]; products?: { data?: Summary[] }; data?: Summary[] };
+  const record = (answer ?? {}) as { banners?: { image?: unknown; link?: BannerLink }[]; products?: { data?: Summary[] }; data?: Summary[] };
   const products = (screen.home ? record.products?.data : record.data) ?? [];
   if (!Array.isArray(products) || !products.length) return null;
   let top = '';
@@ -108,7 +120,9 @@ export function listingMarkup(data: FirstScreenData, screen: ListingScreen, answ
     const banners = (record.banners ?? []).filter((b) => pictureUrl(b.image));
     if (banners.length) {
       const dots = banners.length > 1 ? `<span class="fs-dots">${banners.map((_, i) => `<i class="${i === 0 ? 'on' : ''}"></i>`).join('')}</span>` : '';
-      top += `<div class="fs-banner"><img src="${pictureUrl(banners[0].image)}" alt="" width="1200" height="520" fetchpriority="high">${dots}</div>`;
+      const img = `<img src="${pictureUrl(banners[0].image)}" alt="" width="1200" height="520" fetchpriority="high">`;
+      const href = bannerHref(banners[0].link);
+      top += `<div class="fs-banner">${href ? `<a href="${href}" aria-label="${escapeHtml(bannerName(banners[0].link!))}">${img}</a>` : img}${dots}</div>`;
     }
     top += '<h2 class="fs-heading">PRODUK BARU</h2>';
   }
@@ -209,7 +223,7 @@ const STYLE = `
 .fs-title{flex:1;min-width:0;margin:0;padding:0 20px;font-size:1.25rem;font-weight:500;line-height:1.4375rem;letter-spacing:.0125em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .fs-content{flex:1;overflow-y:auto;overscroll-behavior:contain}
 .fs-banner{position:relative;margin:12px 10px 0;border-radius:14px;overflow:hidden;aspect-ratio:1200/520;background:#e3ebe8}
-.fs-banner img{display:block;width:100%;height:100%;object-fit:cover}
+.fs-banner img{display:block;width:100%;height:100%;object-fit:cover}.fs-banner a{display:block;height:100%}
 .fs-dots{position:absolute;left:0;right:0;bottom:8px;display:flex;justify-content:center;gap:8px}
 .fs-dots i{width:8px;height:8px;border-radius:50%;background:#fff;opacity:.5}.fs-dots i.on{width:18px;border-radius:4px;opacity:1}
 .fs-heading{margin:18px 14px 10px;font-size:0.9375rem;line-height:1.125rem;font-weight:800;letter-spacing:.0375rem;color:#24302b}

@@ -12,6 +12,8 @@ import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffCouponRoutes } from './routes/staff-coupons.js';
 import { staffBankAccountRoutes } from './routes/staff-bank-accounts.js';
 import { staffCustomerRoutes } from './routes/staff-customers.js';
+import { staffBannerRoutes } from './routes/staff-banners.js';
+import { staffCategoryRoutes } from './routes/staff-categories.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
 import { staffProductRoutes } from './routes/staff-products.js';
@@ -86,4 +88,6 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffCouponRoutes);
   await app.register(staffProductRoutes);
   await app.register(staffCustomerRoutes);
+  await app.register(staffCategoryRoutes);
+  await app.register(staffBannerRoutes);
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/types.js';
 import { fileRecorded } from './db/uploads.js';
@@ -26,6 +26,7 @@ export const MULTIPART_OPTIONS = { limits: FORM_LIMITS, throwFileSizeLimit: fals
 
 export const UPLOAD_TEXTS = {
   notPicture: 'File harus berupa gambar JPG, PNG atau WebP',
+  unreadable: 'Gambar tidak dapat dibaca. Pilih file JPG, PNG atau WebP lain.',
   tooLarge: 'Ukuran file maksimal 5 MB',
   malformed: 'Data formulir tidak dapat dibaca',
   tooMuch: 'Data yang dikirim terlalu besar',
@@ -154,6 +155,8 @@ export const UPLOADS = {
   topups: { folder: 'topups', table: 'topup_requests', column: 'receipt' },
   reviews: { folder: 'reviews', table: 'reviews', column: 'image' },
   store: { folder: 'store', table: 'sellers', column: 'store_image' },
+  categories: { folder: 'categories', table: 'categories', column: 'image' },
+  banners: { folder: 'banners', table: 'banners', column: 'file' },
 } as const;
 type Upload = { folder: string; table: Parameters<typeof fileRecorded>[1]['table']; column: string };
 
@@ -228,6 +231,16 @@ export function dropRenditions(mediaDir: string, name: string): void {
   for (const shape of PRODUCT_PICTURES.renditions) rmSync(join(mediaDir, shape, name), { force: true });
 }
 
+/**
+ * Removes a picture a committed change no longer names (a replaced or removed one), by its name relative to
+ * `root`. Called after the commit: a change that failed keeps its picture.
+ */
+export function removeMedia(root: string, file: string): void {
+  if (!file) return;
+  const path = resolve(root, file);
+  if (path.startsWith(resolve(root) + sep)) rmSync(path, { force: true });
+}
+
 /** An unfinished upload younger than this may still be on its way in another process. */
 export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
 
@@ -243,6 +256,8 @@ export async function finishUploads(db: Db, roots: { privateDir: string; mediaDi
     [join(roots.privateDir, UPLOADS.topups.folder), UPLOADS.topups],
     [join(roots.mediaDir, UPLOADS.reviews.folder), UPLOADS.reviews],
     [join(roots.mediaDir, UPLOADS.store.folder), UPLOADS.store],
+    [join(roots.mediaDir, UPLOADS.categories.folder), UPLOADS.categories],
+    [join(roots.mediaDir, UPLOADS.banners.folder), UPLOADS.banners],
     ...PRODUCT_PICTURES.renditions.map((shape): [string, Upload] => [join(roots.mediaDir, shape, PRODUCT_PICTURES.folder), PRODUCT_PICTURES]),
   ];
   for (const [folder, upload] of places) {

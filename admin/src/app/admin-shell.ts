@@ -15,8 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
-  cubeOutline, gridOutline, logOutOutline, peopleOutline, personCircleOutline, personOutline, pricetagsOutline, receiptOutline, settingsOutline,
-  ticketOutline, timeOutline, walletOutline,
+  cubeOutline, gridOutline, imagesOutline, logOutOutline, peopleOutline, personCircleOutline, personOutline, pricetagsOutline, receiptOutline,
+  ribbonOutline, settingsOutline, ticketOutline, timeOutline, walletOutline,
 } from 'ionicons/icons';
 import { ROLE_TEXTS } from './services/failures';
 import { StaffAuthApi } from './services/staff-auth.api';
@@ -27,10 +27,12 @@ export const MENU = [
   { title: 'Ringkasan', url: '/ringkasan', icon: 'grid-outline', ownerOnly: false },
   { title: 'Pesanan', url: '/pesanan', icon: 'receipt-outline', ownerOnly: false },
   { title: 'Produk', url: '/produk', icon: 'cube-outline', ownerOnly: false },
+  { title: 'Kategori', url: '/kategori', icon: 'pricetags-outline', ownerOnly: false },
+  { title: 'Banner', url: '/banner', icon: 'images-outline', ownerOnly: false },
   { title: 'Kupon', url: '/kupon', icon: 'ticket-outline', ownerOnly: true },
   { title: 'Top Up', url: '/top-up', icon: 'wallet-outline', ownerOnly: false },
   { title: 'Pelanggan', url: '/pelanggan', icon: 'person-outline', ownerOnly: false },
-  { title: 'Tipe Pelanggan', url: '/tipe-pelanggan', icon: 'pricetags-outline', ownerOnly: true },
+  { title: 'Tipe Pelanggan', url: '/tipe-pelanggan', icon: 'ribbon-outline', ownerOnly: true },
   { title: 'Pengaturan Toko', url: '/pengaturan', icon: 'settings-outline', ownerOnly: true },
   { title: 'Staf', url: '/staf', icon: 'people-outline', ownerOnly: true },
   { title: 'Riwayat Aktivitas', url: '/aktivitas', icon: 'time-outline', ownerOnly: true },
@@ -70,6 +72,8 @@ export class AdminShell {
       'ticket-outline': ticketOutline,
       'person-outline': personOutline,
       'pricetags-outline': pricetagsOutline,
+      'ribbon-outline': ribbonOutline,
+      'images-outline': imagesOutline,
     });
     // A session kept from an earlier visit learns who it is (or, refused, ends through the interceptor).
     effect(() => {

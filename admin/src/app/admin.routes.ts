@@ -57,5 +57,7 @@ export const adminRoutes: Routes = [
     canActivate: [ownerGuard],
     loadComponent: () => import('./pages/coupon-form/coupon-form.page').then((m) => m.CouponFormPage),
   },
+  { path: 'kategori', title: 'Kategori · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/categories/categories.page').then((m) => m.CategoriesPage) },
+  { path: 'banner', title: 'Banner · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/banners/banners.page').then((m) => m.BannersPage) },
   { path: '**', redirectTo: 'ringkasan' },
 ];

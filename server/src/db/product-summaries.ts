@@ -33,6 +33,8 @@ export interface ListQuery {
   wholesale?: boolean | null;
   categories?: number[] | null;
   categoryId?: number;
+  /** The category's own listing (not a product's related ones): nothing while the category is hidden. */
+  categoryListing?: boolean;
   keyword?: string | null;
 }
 
@@ -57,6 +59,10 @@ function matches(db: Db, q: ListQuery) {
     // A hidden product is in no listing, search or related row.
     const conditions: Expression<SqlBool>[] = [eb('p.seller_id', '=', q.sellerId), eb('p.hidden', '=', 0)];
     if (q.categoryId !== undefined) conditions.push(eb('p.category_id', '=', q.categoryId));
+    if (q.categoryId !== undefined && q.categoryListing) {
+      // A hidden category's own listing is empty; its products stay in the shop, search, home and related lists.
+      conditions.push(eb.exists(eb.selectFrom('categories as c').select('c.id').where('c.id', '=', q.categoryId).where('c.hidden', '=', 0)));
+    }
     if (q.discount) conditions.push(eb('p.discount', '>', 0));
     if (q.wholesale) {
       conditions.push(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id')));

@@ -1,6 +1,7 @@
 import type { Generated } from 'kysely';
 import type { ActivityAction, ActivitySubject } from '../domain/activity.js';
 import type { AttemptLimit } from '../domain/attempts.js';
+import type { BannerLinkKind } from '../domain/banners.js';
 import type { DiscountType } from '../domain/coupons.js';
 
 /** Flags are stored as 0/1 so the same columns serve SQLite and PostgreSQL. */
@@ -62,6 +63,10 @@ export interface CategoryTable {
   seller_id: number;
   name: string;
   position: number;
+  /** The `category` rendition's file under the media folder, or empty. */
+  image: Generated<string>;
+  /** Hidden, it leaves the customers' category lists and its own listing is empty; its products stay for sale. */
+  hidden: Generated<Flag>;
 }
 
 export interface ProductTable {
@@ -116,6 +121,12 @@ export interface BannerTable {
   seller_id: number;
   position: number;
   file: string;
+  /** What a tap on the banner opens: '' nothing, 'product' or 'category' (then `link_id` is its id). */
+  link_kind: Generated<BannerLinkKind>;
+  link_id: number | null;
+  /** The first and last WIB day ("2026-12-24") it is shown; null for no bound. */
+  active_from: string | null;
+  active_until: string | null;
 }
 
 export interface ReviewTable {

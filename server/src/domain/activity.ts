@@ -35,10 +35,18 @@ export const ACTIVITY_ACTIONS = [
   'customer-type-added',
   'customer-type-renamed',
   'customer-type-default',
+  'category-added',
+  'category-changed',
+  'category-removed',
+  'categories-reordered',
+  'banner-added',
+  'banner-changed',
+  'banner-removed',
+  'banners-reordered',
 ] as const;
 export type ActivityAction = (typeof ACTIVITY_ACTIONS)[number];
 
-export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff', 'coupon', 'product', 'customer', 'customer-type'] as const;
+export const ACTIVITY_SUBJECTS = ['order', 'topup', 'setting', 'bank-account', 'staff', 'coupon', 'product', 'customer', 'customer-type', 'category', 'banner'] as const;
 export type ActivitySubject = (typeof ACTIVITY_SUBJECTS)[number];
 
 /** The values a change touched: field names and their values (numbers, texts, flags or nothing). */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { mediaUrl } from '../context.js';
+import { wibParts } from '../domain/wib.js';
 import { bannersOf, categoriesOf } from '../db/catalogue.js';
 import {
   CategoryBody,
@@ -20,7 +21,7 @@ const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter
 
 export async function catalogueRoutes(app: ShopApi): Promise<void> {
   app.post('/categories', { schema: { tags: ['catalogue'], body: SellerBody, response: answers(Categories) } }, async (request) =>
-    categoriesOf(app.catalogue, request.seller.id),
+    (await categoriesOf(app.catalogue, request.seller.id)).map(({ image, ...category }) => (image ? { ...category, image: mediaUrl(request, image) } : category)),
   );
 
   const list = async (request: FastifyRequest, body: ListBody) => {
@@ -35,15 +36,16 @@ export async function catalogueRoutes(app: ShopApi): Promise<void> {
       wholesale: body.filter?.wholesale,
       categories: body.filter?.categories,
       categoryId: body.category_id,
+      categoryListing: body.category_id !== undefined,
       keyword: body.keyword,
     });
   };
 
   app.post('/home', { schema: { tags: ['catalogue'], querystring: ListQuery, body: SellerBody, response: answers(Home) } }, async (request) => {
-    const banners = await bannersOf(app.catalogue, request.seller.id);
+    const banners = await bannersOf(app.catalogue, request.seller.id, wibParts(app.clock().toISOString()).day);
     return {
       tawkto_src: request.seller.tawkto_src,
-      banners: banners.map((b) => ({ image: mediaUrl(request, b.file) })),
+      banners: banners.map((b) => ({ image: mediaUrl(request, b.file), ...(b.link ? { link: b.link } : {}) })),
       products: await list(request, {}),
     };
   });

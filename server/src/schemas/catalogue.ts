@@ -33,7 +33,19 @@ export const CategoryBody = Type.Object({
 /** What a listing reads of a body; the home screen's is empty. */
 export type ListBody = Omit<Static<typeof ShopBody>, 'seller_id'> & Partial<Pick<Static<typeof CategoryBody>, 'category_id'>>;
 
-export const Categories = Type.Array(Answer({ id: Type.Integer(), name: Type.String() }));
+export const Categories = Type.Array(
+  Answer({
+    id: Type.Integer(),
+    name: Type.String(),
+    image: Type.Optional(Type.String({ description: "The category's picture (400 × 400); left out when it has none" })),
+  }),
+);
+
+/** What a tap on a banner opens; the category's name is the last part of its listing's address. */
+const BannerLink = Type.Union([
+  Answer({ type: Type.Literal('product'), id: Type.Integer() }),
+  Answer({ type: Type.Literal('category'), id: Type.Integer(), name: Type.String() }),
+]);
 
 /** One product as the listings show it, priced for the viewer's customer type. */
 export const ProductSummary = Answer({
@@ -53,6 +65,8 @@ export const ProductPage = Answer({ data: Type.Array(ProductSummary), total: Typ
 
 export const Home = Answer({
   tawkto_src: Type.String({ description: 'The live-chat embed address; empty while the live chat is off' }),
-  banners: Type.Array(Answer({ image: Type.String() })),
+  banners: Type.Array(
+    Answer({ image: Type.String(), link: Type.Optional(BannerLink) }, 'A banner shown today (WIB); `link` is left out when a tap opens nothing'),
+  ),
   products: ProductPage,
 });

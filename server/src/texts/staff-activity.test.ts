@@ -65,6 +65,21 @@ test('log lines in words: who did what to which, and each value before → after
       { who: 'Ahmad', action: 'bank-account-hidden', label: 'BRI 034101000123567', before: { hidden: false }, after: { hidden: true } },
       { text: 'Ahmad menyembunyikan rekening bank BRI 034101000123567', changes: [{ field: 'Tampilan', before: 'Ditampilkan', after: 'Disembunyikan' }] },
     ],
+    [
+      { who: 'Dewi', action: 'category-changed', label: 'Sepatu', before: { hidden: false }, after: { hidden: true } },
+      { text: 'Dewi mengubah kategori Sepatu', changes: [{ field: 'Tampilan', before: 'Ditampilkan', after: 'Disembunyikan' }] },
+    ],
+    [
+      { who: 'Dewi', action: 'banner-changed', label: '#7', before: { link_kind: '', link_to: null, active_until: null }, after: { link_kind: 'category', link_to: 'Sepatu', active_until: '2026-12-31' } },
+      {
+        text: 'Dewi mengubah banner #7',
+        changes: [
+          { field: 'Tautan', before: '–', after: 'Kategori' },
+          { field: 'Tujuan', before: '–', after: 'Sepatu' },
+          { field: 'Tayang sampai', before: '–', after: '31 Desember 2026' },
+        ],
+      },
+    ],
   ];
   for (const [line, words] of cases) assert.deepEqual(activityText(line), words, line.action);
 });

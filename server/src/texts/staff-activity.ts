@@ -1,7 +1,7 @@
 import type { ActivityAction, ActivityValues } from '../domain/activity.js';
 import { numberText } from '../domain/money.js';
 import { ROLE_TEXTS, type StaffRole } from '../domain/staff.js';
-import { dayText, wibParts } from '../domain/wib.js';
+import { dayText, isDay, wibParts } from '../domain/wib.js';
 import type { DiscountType } from '../domain/coupons.js';
 import { DISCOUNT_TYPE_TEXTS } from './staff-coupons.js';
 
@@ -40,6 +40,14 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
   'customer-type-added': 'menambahkan tipe pelanggan',
   'customer-type-renamed': 'mengganti nama tipe pelanggan',
   'customer-type-default': 'menjadikan tipe bawaan pelanggan baru',
+  'category-added': 'menambahkan kategori',
+  'category-changed': 'mengubah kategori',
+  'category-removed': 'menghapus kategori',
+  'categories-reordered': 'mengubah urutan kategori',
+  'banner-added': 'menambahkan banner',
+  'banner-changed': 'mengubah banner',
+  'banner-removed': 'menghapus banner',
+  'banners-reordered': 'mengubah urutan banner',
 };
 
 const FIELD_TEXTS: Record<string, string> = {
@@ -75,7 +83,14 @@ const FIELD_TEXTS: Record<string, string> = {
   customer_type: 'Tipe pelanggan',
   blocked: 'Status akun',
   default_type: 'Tipe pelanggan baru',
+  image: 'Gambar',
+  link_kind: 'Tautan',
+  link_to: 'Tujuan',
+  active_from: 'Tayang mulai',
+  active_until: 'Tayang sampai',
 };
+
+const LINK_KIND_TEXTS: Record<string, string> = { product: 'Produk', category: 'Kategori' };
 
 const RUPIAH_FIELDS = new Set(['amount', 'discount_rupiah', 'min_order']);
 const TIME_FIELDS = new Set(['valid_from', 'valid_until']);
@@ -99,6 +114,8 @@ function valueText(field: string, value: ActivityValues[string]): string {
   if (value === null || value === '') return '–';
   if (field === 'active' && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
   if (field === 'blocked' && typeof value === 'boolean') return value ? 'Diblokir' : 'Aktif';
+  if (field === 'link_kind' && typeof value === 'string' && value in LINK_KIND_TEXTS) return LINK_KIND_TEXTS[value];
+  if ((field === 'active_from' || field === 'active_until') && typeof value === 'string' && isDay(value)) return dayText(value);
   if (field === 'role' && (value === 'owner' || value === 'staff')) return ROLE_TEXTS[value as StaffRole];
   if (field === 'status' && typeof value === 'string' && value in STATUS_TEXTS) return STATUS_TEXTS[value];
   if ((RUPIAH_FIELDS.has(field) || field.startsWith('harga:')) && typeof value === 'number') return `Rp ${numberText(value)}`;

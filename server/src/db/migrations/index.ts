@@ -18,6 +18,7 @@ import * as lowStock from './016-low-stock.js';
 import * as productHidden from './019-product-hidden.js';
 import * as bankAccountVisibility from './017-bank-account-visibility.js';
 import * as customerAdmin from './022-customer-admin.js';
+import * as categoriesBanners from './020-categories-banners.js';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '019-product-hidden': productHidden,
   '017-bank-account-visibility': bankAccountVisibility,
   '022-customer-admin': customerAdmin,
+  '020-categories-banners': categoriesBanners,
 };

@@ -1,27 +1,39 @@
 import {
-  ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, afterRenderEffect, inject, input, viewChild,
+  ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, afterRenderEffect, computed, input, viewChild,
 } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import type { Swiper } from 'swiper';
+import { type BannerLink, bannerLabel, bannerRoute } from './banner-link';
 
 export interface Banner {
   image: string;
+  /** What a tap opens; a backend without banner links sends none. */
+  link?: BannerLink;
 }
 
 /** How long each banner stays before the next one slides in. */
 const AUTOPLAY_MS = 4000;
 
 /**
- * The home screen's banners: looping, turning by themselves, with page dots. The first banner shows at
- * once; the slider library loads after it, so it never holds up the first products.
+ * The home screen's banners: looping, turning by themselves, with page dots; a banner with a link opens its
+ * product or category when tapped (a swipe opens nothing). The first banner shows at once; the slider library
+ * loads after it, so it never holds up the first products.
  */
 @Component({
   selector: 'app-banner-slider',
+  imports: [RouterLink],
   template: `
     <div class="swiper banner-swiper" #host>
       <div class="swiper-wrapper">
-        @for (banner of banners(); track $index) {
+        @for (slide of slides(); track $index) {
           <div class="swiper-slide">
-            <img [src]="banner.image" alt="" width="1200" height="520" [attr.fetchpriority]="$first ? 'high' : null" />
+            @if (slide.route) {
+              <a class="banner-link" [routerLink]="slide.route" [attr.aria-label]="slide.label">
+                <img [src]="slide.image" alt="" width="1200" height="520" [attr.fetchpriority]="$first ? 'high' : null" />
+              </a>
+            } @else {
+              <img [src]="slide.image" alt="" width="1200" height="520" [attr.fetchpriority]="$first ? 'high' : null" />
+            }
           </div>
         }
       </div>
@@ -35,6 +47,12 @@ const AUTOPLAY_MS = 4000;
 })
 export class BannerSlider {
   readonly banners = input<Banner[]>([]);
+  readonly slides = computed(() =>
+    this.banners().map((banner) => {
+      const route = bannerRoute(banner.link);
+      return { image: banner.image, route, label: route && banner.link ? bannerLabel(banner.link) : null };
+    }),
+  );
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
   private readonly dots = viewChild.required<ElementRef<HTMLElement>>('dots');
   private swiper: Swiper | null = null;
