@@ -11,6 +11,7 @@ import { staffActivityRoutes } from './routes/staff-activity.js';
 import { staffAuthRoutes } from './routes/staff-auth.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
+import { staffProductSheetRoutes } from './routes/staff-product-sheet.js';
 import { staffProductRoutes } from './routes/staff-products.js';
 import { staffSummaryRoutes } from './routes/staff-summary.js';
 import { staffRegionRoutes, staffSettingsRoutes } from './routes/staff-settings.js';
@@ -78,4 +79,5 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffMemberRoutes);
   await app.register(staffActivityRoutes);
   await app.register(staffProductRoutes);
+  await app.register(staffProductSheetRoutes);
 }

@@ -22,5 +22,11 @@ export const adminRoutes: Routes = [
     canActivate: [signedInGuard],
     loadComponent: () => import('./pages/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
   },
+  {
+    path: 'produk/impor',
+    title: 'Impor / Ekspor Produk · Back Office',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('./pages/product-sheet/product-sheet.page').then((m) => m.ProductSheetPage),
+  },
   { path: '**', redirectTo: 'ringkasan' },
 ];
