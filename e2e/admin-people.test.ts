@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   DEMO, ShopServer, clearToasts, closeShop, current, desktop, expectAccessible, expectTexts, go, openAdmin, openShop, phone, screenshot, settled, signIn as customerSignIn, signInAdmin,
-  formField as field, submitButton as submit, toastText,
+  formField as field, submitButton as submit, tabTo, toastText,
 } from './harness.ts';
 
 /** The back office's top-ups, staff list and activity log, through the real server and, for the wallet, the customers' app. */
@@ -118,24 +118,6 @@ describe('Top Up', () => {
     await b.context.close();
   });
 });
-
-/** Presses Tab until the focused element reads `text` (within `scope`), as a keyboard user finds a button. */
-async function tabTo(page: Page, text: string, scope = 'body'): Promise<void> {
-  for (let i = 0; i < 25; i++) {
-    await page.keyboard.press('Tab');
-    const found = await page.evaluate(
-      ({ text, scope }) => {
-        // An ion-button is focused as its host; its text is the host's, not its inner button's.
-        const el = document.activeElement;
-        const host = el?.closest('ion-button, button') ?? el;
-        return !!host && host.textContent?.trim() === text && !!host.closest(scope);
-      },
-      { text, scope },
-    );
-    if (found) return;
-  }
-  assert.fail(`no focusable "${text}" reached with Tab`);
-}
 
 describe('Top Up by keyboard', () => {
   test('on a desktop, Tab reaches Setujui and Enter approves through the question', async () => {

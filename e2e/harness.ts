@@ -444,3 +444,21 @@ export async function signInAdmin(page: Page, server: ShopServer, who: { email: 
   await formField(page, 'password').fill(who.password);
   await submitButton(page).click();
 }
+
+/** Presses Tab until the focused element reads `text` (within `scope`), as a keyboard user finds a button. */
+export async function tabTo(page: Page, text: string, scope = 'body'): Promise<void> {
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    const found = await page.evaluate(
+      ({ text, scope }) => {
+        // An ion-button is focused as its host; its text is the host's, not its inner button's.
+        const el = document.activeElement;
+        const host = el?.closest('ion-button, button') ?? el;
+        return !!host && host.textContent?.trim() === text && !!host.closest(scope);
+      },
+      { text, scope },
+    );
+    if (found) return;
+  }
+  assert.fail(`no focusable "${text}" reached with Tab`);
+}
