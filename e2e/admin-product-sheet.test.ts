@@ -53,7 +53,7 @@ function edited(records: string[][], productId: number, column: string, value: s
 const chooser = (page: Page) => current(page).locator('#sheet-file');
 const summary = (page: Page) => current(page).locator('.summary').innerText();
 
-/** Confirms "Terapkan" in its alert and waits for the result. */
+/** Confirms "Terapkan" in its alert. */
 async function confirmApply(page: Page, keyboard: boolean): Promise<void> {
   const alert = page.locator('ion-alert');
   await alert.waitFor();
@@ -64,8 +64,10 @@ async function confirmApply(page: Page, keyboard: boolean): Promise<void> {
   } else {
     await alert.locator('button', { hasText: 'Terapkan' }).click();
   }
-  await expectTexts(async () => [await current(page).locator('.form-message.notice').innerText()], ['Impor selesai: 0 produk baru, 1 diubah']);
+  await alert.waitFor({ state: 'detached' });
 }
+
+const applied = (page: Page) => expectTexts(async () => [await current(page).locator('.form-message.notice').innerText()], ['Impor selesai: 0 produk baru, 1 diubah']);
 
 /** The price the customer app's detail shows a visitor (the default customer type). */
 async function customerPrice(page: Page, productId: number): Promise<string> {
@@ -104,6 +106,7 @@ describe('Impor / Ekspor Produk', () => {
     await tabTo(page, 'Terapkan');
     await page.keyboard.press('Enter');
     await confirmApply(page, true);
+    await applied(page);
     await expectAccessible(page, 'the result on a desktop');
 
     const customer = await phone(browser);
@@ -133,8 +136,25 @@ describe('Impor / Ekspor Produk', () => {
     await expectTexts(async () => [await summary(page)], ['0 produk baru, 1 diubah, 63 tetap']);
     assert.match(await current(page).locator('li.row-card').first().innerText(), /Diubah[\s\S]*Harga Umum/);
     await screenshot(page, 'admin-produk-impor-pratinjau-phone');
+
+    // An order takes a piece meanwhile: applying is refused, and the preview shows the file against the stock now.
+    const variant = Number(records.find((r) => Number(r[0]) === product.id)![records[0]!.indexOf('ID Varian')]);
+    server.withDatabase((db) => db.prepare('update product_variants set stock = stock - 1 where id = ?').run(variant));
     await current(page).locator('ion-button.apply').click();
     await confirmApply(page, false);
+    await expectTexts(async () => [await current(page).locator('.form-message.failure').innerText()], [
+      'Data produk berubah sejak pratinjau (ada pesanan atau perubahan lain). Periksa pratinjau lagi, lalu terapkan.',
+    ]);
+    const stockShown = async () => {
+      const card = await current(page).locator('li.row-card').first().innerText();
+      return /Stok [^:]*: \d+ → \d+/.test(card) && card.includes('Harga Umum');
+    };
+    await expectTexts(async () => [String(await stockShown())], ['true']);
+    await expectAccessible(page, 'a refused import on a phone');
+
+    await current(page).locator('ion-button.apply').click();
+    await confirmApply(page, false);
+    await applied(page);
 
     assert.equal(await customerPrice(page, product.id), `Rp. ${Number(after).toLocaleString('id-ID')}`);
     await context.close();

@@ -8,11 +8,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ImportPreview, ImportRow } from '../../models/product-sheet';
+import type { ImportPreview } from '../../models/product-sheet';
 import { ProductSheetApi } from '../../services/product-sheet.api';
 import { type Failure, failureText, fieldTexts } from '../../services/failures';
-
-export const KIND_TEXTS: Record<ImportRow['kind'], string> = { new: 'Produk baru', changed: 'Diubah', unchanged: 'Tetap' };
+import { KIND_TEXTS, canApply, errorTexts, rowState, shownRows } from './sheet-preview';
 
 /**
  * "Impor / Ekspor" under Produk: the products as a CSV to edit in Excel or Google Sheets, and the file brought back
@@ -28,6 +27,8 @@ export class ProductSheetPage {
   private readonly api = inject(ProductSheetApi);
   private readonly alerts = inject(AlertController);
   readonly kinds = KIND_TEXTS;
+  readonly state = rowState;
+  readonly errorsOf = errorTexts;
 
   readonly file = signal<File | null>(null);
   readonly preview = signal<ImportPreview | null>(null);
@@ -39,14 +40,8 @@ export class ProductSheetPage {
   /** Rows that change nothing are left out unless asked for: a whole catalogue is mostly those. */
   readonly showUnchanged = signal(false);
 
-  readonly rows = computed(() => {
-    const rows = this.preview()?.rows ?? [];
-    return this.showUnchanged() ? rows : rows.filter((r) => r.kind !== 'unchanged' || r.errors.length);
-  });
-  readonly canApply = computed(() => {
-    const p = this.preview();
-    return !!p && p.summary.errors === 0 && p.summary.created + p.summary.updated > 0;
-  });
+  readonly rows = computed(() => shownRows(this.preview()?.rows ?? [], this.showUnchanged()));
+  readonly canApply = computed(() => canApply(this.preview()));
 
   download(): void {
     this.busy.set('download');
@@ -125,9 +120,5 @@ export class ProductSheetPage {
     const file = fieldTexts(error)['file'];
     if (file) this.fileErrors.set(file);
     else this.failure.set(failureText(error));
-  }
-
-  errorsOf(row: ImportRow): string[] {
-    return row.errors.map((e) => (e.column ? `${e.column}: ${e.message}` : e.message));
   }
 }
