@@ -128,9 +128,11 @@ describe('the export', () => {
     assert.ok((await exported()).rawPayload.equals(bytes), 'the catalogue exports as before');
   });
 
-  test('is for signed-in staff only; a customer token is refused', async () => {
+  test('is for signed-in staff only; a customer token is refused; CSV is its one format', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/staff/products/export', headers: { authorization: `Bearer ${siti}` } });
     assert.equal(res.statusCode, 401);
+    const xlsx = await app.inject({ method: 'GET', url: '/api/staff/products/export?format=xlsx', headers: { authorization: `Bearer ${dewi}` } });
+    assert.equal(xlsx.statusCode, 422, xlsx.body);
   });
 });
 
@@ -269,6 +271,10 @@ describe('the import', () => {
       assert.deepEqual([seen.status, seen.body.file_errors], [status, [text]]);
       assert.equal((await send('import', bytes, seen.body.version)).status, 422);
     }
+    // As many rows as a file may hold are taken: each a new product.
+    const cells = (i: number): Record<string, string> => ({ 'Nama Produk': `Kelereng ${i}`, Kategori: 'Mainan Anak', Stok: '1', 'Harga Umum': '1000', 'Harga Reseller': '900', 'Berat (gram)': '10' });
+    const most = await preview(csv([header, ...Array.from({ length: SHEET_MAX_ROWS }, (_, i) => header.map((h) => cells(i)[h] ?? ''))]));
+    assert.deepEqual([most.status, most.body.file_errors, most.body.summary], [200, [], { created: SHEET_MAX_ROWS, updated: 0, unchanged: 0, errors: 0 }]);
     const xlsx = await preview(Buffer.from('PK\x03\x04rest of a zip', 'latin1'));
     assert.equal(xlsx.status, 422);
     assert.match(xlsx.body.file[0], /Excel \(\.xlsx\)/);
