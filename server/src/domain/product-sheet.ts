@@ -15,7 +15,8 @@ export const SHEET_COLUMNS = {
   color: 'Warna',
   size: 'Ukuran',
   stock: 'Stok',
-  tiers: 'Harga Grosir',
+  // Its own words, apart from any customer type's price column (a type may well be called "Grosir").
+  tiers: 'Harga Grosir (jumlah:harga)',
   discount: 'Diskon (%)',
   weight: 'Berat (gram)',
   ready_stock: 'Ready Stock',

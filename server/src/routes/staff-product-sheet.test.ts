@@ -77,6 +77,7 @@ function set(records: string[][], row: number, column: string, value: string): s
   return records.map((r, i) => (i === row ? r.map((c, j) => (j === at ? value : c)) : r));
 }
 
+const TIERS = 'Harga Grosir (jumlah:harga)';
 const csv = (records: string[][]) => Buffer.from(csvText(records));
 
 async function send(path: 'import/preview' | 'import', bytes: Buffer, version?: string) {
@@ -102,7 +103,7 @@ describe('the export', () => {
     assert.match(String(res.headers['content-type']), /^text\/csv; charset=utf-8/);
     assert.match(String(res.headers['content-disposition']), /^attachment; filename="produk-2026-12-26\.csv"$/);
     const text = res.rawPayload.toString('utf8');
-    assert.ok(text.startsWith('\uFEFFID Produk;Nama Produk;Kategori;ID Varian;Warna;Ukuran;Stok;Harga Umum;Harga Reseller;Harga Grosir;Diskon (%);Berat (gram);Ready Stock;Deskripsi\r\n'), text.slice(0, 200));
+    assert.ok(text.startsWith('\uFEFFID Produk;Nama Produk;Kategori;ID Varian;Warna;Ukuran;Stok;Harga Umum;Harga Reseller;Harga Grosir (jumlah:harga);Diskon (%);Berat (gram);Ready Stock;Deskripsi\r\n'), text.slice(0, 200));
     const rows = only(await sheet(), id).slice(1);
     const variants = (await editorForm(id)).variants;
     assert.deepEqual(rows, [
@@ -126,6 +127,19 @@ describe('the export', () => {
     assert.deepEqual([done.body.created, done.body.updated], [0, 0]);
     assert.deepEqual(await logLines(), []);
     assert.ok((await exported()).rawPayload.equals(bytes), 'the catalogue exports as before');
+  });
+
+  test('a customer type named "Grosir" has its own price column beside the tiers\' and survives the round trip', async () => {
+    const id = await product();
+    await app.db.updateTable('customer_types').set({ name: 'Grosir' }).where('id', '=', 2).execute();
+    try {
+      const records = only(await sheet(), id);
+      assert.deepEqual(records[0]!.filter((h) => h.startsWith('Harga')), ['Harga Umum', 'Harga Grosir', TIERS]);
+      const seen = await preview(csv(set(records, 1, 'Harga Grosir', '17000')));
+      assert.deepEqual(seen.body.rows[0].changes, [{ field: 'Harga Grosir Merah', before: 'Rp 18.000', after: 'Rp 17.000' }]);
+    } finally {
+      await app.db.updateTable('customer_types').set({ name: 'Reseller' }).where('id', '=', 2).execute();
+    }
   });
 
   test('is for signed-in staff only; a customer token is refused; CSV is its one format', async () => {
@@ -163,7 +177,7 @@ describe('the import', () => {
   test('rows without an id make new products, grouped by name; tiers, discount and the description as typed', async () => {
     const header = (await sheet())[0]!;
     const row = (name: string, color: string, stock: string) => {
-      const cells: Record<string, string> = { 'Nama Produk': name, Kategori: 'mainan anak', Warna: color, Stok: stock, 'Harga Umum': 'Rp 30.000', 'Harga Reseller': '28000', 'Harga Grosir': '5 : 27.000;10:25000', 'Diskon (%)': '5%', 'Berat (gram)': '1.200', 'Ready Stock': 'ya', Deskripsi: 'Baris satu\nBaris dua' };
+      const cells: Record<string, string> = { 'Nama Produk': name, Kategori: 'mainan anak', Warna: color, Stok: stock, 'Harga Umum': 'Rp 30.000', 'Harga Reseller': '28000', 'Harga Grosir (jumlah:harga)': '5 : 27.000;10:25000', 'Diskon (%)': '5%', 'Berat (gram)': '1.200', 'Ready Stock': 'ya', Deskripsi: 'Baris satu\nBaris dua' };
       return header.map((h) => cells[h] ?? '');
     };
     const done = await apply(csv([header, row('Balok Susun Baru', 'Kuning', '7'), row('Puzzle Baru', 'Hijau', '3'), row('balok susun baru', 'Ungu', '8')]));
@@ -181,7 +195,7 @@ describe('the import', () => {
     const id = await product();
     const form = await editorForm(id);
     const [merah, biru] = form.variants;
-    const header = 'ID Produk;Nama Produk;Kategori;ID Varian;Warna;Ukuran;Stok;Harga Umum;Harga Reseller;Harga Grosir;Diskon (%);Berat (gram);Ready Stock;Deskripsi';
+    const header = 'ID Produk;Nama Produk;Kategori;ID Varian;Warna;Ukuran;Stok;Harga Umum;Harga Reseller;Harga Grosir (jumlah:harga);Diskon (%);Berat (gram);Ready Stock;Deskripsi';
     const lines = [
       header,
       `${id};"Truk ""Kayu"" Baru";Mainan Anak;${merah.id};Merah;;40;20000;18000;"10:17000; 50:15000";12,5;300;Tidak;"Truk kayu.\r\nCat aman; untuk anak; ""awet""."`,
@@ -230,9 +244,9 @@ describe('the import', () => {
       [0, 'Diskon (%)', '12,345', 2, 'Diskon (%)', rule('discountDecimals')],
       [0, 'Berat (gram)', '0', 2, 'Berat (gram)', rule('weightRange')],
       [0, 'Ready Stock', 'mungkin', 2, 'Ready Stock', cellRuleText({ code: 'readyStockWord' })],
-      [0, 'Harga Grosir', '10=17000', 2, 'Harga Grosir', cellRuleText({ code: 'tiersFormat' })],
-      [0, 'Harga Grosir', '10:17000; 5:15000', 2, 'Harga Grosir', `Tingkat 2: ${rule('tierQtyRising', { n: 10 })}`],
-      [0, 'Harga Grosir', '10:20000', 2, 'Harga Grosir', `Tingkat 1: ${rule('tierPriceBelowUnit', { n: 20_000 })}`],
+      [0, TIERS, '10=17000', 2, TIERS, cellRuleText({ code: 'tiersFormat' })],
+      [0, TIERS, '10:17000; 5:15000', 2, TIERS, `Tingkat 2: ${rule('tierQtyRising', { n: 10 })}`],
+      [0, TIERS, '10:20000', 2, TIERS, `Tingkat 1: ${rule('tierPriceBelowUnit', { n: 20_000 })}`],
       [2, 'Warna', 'merah', 3, 'Warna', rule('variantTwice', { name: 'merah' })],
       [2, 'Warna', '', 3, 'Warna', rule('colorMissing')],
       [2, 'Ukuran', 'XL', 2, 'Ukuran', rule('sizeMissing')],
