@@ -16,6 +16,7 @@ import { staffBannerRoutes } from './routes/staff-banners.js';
 import { staffCategoryRoutes } from './routes/staff-categories.js';
 import { staffMemberRoutes } from './routes/staff-members.js';
 import { staffOrderRoutes } from './routes/staff-orders.js';
+import { staffProductSheetRoutes } from './routes/staff-product-sheet.js';
 import { staffProductRoutes } from './routes/staff-products.js';
 import { staffProductListRoutes } from './routes/staff-product-list.js';
 import { staffSummaryRoutes } from './routes/staff-summary.js';
@@ -90,4 +91,5 @@ export async function staffApi(app: FastifyInstance, opts: { defaultSellerId: nu
   await app.register(staffCustomerRoutes);
   await app.register(staffCategoryRoutes);
   await app.register(staffBannerRoutes);
+  await app.register(staffProductSheetRoutes);
 }

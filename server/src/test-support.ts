@@ -163,7 +163,7 @@ export async function login(app: FastifyInstance, email = 'budi@contoh.id', pass
   return body.token;
 }
 
-/** Any method, with an optional JSON body and bearer token. */
+/** Any method, with an optional JSON body and bearer token; the answer parsed when it is JSON, else its text. */
 export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown, token?: string) {
   const res = await app.inject({
     method,
@@ -171,7 +171,8 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT' 
     headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
   });
-  return { status: res.statusCode, body: res.body ? res.json() : null };
+  const json = String(res.headers['content-type'] ?? '').startsWith('application/json');
+  return { status: res.statusCode, body: res.body && json ? res.json() : res.body || null };
 }
 
 /** How many statements `run` sends to the app's database (on its main and its catalogue connections). */

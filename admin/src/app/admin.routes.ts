@@ -43,6 +43,13 @@ export const adminRoutes: Routes = [
   },
   { path: 'produk', title: 'Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/products/products.page').then((m) => m.ProductsPage) },
   { path: 'produk/baru', title: 'Tambah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
+  // Before produk/:id, which would take "impor" for an id.
+  {
+    path: 'produk/impor',
+    title: 'Impor / Ekspor Produk · Back Office',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('./pages/product-sheet/product-sheet.page').then((m) => m.ProductSheetPage),
+  },
   { path: 'produk/:id', title: 'Ubah Produk · Back Office', canActivate: [signedInGuard], loadComponent: () => import('./pages/product-edit/product-edit.page').then((m) => m.ProductEditPage) },
   { path: 'kupon', title: 'Kupon · Back Office', canActivate: [ownerGuard], loadComponent: () => import('./pages/coupons/coupons.page').then((m) => m.CouponsPage) },
   {

@@ -29,7 +29,7 @@ export async function productContext(db: Db, sellerId: number, productId: number
   return { categories, types, variantIds: variants.map((v) => v.id) };
 }
 
-const orderLock = (sellerId: number) => `orders:${sellerId}`;
+export const orderLock = (sellerId: number) => `orders:${sellerId}`;
 
 async function productRow(db: Db, sellerId: number, productId: number) {
   return db.selectFrom('products').selectAll().where('id', '=', productId).where('seller_id', '=', sellerId).executeTakeFirst();
@@ -91,7 +91,7 @@ export type SaveOutcome =
 const variantKey = (v: { color: string; size: string }) => `${v.color.toLocaleLowerCase('id')}\u0000${v.size.toLocaleLowerCase('id')}`;
 
 /** The product as it stands, in the shape of its input, for the log's before values. */
-function storedInput(product: ProductForEditing): ProductInput {
+export function storedInput(product: ProductForEditing): ProductInput {
   const { name, category_id, description, ready_stock, discount, weight, tiers } = product;
   return { name, category_id, description, ready_stock, discount, weight, tiers, variants: product.variants.map(({ id, color, size, stock, prices }) => ({ id, color, size, stock, prices })) };
 }
@@ -100,7 +100,7 @@ function storedInput(product: ProductForEditing): ProductInput {
  * Pairs each sent variant with the row it keeps: its id, else an unclaimed row of the same colour and size
  * (so an import without ids updates rather than replaces). The rows nobody claimed are the ones to remove.
  */
-function pairVariants(sent: SavedVariant[], rows: ProductForEditing['variants']) {
+export function pairVariants(sent: SavedVariant[], rows: ProductForEditing['variants']) {
   const claimed = new Set<number>();
   const pairs = sent.map((v) => {
     const row = v.id != null ? rows.find((r) => r.id === v.id) : rows.find((r) => !claimed.has(r.id) && !sent.some((s) => s.id === r.id) && variantKey(r) === variantKey(v));
@@ -116,9 +116,16 @@ function pairVariants(sent: SavedVariant[], rows: ProductForEditing['variants'])
  * form showed and sent back unchanged is left as it stands, so an order taken while the form was open keeps its
  * deduction; a stock the seller changed is written as typed. A variant left out is removed unless orders name it.
  */
-export function saveProduct(db: Db, change: ProductChange & { productId: number | null; product: SavedProduct }): Promise<SaveOutcome> {
+export function saveProduct(db: Db, change: ProductSave): Promise<SaveOutcome> {
+  return exclusively(db, orderLock(change.sellerId), (trx) => saveProductIn(trx, change));
+}
+
+type ProductSave = ProductChange & { productId: number | null; product: SavedProduct };
+
+/** saveProduct within a transaction that holds the order lock already (an import saves many products in one). */
+export async function saveProductIn(trx: Db, change: ProductSave): Promise<SaveOutcome> {
   const p = change.product;
-  return exclusively(db, orderLock(change.sellerId), async (trx) => {
+  {
     const context = await productContext(trx, change.sellerId, change.productId);
     const names = { category: context.categories.find((c) => c.id === p.category_id)?.name ?? null, types: new Map(context.types.map((t) => [t.id, t.name])) };
     const fields = { category_id: p.category_id, name: p.name, description: descriptionHtml(p.description), discount: p.discount, ready_stock: p.ready_stock ? 1 : 0 };
@@ -176,7 +183,7 @@ export function saveProduct(db: Db, change: ProductChange & { productId: number 
       now: change.now,
     });
     return { kind: 'saved', id: productId, created, changed: true };
-  });
+  }
 }
 
 export type PictureOutcome<T> = ({ kind: 'done' } & T) | { kind: 'notFound' } | { kind: 'full' } | { kind: 'invalid' };

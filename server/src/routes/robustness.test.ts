@@ -79,8 +79,9 @@ function cases(method: InjectOptions['method'], path: string): Case[] {
 /** The reply of a failure in the shared shape: 422 field texts in Indonesian, else a message and status text. */
 function assertShape(status: number, text: string, what: string): void {
   assert.ok(status < 500, `${what}: ${status} ${text.slice(0, 200)}`);
-  const body = JSON.parse(text);
+  // A success may be a file (the products export); failures are JSON.
   if (status < 400) return;
+  const body = JSON.parse(text);
   assert.ok(body && typeof body === 'object' && !Array.isArray(body), what);
   if (status === 422) {
     assert.ok(Object.keys(body).length > 0, what);
