@@ -125,65 +125,63 @@ type ProductSave = ProductChange & { productId: number | null; product: SavedPro
 /** saveProduct within a transaction that holds the order lock already (an import saves many products in one). */
 export async function saveProductIn(trx: Db, change: ProductSave): Promise<SaveOutcome> {
   const p = change.product;
-  {
-    const context = await productContext(trx, change.sellerId, change.productId);
-    const names = { category: context.categories.find((c) => c.id === p.category_id)?.name ?? null, types: new Map(context.types.map((t) => [t.id, t.name])) };
-    const fields = { category_id: p.category_id, name: p.name, description: descriptionHtml(p.description), discount: p.discount, ready_stock: p.ready_stock ? 1 : 0 };
+  const context = await productContext(trx, change.sellerId, change.productId);
+  const names = { category: context.categories.find((c) => c.id === p.category_id)?.name ?? null, types: new Map(context.types.map((t) => [t.id, t.name])) };
+  const fields = { category_id: p.category_id, name: p.name, description: descriptionHtml(p.description), discount: p.discount, ready_stock: p.ready_stock ? 1 : 0 };
 
-    let productId: number;
-    let before: ProductValues = {};
-    let pairs: ReturnType<typeof pairVariants>['pairs'];
-    if (change.productId === null) {
-      productId = (await trx.insertInto('products').values({ ...fields, seller_id: change.sellerId, created_at: change.now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
-      pairs = p.variants.map((sent) => ({ sent, row: undefined }));
-    } else {
-      const stored = await productForEditing(trx, change.sellerId, change.productId);
-      if (!stored) return { kind: 'notFound' };
-      productId = stored.id;
-      const storedCategory = context.categories.find((c) => c.id === stored.category_id)?.name ?? null;
-      before = productValues(storedInput(stored), { ...names, category: storedCategory });
-      const paired = pairVariants(p.variants, stored.variants);
-      const ordered = paired.removed.find((r) => r.ordered);
-      if (ordered) return { kind: 'variantOrdered', name: variantName(ordered) };
-      pairs = paired.pairs;
-      const gone = paired.removed.map((r) => r.id);
-      if (gone.length) {
-        await trx.deleteFrom('variant_prices').where('variant_id', 'in', gone).execute();
-        await trx.deleteFrom('product_variants').where('id', 'in', gone).execute();
-      }
-      await trx.updateTable('products').set(fields).where('id', '=', productId).execute();
+  let productId: number;
+  let before: ProductValues = {};
+  let pairs: ReturnType<typeof pairVariants>['pairs'];
+  if (change.productId === null) {
+    productId = (await trx.insertInto('products').values({ ...fields, seller_id: change.sellerId, created_at: change.now.toISOString() }).returning('id').executeTakeFirstOrThrow()).id;
+    pairs = p.variants.map((sent) => ({ sent, row: undefined }));
+  } else {
+    const stored = await productForEditing(trx, change.sellerId, change.productId);
+    if (!stored) return { kind: 'notFound' };
+    productId = stored.id;
+    const storedCategory = context.categories.find((c) => c.id === stored.category_id)?.name ?? null;
+    before = productValues(storedInput(stored), { ...names, category: storedCategory });
+    const paired = pairVariants(p.variants, stored.variants);
+    const ordered = paired.removed.find((r) => r.ordered);
+    if (ordered) return { kind: 'variantOrdered', name: variantName(ordered) };
+    pairs = paired.pairs;
+    const gone = paired.removed.map((r) => r.id);
+    if (gone.length) {
+      await trx.deleteFrom('variant_prices').where('variant_id', 'in', gone).execute();
+      await trx.deleteFrom('product_variants').where('id', 'in', gone).execute();
     }
-
-    const saved: ProductInput['variants'] = [];
-    for (const [position, { sent, row }] of pairs.entries()) {
-      const keepStock = row !== undefined && sent.stock_read != null && sent.stock === sent.stock_read;
-      const stock = keepStock ? row.stock : sent.stock;
-      const values = { position, color: sent.color, size: sent.size, stock, weight: p.weight };
-      const id = row
-        ? (await trx.updateTable('product_variants').set(values).where('id', '=', row.id).execute(), row.id)
-        : (await trx.insertInto('product_variants').values({ ...values, product_id: productId }).returning('id').executeTakeFirstOrThrow()).id;
-      if (row) await trx.deleteFrom('variant_prices').where('variant_id', '=', id).execute();
-      await trx.insertInto('variant_prices').values(sent.prices.map((x) => ({ variant_id: id, customer_type_id: x.customer_type_id, price: x.price }))).execute();
-      saved.push({ id, color: sent.color, size: sent.size, stock, prices: sent.prices });
-    }
-
-    await trx.deleteFrom('wholesale_prices').where('product_id', '=', productId).execute();
-    if (p.tiers.length) await trx.insertInto('wholesale_prices').values(p.tiers.map((t) => ({ product_id: productId, qty: t.qty, price: t.price }))).execute();
-
-    const after = productValues({ ...p, variants: saved }, names);
-    const created = change.productId === null;
-    const changed = changedValues(before, after);
-    if (!created && !Object.keys(changed.after).length) return { kind: 'saved', id: productId, created, changed: false };
-    await logActivity(trx, {
-      sellerId: change.sellerId,
-      staffId: change.staffId,
-      action: created ? 'product-added' : 'product-changed',
-      subject: { kind: 'product', id: productId, label: p.name },
-      ...(created ? { before: {}, after } : changed),
-      now: change.now,
-    });
-    return { kind: 'saved', id: productId, created, changed: true };
+    await trx.updateTable('products').set(fields).where('id', '=', productId).execute();
   }
+
+  const saved: ProductInput['variants'] = [];
+  for (const [position, { sent, row }] of pairs.entries()) {
+    const keepStock = row !== undefined && sent.stock_read != null && sent.stock === sent.stock_read;
+    const stock = keepStock ? row.stock : sent.stock;
+    const values = { position, color: sent.color, size: sent.size, stock, weight: p.weight };
+    const id = row
+      ? (await trx.updateTable('product_variants').set(values).where('id', '=', row.id).execute(), row.id)
+      : (await trx.insertInto('product_variants').values({ ...values, product_id: productId }).returning('id').executeTakeFirstOrThrow()).id;
+    if (row) await trx.deleteFrom('variant_prices').where('variant_id', '=', id).execute();
+    await trx.insertInto('variant_prices').values(sent.prices.map((x) => ({ variant_id: id, customer_type_id: x.customer_type_id, price: x.price }))).execute();
+    saved.push({ id, color: sent.color, size: sent.size, stock, prices: sent.prices });
+  }
+
+  await trx.deleteFrom('wholesale_prices').where('product_id', '=', productId).execute();
+  if (p.tiers.length) await trx.insertInto('wholesale_prices').values(p.tiers.map((t) => ({ product_id: productId, qty: t.qty, price: t.price }))).execute();
+
+  const after = productValues({ ...p, variants: saved }, names);
+  const created = change.productId === null;
+  const changed = changedValues(before, after);
+  if (!created && !Object.keys(changed.after).length) return { kind: 'saved', id: productId, created, changed: false };
+  await logActivity(trx, {
+    sellerId: change.sellerId,
+    staffId: change.staffId,
+    action: created ? 'product-added' : 'product-changed',
+    subject: { kind: 'product', id: productId, label: p.name },
+    ...(created ? { before: {}, after } : changed),
+    now: change.now,
+  });
+  return { kind: 'saved', id: productId, created, changed: true };
 }
 
 export type PictureOutcome<T> = ({ kind: 'done' } & T) | { kind: 'notFound' } | { kind: 'full' } | { kind: 'invalid' };

@@ -1,10 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { swapVerticalOutline } from 'ionicons/icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -29,7 +32,7 @@ import { FILTER_CHIPS, SORTS, type StockField, afterSave, filterOf, priceRangeTe
   selector: 'app-products',
   imports: [
     RouterLink, IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSearchbar, IonSelect, IonSelectOption,
-    IonInput, IonButton, PagerComponent,
+    IonInput, IonButton, IonIcon, PagerComponent,
   ],
   templateUrl: './products.page.html',
   styleUrl: './products.page.scss',
@@ -54,6 +57,7 @@ export class ProductsPage {
   readonly busy = signal<number | null>(null);
 
   constructor() {
+    addIcons({ 'swap-vertical-outline': swapVerticalOutline });
     // "Ringkasan" links here on one filter: `?filter=low`.
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
