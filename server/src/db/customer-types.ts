@@ -3,6 +3,7 @@ import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
 import { defaultCustomerTypeId } from './product-summaries.js';
 import type { Db } from './types.js';
+import { orderLock } from './locks.js';
 
 /** The seller's customer types as the back office reads and changes them: names, the default, their prices. */
 
@@ -51,8 +52,11 @@ export type TypeOutcome =
   | { kind: 'name-taken' }
   | { kind: 'not-found' };
 
-/** One step per seller: two owners adding or renaming types at once never end with one name twice. */
-const perSeller = <T>(db: Db, sellerId: number, work: (trx: Db) => Promise<T>) => exclusively(db, `customer-types:${sellerId}`, work);
+/**
+ * One step per seller: two owners adding or renaming types at once never end with one name twice, and a new type's
+ * copied prices never miss a product saved at the same moment (product saves take the order lock as well).
+ */
+const perSeller = <T>(db: Db, sellerId: number, work: (trx: Db) => Promise<T>) => exclusively(db, orderLock(sellerId), work);
 
 const lineOf = async (trx: Db, sellerId: number, id: number) => (await customerTypeList(trx, sellerId)).find((t) => t.id === id)!;
 

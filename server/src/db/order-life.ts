@@ -7,6 +7,7 @@ import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
+import { orderLock } from './locks.js';
 
 /**
  * What happens to an order after checkout: the payment deadline, the seller's moves, the shipment manifest and
@@ -103,7 +104,7 @@ export async function cancelOverdue(db: Db, now: Date, customerId?: number): Pro
   if (customerId !== undefined) query = query.where('customer_id', '=', customerId);
   let cancelled = 0;
   for (const order of await query.execute()) {
-    const done = await exclusively(db, `orders:${order.seller_id}`, (trx) => cancel(trx, order, [ORDER_STATUS.pending], nowText, nowText));
+    const done = await exclusively(db, orderLock(order.seller_id), (trx) => cancel(trx, order, [ORDER_STATUS.pending], nowText, nowText));
     if (done) cancelled++;
   }
   return cancelled;
@@ -162,7 +163,7 @@ export const REJECT_REASON_MAX = 500;
 export function sellerMove(db: Db, sellerId: number, ref: string | { id: number }, m: SellerMove, now: Date, staffId: number | null = null): Promise<string> {
   const nowText = now.toISOString();
   const invoice = typeof ref === 'string' ? ref : '';
-  return exclusively(db, `orders:${sellerId}`, async (trx) => {
+  return exclusively(db, orderLock(sellerId), async (trx) => {
     let query = trx.selectFrom('orders').selectAll().where('seller_id', '=', sellerId);
     query = typeof ref === 'string' ? query.where('invoice', '=', ref) : query.where('id', '=', ref.id);
     const order = await query.executeTakeFirst();

@@ -16,6 +16,7 @@ import { shippingFor } from './shipping.js';
 import type { OrderItemTable } from './schema.js';
 import type { Customer, Db, Seller } from './types.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
+import { orderLock } from './locks.js';
 
 export const PAYMENT_HOURS = 24;
 export const IDEMPOTENCY_HOURS = 24;
@@ -121,7 +122,7 @@ const refuse = (reason: OrderRefusal['reason']) => new OrderRefusal(reason);
  * can make them go below zero. A refusal is an OrderRefusal, and the transaction keeps nothing.
  */
 export function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A>> {
-  return exclusively(db, `orders:${o.sellerId}`, async (trx) => {
+  return exclusively(db, orderLock(o.sellerId), async (trx) => {
     const kept = await keptAnswer<A>(trx, o);
     if (kept) return kept;
     await withinRate(trx, o);

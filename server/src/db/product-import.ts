@@ -4,7 +4,8 @@ import { type CellProblem, type FileProblem, SHEET_COLUMNS, type SheetGroup, typ
 import { cleanProduct, productErrors, productValues } from '../domain/product-rules.js';
 import { variantName } from '../domain/variant-name.js';
 import { exclusively } from './engine.js';
-import { type ProductChange, type ProductForEditing, orderLock, pairVariants, productContext, productForEditing, saveProductIn, storedInput } from './staff-products.js';
+import { type ProductChange, type ProductForEditing, pairVariants, productContext, productForEditing, saveProductIn, storedInput } from './staff-products.js';
+import { orderLock } from './locks.js';
 import type { Db } from './types.js';
 
 /**

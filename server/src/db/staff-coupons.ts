@@ -12,6 +12,7 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { logActivity } from './activity.js';
 import { containsText, exclusively } from './engine.js';
 import type { Db } from './types.js';
+import { orderLock } from './locks.js';
 
 /** A coupon as the back office lists it: its terms, what orders hold of it and where it stands. */
 export interface CouponLine extends CouponTerms {
@@ -121,7 +122,7 @@ export type SaveOutcome =
  * so a limit is never set below uses an order is adding at the same moment, and of two coupons made with one
  * code at once the second finds the first.
  */
-const underOrderLock = <T>(db: Db, sellerId: number, work: (trx: Db) => Promise<T>) => exclusively(db, `orders:${sellerId}`, work);
+const underOrderLock = <T>(db: Db, sellerId: number, work: (trx: Db) => Promise<T>) => exclusively(db, orderLock(sellerId), work);
 
 const codeTaken = async (trx: Db, sellerId: number, code: string, except?: number) => {
   let query = trx.selectFrom('coupons').select('id').where('seller_id', '=', sellerId).where('code', '=', code);

@@ -7,6 +7,7 @@ import { isLowStock } from './low-stock.js';
 import { defaultCustomerTypeId } from './product-summaries.js';
 import type { Database } from './schema.js';
 import type { Db } from './types.js';
+import { orderLock } from './locks.js';
 
 /** The back office's product list: every product of the seller, hidden ones too, and the quick changes made from it. */
 
@@ -170,7 +171,7 @@ export type StockOutcome =
  * with the stock now.
  */
 export function setVariantStock(db: Db, by: ChangeBy, change: { productId: number; variantId: number; expected: number; stock: number }): Promise<StockOutcome> {
-  return exclusively(db, `orders:${by.sellerId}`, async (trx) => {
+  return exclusively(db, orderLock(by.sellerId), async (trx) => {
     const row = await trx
       .selectFrom('product_variants as v')
       .innerJoin('products as p', 'p.id', 'v.product_id')
@@ -214,7 +215,7 @@ export type VisibilityOutcome = { kind: 'missing' } | { kind: 'saved' | 'unchang
  * placed at the same moment was either placed before it was hidden, or is refused.
  */
 export function setProductHidden(db: Db, by: ChangeBy, change: { productId: number; hidden: boolean }): Promise<VisibilityOutcome> {
-  return exclusively(db, `orders:${by.sellerId}`, async (trx) => {
+  return exclusively(db, orderLock(by.sellerId), async (trx) => {
     const product = await trx.selectFrom('products').select(['name', 'hidden']).where('id', '=', change.productId).where('seller_id', '=', by.sellerId).executeTakeFirst();
     if (!product) return { kind: 'missing' };
     const before = Boolean(product.hidden);

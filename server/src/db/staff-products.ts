@@ -4,6 +4,7 @@ import { variantName } from '../domain/variant-name.js';
 import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
 import type { Db } from './types.js';
+import { orderLock } from './locks.js';
 
 /**
  * The seller's products as the back office writes them: one whole product (fields, variants with stock and a
@@ -29,7 +30,6 @@ export async function productContext(db: Db, sellerId: number, productId: number
   return { categories, types, variantIds: variants.map((v) => v.id) };
 }
 
-export const orderLock = (sellerId: number) => `orders:${sellerId}`;
 
 async function productRow(db: Db, sellerId: number, productId: number) {
   return db.selectFrom('products').selectAll().where('id', '=', productId).where('seller_id', '=', sellerId).executeTakeFirst();
