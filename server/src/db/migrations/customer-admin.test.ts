@@ -14,7 +14,7 @@ test('on a shop that had customer types: the first of each seller stays what new
   const db: Kysely<any> = connect({ url: scratch?.url, dataDir: dir });
   try {
     const names = Object.keys(migrations);
-    const at = names.indexOf('022-customer-admin');
+    const at = names.indexOf('020-customer-admin');
     for (const name of names.slice(0, at)) await migrations[name].up(db);
     const seller = { is_open: 1, closed_message: '', tawkto_src: '', point_activated: 0, take_in_store_status: 0, gosend: 0 };
     await db.insertInto('sellers').values([{ id: 1, name: 'Satu', ...seller }, { id: 2, name: 'Dua', ...seller }]).execute();

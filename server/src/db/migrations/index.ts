@@ -1,4 +1,3 @@
-import type { Migration } from 'kysely';
 import * as foundation from './001-foundation.js';
 import * as catalogue from './002-catalogue.js';
 import * as account from './003-account.js';
@@ -15,10 +14,11 @@ import * as activity from './013-activity.js';
 import * as topupDecisions from './014-topup-decisions.js';
 import * as orderRejection from './015-order-rejection.js';
 import * as lowStock from './016-low-stock.js';
-import * as productHidden from './019-product-hidden.js';
 import * as bankAccountVisibility from './017-bank-account-visibility.js';
-import * as customerAdmin from './022-customer-admin.js';
-import * as categoriesBanners from './020-categories-banners.js';
+import * as productHidden from './018-product-hidden.js';
+import * as categoriesBanners from './019-categories-banners.js';
+import * as customerAdmin from './020-customer-admin.js';
+import type { Migration } from 'kysely';
 
 /** Every migration in the order it runs; names sort in that order too. */
 export const migrations: Record<string, Migration> = {
@@ -38,8 +38,8 @@ export const migrations: Record<string, Migration> = {
   '014-topup-decisions': topupDecisions,
   '015-order-rejection': orderRejection,
   '016-low-stock': lowStock,
-  '019-product-hidden': productHidden,
   '017-bank-account-visibility': bankAccountVisibility,
-  '022-customer-admin': customerAdmin,
-  '020-categories-banners': categoriesBanners,
+  '018-product-hidden': productHidden,
+  '019-categories-banners': categoriesBanners,
+  '020-customer-admin': customerAdmin,
 };
