@@ -192,6 +192,17 @@ export async function keepPicture<T>(root: string, upload: Upload, picture: { by
   return result;
 }
 
+/**
+ * Removes a file of `upload`'s folder that its row no longer names, once the change that let go of it has
+ * committed: a file of another folder, or one a committed row still names, stays.
+ */
+export async function dropReplaced(db: Db, root: string, upload: Upload, name: string): Promise<void> {
+  const file = name.startsWith(`${upload.folder}/`) ? name.slice(upload.folder.length + 1) : '';
+  if (!file || file.includes('/') || file.includes('\\') || file.startsWith('.')) return;
+  if (await fileRecorded(db, upload, name)) return;
+  rmSync(join(root, upload.folder, file), { force: true });
+}
+
 /** An unfinished upload younger than this may still be on its way in another process. */
 export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
 

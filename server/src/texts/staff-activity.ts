@@ -27,6 +27,8 @@ const FIELD_TEXTS: Record<string, string> = {
   active: 'Akun',
   name: 'Nama',
   email: 'Email',
+  low_stock_threshold: 'Batas stok menipis',
+  store_image: 'Foto toko',
 };
 
 const STATUS_TEXTS: Record<string, string> = { pending: 'Menunggu', approved: 'Disetujui', rejected: 'Ditolak' };
