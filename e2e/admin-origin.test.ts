@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import {
-  ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, go, openAdmin, openShop, phone, screenshot, settled, signInAdmin,
-  toastText,
-} from './harness.ts';
+import { ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, go, openAdmin, openShop, phone, screenshot, settled, toastText } from './harness.ts';
+import { PNG, chooseRegion, fieldErrors, input, openSettings as openAsOwner, saved, submitButton } from './settings-screen.ts';
 
 // The build under test has no map key: the owner's map is the customers' offline map, served by this server.
 
-const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123' };
-/** A 1x1 PNG. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wH/0vXv3QAAAABJRU5ErkJggg==', 'base64');
 
 let server: ShopServer;
 let browser: Browser;
@@ -22,9 +17,6 @@ before(async () => {
 after(() => closeShop(server, browser));
 
 const sheet = (page: Page) => page.locator('app-map-pinpoint-sheet');
-const input = (page: Page, name: string) => current(page).locator(`[formcontrolname=${name}] :is(input, textarea)`);
-const fieldErrors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
-const submitButton = (page: Page, form: 'settings' | 'origin') => current(page).locator(`form.${form} ion-button[type=submit]`);
 const storedOrigin = () => server.withDatabase((db) => db.prepare('select subdistrict_id, lat_lng from sellers where id = 1').get() as typeof ORIGIN);
 const putOriginBack = () => server.withDatabase((db) => db.prepare('update sellers set subdistrict_id = ?, lat_lng = ? where id = 1').run(ORIGIN.subdistrict_id, ORIGIN.lat_lng));
 
@@ -36,13 +28,7 @@ function watchPolicy(page: Page): { elsewhere: string[]; refused: string[] } {
   return seen;
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await signInAdmin(page, server, OWNER);
-  await page.waitForURL(/\/admin\/ringkasan$/);
-  await openAdmin(page, server, 'pengaturan');
-  await input(page, 'lat_lng').waitFor();
-  await settled(page);
-}
+const openSettings = (page: Page) => openAsOwner(page, server);
 
 /** Waits until the map sheet has slid in and named the place under its pin. */
 async function mapOpened(page: Page, open: () => Promise<void>): Promise<string> {
@@ -61,11 +47,6 @@ async function lookedUp(page: Page, after = 0): Promise<string> {
     return Number(bar?.getAttribute('data-lookups')) > n && !bar?.querySelector('ion-spinner') && bar?.querySelector('.address');
   }, after);
   return (await sheet(page).locator('.description').innerText()).trim();
-}
-
-async function saved(page: Page): Promise<void> {
-  await expectTexts(async () => [await toastText(page)], ['Pengaturan toko disimpan']);
-  await page.locator('ion-toast').last().evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
 }
 
 describe('the shop origin on the map', () => {
@@ -111,13 +92,7 @@ describe('the shop origin on the map', () => {
     const { context, page } = await desktop(browser);
     const policy = watchPolicy(page);
     await openSettings(page);
-    const choose = async (name: string, option: string | null) => {
-      await current(page).locator(`ion-select[formcontrolname=${name}]`).click();
-      const items = page.locator('ion-popover ion-radio');
-      await items.first().waitFor();
-      await (option ? items.filter({ hasText: option }) : items).first().click();
-      await page.locator('ion-popover').waitFor({ state: 'detached' });
-    };
+    const choose = (name: string, option: string | null) => chooseRegion(page, name, option);
     await choose('province_id', 'Jawa Timur');
     await choose('city_id', 'Kota Surabaya');
     await choose('subdistrict_id', null);
