@@ -15,9 +15,11 @@ before(async () => (server = await ShopServer.start()));
 after(() => server.dispose());
 
 test('the customer build and its service worker’s manifest name no file of the back office, and hold none of its code', () => {
-  const own = filesOf(ADMIN_DIR).filter((f) => /\.(js|css)$/.test(f));
-  assert.ok(own.some((f) => /^main-/.test(f)), 'the back office is built');
   const customer = filesOf(APP_DIR);
+  // The back office carries copies of the app's own map assets (its outline's style sheets): those are the app's.
+  const copied = (f: string) => f.startsWith('assets/') && customer.includes(f) && readFileSync(join(ADMIN_DIR, f)).equals(readFileSync(join(APP_DIR, f)));
+  const own = filesOf(ADMIN_DIR).filter((f) => /\.(js|css)$/.test(f) && !copied(f));
+  assert.ok(own.some((f) => /^main-/.test(f)), 'the back office is built');
   const manifest = readFileSync(join(APP_DIR, 'ngsw.json'), 'utf8');
   for (const file of own) {
     assert.ok(!customer.includes(file), `${file} in the customer build`);

@@ -5,11 +5,9 @@ import {
   ShopServer, closeShop, current, desktop, expectAccessible, expectTexts, go, openAdmin, openShop, phone, screenshot, settled, signInAdmin,
   toastText,
 } from './harness.ts';
+import { PNG, chooseRegion, fieldErrors, input, openSettings as openAsOwner, saved, submitButton } from './settings-screen.ts';
 
-/** A 1x1 PNG. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAE/wH/0vXv3QAAAABJRU5ErkJggg==', 'base64');
 const NOT_PICTURE = 'File harus berupa gambar JPG, PNG atau WebP';
-const OWNER = { email: 'ahmad@contoh.id', password: 'rahasia123' };
 const STAFF = { email: 'dewi@contoh.id', password: 'rahasia123' };
 
 let server: ShopServer;
@@ -24,23 +22,7 @@ after(() => closeShop(server, browser));
 
 const toggle = (page: Page, name: string) => current(page).locator(`ion-toggle[formcontrolname=${name}]`);
 const checked = (page: Page, name: string) => toggle(page, name).evaluate((t) => (t as unknown as { checked: boolean }).checked);
-const input = (page: Page, name: string) => current(page).locator(`[formcontrolname=${name}] :is(input, textarea)`);
-const fieldErrors = (page: Page) => current(page).locator('.field-error').allInnerTexts();
-/** The settings form's button, or the profile form's. */
-const submitButton = (page: Page, form: 'settings' | 'profile' | 'origin' = 'settings') => current(page).locator(`form.${form} ion-button[type=submit]`);
-
-async function openSettings(page: Page): Promise<void> {
-  await signInAdmin(page, server, OWNER);
-  await page.waitForURL(/\/admin\/ringkasan$/);
-  await openAdmin(page, server, 'pengaturan');
-  await toggle(page, 'open').waitFor();
-  await settled(page);
-}
-
-async function saved(page: Page): Promise<void> {
-  await expectTexts(async () => [await toastText(page)], ['Pengaturan toko disimpan']);
-  await page.locator('ion-toast').last().evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
-}
+const openSettings = (page: Page) => openAsOwner(page, server);
 
 describe('Pengaturan Toko', () => {
   test('on a desktop the owner closes the store with a message, the customer app shows it closed, and opens it again', async () => {
@@ -167,13 +149,7 @@ describe('Pengaturan Toko', () => {
   test('the origin: province, city and district chosen in turn, a pin checked as a customer’s', async () => {
     const { context, page } = await desktop(browser);
     await openSettings(page);
-    const choose = async (name: string, option: string | null) => {
-      await current(page).locator(`ion-select[formcontrolname=${name}]`).click();
-      const items = page.locator('ion-popover ion-radio');
-      await items.first().waitFor();
-      await (option ? items.filter({ hasText: option }) : items).first().click();
-      await page.locator('ion-popover').waitFor({ state: 'detached' });
-    };
+    const choose = (name: string, option: string | null) => chooseRegion(page, name, option);
     await choose('province_id', 'Jawa Timur');
     await choose('city_id', 'Kota Surabaya');
     await submitButton(page, 'origin').click();

@@ -5,8 +5,10 @@ import { join, resolve } from 'node:path';
 
 /**
  * The back office's policy: everything from this server only (its scripts, styles, pictures and requests),
- * nothing inline but styles (the platform sets them), no plugins, no framing, forms only to itself. It loads no
- * map or chat, so it is stricter than the customers' pages. Private pictures (payment proofs, top-up receipts)
+ * nothing inline but styles (the platform and the map set them), no plugins, no framing, forms only to itself.
+ * Its map, where the owner places the shop's pin, is the customers' offline map: its outline, gazetteer and style
+ * sheets come from this server's /admin/assets/, so it needs no other host. It loads no chat, so it is stricter
+ * than the customers' pages. Private pictures (payment proofs, top-up receipts)
  * are fetched with the member's token and shown from their bytes (`blob:` addresses of this page).
  */
 export const ADMIN_POLICY = [

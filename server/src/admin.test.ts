@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { SETTINGS_RULE_TEXTS } from './domain/store-settings.js';
 import { TEST_POSTGRES, holdOrderLock, post, testApp } from './test-support.js';
 
 let app: FastifyInstance;
@@ -35,13 +36,25 @@ test('the store commands change the running server’s seller, each logged as th
   assert.deepEqual(await post(app, '/api/categories', { seller_id: 1 }), { status: 403, body: { message: 'Libur Lebaran', statusText: 'Forbidden' } });
   assert.equal(admin('store', 'open').status, 0);
   assert.equal((await post(app, '/api/categories', { seller_id: 1 })).status, 200);
-  assert.equal(admin('store', 'chat', 'bukan alamat').status, 1);
+  // The command holds the live-chat address to the screen's rule, with its message; a refusal changes nothing.
+  const refusals: [string, string][] = [
+    ['bukan alamat', SETTINGS_RULE_TEXTS.liveChatInvalid],
+    ['http://embed.tawk.to/toko/1', SETTINGS_RULE_TEXTS.liveChatInvalid],
+    [`https://embed.tawk.to/${'a'.repeat(479)}`, SETTINGS_RULE_TEXTS.liveChatLong],
+  ];
+  for (const [address, text] of refusals) assert.deepEqual(admin('store', 'chat', address), { status: 1, out: `${text}\n` }, address);
   assert.equal(admin('store', 'terbang').status, 2);
   const lines = await app.db.selectFrom('activity_log').selectAll().where('action', '=', 'setting-changed').orderBy('id').execute();
   assert.deepEqual(lines.map((l) => [l.staff_id, JSON.parse(l.before), JSON.parse(l.after)]), [
     [null, { open: true, closed_message: 'Toko sedang libur. Kami akan buka kembali segera.' }, { open: false, closed_message: 'Libur Lebaran' }],
     [null, { open: false }, { open: true }],
   ]);
+  // The longest address the screen takes is taken here too, and no address switches the chat off again.
+  const longest = `https://embed.tawk.to/${'a'.repeat(478)}`;
+  assert.equal(admin('store', 'chat', longest).status, 0);
+  assert.equal((await post(app, '/api/home', { seller_id: 1 })).body.tawkto_src, longest);
+  assert.equal(admin('store', 'chat').status, 0);
+  assert.equal((await post(app, '/api/home', { seller_id: 1 })).body.tawkto_src, '');
 });
 
 test('the checkout switches turn GoSend, pick-up in store and points off and on', async () => {

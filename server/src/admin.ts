@@ -2,6 +2,8 @@ import { copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { SQLITE_FILE, backup, connect, databaseTrouble } from './db/engine.js';
 import { type SellerMove, sellerMove } from './db/order-life.js';
+import { MoveRefusal } from './domain/move-refusal.js';
+import { moveRefusalText } from './texts/staff-order-moves.js';
 import type { Database } from './db/schema.js';
 import { latestProof, sellerOrders } from './db/seller-orders.js';
 import { sellerNamed } from './db/sellers.js';
@@ -12,7 +14,7 @@ import { normalizeEmail } from './domain/account-rules.js';
 import { numberText } from './domain/money.js';
 import { hashPassword } from './domain/passwords.js';
 import { ROLE_TEXTS, firstPassword, newStaffErrors } from './domain/staff.js';
-import { PROFILE_KEYS, type StoreFields, type StoreProfile, cleanFields, profileErrors } from './domain/store-settings.js';
+import { PROFILE_KEYS, type StoreFields, type StoreProfile, cleanFields, liveChatError, profileErrors } from './domain/store-settings.js';
 import { databaseLimits } from './settings.js';
 import { DECISION_TEXTS } from './texts/staff-topups.js';
 import { privateDirOf } from './uploads.js';
@@ -25,7 +27,7 @@ const TOPUP_LIST_MAX = 100_000;
  * file of SHOP_DATA_DIR):
  *   store close "<message>"   close the store; every request then gets 403 with the message
  *   store open                open it again
- *   store chat "<address>"    the live-chat embed address (an http(s) address); without one, no live chat
+ *   store chat "<address>"    the live-chat embed address (an https address); without one, no live chat
  *   store gosend on|off       whether the seller offers GoSend at checkout
  *   store pickup on|off       whether customers may pick their order up in the store
  *   store points on|off       whether the seller runs the loyalty points scheme
@@ -87,6 +89,7 @@ function failureText(err: Error): string {
   const trouble = databaseTrouble(err);
   if (trouble === 'lost') return `Koneksi ke basis data terputus (${err.message}). Perintah tidak selesai; jalankan lagi setelah basis data tersedia.`;
   if (trouble === 'busy') return `Basis data sedang sibuk (${err.message}). Tidak ada yang diubah; coba lagi sebentar lagi.`;
+  if (err instanceof MoveRefusal) return moveRefusalText(err.refusal);
   return err.message;
 }
 const file = join(config.dataDir, SQLITE_FILE);
@@ -126,7 +129,8 @@ try {
     console.log(`${seller.name}: buka`);
   } else if (area === 'store' && action === 'chat') {
     const address = (message ?? '').trim();
-    if (address && !/^https?:\/\/[^\s]+$/.test(address)) throw new Error(`Alamat live chat tidak valid: ${address}`);
+    const refused = liveChatError(address);
+    if (refused) throw new Error(refused);
     await settle({ live_chat: address });
     console.log(`${seller.name}: live chat ${address ? address : 'dimatikan'}`);
   } else if (area === 'store' && Object.hasOwn(SWITCHES, action ?? '') && (message === 'on' || message === 'off')) {

@@ -241,6 +241,17 @@ export function removeMedia(root: string, file: string): void {
   if (path.startsWith(resolve(root) + sep)) rmSync(path, { force: true });
 }
 
+/**
+ * Removes a file of `upload`'s folder that its row no longer names, once the change that let go of it has
+ * committed: a file of another folder, or one a committed row still names, stays.
+ */
+export async function dropReplaced(db: Db, root: string, upload: Upload, name: string): Promise<void> {
+  const file = name.startsWith(`${upload.folder}/`) ? name.slice(upload.folder.length + 1) : '';
+  if (!file || file.includes('/') || file.includes('\\') || file.startsWith('.')) return;
+  if (await fileRecorded(db, upload, name)) return;
+  rmSync(join(root, upload.folder, file), { force: true });
+}
+
 /** An unfinished upload younger than this may still be on its way in another process. */
 export const UNFINISHED_MAX_AGE_MS = 5 * 60_000;
 

@@ -9,7 +9,9 @@ import { COUPON_TEXTS } from '../domain/coupons.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { JPEG } from '../test-pictures.js';
 import { call, login, multipart, post, testApp } from '../test-support.js';
-import { MoveRefusal, cancelOverdue, sellerMove } from './order-life.js';
+import { MoveRefusal } from '../domain/move-refusal.js';
+import { moveRefusalText } from '../texts/staff-order-moves.js';
+import { cancelOverdue, sellerMove } from './order-life.js';
 import { OrderRefusal } from '../domain/order-refusal.js';
 import { takeStock } from './orders.js';
 
@@ -145,7 +147,7 @@ describe('the seller’s moves from where an order stands', () => {
     const p = await product();
     const paid = await order(p, 'courier', { use_saldo: 109000 });
     const points = (await heldBy(budiId)).points;
-    await assert.rejects(sellerMove(app.db, 1, paid.invoice, { kind: 'done' }, now), (e: Error) => e instanceof MoveRefusal && e.message === `Pesanan ${paid.invoice} berstatus "Diproses", tidak dapat diselesaikan`);
+    await assert.rejects(sellerMove(app.db, 1, paid.invoice, { kind: 'done' }, now), (e: Error) => e instanceof MoveRefusal && moveRefusalText(e.refusal) === `Pesanan ${paid.invoice} berstatus "Diproses", tidak dapat diselesaikan`);
     assert.equal(await statusOf(paid.id), ORDER_STATUS.processing);
     assert.equal((await heldBy(budiId)).points, points);
     assert.deepEqual((await ledgerOf(paid.id)).points, []);
@@ -162,7 +164,7 @@ describe('the seller’s moves from where an order stands', () => {
       await sendProof(placed.id);
       await assert.rejects(
         sellerMove(app.db, 1, placed.invoice, move, now),
-        (e: Error) => e instanceof MoveRefusal && e.message === `Pesanan ${placed.invoice} berstatus "Menunggu Konfirmasi", tidak dapat dikirim`,
+        (e: Error) => e instanceof MoveRefusal && moveRefusalText(e.refusal) === `Pesanan ${placed.invoice} berstatus "Menunggu Konfirmasi", tidak dapat dikirim`,
         `${delivery} ${move.kind}`,
       );
       assert.equal(await statusOf(placed.id), ORDER_STATUS.confirming);

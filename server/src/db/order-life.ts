@@ -2,6 +2,7 @@ import { E4 } from '../domain/money.js';
 import { isGosend } from '../domain/order-moves.js';
 import { ORDER_STATUS, type OrderStatus, canMove } from '../domain/order-status.js';
 import { type ActivityAction, changedValues } from '../domain/activity.js';
+import { MoveRefusal } from '../domain/move-refusal.js';
 import type { Db } from './types.js';
 import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
@@ -15,32 +16,6 @@ import { orderLock } from './locks.js';
  * the seller's order lock, so a move (and what it gives back or earns) happens once even when two processes
  * try it at the same moment.
  */
-
-export const LIFE_TEXTS = {
-  notFound: (invoice: string) => (invoice ? `Pesanan ${invoice} tidak ditemukan` : 'Pesanan tidak ditemukan'),
-  cannot: (invoice: string, status: string, what: string) => `Pesanan ${invoice} berstatus "${status}", tidak dapat ${what}`,
-  notCourier: (invoice: string) => `Pesanan ${invoice} dikirim dengan GoSend: gunakan ship --gosend <alamat pelacakan>`,
-  notGosend: (invoice: string) => `Pesanan ${invoice} tidak dikirim dengan GoSend: gunakan ship <nomor resi>`,
-  pickup: (invoice: string) => `Pesanan ${invoice} diambil di toko dan tidak dikirim: gunakan done`,
-  receiptInvalid: 'Nomor resi harus 6 sampai 40 huruf, angka atau tanda -',
-  trackingInvalid: 'Alamat pelacakan GoSend harus berupa alamat http(s)',
-} as const;
-
-
-/**
- * Why a move was not made: the order is not the seller's (`missing`), its status does not allow it (`status`,
- * with the status it stands in now, which may be another member's move of a moment ago), or what was given
- * for it is not right (`input`).
- */
-export class MoveRefusal extends Error {
-  constructor(
-    message: string,
-    readonly reason: 'missing' | 'status' | 'input' = 'status',
-    readonly orderStatus?: string,
-  ) {
-    super(message);
-  }
-}
 
 type OrderRow = { id: number; seller_id: number; customer_id: number; invoice: string; status: string };
 
@@ -131,14 +106,6 @@ export function manifestSteps(shipped: Date, origin: string, destination: string
 
 export type SellerMove = { kind: 'accept' } | { kind: 'reject'; reason?: string } | { kind: 'ship'; receipt: string } | { kind: 'gosend'; url: string } | { kind: 'done' };
 
-const WHAT: Record<SellerMove['kind'], string> = {
-  accept: 'diterima',
-  reject: 'ditolak',
-  ship: 'dikirim',
-  gosend: 'dikirim',
-  done: 'diselesaikan',
-};
-
 /** The points an order of `subtotalE4` earns at `rupiahPerPoint`. */
 export const pointsEarned = (subtotalE4: number, rupiahPerPoint: number): number =>
   rupiahPerPoint > 0 ? Math.floor(subtotalE4 / (rupiahPerPoint * E4)) : 0;
@@ -167,7 +134,7 @@ export function sellerMove(db: Db, sellerId: number, ref: string | { id: number 
     let query = trx.selectFrom('orders').selectAll().where('seller_id', '=', sellerId);
     query = typeof ref === 'string' ? query.where('invoice', '=', ref) : query.where('id', '=', ref.id);
     const order = await query.executeTakeFirst();
-    if (!order) throw new MoveRefusal(LIFE_TEXTS.notFound(invoice), 'missing');
+    if (!order) throw new MoveRefusal({ code: 'notFound', invoice });
     const to = await applyMove(trx, sellerId, order, m, now, nowText);
     const after = await trx.selectFrom('orders').select(['status', 'receipt_number', 'reject_reason']).where('id', '=', order.id).executeTakeFirstOrThrow();
     const values = (o: typeof after) => ({ status: o.status, receipt_number: o.receipt_number, reject_reason: o.reject_reason });
@@ -188,7 +155,7 @@ type FullOrder = OrderRow & { take_in_store: number; courier: string; city_name:
 /** Makes the move on the order read inside the lock; the status reached, or a MoveRefusal. */
 async function applyMove(trx: Db, sellerId: number, order: FullOrder, m: SellerMove, now: Date, nowText: string): Promise<OrderStatus> {
   const invoice = order.invoice;
-  const refuse = () => new MoveRefusal(LIFE_TEXTS.cannot(invoice, order.status, WHAT[m.kind]), 'status', order.status);
+  const refuse = () => new MoveRefusal({ code: 'cannot', invoice, status: order.status, move: m.kind }, order.status);
   const S = ORDER_STATUS;
   switch (m.kind) {
     case 'accept':
@@ -202,12 +169,12 @@ async function applyMove(trx: Db, sellerId: number, order: FullOrder, m: SellerM
     case 'ship':
     case 'gosend': {
       if (!canMove(order.status, S.shipped)) throw refuse();
-      if (order.take_in_store) throw new MoveRefusal(LIFE_TEXTS.pickup(invoice), 'status', order.status);
-      if (m.kind === 'ship' && isGosend(order.courier)) throw new MoveRefusal(LIFE_TEXTS.notCourier(invoice), 'input');
-      if (m.kind === 'gosend' && !isGosend(order.courier)) throw new MoveRefusal(LIFE_TEXTS.notGosend(invoice), 'input');
+      if (order.take_in_store) throw new MoveRefusal({ code: 'pickup', invoice }, order.status);
+      if (m.kind === 'ship' && isGosend(order.courier)) throw new MoveRefusal({ code: 'notCourier', invoice });
+      if (m.kind === 'gosend' && !isGosend(order.courier)) throw new MoveRefusal({ code: 'notGosend', invoice });
       const receipt = m.kind === 'ship' ? m.receipt.trim().toUpperCase() : m.url.trim();
-      if (m.kind === 'ship' && !/^[A-Z0-9-]{6,40}$/.test(receipt)) throw new MoveRefusal(LIFE_TEXTS.receiptInvalid, 'input');
-      if (m.kind === 'gosend' && !/^https?:\/\/\S{1,280}$/.test(receipt)) throw new MoveRefusal(LIFE_TEXTS.trackingInvalid, 'input');
+      if (m.kind === 'ship' && !/^[A-Z0-9-]{6,40}$/.test(receipt)) throw new MoveRefusal({ code: 'receiptInvalid' });
+      if (m.kind === 'gosend' && !/^https?:\/\/\S{1,280}$/.test(receipt)) throw new MoveRefusal({ code: 'trackingInvalid' });
       if (!(await move(trx, order, [S.processing], S.shipped, nowText, { receipt_number: receipt }))) throw refuse();
       if (m.kind === 'ship') {
         const seller = await trx

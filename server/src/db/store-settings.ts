@@ -21,6 +21,7 @@ const COLUMNS = {
   points: 'point_activated',
   point_value: 'point_value',
   live_chat: 'tawkto_src',
+  low_stock_threshold: 'low_stock_threshold',
 } as const satisfies Record<keyof StoreFields, keyof SellerTable>;
 
 const FLAGS = new Set<keyof StoreFields>(['open', 'gosend', 'pickup', 'points']);
@@ -40,6 +41,7 @@ function fieldsOf(seller: Seller): StoreFields {
     points: seller.point_activated === 1,
     point_value: Number(seller.point_value),
     live_chat: seller.tawkto_src,
+    low_stock_threshold: Number(seller.low_stock_threshold),
   };
 }
 
@@ -93,10 +95,14 @@ export async function storeImage(db: Db, sellerId: number): Promise<string> {
   return (await db.selectFrom('sellers').select('store_image').where('id', '=', sellerId).executeTakeFirstOrThrow()).store_image;
 }
 
-/** Names a new store picture on the seller row with its activity line (the files before and after). */
-export function changeStoreImage(db: Db, change: Omit<SettingsChange, 'changes'> & { file: string }): Promise<void> {
+/**
+ * Names a new store picture on the seller row, or none (`file` empty), with its activity line (the files before
+ * and after). Answers the file it replaced, empty when there was none; removing no picture changes and logs nothing.
+ */
+export function changeStoreImage(db: Db, change: Omit<SettingsChange, 'changes'> & { file: string }): Promise<string> {
   return exclusively(db, `settings:${change.sellerId}`, async (trx) => {
     const row = await trx.selectFrom('sellers').select(['name', 'store_image']).where('id', '=', change.sellerId).executeTakeFirstOrThrow();
+    if (row.store_image === change.file) return '';
     await trx.updateTable('sellers').set({ store_image: change.file }).where('id', '=', change.sellerId).execute();
     await logActivity(trx, {
       sellerId: change.sellerId,
@@ -107,6 +113,7 @@ export function changeStoreImage(db: Db, change: Omit<SettingsChange, 'changes'>
       after: { store_image: change.file },
       now: change.now,
     });
+    return row.store_image;
   });
 }
 

@@ -30,12 +30,12 @@ const keepingSignIn = () => staffRoutes().filter((r) => r.path !== '/api/staff/l
 const ask = (r: { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string }, token?: string) =>
   call(app, r.method, r.path.replace(/:\w+/g, '999999'), r.method === 'GET' ? undefined : {}, token);
 
-test('the owner-only routes are the staff list, the activity log, the store settings, profile and origin, the coupons, the bank accounts and the customer changes', () => {
+test('the owner-only routes are the staff list, the activity log, the store settings, profile, picture and origin, the coupons, the bank accounts and the customer changes', () => {
   const owned = staffRoutes().filter((r) => r.ownerOnly).map((r) => `${r.method} ${r.path}`).sort();
   assert.deepEqual(owned, [
     'GET /api/staff/activity', 'GET /api/staff/members', 'POST /api/staff/members', 'POST /api/staff/members/:id/password', 'PUT /api/staff/members/:id',
     'GET /api/staff/settings', 'PUT /api/staff/settings', 'GET /api/staff/settings/profile', 'PUT /api/staff/settings/profile',
-    'POST /api/staff/settings/picture', 'GET /api/staff/settings/origin', 'PUT /api/staff/settings/origin',
+    'POST /api/staff/settings/picture', 'DELETE /api/staff/settings/picture', 'GET /api/staff/settings/origin', 'PUT /api/staff/settings/origin',
     'GET /api/staff/coupons', 'POST /api/staff/coupons', 'GET /api/staff/coupons/:id', 'PUT /api/staff/coupons/:id', 'POST /api/staff/coupons/:id/end',
     'GET /api/staff/banks', 'GET /api/staff/bank-accounts', 'POST /api/staff/bank-accounts', 'PUT /api/staff/bank-accounts/:id', 'PUT /api/staff/bank-accounts/:id/hidden',
     'PUT /api/staff/bank-accounts/order',

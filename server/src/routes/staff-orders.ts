@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { linesOf } from '../db/customer-orders.js';
-import { MoveRefusal, REJECT_REASON_MAX, type SellerMove, sellerMove } from '../db/order-life.js';
+import { REJECT_REASON_MAX, type SellerMove, sellerMove } from '../db/order-life.js';
+import { MoveRefusal } from '../domain/move-refusal.js';
+import { moveRefusalText } from '../texts/staff-order-moves.js';
 import { ordersVersion, proofFile, proofsOf, staffOrderOf, staffOrderPage } from '../db/staff-orders.js';
 import { allowedMoves, deliveryOf } from '../domain/order-moves.js';
 import { isDay, wibDayStart } from '../domain/wib.js';
@@ -105,9 +107,10 @@ export async function staffOrderRoutes(fastify: FastifyInstance): Promise<void> 
       return { message: T.moved[request.body.move], order_status: status };
     } catch (error) {
       if (!(error instanceof MoveRefusal)) throw error;
-      if (error.reason === 'missing') throw new ApiError(404, T.notFound);
-      if (error.reason === 'input') throw new ValidationError({ [request.body.move === 'reject' ? 'reason' : 'receipt']: [error.message] });
-      throw new ApiError(409, error.message, { order_status: error.orderStatus ?? o.status });
+      if (error.kind === 'missing') throw new ApiError(404, T.notFound);
+      const text = moveRefusalText(error.refusal);
+      if (error.kind === 'input') throw new ValidationError({ [request.body.move === 'reject' ? 'reason' : 'receipt']: [text] });
+      throw new ApiError(409, text, { order_status: error.orderStatus ?? o.status });
     }
   });
 

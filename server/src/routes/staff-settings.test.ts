@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { POINT_VALUE_MAX, SETTINGS_RULE_TEXTS, type StoreSettings } from '../domain/store-settings.js';
+import { sql } from 'kysely';
+import { DEFAULT_STORE_IMAGE } from '../db/sellers.js';
+import { LOW_STOCK_MAX, POINT_VALUE_MAX, SETTINGS_RULE_TEXTS, type StoreSettings } from '../domain/store-settings.js';
 import { NOT_PICTURES, PNG, WEBP_LOSSY } from '../test-pictures.js';
 import { type File, call, login, multipart, testApp } from '../test-support.js';
 import { UPLOAD_TEXTS } from '../uploads.js';
@@ -15,7 +19,7 @@ let customer: string;
 let dataDir: string;
 let databaseUrl: string | undefined;
 
-const DEMO: StoreSettings = { open: true, closed_message: '', gosend: true, pickup: true, points: true, point_value: 1, live_chat: '' };
+const DEMO: StoreSettings = { open: true, closed_message: '', gosend: true, pickup: true, points: true, point_value: 1, live_chat: '', low_stock_threshold: 5 };
 
 before(async () => {
   ({ app, dispose, dataDir, databaseUrl } = await testApp());
@@ -60,6 +64,8 @@ describe('the store settings', () => {
       { live_chat: 'https://embed.tawk.to/abc/def' },
       { point_value: 1 },
       { point_value: POINT_VALUE_MAX },
+      { low_stock_threshold: 0 },
+      { low_stock_threshold: LOW_STOCK_MAX },
     ];
     for (const body of accepted) assert.equal((await put(body)).status, 200, JSON.stringify(body).slice(0, 80));
     const refused: [Partial<StoreSettings>, Record<string, string[]>][] = [
@@ -71,6 +77,8 @@ describe('the store settings', () => {
       [{ live_chat: 'javascript:alert(1)' }, { live_chat: [SETTINGS_RULE_TEXTS.liveChatInvalid] }],
       [{ point_value: 0 }, { point_value: [SETTINGS_RULE_TEXTS.pointValue] }],
       [{ point_value: POINT_VALUE_MAX + 1 }, { point_value: [SETTINGS_RULE_TEXTS.pointValue] }],
+      [{ low_stock_threshold: -1 }, { low_stock_threshold: [SETTINGS_RULE_TEXTS.lowStock] }],
+      [{ low_stock_threshold: LOW_STOCK_MAX + 1 }, { low_stock_threshold: [SETTINGS_RULE_TEXTS.lowStock] }],
     ];
     for (const [body, errors] of refused) assert.deepEqual(await put(body), { status: 422, body: errors }, JSON.stringify(body).slice(0, 80));
     // Every broken field is named at once, and a refused save changes nothing.
@@ -79,7 +87,7 @@ describe('the store settings', () => {
     assert.deepEqual(Object.keys((await put({ closed_message: 'x'.repeat(501), point_value: 0, open: false })).body).sort(), ['closed_message', 'point_value']);
     assert.deepEqual((await read()).body, before);
     assert.deepEqual(await logLines(), []);
-    assert.equal((await put({ point_value: 1.5 })).status, 422);
+    for (const body of [{ point_value: 1.5 }, { low_stock_threshold: 2.5 }]) assert.equal((await put(body)).status, 422, JSON.stringify(body));
   });
 
   test('only an owner: a staff member is refused and changes nothing, a customer token is not signed in', async () => {
@@ -224,6 +232,78 @@ describe('the store picture', () => {
     assert.equal((await upload([['image', { filename: 'foto.png', type: 'image/png', bytes: PNG }]], staff)).status, 403);
     assert.equal(await storeImage(), before);
     assert.deepEqual(await logLines(), []);
+  });
+});
+
+describe('the store picture’s old file', () => {
+  const upload = async (bytes: Buffer) => {
+    const body = multipart([['image', { filename: 'foto.png', type: 'image/png', bytes }]]);
+    const res = await app.inject({ method: 'POST', url: '/api/staff/settings/picture', headers: { ...body.headers, authorization: `Bearer ${owner}` }, payload: body.payload });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const remove = (token = owner) => call(app, 'DELETE', '/api/staff/settings/picture', undefined, token);
+  const named = async () => (await app.db.selectFrom('sellers').select('store_image').where('id', '=', 1).executeTakeFirstOrThrow()).store_image;
+  const onDisk = (name: string) => existsSync(join(app.mediaDir, name));
+  const storeFiles = () => readdirSync(join(app.mediaDir, 'store')).sort();
+
+  test('a replaced picture’s file leaves the media folder with the change; a removed one too, and the customers get the standard picture', async () => {
+    const first = await named();
+    assert.ok(first && onDisk(first), 'the demo names a picture that is on disk');
+    assert.equal((await upload(PNG)).status, 200);
+    const second = await named();
+    assert.ok(onDisk(second));
+    assert.equal(onDisk(first), false);
+    assert.equal((await upload(WEBP_LOSSY)).status, 200);
+    const third = await named();
+    assert.deepEqual([onDisk(second), onDisk(third)], [false, true]);
+
+    assert.deepEqual(await remove(), { status: 200, body: { message: SETTINGS_TEXTS.pictureRemoved, picture: '' } });
+    assert.equal(await named(), '');
+    assert.equal(onDisk(third), false);
+    const seller = (await call(app, 'GET', '/api/seller/1')).body.image;
+    assert.equal(seller.store_image, '');
+    assert.ok(seller.default_image);
+    assert.deepEqual((await logLines()).map((l) => [l[3], l[4]]), [
+      [{ store_image: first }, { store_image: second }],
+      [{ store_image: second }, { store_image: third }],
+      [{ store_image: third }, { store_image: '' }],
+    ]);
+    // Removing no picture changes and logs nothing; a staff member may not remove it.
+    assert.deepEqual(await remove(), { status: 200, body: { message: SETTINGS_TEXTS.noPicture, picture: '' } });
+    assert.equal((await logLines()).length, 3);
+    assert.equal((await upload(PNG)).status, 200);
+    const staff = (await call(app, 'POST', '/api/staff/login', { email: 'dewi@contoh.id', password: 'rahasia123' })).body.token;
+    const kept = await named();
+    assert.equal((await remove(staff)).status, 403);
+    assert.deepEqual([await named(), onDisk(kept)], [kept, true]);
+  });
+
+  test('a change that fails before its commit keeps the old file and leaves no new one', async () => {
+    assert.equal((await upload(PNG)).status, 200);
+    const kept = await named();
+    const files = storeFiles();
+    // The activity line is written in the change's transaction: without its table the change rolls back.
+    await sql`alter table activity_log rename to activity_log_away`.execute(app.db);
+    try {
+      assert.equal((await upload(WEBP_LOSSY)).status, 500);
+      assert.equal((await remove()).status, 500);
+    } finally {
+      await sql`alter table activity_log_away rename to activity_log`.execute(app.db);
+    }
+    assert.equal(await named(), kept);
+    assert.ok(onDisk(kept));
+    assert.deepEqual(storeFiles(), files);
+  });
+
+  test('two replacements at once leave exactly the file the row names', async () => {
+    assert.equal((await upload(PNG)).status, 200);
+    const before = await named();
+    const answers = await Promise.all([upload(PNG), upload(WEBP_LOSSY)]);
+    assert.deepEqual(answers.map((a) => a.status), [200, 200]);
+    const now = await named();
+    assert.notEqual(now, before);
+    // The standard picture customers see without one stays beside it.
+    assert.deepEqual(storeFiles(), [now.slice('store/'.length), DEFAULT_STORE_IMAGE.slice('store/'.length)].sort());
   });
 });
 

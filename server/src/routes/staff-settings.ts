@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { changeSettings, changeStoreImage, districtExists, profilePart, settingsPart, storeFields, storeImage, storeOrigin } from '../db/store-settings.js';
 import { SETTINGS_RULE_TEXTS, type StoreFields, cleanFields, originPin, profileErrors, settingsErrors } from '../domain/store-settings.js';
 import { mediaUrl } from '../context.js';
+import { DEFAULT_STORE_IMAGE } from '../db/sellers.js';
 import { ApiError, ValidationError } from '../http-errors.js';
 import { staffSettingsSchemas } from '../schemas/staff-settings.js';
 import { SETTINGS_TEXTS } from '../texts/staff-settings.js';
@@ -11,7 +12,7 @@ import { citiesOf, provinces, subdistrictsOf } from '../db/regions.js';
 import { answers } from '../schemas/common.js';
 import { Cities, CityParams, ProvinceParams, Provinces, Subdistricts } from '../schemas/regions.js';
 import { CITY_NOT_FOUND_TEXT, PROVINCE_NOT_FOUND_TEXT } from '../texts/addresses.js';
-import { UPLOADS, UPLOAD_TEXTS, keepPicture, pictureKind, readForm } from '../uploads.js';
+import { UPLOADS, UPLOAD_TEXTS, dropReplaced, keepPicture, pictureKind, readForm } from '../uploads.js';
 import { formRoute } from '../schemas/common.js';
 
 /**
@@ -63,18 +64,29 @@ export async function staffSettingsRoutes(fastify: FastifyInstance): Promise<voi
     return { message, origin: await storeOrigin(app.db, request.staff.seller_id) };
   });
 
-  // A public picture: kept in media, named on the seller row once the row is committed.
+  /** The standard picture shows for every seller without one of their own, so it stays whoever named it. */
+  const dropStorePicture = (file: string) => (file === DEFAULT_STORE_IMAGE ? undefined : dropReplaced(app.db, app.mediaDir, UPLOADS.store, file));
+
+  // A public picture: kept in media, named on the seller row once the row is committed; the file it replaced
+  // goes only after that commit, so a failed change still shows the old one.
   app.post('/settings/picture', { ...owner, ...formRoute, schema: staffSettingsSchemas.picture }, async (request) => {
     const form = await readForm(request);
     const kind = form.file ? pictureKind(form.file.bytes) : null;
     if (!form.file) throw new ValidationError({ image: [SETTINGS_TEXTS.pictureMissing] });
     if (!kind) throw new ValidationError({ image: [UPLOAD_TEXTS.notPicture] });
     const by = { sellerId: request.staff.seller_id, staffId: request.staff.id, now: app.clock() };
-    const file = await keepPicture(app.mediaDir, UPLOADS.store, { bytes: form.file.bytes, kind }, async (name) => {
-      await changeStoreImage(app.db, { ...by, file: name });
-      return name;
+    const { file, replaced } = await keepPicture(app.mediaDir, UPLOADS.store, { bytes: form.file.bytes, kind }, async (name) => {
+      return { file: name, replaced: await changeStoreImage(app.db, { ...by, file: name }) };
     });
+    await dropStorePicture(replaced);
     return { message: SETTINGS_TEXTS.pictureSaved, picture: mediaUrl(request, file) };
+  });
+
+  // Without a picture the customers' info screen shows the standard one.
+  app.delete('/settings/picture', { ...owner, schema: staffSettingsSchemas.removePicture }, async (request) => {
+    const replaced = await changeStoreImage(app.db, { sellerId: request.staff.seller_id, staffId: request.staff.id, now: app.clock(), file: '' });
+    await dropStorePicture(replaced);
+    return { message: replaced ? SETTINGS_TEXTS.pictureRemoved : SETTINGS_TEXTS.noPicture, picture: '' };
   });
 }
 

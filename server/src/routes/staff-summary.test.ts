@@ -93,8 +93,23 @@ describe('what waits for the seller', () => {
     const line = (v: (typeof variants)[number], stock: number) => ({ variant_id: v.id, product_id: v.product_id, product_name: v.name, color: v.color, size: v.size, stock });
     assert.deepEqual(body.low_stock, [line(empty!, 0), line(atBound!, 5)]);
 
-    await app.db.updateTable('sellers').set({ low_stock_threshold: 6 }).where('id', '=', 1).execute();
-    assert.deepEqual((await summary(owner)).low_stock.map((l: { variant_id: number }) => l.variant_id), [empty!.id, atBound!.id, above!.id]);
+    // The owner's threshold on "Pengaturan Toko" is the one the next summary counts by, and the change is logged.
+    await app.db.deleteFrom('activity_log').execute();
+    const ids = async () => (await summary()).low_stock.map((l: { variant_id: number }) => l.variant_id);
+    const setThreshold = (value: number) => call(app, 'PUT', '/api/staff/settings', { low_stock_threshold: value }, owner);
+    assert.equal((await setThreshold(6)).status, 200);
+    assert.deepEqual(await ids(), [empty!.id, atBound!.id, above!.id]);
+    assert.equal((await setThreshold(0)).status, 200);
+    assert.deepEqual(await ids(), [empty!.id]);
+    assert.equal((await summary()).low_stock_threshold, 0);
+    const log = await app.db.selectFrom('activity_log').select(['action', 'before', 'after']).orderBy('id').execute();
+    assert.deepEqual(log.map((l) => [l.action, JSON.parse(l.before), JSON.parse(l.after)]), [
+      ['setting-changed', { low_stock_threshold: 5 }, { low_stock_threshold: 6 }],
+      ['setting-changed', { low_stock_threshold: 6 }, { low_stock_threshold: 0 }],
+    ]);
+    // A staff member reads the summary but may not move its threshold.
+    assert.equal((await call(app, 'PUT', '/api/staff/settings', { low_stock_threshold: 100 }, staff)).status, 403);
+    assert.equal((await summary()).low_stock_threshold, 0);
   });
 });
 

@@ -13,6 +13,7 @@ export const Settings = Answer({
   points: Type.Boolean({ description: 'Whether the loyalty points scheme runs' }),
   point_value: Type.Integer({ description: 'Rupiah one point is worth when spent' }),
   live_chat: Type.String({ description: 'The live-chat embed address (https), empty for no live chat' }),
+  low_stock_threshold: Type.Integer({ description: 'A limited variant with this stock or less counts as running low on the summary (0–1000)' }),
 });
 
 /** Shapes only, any field alone: the bounds are checked in code, so one answer names every broken field. */
@@ -25,6 +26,7 @@ export const SettingsBody = Type.Partial(
     points: Type.Boolean(),
     point_value: Type.Integer({ minimum: -1e12, maximum: 1e12 }),
     live_chat: Type.String({ maxLength: 5000 }),
+    low_stock_threshold: Type.Integer({ minimum: -1e12, maximum: 1e12 }),
   }),
   { minProperties: 1 },
 );
@@ -65,6 +67,7 @@ export const staffSettingsSchemas = {
   change: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's switches and values (owners only); customers see them on their next request", body: SettingsBody, response: answers(Answer({ message: Type.String(), settings: Settings })) },
   profile: { tags: ['staff'], security: staffSignedIn, summary: "The store's public profile (owners only)", response: answers(Profile) },
   picture: { tags: ['staff'], security: staffSignedIn, summary: 'Replaces the store picture customers see (owners only)', body: PictureForm, response: answers(Answer({ message: Type.String(), picture: Type.String() })) },
+  removePicture: { tags: ['staff'], security: staffSignedIn, summary: 'Removes the store picture: customers then see the standard one (owners only)', response: answers(Answer({ message: Type.String(), picture: Type.String() })) },
   origin: { tags: ['staff'], security: staffSignedIn, summary: "Where the goods ship from (owners only)", response: answers(Origin) },
   changeOrigin: { tags: ['staff'], security: staffSignedIn, summary: "Changes where the goods ship from: courier zones and GoSend distance count from it (owners only)", body: OriginBody, response: answers(Answer({ message: Type.String(), origin: Origin })) },
   changeProfile: { tags: ['staff'], security: staffSignedIn, summary: "Changes the store's public profile (owners only)", body: ProfileBody, response: answers(Answer({ message: Type.String(), profile: Profile })) },

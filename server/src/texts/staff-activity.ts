@@ -88,6 +88,8 @@ const FIELD_TEXTS: Record<string, string> = {
   link_to: 'Tujuan',
   active_from: 'Tayang mulai',
   active_until: 'Tayang sampai',
+  low_stock_threshold: 'Batas stok menipis',
+  store_image: 'Foto toko',
 };
 
 const LINK_KIND_TEXTS: Record<string, string> = { product: 'Produk', category: 'Kategori' };

@@ -4,4 +4,6 @@ export const SETTINGS_TEXTS = {
   unchanged: 'Tidak ada pengaturan yang berubah',
   pictureMissing: 'Pilih foto toko terlebih dahulu',
   pictureSaved: 'Foto toko diganti',
+  pictureRemoved: 'Foto toko dihapus',
+  noPicture: 'Toko belum memiliki foto',
 } as const;

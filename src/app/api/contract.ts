@@ -9149,6 +9149,8 @@ export interface paths {
                             gosend: boolean;
                             /** @description The live-chat embed address (https), empty for no live chat */
                             live_chat: string;
+                            /** @description A limited variant with this stock or less counts as running low on the summary (0–1000) */
+                            low_stock_threshold: number;
                             /** @description Closed, every customer request is answered 403 with the closed message */
                             open: boolean;
                             /** @description Whether customers may pick their order up in the store */
@@ -9211,6 +9213,7 @@ export interface paths {
                         closed_message?: string;
                         gosend?: boolean;
                         live_chat?: string;
+                        low_stock_threshold?: number;
                         open?: boolean;
                         pickup?: boolean;
                         point_value?: number;
@@ -9234,6 +9237,8 @@ export interface paths {
                                 gosend: boolean;
                                 /** @description The live-chat embed address (https), empty for no live chat */
                                 live_chat: string;
+                                /** @description A limited variant with this stock or less counts as running low on the summary (0–1000) */
+                                low_stock_threshold: number;
                                 /** @description Closed, every customer request is answered 403 with the closed message */
                                 open: boolean;
                                 /** @description Whether customers may pick their order up in the store */
@@ -9523,7 +9528,65 @@ export interface paths {
                 };
             };
         };
-        delete?: never;
+        /** Removes the store picture: customers then see the standard one (owners only) */
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            picture: string;
+                        };
+                    };
+                };
+                /** @description Refused fields and their texts (422) */
+                422: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            [key: string]: string[];
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+                /** @description The shared failure: 401 signed out, 403 store closed, 404, 409, 413, 429, 503 busy database, … */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            statusText: string;
+                        };
+                    };
+                };
+            };
+        };
         options?: never;
         head?: never;
         patch?: never;

@@ -59,4 +59,8 @@ export class SettingsApi {
     form.append('image', file, name);
     return this.http.post<{ message: string; picture: string }>(PICTURE_PATH, form);
   }
+
+  removePicture(): Observable<{ message: string; picture: string }> {
+    return this.http.delete<{ message: string; picture: string }>(PICTURE_PATH);
+  }
 }

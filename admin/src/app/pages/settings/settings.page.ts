@@ -15,10 +15,14 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { type Observable, forkJoin } from 'rxjs';
 import { FieldErrorComponent } from '../../../../../src/app/components/field-error/field-error.component';
+import { MapPinpointSheet } from '../../../../../src/app/components/map-pinpoint/map-pinpoint.sheet';
 import { SubmitButtonComponent } from '../../../../../src/app/components/submit-button/submit-button.component';
+import type { PinpointResult } from '../../../../../src/app/models/address';
+import { mapStart } from '../../../../../src/app/rules/addresses';
 import type { Region, StoreOrigin, StoreProfileRead, StoreSettings } from '../../models/settings';
 import { failureText, fieldTexts } from '../../services/failures';
 import { Sending } from '../../services/sending';
@@ -26,8 +30,9 @@ import { SettingsApi } from '../../services/settings.api';
 
 /**
  * "Pengaturan Toko" (owners): whether the store is open and what it says closed, the checkout's switches, the
- * rupiah a point is worth and the live-chat address; the store's public profile; and the way to its bank accounts. The bounds are the
- * server's: its texts show under the fields.
+ * rupiah a point is worth, the live-chat address and the low-stock threshold; the store's public profile and
+ * picture; where the goods ship from, its pin placed on the customers' map; and the way to its bank accounts. The
+ * bounds are the server's: its texts show under the fields.
  */
 @Component({
   selector: 'app-settings',
@@ -41,6 +46,7 @@ import { SettingsApi } from '../../services/settings.api';
 export class SettingsPage {
   private readonly api = inject(SettingsApi);
   private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
   private readonly fb = inject(FormBuilder).nonNullable;
 
   readonly form = this.fb.group({
@@ -51,6 +57,7 @@ export class SettingsPage {
     points: true,
     point_value: [1 as number | null, Validators.required],
     live_chat: '',
+    low_stock_threshold: [5 as number | null, Validators.required],
   });
   readonly profileForm = this.fb.group({ name: ['', Validators.required], address: '', phone: '', description: '' });
   readonly settingsSending = new Sending();
@@ -67,6 +74,8 @@ export class SettingsPage {
   readonly cities = signal<Region[]>([]);
   readonly subdistricts = signal<Region[]>([]);
   readonly picture = signal('');
+  /** The place the map named for the pin just placed, until the origin is saved or the pin typed anew. */
+  readonly pinPlace = signal('');
   readonly loaded = signal(false);
   readonly failure = signal<string | null>(null);
 
@@ -74,6 +83,7 @@ export class SettingsPage {
     this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.settingsSending.fields.set({}));
     this.profileForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.profileSending.fields.set({}));
     this.originForm.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.originSending.fields.set({}));
+    this.originForm.controls.lat_lng.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.pinPlace.set(''));
     forkJoin([this.api.read(), this.api.profile(), this.api.origin(), this.api.provinces()]).subscribe({
       next: ([settings, profile, origin, provinces]) => {
         this.provinces.set(provinces);
@@ -89,7 +99,8 @@ export class SettingsPage {
 
   save(): void {
     const value = this.form.getRawValue();
-    this.send(this.form, this.settingsSending, () => this.api.save({ ...value, point_value: Number(value.point_value) } as StoreSettings), (r) => r.settings);
+    const numbers = { point_value: Number(value.point_value), low_stock_threshold: Number(value.low_stock_threshold) };
+    this.send(this.form, this.settingsSending, () => this.api.save({ ...value, ...numbers } as StoreSettings), (r) => r.settings);
   }
 
   saveProfile(): void {
@@ -102,6 +113,21 @@ export class SettingsPage {
       this.showOrigin(r.origin);
       return this.originForm.getRawValue();
     });
+  }
+
+  /**
+   * The customers' map sheet, opened at the saved pin (or, without one, at the device's position): the pin it
+   * hands back fills the field, saved with the district by "Simpan Asal Pengiriman".
+   */
+  async pickOnMap(): Promise<void> {
+    const at = mapStart({ lat_lng: this.originForm.controls.lat_lng.value });
+    const sheet = await this.modals.create({ component: MapPinpointSheet, componentProps: { lat: at.lat, lng: at.lng } });
+    await sheet.present();
+    const { data } = await sheet.onWillDismiss<PinpointResult>();
+    if (!data) return;
+    this.originForm.controls.lat_lng.setValue(data.lat_lng);
+    this.originForm.markAsDirty();
+    this.pinPlace.set(data.address ?? '');
   }
 
   /** A chosen province lists its cities, and a chosen city its districts; a lower choice starts empty again. */
@@ -127,11 +153,21 @@ export class SettingsPage {
     const chooser = event.target as HTMLInputElement;
     const file = chooser.files?.[0];
     chooser.value = '';
-    if (!file || this.pictureSending.busy()) return;
+    if (file) this.changePicture(() => this.api.savePicture(file, file.name));
+  }
+
+  /** Takes the store picture away: customers then see the standard one. */
+  removePicture(): void {
+    this.changePicture(() => this.api.removePicture());
+  }
+
+  /** A new picture or none: the answer's address is shown (empty for none), a refusal under the picture. */
+  private changePicture(request: () => Observable<{ message: string; picture: string }>): void {
+    if (this.pictureSending.busy()) return;
     this.pictureSending.busy.set(true);
     this.pictureSending.fields.set({});
     this.pictureSending.failure.set(null);
-    this.api.savePicture(file, file.name).subscribe({
+    request().subscribe({
       next: (reply) => {
         this.pictureSending.busy.set(false);
         this.picture.set(reply.picture);
