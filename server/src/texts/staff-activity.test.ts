@@ -44,6 +44,18 @@ test('log lines in words: who did what to which, and each value before → after
       { who: 'Ahmad', action: 'customer-type-default', label: 'Grosir', before: { default_type: 'Umum' }, after: { default_type: 'Grosir' } },
       { text: 'Ahmad menjadikan tipe bawaan pelanggan baru Grosir', changes: [{ field: 'Tipe pelanggan baru', before: 'Umum', after: 'Grosir' }] },
     ],
+    [
+      { who: null, action: 'setting-changed', label: '', before: { open: true, closed_message: 'Tutup sebentar', points: true, point_value: 1 }, after: { open: false, closed_message: 'Libur', points: false, point_value: 2 } },
+      {
+        text: 'Perintah admin mengubah pengaturan',
+        changes: [
+          { field: 'Toko', before: 'Buka', after: 'Tutup' },
+          { field: 'Pesan saat toko tutup', before: 'Tutup sebentar', after: 'Libur' },
+          { field: 'Point belanja', before: 'Aktif', after: 'Nonaktif' },
+          { field: 'Nilai 1 point', before: 'Rp 1', after: 'Rp 2' },
+        ],
+      },
+    ],
     [{ who: 'Ahmad', action: 'staff-password-reset', label: 'Rina', before: {}, after: {} }, { text: 'Ahmad mereset password staf Rina', changes: [] }],
     [
       { who: 'Dewi', action: 'stock-changed', label: 'Kaos Polos (Merah / S)', before: { stock: 1200 }, after: { stock: 0 } },

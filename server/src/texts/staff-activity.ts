@@ -51,6 +51,17 @@ const ACTION_TEXTS: Record<ActivityAction, string> = {
 };
 
 const FIELD_TEXTS: Record<string, string> = {
+  open: 'Toko',
+  closed_message: 'Pesan saat toko tutup',
+  gosend: 'GoSend',
+  pickup: 'Ambil di toko',
+  points: 'Point belanja',
+  point_value: 'Nilai 1 point',
+  live_chat: 'Live chat',
+  address: 'Alamat',
+  phone: 'No. HP',
+  subdistrict_id: 'Kecamatan asal',
+  lat_lng: 'Titik peta asal',
   status: 'Status',
   amount: 'Jumlah',
   reason: 'Alasan',
@@ -94,7 +105,8 @@ const FIELD_TEXTS: Record<string, string> = {
 
 const LINK_KIND_TEXTS: Record<string, string> = { product: 'Produk', category: 'Kategori' };
 
-const RUPIAH_FIELDS = new Set(['amount', 'discount_rupiah', 'min_order']);
+const RUPIAH_FIELDS = new Set(['amount', 'discount_rupiah', 'min_order', 'point_value']);
+const SWITCH_FIELDS = new Set(['gosend', 'pickup', 'points']);
 const TIME_FIELDS = new Set(['valid_from', 'valid_until']);
 const LIMIT_FIELDS = new Set(['max_uses', 'max_uses_per_customer']);
 
@@ -115,6 +127,8 @@ function valueText(field: string, value: ActivityValues[string]): string {
   if (value === null && LIMIT_FIELDS.has(field)) return 'Tanpa batas';
   if (value === null || value === '') return '–';
   if (field === 'active' && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
+  if (field === 'open' && typeof value === 'boolean') return value ? 'Buka' : 'Tutup';
+  if (SWITCH_FIELDS.has(field) && typeof value === 'boolean') return value ? 'Aktif' : 'Nonaktif';
   if (field === 'blocked' && typeof value === 'boolean') return value ? 'Diblokir' : 'Aktif';
   if (field === 'link_kind' && typeof value === 'string' && value in LINK_KIND_TEXTS) return LINK_KIND_TEXTS[value];
   if ((field === 'active_from' || field === 'active_until') && typeof value === 'string' && isDay(value)) return dayText(value);
@@ -140,7 +154,8 @@ export const whenText = (iso: string): string => {
 export function activityText(line: { who: string | null; action: ActivityAction; label: string; before: ActivityValues; after: ActivityValues }) {
   const fields = [...new Set([...Object.keys(line.before), ...Object.keys(line.after)])];
   return {
-    text: `${line.who ?? COMMAND_TEXT} ${ACTION_TEXTS[line.action]} ${line.label}`,
+    // A change of a whole list (a new order of banners) names no one record.
+    text: [line.who ?? COMMAND_TEXT, ACTION_TEXTS[line.action], line.label].filter(Boolean).join(' '),
     changes: fields.map((f) => ({
       field: fieldText(f),
       before: f in line.before ? valueText(f, line.before[f]) : '–',
