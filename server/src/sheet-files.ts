@@ -10,8 +10,17 @@ import { stringify } from 'csv-stringify/sync';
 
 export const CSV_TYPE = 'text/csv; charset=utf-8';
 
+/**
+ * A text cell a spreadsheet would take for a formula (a product named "=HYPERLINK(…)" or "+62…", a description
+ * starting "- "): written with a leading apostrophe so Excel and Sheets show it as text and run nothing, and read
+ * back without it, so an exported file imports unchanged.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+const asText = (cell: string | number) => (typeof cell === 'string' && FORMULA_START.test(cell) ? `'${cell}` : cell);
+const fromText = (cell: string) => (cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell);
+
 export function csvText(rows: (string | number)[][]): string {
-  return stringify(rows, { delimiter: ';', record_delimiter: 'windows', bom: true });
+  return stringify(rows.map((row) => row.map(asText)), { delimiter: ';', record_delimiter: 'windows', bom: true });
 }
 
 export type CsvRead = { records: string[][] } | { problem: 'xlsx' } | { problem: 'unreadable'; line: number };
@@ -45,7 +54,7 @@ export function readCsv(bytes: Buffer): CsvRead {
   const text = decoded(bytes).replace(/^\uFEFF/, '');
   try {
     const records = parse(text, { delimiter: delimiterOf(text), relax_column_count: true, skip_empty_lines: false }) as string[][];
-    return { records };
+    return { records: records.map((record) => record.map(fromText)) };
   } catch (error) {
     if (error instanceof CsvError) return { problem: 'unreadable', line: (error as CsvError & { lines?: number }).lines ?? 1 };
     throw error;

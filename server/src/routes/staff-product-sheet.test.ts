@@ -129,6 +129,19 @@ describe('the export', () => {
     assert.ok((await exported()).rawPayload.equals(bytes), 'the catalogue exports as before');
   });
 
+  test('a name or description a spreadsheet would run as a formula is written as text, and imported back unchanged', async () => {
+    const id = await product({ name: '=HYPERLINK("http://contoh.id","Truk")', description: '- roda kayu\n- cat aman' });
+    const bytes = (await exported()).rawPayload;
+    const text = bytes.toString('utf8');
+    assert.ok(text.includes(`;"'=HYPERLINK(""http://contoh.id"",""Truk"")";`), 'the name starts with an apostrophe in the file');
+    assert.ok(!/;=HYPERLINK/.test(text), 'no cell of the file starts with "="');
+    const seen = await preview(bytes);
+    assert.deepEqual(seen.body.rows.filter((r: Row) => r.kind !== 'unchanged'), []);
+    const records = only(await sheet(), id);
+    assert.equal(records[1]![1], '=HYPERLINK("http://contoh.id","Truk")', 'read back without the apostrophe');
+    assert.equal(records[1]!.at(-1), '- roda kayu\n- cat aman');
+  });
+
   test('a customer type named "Grosir" has its own price column beside the tiers\' and survives the round trip', async () => {
     const id = await product();
     await app.db.updateTable('customer_types').set({ name: 'Grosir' }).where('id', '=', 2).execute();
