@@ -7,6 +7,7 @@ import { adminPages } from './admin-pages.js';
 import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { contract } from './contract.js';
+import { healthRoutes } from './routes/health.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openCatalogue } from './db/database.js';
 import type { DatabaseLimits } from './db/engine.js';
@@ -19,7 +20,7 @@ import { StaffTokens } from './domain/staff-tokens.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { FirstScreen, firstScreenPages } from './first-screen.js';
-import { pageHeaders, servedApart } from './page-headers.js';
+import { pageHeaders, wantsPage } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
 import { openShopDatabase } from './shop-database.js';
 import { staffApi } from './staff-api.js';
@@ -136,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const defaultSellerId = await firstSellerId(db);
   const clientLimit = options.clientLimit ?? CLIENT_LIMIT;
+  await app.register(healthRoutes, { prefix: '/api' });
   await app.register(api, { prefix: '/api', defaultSellerId, clientLimit, orderLimits: options.orderLimits });
   await app.register(staffApi, { prefix: '/api/staff', defaultSellerId, clientLimit });
   await app.register(resetPasswordPage);
@@ -170,11 +172,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  // App routes are the app's own: any other GET that asks for a page gets index.html. A missing picture or an
+  // App routes are the app's own: any other address of a route gets index.html. A missing picture or an
   // unknown API address is a 404 whatever the request accepts: index.html there would come without its headers.
   const pageOrNotFound = (request: FastifyRequest, reply: FastifyReply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html') && !servedApart(request.url);
-    if (appDir && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
+    if (appDir && wantsPage(request.method, request.url)) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
     return reply.code(404).send({ message: 'Alamat tidak ditemukan', statusText: 'Not Found' });
   };
   app.setNotFoundHandler(pageOrNotFound);
