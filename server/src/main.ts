@@ -45,10 +45,27 @@ const app = await buildApp({
   firstScreen: process.env['SHOP_FIRST_SCREEN'] !== 'off',
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
-  });
+/**
+ * A stop lets the requests in flight finish (new connections are refused at once), for at most SHOP_STOP_GRACE
+ * seconds. It comes from a signal, or from the process that started this one going away: `npm start` and
+ * `npm run dev` are stopped through npm, which ends without passing the signal on, leaving this process to init.
+ */
+const graceMs = positive('SHOP_STOP_GRACE', 10) * 1000;
+const parent = process.ppid;
+let stopping = false;
+function stop(why: string): void {
+  if (stopping) return;
+  stopping = true;
+  app.log.info(`stopping (${why}): finishing the requests in flight`);
+  setTimeout(() => {
+    app.log.warn(`requests still open after ${graceMs / 1000} s: ending them`);
+    process.exit(1);
+  }, graceMs).unref();
+  app.close().then(() => process.exit(0), () => process.exit(1));
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
+setInterval(() => {
+  if (process.ppid !== parent) stop('the process that started the server ended');
+}, 500).unref();
 
 await app.listen({ port, host });
