@@ -120,6 +120,28 @@ describe('npm start', () => {
   });
 });
 
+test('the log has one line per request by default, the first screen’s own inner requests not among them', async () => {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-command-'));
+  dataDirs.push(dataDir);
+  const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], { env: { ...process.env, PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: '', SHOP_LOG: '' } });
+  let log = '';
+  server.stdout!.on('data', (chunk) => (log += chunk));
+  try {
+    await until('the server answers', 120, () => answers(`http://127.0.0.1:${port}/api/health`));
+    await fetch(`http://127.0.0.1:${port}/home`).then((r) => r.text());
+    await fetch(`http://127.0.0.1:${port}/api/categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"seller_id":1}' });
+    await pause(300);
+    const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { msg: string; status?: number });
+    const requests = lines.filter((l) => l.status !== undefined).map((l) => l.msg);
+    assert.deepEqual(requests.slice(-2), ['GET /home 200', 'POST /api/categories 200']);
+    assert.ok(requests.slice(0, -2).every((m) => m === 'GET /api/health 200'), requests.join('\n'));
+    assert.equal(lines.filter((l) => /incoming request|request completed/.test(l.msg)).length, 0);
+  } finally {
+    server.kill('SIGTERM');
+  }
+});
+
 test('npm run dev follows PORT, APP_DEV_PORT and ADMIN_DEV_PORT, forwards /api to its own server, and SIGTERM ends all of it', async () => {
   const [server, app, admin] = [await freePort(), await freePort(), await freePort()];
   const dev = npm(['run', 'dev'], { PORT: String(server), APP_DEV_PORT: String(app), ADMIN_DEV_PORT: String(admin) });

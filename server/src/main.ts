@@ -5,6 +5,14 @@ import { ORDER_LIMITS } from './db/orders.js';
 import { scriptHosts } from './page-headers.js';
 import { databaseLimits, positive } from './settings.js';
 
+/** SHOP_LOG: `on` (the default) one line per request, `debug` everything, `off` nothing. */
+function logSetting(text: string | undefined): boolean | 'debug' {
+  if (text === undefined || text === '' || text === 'on') return true;
+  if (text === 'off') return false;
+  if (text === 'debug') return 'debug';
+  throw new Error(`SHOP_LOG must be on, off or debug, not "${text}"`);
+}
+
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const dataDir = process.env['SHOP_DATA_DIR'] ?? './data';
@@ -41,7 +49,7 @@ const app = await buildApp({
     idleMs: positive('SHOP_IDLE_TIMEOUT', DEFAULT_TIMEOUTS.idleMs / 1000) * 1000,
     requestMs: positive('SHOP_REQUEST_TIMEOUT', DEFAULT_TIMEOUTS.requestMs / 1000) * 1000,
   },
-  logger: process.env['SHOP_LOG'] !== 'off',
+  logger: logSetting(process.env['SHOP_LOG']),
   firstScreen: process.env['SHOP_FIRST_SCREEN'] !== 'off',
 });
 
