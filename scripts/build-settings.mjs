@@ -1,5 +1,5 @@
 // The app's build settings, taken from the environment at build time (see README, "Build settings").
-const NAMES = {
+export const NAMES = {
   BASE_URL: 'APP_BASE_URL',
   SELLER_ID: 'APP_SELLER_ID',
   SELLER_NAME: 'APP_SELLER_NAME',

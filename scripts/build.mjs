@@ -1,7 +1,7 @@
 // Builds the production app with the build settings of the environment, marks its main file for eager compiling,
 // then precompresses it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSettings, defineArgs } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
@@ -9,6 +9,8 @@ import { precompress } from './precompress.mjs';
 export const OUTPUT = 'dist/app/browser';
 /** The back office, a workspace project of its own: nothing of it reaches the customers' build or worker. */
 export const ADMIN_OUTPUT = 'dist/admin/browser';
+/** Every build setting the last complete build was made with (beside the build, not served). */
+export const SETTINGS_RECORD = 'dist/build-settings.json';
 
 /** The install manifest names the seller this build serves. */
 function nameInstallManifest(sellerName) {
@@ -74,6 +76,7 @@ function writeWorkerManifest() {
 const OPTIMIZE_CHUNKS = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 export function build() {
+  rmSync(SETTINGS_RECORD, { force: true });
   const ng = spawnSync('npx', ['ng', 'build', '--stats-json', ...defineArgs()], { stdio: 'inherit', env: { ...process.env, ...OPTIMIZE_CHUNKS } });
   if (ng.status !== 0) throw new Error('ng build failed');
   // The shop server reads which backend and seller this build talks to, to make its first screen.
@@ -88,6 +91,8 @@ export function build() {
   const admin = spawnSync('npx', ['ng', 'build', 'admin'], { stdio: 'inherit', env: { ...process.env, ...OPTIMIZE_CHUNKS } });
   if (admin.status !== 0) throw new Error('ng build admin failed');
   precompress(ADMIN_OUTPUT);
+  // Written last: a build cut off before this point has no record, so the next start makes it again.
+  writeFileSync(SETTINGS_RECORD, `${JSON.stringify(buildSettings(), null, 2)}\n`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) build();

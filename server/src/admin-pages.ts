@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { wantsPage } from './page-headers.js';
 
 /**
  * The back office's policy: everything from this server only (its scripts, styles, pictures and requests),
@@ -45,8 +46,7 @@ export async function adminPages(app: FastifyInstance, opts: { dir?: string; has
     });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (dir && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', dir);
+    if (dir && wantsPage(request.method, request.url.slice(app.prefix.length))) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', dir);
     return reply.code(404).send({ message: 'Alamat tidak ditemukan', statusText: 'Not Found' });
   });
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import SQLite from 'better-sqlite3';
@@ -73,8 +73,8 @@ test('the checkout switches turn GoSend, pick-up in store and points off and on'
   for (const name of ['gosend', 'points']) admin('store', name, 'on');
 });
 
-test('backup copies the SQLite database while the server runs; on PostgreSQL it points to pg_dump', () => {
-  const target = join(dataDir, 'cadangan.sqlite');
+test('backup copies the SQLite database while the server runs, into a folder it makes; on PostgreSQL it points to pg_dump', () => {
+  const target = join(dataDir, 'cadangan', 'desember', 'toko.sqlite');
   const run = admin('backup', target);
   if (databaseUrl) {
     assert.equal(run.status, 1);
@@ -89,6 +89,33 @@ test('backup copies the SQLite database while the server runs; on PostgreSQL it 
   } finally {
     copy.close();
   }
+});
+
+test('--help prints the usage and ends well; no words print it and end with code 2', () => {
+  for (const [args, status] of [[['--help'], 0], [['-h'], 0], [[], 2]] as const) {
+    const run = admin(...args);
+    assert.equal(run.status, status, args.join(' '));
+    assert.match(run.out, /^Pemakaian: npm run admin -- store close/, args.join(' '));
+  }
+});
+
+test('output piped into a reader that has stopped (… | head) ends quietly with the command’s code', () => {
+  // `true` ends at once, so every line the command writes meets a closed pipe.
+  const run = spawnSync('bash', ['-c', 'node --import tsx server/src/admin.ts orders | true; echo "code ${PIPESTATUS[0]}"'], {
+    env: { ...process.env, SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: databaseUrl ?? '' },
+    encoding: 'utf8',
+  });
+  assert.equal(run.stderr, '');
+  assert.equal(run.stdout.trim(), 'code 0');
+});
+
+test('a backup that cannot be written says where, in Indonesian, with code 1', { skip: Boolean(TEST_POSTGRES) && 'backups are SQLite only' }, () => {
+  // A file stands where the folder would be made.
+  const blocked = join(dataDir, 'bukan-folder');
+  writeFileSync(blocked, '');
+  const run = admin('backup', join(blocked, 'toko.sqlite'));
+  assert.equal(run.status, 1);
+  assert.match(run.out, /^Folder .*bukan-folder tidak dapat dibuat \(E[A-Z]+\)\n$/);
 });
 
 test('an order move while another process keeps the order lock ends with "busy" and code 1, and changes nothing', async () => {

@@ -1,6 +1,6 @@
-import { copyFileSync, existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { SQLITE_FILE, backup, connect, databaseTrouble } from './db/engine.js';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { POSTGRES_BACKUP_TEXT, SQLITE_FILE, backup, connect, databaseTrouble } from './db/engine.js';
 import { type SellerMove, sellerMove } from './db/order-life.js';
 import { MoveRefusal } from './domain/move-refusal.js';
 import { moveRefusalText } from './texts/staff-order-moves.js';
@@ -61,7 +61,19 @@ const SWITCHES = {
   points: { setting: 'points', name: 'Point' },
 } as const;
 
+// Output piped into a reader that stops early (`… orders | head`) ends the command quietly, with the code it had.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    process.exit(process.exitCode ?? 0);
+  });
+}
+
 const args = process.argv.slice(2);
+if (args.length === 0 || ['--help', '-h', 'help'].includes(args[0]!)) {
+  console.log(USAGE);
+  process.exit(args.length === 0 ? 2 : 0);
+}
 const sellerFlag = args.indexOf('--seller');
 const sellerArg = sellerFlag >= 0 ? args.splice(sellerFlag, 2)[1] : undefined;
 const [area, action, message, extra] = args;
@@ -92,6 +104,28 @@ function failureText(err: Error): string {
   if (err instanceof MoveRefusal) return moveRefusalText(err.refusal);
   return err.message;
 }
+/**
+ * Makes the folder a file is written into, so `backup cadangan/toko.db` works on a fresh machine; a folder that
+ * cannot be made is told in Indonesian.
+ */
+function folderFor(target: string): void {
+  try {
+    mkdirSync(dirname(target), { recursive: true });
+  } catch (err) {
+    throw new Error(`Folder ${dirname(target)} tidak dapat dibuat (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`);
+  }
+}
+
+/** Copies a private file out for the seller, into a folder made when missing. */
+function copyOut(from: string, to: string): void {
+  folderFor(to);
+  try {
+    copyFileSync(from, to);
+  } catch (err) {
+    throw new Error(`Berkas ${to} tidak dapat ditulis (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`);
+  }
+}
+
 const file = join(config.dataDir, SQLITE_FILE);
 if (!config.url && !existsSync(file)) {
   console.error(`Database tidak ditemukan: ${file}. Jalankan server sekali dulu (npm start).`);
@@ -104,7 +138,12 @@ if (area === 'backup') {
     process.exit(2);
   }
   try {
-    await backup(config, action);
+    if (config.url) throw new Error(POSTGRES_BACKUP_TEXT);
+    folderFor(action);
+    await backup(config, action).catch((err: Error) => {
+      // The database library's own failures are English: the seller first reads where it went wrong.
+      throw new Error(`Cadangan tidak dapat ditulis ke ${action} (${err.message})`);
+    });
     console.log(`Cadangan database tersimpan di ${action}`);
   } catch (err) {
     console.error((err as Error).message);
@@ -174,7 +213,7 @@ try {
   } else if (area === 'topup' && /^\d{1,10}$/.test(action ?? '') && message === 'receipt' && extra) {
     const receipt = await topupReceipt(db, seller.id, Number(action));
     if (!receipt) throw new Error(`Permintaan top up #${action} tidak memiliki bukti transfer`);
-    copyFileSync(join(privateDirOf(config.dataDir), receipt), extra);
+    copyOut(join(privateDirOf(config.dataDir), receipt), extra);
     console.log(`#${action}: bukti transfer → ${extra}`);
   } else if (area === 'topup' && /^\d{1,10}$/.test(action ?? '') && (message === 'approve' || message === 'reject') && extra === undefined) {
     const id = Number(action);
@@ -196,7 +235,7 @@ try {
     if (!extra) throw new Error(USAGE);
     const proof = await latestProof(db, seller.id, action);
     if (!proof) throw new Error(`Pesanan ${action} belum memiliki bukti transfer`);
-    copyFileSync(join(privateDirOf(config.dataDir), proof.proof), extra);
+    copyOut(join(privateDirOf(config.dataDir), proof.proof), extra);
     console.log(`${action}: bukti transfer ${proof.bank_name} a.n. ${proof.account_name} (${proof.account_number}), ${proof.transfer_date} → ${extra}`);
   } else if (area === 'order' && action && orderMove(message, extra, args[4])) {
     const status = await sellerMove(db, seller.id, action, orderMove(message, extra, args[4])!, new Date());

@@ -73,6 +73,26 @@ test('the service worker, its manifest, index.html and the install manifest are 
   }
 });
 
+test('an app route is its page for a GET or a HEAD whatever the request accepts (curl, a health check); a missing built file is not', async () => {
+  for (const accept of [undefined, '*/*', 'application/json']) {
+    for (const url of ['/', '/home', '/orders', '/product-category/4/Tas%20&%20Dompet', '/search/kaos%202.0']) {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const res = await app.inject({ method, url, headers: accept ? { accept } : {} });
+        assert.equal(res.statusCode, 200, `${method} ${url} (${accept})`);
+        assert.match(String(res.headers['content-type']), /^text\/html/, `${method} ${url}`);
+        if (method === 'GET') assert.match(res.body, /<title>app<\/title>/, url);
+      }
+    }
+  }
+  for (const url of ['/main-OLD12345.js', '/favicon.ico', '/assets/tidak-ada.svg', '/assets']) {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const res = await app.inject({ method, url, headers: { accept: 'text/html' } });
+      assert.equal(res.statusCode, 404, `${method} ${url}`);
+    }
+  }
+  assert.equal((await app.inject({ method: 'POST', url: '/home' })).statusCode, 404);
+});
+
 test('a missing file that is not a page is a 404 with a message', async () => {
   const res = await app.inject({ url: '/tidak-ada.js', headers: { accept: '*/*' } });
   assert.equal(res.statusCode, 404);

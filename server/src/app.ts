@@ -7,6 +7,7 @@ import { adminPages } from './admin-pages.js';
 import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { contract } from './contract.js';
+import { healthRoutes } from './routes/health.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openCatalogue } from './db/database.js';
 import type { DatabaseLimits } from './db/engine.js';
@@ -19,7 +20,7 @@ import { StaffTokens } from './domain/staff-tokens.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
 import { FirstScreen, firstScreenPages } from './first-screen.js';
-import { pageHeaders, servedApart } from './page-headers.js';
+import { pageHeaders, wantsPage } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
 import { openShopDatabase } from './shop-database.js';
 import { staffApi } from './staff-api.js';
@@ -39,7 +40,11 @@ export interface AppOptions {
   appDir?: string;
   /** The production build of the back office (its browser folder), served under /admin/ when present. */
   adminDir?: string;
-  logger?: boolean;
+  /**
+   * The log: `true` one line per answered request (method, address, status, time), `'debug'` Fastify's own two
+   * lines per request and the server's own inner requests too; false or left out, none.
+   */
+  logger?: boolean | 'debug';
   /** Where customers reach this server, for the links in mails; never taken from a request's Host. */
   publicUrl?: string;
   /** Origins other than this server's own that may call /api (the phone builds of the app). */
@@ -72,12 +77,17 @@ export const DEFAULT_TIMEOUTS = { idleMs: 10_000, requestMs: 60_000 };
  */
 export const HASHED = /(-[A-Z0-9]{8}|\/chunk-[A-Za-z0-9_-]{8})\.(js|css|woff2?|svg|png)(\.br|\.gz)?$/;
 
+/** A request made by `app.inject` (light-my-request marks its own), not one that came over the network. */
+const isInjected = (request: FastifyRequest) => '_lightMyRequest' in request.raw;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
   const { idleMs, requestMs } = options.timeouts ?? DEFAULT_TIMEOUTS;
   const clock = options.clock ?? (() => new Date());
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { level: options.logger === 'debug' ? 'debug' : 'info' } : false,
+    // Fastify logs a request twice (arrival and answer) at info; one line per request is kept below instead.
+    disableRequestLogging: options.logger !== 'debug',
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     // A body that stops arriving, or one trickled in, must not hold its connection for minutes.
@@ -89,6 +99,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false, allowUnionTypes: true } },
   });
   registerErrorHandler(app);
+  if (options.logger === true) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The server's own inner requests (the first screen asks itself for the catalogue) are not the visitors'.
+      if (isInjected(request)) return;
+      request.log.info({ status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, `${request.method} ${request.url} ${reply.statusCode}`);
+    });
+  }
   allowOrigins(app, options.corsOrigins ?? APP_ORIGINS);
   pageHeaders(app, options.scriptHosts ?? []);
   options.routeHooks?.(app);
@@ -136,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const defaultSellerId = await firstSellerId(db);
   const clientLimit = options.clientLimit ?? CLIENT_LIMIT;
+  await app.register(healthRoutes, { prefix: '/api' });
   await app.register(api, { prefix: '/api', defaultSellerId, clientLimit, orderLimits: options.orderLimits });
   await app.register(staffApi, { prefix: '/api/staff', defaultSellerId, clientLimit });
   await app.register(resetPasswordPage);
@@ -170,11 +188,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  // App routes are the app's own: any other GET that asks for a page gets index.html. A missing picture or an
+  // App routes are the app's own: any other address of a route gets index.html. A missing picture or an
   // unknown API address is a 404 whatever the request accepts: index.html there would come without its headers.
   const pageOrNotFound = (request: FastifyRequest, reply: FastifyReply) => {
-    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html') && !servedApart(request.url);
-    if (appDir && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
+    if (appDir && wantsPage(request.method, request.url)) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
     return reply.code(404).send({ message: 'Alamat tidak ditemukan', statusText: 'Not Found' });
   };
   app.setNotFoundHandler(pageOrNotFound);

@@ -36,6 +36,7 @@ export const AREAS = [
   ['checkout', 'Bank accounts, coupon and point checks, placing an order'],
   ['orders', 'Orders, payment confirmation, shipment history, reviews'],
   ['ledgers', 'Points and wallet ledgers, top-ups, the store profile'],
+  ['health', 'Liveness and readiness checks for a load balancer or a process supervisor'],
   ['staff', "The back office: a staff member's sign-in, the signed-in member, password change and sign-out"],
 ] as const;
 

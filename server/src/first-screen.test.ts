@@ -170,14 +170,18 @@ describe('a catalogue page', () => {
     }
   });
 
-  test('gets plain index.html where there is nothing to show, and a request that wants no page gets 404', async () => {
+  test('gets plain index.html where there is nothing to show; a request that names no page type gets the made page too', async () => {
     for (const url of ['/product-detail/999999', '/search/tidak-ada-produk-ini', '/product-category/999/Kosong']) {
       const res = await page(url);
       assert.equal(res.statusCode, 200, url);
       assert.equal(res.body, INDEX, url);
     }
-    const res = await page('/home', 'application/json');
-    assert.equal(res.statusCode, 404);
+    // curl and health checks send */* or nothing: the address is a page all the same.
+    for (const accept of ['application/json', '*/*']) {
+      const res = await page('/home', accept);
+      assert.equal(res.statusCode, 200, accept);
+      assert.match(res.body, /PRODUK BARU/, accept);
+    }
   });
 });
 

@@ -206,10 +206,9 @@ export class FirstScreen {
   }
 }
 
-/** GET routes of the catalogue's addresses; a request that does not ask for a page falls through to `fallback`. */
+/** GET (and HEAD) routes of the catalogue's addresses; a page that cannot be made falls through to `fallback`. */
 export function firstScreenPages(app: FastifyInstance, screen: FirstScreen, fallback: (request: FastifyRequest, reply: FastifyReply) => unknown): void {
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!(request.headers.accept ?? '').includes('text/html')) return fallback(request, reply);
     const page = await screen.page(request).catch((error: Error) => {
       request.log.error(error, 'first screen');
       return null;

@@ -5,6 +5,14 @@ import { ORDER_LIMITS } from './db/orders.js';
 import { scriptHosts } from './page-headers.js';
 import { databaseLimits, positive } from './settings.js';
 
+/** SHOP_LOG: `on` (the default) one line per request, `debug` everything, `off` nothing. */
+function logSetting(text: string | undefined): boolean | 'debug' {
+  if (text === undefined || text === '' || text === 'on') return true;
+  if (text === 'off') return false;
+  if (text === 'debug') return 'debug';
+  throw new Error(`SHOP_LOG must be on, off or debug, not "${text}"`);
+}
+
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const dataDir = process.env['SHOP_DATA_DIR'] ?? './data';
@@ -41,14 +49,31 @@ const app = await buildApp({
     idleMs: positive('SHOP_IDLE_TIMEOUT', DEFAULT_TIMEOUTS.idleMs / 1000) * 1000,
     requestMs: positive('SHOP_REQUEST_TIMEOUT', DEFAULT_TIMEOUTS.requestMs / 1000) * 1000,
   },
-  logger: process.env['SHOP_LOG'] !== 'off',
+  logger: logSetting(process.env['SHOP_LOG']),
   firstScreen: process.env['SHOP_FIRST_SCREEN'] !== 'off',
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
-  });
+/**
+ * A stop lets the requests in flight finish (new connections are refused at once), for at most SHOP_STOP_GRACE
+ * seconds. It comes from a signal, or from the process that started this one going away: `npm start` and
+ * `npm run dev` are stopped through npm, which ends without passing the signal on, leaving this process to init.
+ */
+const graceMs = positive('SHOP_STOP_GRACE', 10) * 1000;
+const parent = process.ppid;
+let stopping = false;
+function stop(why: string): void {
+  if (stopping) return;
+  stopping = true;
+  app.log.info(`stopping (${why}): finishing the requests in flight`);
+  setTimeout(() => {
+    app.log.warn(`requests still open after ${graceMs / 1000} s: ending them`);
+    process.exit(1);
+  }, graceMs).unref();
+  app.close().then(() => process.exit(0), () => process.exit(1));
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
+setInterval(() => {
+  if (process.ppid !== parent) stop('the process that started the server ended');
+}, 500).unref();
 
 await app.listen({ port, host });

@@ -26,6 +26,20 @@ export function appPolicy(hosts: string[]): string {
 /** Addresses under /api and /media: answers of their own, never one of the app's pages. */
 export const servedApart = (url: string) => /^\/(api|media)(\/|\?|$)/.test(url);
 
+/**
+ * Whether a request that no file answered gets the app's page: any GET or HEAD of an address that could be one
+ * of the app's routes, whatever it says it accepts (a health check with curl, a link checker). A missing built
+ * file stays a 404, so a stale script or picture never arrives as HTML: the app's routes never have a dot in
+ * their first segment, while every built file at the root does, and the rest of the build lives under /assets.
+ * `url` is relative to where the app is served (the back office's without its /admin).
+ */
+export function wantsPage(method: string, url: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  if (servedApart(url) || /^\/assets(\/|\?|$)/.test(url)) return false;
+  const first = url.split(/[?#]/, 1)[0].split('/')[1] ?? '';
+  return !first.includes('.');
+}
+
 /** Every answer but those of /api and /media gets the app's page headers; a route may set a stricter policy. */
 export function pageHeaders(app: FastifyInstance, hosts: string[]): void {
   const policy = appPolicy(hosts);

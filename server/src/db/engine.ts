@@ -273,9 +273,12 @@ export function containsText(db: Kysely<any>, column: Expression<string>, text: 
     : sql<SqlBool>`${column} like ${likePattern(text)} escape '\\'`;
 }
 
+/** PostgreSQL has its own tool for a consistent copy. */
+export const POSTGRES_BACKUP_TEXT = 'PostgreSQL dicadangkan dengan pg_dump, misalnya: pg_dump -Fc -f toko.dump "$SHOP_DATABASE_URL"';
+
 /** Writes a consistent copy of a running SQLite database to `target`; PostgreSQL is backed up with pg_dump. */
 export async function backup(config: DatabaseConfig, target: string): Promise<void> {
-  if (config.url) throw new Error('PostgreSQL dicadangkan dengan pg_dump, misalnya: pg_dump -Fc -f toko.dump "$SHOP_DATABASE_URL"');
+  if (config.url) throw new Error(POSTGRES_BACKUP_TEXT);
   const file = new SQLite(join(config.dataDir, SQLITE_FILE), { fileMustExist: true });
   try {
     await file.backup(target);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { apiRoutes, login, testApp } from '../test-support.js';
+import { HEALTH_PATHS } from './health.js';
 
 /**
  * A fixed list of malformed requests sent to every /api route the server has (read from its route table, so
@@ -126,7 +127,8 @@ describe('malformed requests on every route', () => {
   });
 
   // The back office's routes take their seller from the signed-in member, and stay open while the store is closed.
-  const customerRoutes = () => routes.filter((r) => !r.path.startsWith('/api/staff/'));
+  // The shop's own routes: not the back office's, nor the health checks, which answer for any seller or none.
+  const customerRoutes = () => routes.filter((r) => !r.path.startsWith('/api/staff/') && !HEALTH_PATHS.includes(r.path));
 
   test('an unknown seller is a 422 on every route that names one (GET routes name it in their path)', async () => {
     for (const { method, path } of customerRoutes()) {

@@ -1,0 +1,5 @@
+package id.toko.berkahjaya;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
