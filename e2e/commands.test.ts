@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 // @ts-expect-error plain ES module without types
 import { staleBecause } from '../scripts/build-if-stale.mjs';
+import { TEST_POSTGRES, scratchDatabase } from '../server/src/test-support.ts';
 
 /** The commands a person runs: `npm start` and `npm run dev`, started and stopped as a person or a supervisor does. */
 
@@ -63,7 +64,7 @@ const alive = (pid: number) => {
   }
 };
 
-/** `npm <args>` as a person starts it, with the server's data in a fresh folder. */
+/** `npm <args>` as a person starts it, with the server's data in a fresh folder (on SQLite unless a database is named). */
 function npm(args: string[], settings: Record<string, string>): ChildProcess {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-command-'));
   dataDirs.push(dataDir);
@@ -71,17 +72,26 @@ function npm(args: string[], settings: Record<string, string>): ChildProcess {
 }
 
 test('the build is made again when a build setting differs from the one it was made with, and says which', () => {
-  assert.equal(staleBecause(process.env), null, 'the build under test is up to date');
+  // Up to date as far as its settings go (a source edited since the build is another reason).
+  assert.doesNotMatch(String(staleBecause(process.env)), /build settings/);
   assert.equal(staleBecause({ ...process.env, APP_SELLER_NAME: 'Toko Maju Makmur' }), 'the build settings changed (APP_SELLER_NAME)');
   const both = { ...process.env, APP_SELLER_ID: '7', APP_BASE_URL: 'https://toko.contoh.id/api/' };
   assert.equal(staleBecause(both), 'the build settings changed (APP_BASE_URL, APP_SELLER_ID)');
 });
 
 describe('npm start', () => {
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    test(`${signal} to npm ends the server it started, after the request in flight is answered`, async () => {
+  // Both signals on SQLite; SIGTERM, a supervisor's, on PostgreSQL as well when the tests have one.
+  const runs = [
+    ['SIGTERM', 'SQLite'],
+    ['SIGINT', 'SQLite'],
+    ...(TEST_POSTGRES ? [['SIGTERM', 'PostgreSQL'] as const] : []),
+  ] as const;
+  for (const [signal, engine] of runs) {
+    test(`${signal} to npm ends the server it started on ${engine}, after the request in flight is answered`, async (t) => {
       const port = await freePort();
-      const npmStart = npm(['start'], { PORT: String(port) });
+      const database = engine === 'PostgreSQL' ? await scratchDatabase(TEST_POSTGRES!) : null;
+      if (database) t.after(() => database.drop());
+      const npmStart = npm(['start'], { PORT: String(port), ...(database ? { SHOP_DATABASE_URL: database.url } : {}) });
       await until('the server answers', 120, () => answers(`http://127.0.0.1:${port}/api/health`));
       const started = descendants(npmStart.pid!);
 

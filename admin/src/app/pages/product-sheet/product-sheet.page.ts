@@ -63,6 +63,8 @@ export class ProductSheetPage {
   choose(event: Event): void {
     const input = event.target as HTMLInputElement;
     this.file.set(input.files?.[0] ?? null);
+    // The same file, edited again and chosen once more, must count as a new choice.
+    input.value = '';
     this.done.set(null);
     this.getPreview();
   }
