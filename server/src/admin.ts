@@ -52,7 +52,7 @@ const USAGE =
   ' | orders | order <invoice> accept|reject|done | order <invoice> ship <no. resi> | order <invoice> ship --gosend <alamat pelacakan>' +
   ' | order <invoice> proof <berkas> | topups | topup <id> approve|reject | topup <id> receipt <berkas>' +
   ' | store profile [--name …] [--address …] [--phone …] [--description …]' +
-  ' | staff add <email> "<nama>" [--owner] [--password <password>] | backup <berkas> [--seller <id>]';
+  ' | staff add <email> "<nama>" [--owner] [--password <password>] | backup <berkas>. Tambahkan --seller <id> untuk toko lain (backup menyalin seluruh basis data).';
 
 /** The seller's checkout switches: the command's word, the column, and the name shown. */
 const SWITCHES = {
