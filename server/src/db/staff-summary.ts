@@ -102,13 +102,14 @@ export async function staffSummary(db: Db, sellerId: number, now: Date): Promise
   };
 }
 
-/** The seller's variants running low (isLowStock), fewest first. */
+/** The seller's variants running low (isLowStock), fewest first; a hidden product is not for sale, so not among them. */
 function lowStock(db: Db, sellerId: number, threshold: number): Promise<LowVariant[]> {
   return db
     .selectFrom('product_variants as v')
     .innerJoin('products as p', 'p.id', 'v.product_id')
     .select(['v.id as variant_id', 'p.id as product_id', 'p.name as product_name', 'v.color', 'v.size', 'v.stock'])
     .where('p.seller_id', '=', sellerId)
+    .where('p.hidden', '=', 0)
     .where((eb) => isLowStock(eb, threshold))
     .orderBy('v.stock')
     .orderBy('p.name')

@@ -68,7 +68,7 @@ describe('what waits for the seller', () => {
     assert.equal((await summary()).pending_topups, 2);
   });
 
-  test('a limited variant at exactly the threshold is low, one above is not; ready stock and other sellers never are', async () => {
+  test('a limited variant at exactly the threshold is low, one above is not; ready stock, hidden products and other sellers never are', async () => {
     const variants = await app.db
       .selectFrom('product_variants as v')
       .innerJoin('products as p', 'p.id', 'v.product_id')
@@ -85,6 +85,10 @@ describe('what waits for the seller', () => {
     await stock(empty!.id, 0);
     const ready = await app.db.selectFrom('product_variants as v').innerJoin('products as p', 'p.id', 'v.product_id').select('v.id').where('p.ready_stock', '=', 1).executeTakeFirst();
     if (ready) await stock(ready.id, 0);
+    // A product hidden from customers is not for sale: its stock is nothing to do now.
+    const hidden = variants.find((v) => ![atBound, above, empty].some((u) => u!.product_id === v.product_id))!;
+    await stock(hidden.id, 1);
+    await app.db.updateTable('products').set({ hidden: 1 }).where('id', '=', hidden.product_id).execute();
     const elsewhere = await app.db.insertInto('products').values({ seller_id: 2, category_id: null, name: 'Barang Lain', description: '', discount: 0, ready_stock: 0, created_at: now.toISOString() }).returning('id').executeTakeFirstOrThrow();
     await app.db.insertInto('product_variants').values({ product_id: elsewhere.id, position: 1, color: '', size: '', stock: 1, weight: 100 }).execute();
 
