@@ -75,6 +75,13 @@ describe('adding', () => {
     assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 1200, 520]);
     const shown = await home(customer);
     assert.deepEqual(shown.at(-1), { image: res.body.banner.picture, link: { type: 'product', id: sandal.id } });
+    // A product hidden from customers is nothing a tap may open; shown again, the link is back.
+    const visibility = (hidden: boolean) => call(app, 'PUT', `/api/staff/products/${sandal.id}/visibility`, { hidden }, owner);
+    assert.equal((await visibility(true)).status, 200);
+    assert.deepEqual((await home(customer)).at(-1), { image: res.body.banner.picture });
+    await visibility(false);
+    assert.deepEqual((await home(customer)).at(-1)!.link, { type: 'product', id: sandal.id });
+    await app.db.deleteFrom('activity_log').where('action', 'in', ['product-hidden', 'product-shown']).execute();
     assert.deepEqual(await logLines(), [
       [ownerId, 'banner-added', `#${res.body.banner.id}`, {}, { link_kind: 'product', link_to: sandal.name, active_from: null, active_until: null, image: new URL(res.body.banner.picture).pathname.replace('/media/', '') }],
     ]);
