@@ -91,9 +91,9 @@ describe('Kategori', () => {
     await owner.page.locator('#up-' + (await idOf(owner.page, 'Perlengkapan Bayi & Anak'))).locator('button').focus();
     await owner.page.keyboard.press('Enter');
     await expectTexts(() => names(owner.page), [...before.slice(0, -2), 'Perlengkapan Bayi & Anak', before.at(-2)!]);
-    // The focus is on the native button inside the row's "Naik".
-    const focused = await owner.page.evaluate(() => (document.activeElement as HTMLElement | null)?.id);
-    assert.equal(focused, `up-${await idOf(owner.page, 'Perlengkapan Bayi & Anak')}`);
+    // The focus comes back to the row's "Naik" once the list is drawn again in its new order.
+    const upId = `up-${await idOf(owner.page, 'Perlengkapan Bayi & Anak')}`;
+    await expectTexts(async () => [await owner.page.evaluate(() => (document.activeElement as HTMLElement | null)?.id ?? '')], [upId]);
     await expectAccessible(owner.page, 'Kategori after a move');
 
     // Dragged by its handle below the next row, the first category is second, also after a reload.
