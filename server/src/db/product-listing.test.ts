@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-support.js';
 import { addCustomerType, changeCustomerType } from './customer-types.js';
-import { refreshListings, searchFold } from './product-listing.js';
+import { searchFold } from '../domain/search-fold.js';
+import { refreshListings } from './product-listing.js';
 import { type SortValue, defaultCustomerTypeId, listProducts } from './product-summaries.js';
 import { type ChangeBy, setProductHidden } from './staff-product-list.js';
 import { type SavedProduct, productForEditing, saveProduct, storedInput } from './staff-products.js';
@@ -147,7 +148,7 @@ describe('the price sorts', () => {
   });
 
   test('a new type sorts by its copied prices, and a type without prices follows the default type as it changes', async () => {
-    const added = await addCustomerType(app.db, { ...change, name: 'Grosir' });
+    const added = await addCustomerType(app.db, { ...by, name: 'Grosir' });
     assert.equal(added.kind, 'done');
     const grosir = (added as { type: { id: number } }).type.id;
     assert.deepEqual(await listed(grosir, 'cheapest'), await expectedOrder(grosir, 'cheapest'));
@@ -159,10 +160,10 @@ describe('the price sorts', () => {
     await assertSortsFollow('bare type');
     const [umum, reseller] = await typeIds();
     const before = await listed(bare, 'cheapest');
-    assert.equal((await changeCustomerType(app.db, { ...change, id: reseller, makeDefault: true })).kind, 'done');
+    assert.equal((await changeCustomerType(app.db, { ...by, id: reseller, makeDefault: true })).kind, 'done');
     await assertSortsFollow('default changed');
     assert.notDeepEqual(await listed(bare, 'cheapest'), before, 'the demo prices differ between the two types');
-    assert.equal((await changeCustomerType(app.db, { ...change, id: umum, makeDefault: true })).kind, 'done');
+    assert.equal((await changeCustomerType(app.db, { ...by, id: umum, makeDefault: true })).kind, 'done');
     assert.deepEqual(await listed(bare, 'cheapest'), before);
   });
 });

@@ -1,15 +1,8 @@
 import { sql } from 'kysely';
+import { searchFold } from '../domain/search-fold.js';
 import { replaceSearchNames } from './engine.js';
 import { defaultCustomerTypeId } from './product-summaries.js';
 import type { Db } from './types.js';
-
-/**
- * A name or a typed keyword as search compares them: composed the same way and in lower case beyond ASCII, so
- * "É" finds "é" and both engines compare the very same texts.
- */
-export function searchFold(text: string): string {
-  return text.normalize('NFC').toLowerCase();
-}
 
 /**
  * Rewrites what the listings read of the seller's products (`productIds`, or all of them): the card price per

@@ -1,6 +1,6 @@
 import { type ExpressionBuilder, type Expression, type SqlBool, sql } from 'kysely';
 import { searchedProducts } from './engine.js';
-import { searchFold } from './product-listing.js';
+import { searchFold } from '../domain/search-fold.js';
 import type { Database } from './schema.js';
 import type { Db } from './types.js';
 

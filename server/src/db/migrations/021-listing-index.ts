@@ -25,17 +25,17 @@ export async function up(db: Kysely<any>): Promise<void> {
       .addColumn('product_id', 'integer', (c) => c.primaryKey().references('products.id'))
       .addColumn('name', 'text', (c) => c.notNull())
       .execute();
-    // The trigram index needs the pg_trgm extension (PostgreSQL's contrib, part of Debian's package). A role not
-    // allowed to create it still gets a working search, by reading every name; the savepoint keeps the
-    // migration's transaction alive through the refusal.
-    await sql`savepoint trigrams`.execute(db);
-    try {
+    // The trigram index needs the pg_trgm extension (PostgreSQL's contrib, part of Debian's package), which a
+    // role may create where it may create in the database. Without it the search still works, reading every name.
+    const answer = await sql<{ usable: boolean }>`
+      select exists (select 1 from pg_available_extensions where name = 'pg_trgm')
+        and (exists (select 1 from pg_extension where extname = 'pg_trgm') or has_database_privilege(current_database(), 'CREATE')) as usable`.execute(db);
+    const usable = answer.rows[0]?.usable === true;
+    if (usable) {
       await sql`create extension if not exists pg_trgm`.execute(db);
       await sql`create index product_search_trigrams on product_search using gin (name gin_trgm_ops)`.execute(db);
-      await sql`release savepoint trigrams`.execute(db);
-    } catch (error) {
-      await sql`rollback to savepoint trigrams`.execute(db);
-      console.warn(`PostgreSQL: pencarian produk tanpa indeks trigram (pg_trgm): ${(error as Error).message}`);
+    } else {
+      console.warn('PostgreSQL: pg_trgm tidak tersedia atau tidak boleh dibuat; pencarian produk membaca setiap nama tanpa indeks trigram.');
     }
   } else {
     // Trigrams find a typed text anywhere in a name, as the search always has; the names come folded already.
