@@ -34,8 +34,6 @@ export async function refreshListings(trx: Db, sellerId: number, productIds?: nu
     })
     .execute();
 
-  const names = await (productIds ? trx.selectFrom('products').where('id', 'in', productIds) : trx.selectFrom('products').where('seller_id', '=', sellerId))
-    .select(['id', 'name'])
-    .execute();
+  const names = await trx.selectFrom('products').select(['id', 'name']).where('id', 'in', ids).execute();
   await replaceSearchNames(trx, names.map((n) => ({ product_id: n.id, name: searchFold(n.name) })));
 }
