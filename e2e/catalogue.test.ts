@@ -271,6 +271,8 @@ describe('home', () => {
          DELETE FROM variant_prices WHERE variant_id IN (SELECT id FROM product_variants WHERE product_id IN (SELECT id FROM gone));
          DELETE FROM product_variants WHERE product_id IN (SELECT id FROM gone);
          DELETE FROM product_images WHERE product_id IN (SELECT id FROM gone);
+         DELETE FROM product_prices WHERE product_id IN (SELECT id FROM gone);
+         DELETE FROM product_search WHERE rowid IN (SELECT id FROM gone);
          DELETE FROM products WHERE id IN (SELECT id FROM gone);`,
       );
       const { context, page } = await phone(browser);

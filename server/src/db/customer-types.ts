@@ -4,6 +4,7 @@ import { exclusively } from './engine.js';
 import { defaultCustomerTypeId } from './product-summaries.js';
 import type { Db } from './types.js';
 import { orderLock } from './locks.js';
+import { refreshListings } from './product-listing.js';
 
 /** The seller's customer types as the back office reads and changes them: names, the default, their prices. */
 
@@ -74,6 +75,7 @@ export function addCustomerType(db: Db, change: Change & { name: string }): Prom
       .columns(['variant_id', 'customer_type_id', 'price'])
       .expression((eb) => eb.selectFrom('variant_prices as vp').select(['vp.variant_id', eb.val(added.id).as('customer_type_id'), 'vp.price']).where('vp.customer_type_id', '=', from?.id ?? 0))
       .execute();
+    await refreshListings(trx, change.sellerId);
     await logActivity(trx, {
       ...log(change, 'customer-type-added', added.id, change.name),
       before: {},
@@ -99,6 +101,8 @@ export function changeCustomerType(db: Db, change: Change & { id: number; name?:
       // Cleared first: the index allows one marked type per seller at any moment.
       await trx.updateTable('customer_types').set({ is_default: 0 }).where('seller_id', '=', change.sellerId).execute();
       await trx.updateTable('customer_types').set({ is_default: 1 }).where('id', '=', type.id).execute();
+      // A card whose type has no price shows the default type's.
+      await refreshListings(trx, change.sellerId);
       await logActivity(trx, {
         ...log(change, 'customer-type-default', type.id, change.name ?? type.name),
         before: { default_type: formerName },

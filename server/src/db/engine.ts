@@ -24,6 +24,8 @@ import pg from 'pg';
  *   back as numbers, as they do from SQLite;
  * - holding something exclusively across server processes (`exclusively`), and the migrations' lock;
  * - case-insensitive matching of a typed text (`containsText`);
+ * - the products' search index (`replaceSearchNames`, `searchedProducts`): FTS5 trigrams on SQLite, a pg_trgm
+ *   index on PostgreSQL, over the same folded names;
  * - the online backup, and keeping SQLite's prepared statements.
  * Both engines answer `returning` the same way, flags are 0/1 integers, and times are ISO-8601 UTC texts
  * computed by the server and compared as text, so no query does date arithmetic in SQL.
@@ -271,6 +273,35 @@ export function containsText(db: Kysely<any>, column: Expression<string>, text: 
   return isPostgres(db)
     ? sql<SqlBool>`${column} ilike ${likePattern(text)} escape '\\'`
     : sql<SqlBool>`${column} like ${likePattern(text)} escape '\\'`;
+}
+
+/** Writes the folded names of these products into the search index, in place of what it held for them. */
+export async function replaceSearchNames(db: Kysely<any>, rows: { product_id: number; name: string }[]): Promise<void> {
+  const postgres = isPostgres(db);
+  // Chunks stay well within either engine's limit on a statement's parameters.
+  for (let start = 0; start < rows.length; start += 500) {
+    const chunk = rows.slice(start, start + 500);
+    const ids = chunk.map((r) => r.product_id);
+    if (postgres) {
+      await db.deleteFrom('product_search').where('product_id', 'in', ids).execute();
+      await db.insertInto('product_search').values(chunk).execute();
+    } else {
+      // An FTS5 table keys its rows by rowid, which is the product's id here.
+      await sql`delete from product_search where rowid in (${sql.join(ids)})`.execute(db);
+      await sql`insert into product_search (rowid, name) values ${sql.join(chunk.map((r) => sql`(${r.product_id}, ${r.name})`))}`.execute(db);
+    }
+  }
+}
+
+/**
+ * Whether the product `id` has `folded` (a keyword folded as the names are) anywhere in its name. SQLite asks
+ * FTS5's trigrams, which cannot tell a text under three letters, so such a short one reads the names one by
+ * one; PostgreSQL's `like` uses the trigram index when pg_trgm is there, and reads every name otherwise.
+ */
+export function searchedProducts(db: Kysely<any>, id: Expression<number>, folded: string): Expression<SqlBool> {
+  if (isPostgres(db)) return sql<SqlBool>`${id} in (select product_id from product_search where name like ${likePattern(folded)} escape '\\')`;
+  if ([...folded].length >= 3) return sql<SqlBool>`${id} in (select rowid from product_search where product_search match ${`"${folded.replace(/"/g, '""')}"`})`;
+  return sql<SqlBool>`${id} in (select rowid from product_search where name like ${likePattern(folded)} escape '\\')`;
 }
 
 /** PostgreSQL has its own tool for a consistent copy. */

@@ -1,5 +1,6 @@
 import { type ExpressionBuilder, type Expression, type SqlBool, sql } from 'kysely';
-import { containsText } from './engine.js';
+import { searchedProducts } from './engine.js';
+import { searchFold } from '../domain/search-fold.js';
 import type { Database } from './schema.js';
 import type { Db } from './types.js';
 
@@ -69,7 +70,7 @@ function matches(db: Db, q: ListQuery) {
     }
     if (q.categories?.length) conditions.push(eb('p.category_id', 'in', q.categories));
     const keyword = searchKeyword(q.keyword);
-    if (keyword) conditions.push(containsText(db, eb.ref('p.name'), keyword));
+    if (keyword) conditions.push(searchedProducts(db, eb.ref('p.id'), searchFold(keyword)));
     return eb.and(conditions);
   };
 }
@@ -86,24 +87,25 @@ export async function listProducts(db: Db, q: ListQuery): Promise<{ data: Produc
   // Unit prices before the discount; the card shows the lowest one, or the highest when that is missing.
   const baseMin = sql<number | null>`min(vp.price)`;
   const baseMax = sql<number | null>`coalesce(max(vp.price), max(dp.price))`;
-  const cardBase = sql<number>`coalesce(nullif(min(vp.price), 0), coalesce(max(vp.price), max(dp.price)), 0) * (100 - p.discount)`;
 
   // The page is picked first, so prices, stock and reviews are gathered for its products alone: by date
-  // straight from the products' index, by price over the price joins only.
+  // straight from the products' index, by price from the stored card prices' index (refreshListings).
   const direction = q.sort === 'cheapest' ? 'asc' : 'desc';
   const page = (
     q.sort === 'latest'
-      ? db.selectFrom('products as p').select('p.id').where(where).orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
+      ? db.selectFrom('products as p').select(['p.id', sql<number>`0`.as('sort_price')]).where(where).orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
       : db
-          .selectFrom('products as p')
-          .leftJoin('product_variants as v', 'v.product_id', 'p.id')
-          .leftJoin('variant_prices as vp', (join) => join.onRef('vp.variant_id', '=', 'v.id').on('vp.customer_type_id', '=', q.customerTypeId))
-          .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'v.id').on('dp.customer_type_id', '=', q.defaultTypeId))
-          .where(where)
-          .groupBy(['p.id', 'p.discount'])
-          .select('p.id')
-          .orderBy(cardBase, direction)
-          .orderBy('p.id', direction)
+          .selectFrom('product_prices as pp')
+          // A cross join keeps SQLite walking the price index first, each product then found by its key.
+          .crossJoin('products as p')
+          .whereRef('p.id', '=', 'pp.product_id')
+          .where('pp.customer_type_id', '=', q.customerTypeId)
+          .where('pp.hidden', '=', 0)
+          // The conditions name the product's columns alone, which this join has under the same name.
+          .where(where as never)
+          .select(['p.id', 'pp.sort_price'])
+          .orderBy('pp.sort_price', direction)
+          .orderBy('pp.product_id', direction)
   )
     .limit(q.perpage)
     .offset((q.page - 1) * q.perpage);
@@ -117,7 +119,7 @@ export async function listProducts(db: Db, q: ListQuery): Promise<{ data: Produc
     .leftJoin('product_variants as v', 'v.product_id', 'p.id')
     .leftJoin('variant_prices as vp', (join) => join.onRef('vp.variant_id', '=', 'v.id').on('vp.customer_type_id', '=', q.customerTypeId))
     .leftJoin('variant_prices as dp', (join) => join.onRef('dp.variant_id', '=', 'v.id').on('dp.customer_type_id', '=', q.defaultTypeId))
-    .groupBy(['p.id', 'p.name', 'p.discount', 'p.ready_stock', 'p.created_at'])
+    .groupBy(['p.id', 'p.name', 'p.discount', 'p.ready_stock', 'p.created_at', 'page.sort_price'])
     .select((eb) => [
       'p.id',
       'p.name',
@@ -131,7 +133,7 @@ export async function listProducts(db: Db, q: ListQuery): Promise<{ data: Produc
   query =
     q.sort === 'latest'
       ? query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
-      : query.orderBy(cardBase, direction).orderBy('p.id', direction);
+      : query.orderBy('page.sort_price', direction).orderBy('p.id', direction);
   const rows = await query.execute();
 
   const images = rows.length

@@ -109,6 +109,24 @@ export interface VariantPriceTable {
   price: number;
 }
 
+/**
+ * The price a product's card shows a customer type, as the price sorts order by: the type's lowest variant price
+ * (its highest when that is 0, else the default type's highest) times (100 - discount). One row per product and
+ * type of its seller, with the product's hidden flag; rewritten by refreshListings with every change to them.
+ */
+export interface ProductPriceTable {
+  product_id: number;
+  customer_type_id: number;
+  hidden: Flag;
+  sort_price: number;
+}
+
+/** A product's name folded for search (searchFold); on SQLite an FTS5 table whose rowid is the product id. */
+export interface ProductSearchTable {
+  product_id: number;
+  name: string;
+}
+
 export interface WholesalePriceTable {
   id: Generated<number>;
   product_id: number;
@@ -470,6 +488,8 @@ export interface Database {
   product_images: ProductImageTable;
   product_variants: ProductVariantTable;
   variant_prices: VariantPriceTable;
+  product_prices: ProductPriceTable;
+  product_search: ProductSearchTable;
   wholesale_prices: WholesalePriceTable;
   banners: BannerTable;
   reviews: ReviewTable;

@@ -8,6 +8,7 @@ import { defaultCustomerTypeId } from './product-summaries.js';
 import type { Database } from './schema.js';
 import type { Db } from './types.js';
 import { orderLock } from './locks.js';
+import { refreshListings } from './product-listing.js';
 
 /** The back office's product list: every product of the seller, hidden ones too, and the quick changes made from it. */
 
@@ -221,6 +222,7 @@ export function setProductHidden(db: Db, by: ChangeBy, change: { productId: numb
     const before = Boolean(product.hidden);
     if (before === change.hidden) return { kind: 'unchanged', name: product.name, hidden: before };
     await trx.updateTable('products').set({ hidden: change.hidden ? 1 : 0 }).where('id', '=', change.productId).execute();
+    await refreshListings(trx, by.sellerId, [change.productId]);
     await logActivity(trx, {
       sellerId: by.sellerId,
       staffId: by.staffId,

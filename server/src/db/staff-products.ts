@@ -5,6 +5,7 @@ import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
 import type { Db } from './types.js';
 import { orderLock } from './locks.js';
+import { refreshListings } from './product-listing.js';
 
 /**
  * The seller's products as the back office writes them: one whole product (fields, variants with stock and a
@@ -168,6 +169,8 @@ export async function saveProductIn(trx: Db, change: ProductSave): Promise<SaveO
 
   await trx.deleteFrom('wholesale_prices').where('product_id', '=', productId).execute();
   if (p.tiers.length) await trx.insertInto('wholesale_prices').values(p.tiers.map((t) => ({ product_id: productId, qty: t.qty, price: t.price }))).execute();
+
+  await refreshListings(trx, change.sellerId, [productId]);
 
   const after = productValues({ ...p, variants: saved }, names);
   const created = change.productId === null;

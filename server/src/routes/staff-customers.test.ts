@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { EMAIL_TAKEN_TEXT } from '../domain/account-rules.js';
 import { SIGNED_OUT_TEXT } from '../http-errors.js';
+import { refreshListings } from '../db/product-listing.js';
 import { call, login, testApp } from '../test-support.js';
 import { BLOCKED_TEXT, WRONG_LOGIN_TEXT } from '../texts/auth.js';
 import { OWNER_ONLY_TEXT } from '../texts/staff-members.js';
@@ -68,6 +69,8 @@ async function product(prices: Record<number, number>) {
     .executeTakeFirstOrThrow();
   const variant = await app.db.insertInto('product_variants').values({ product_id: id, position: 0, color: 'Hitam', size: '', stock: 50, weight: 500 }).returning('id').executeTakeFirstOrThrow();
   await app.db.insertInto('variant_prices').values(Object.entries(prices).map(([type, price]) => ({ variant_id: variant.id, customer_type_id: Number(type), price }))).execute();
+  // Written past the editor: what the listings read of it is brought in step as the editor's save does.
+  await refreshListings(app.db, 1, [id]);
   return { productId: id, variantId: variant.id };
 }
 

@@ -8,6 +8,7 @@ import { addStaff } from '../db/staff.js';
 import { hashPassword } from '../domain/passwords.js';
 import { ORDER_TEXTS } from '../texts/checkout.js';
 import { PRODUCT_LIST_TEXTS as T } from '../texts/staff-product-list.js';
+import { refreshListings } from '../db/product-listing.js';
 import { call, login, testApp } from '../test-support.js';
 import { PRODUCT_PAGE_SIZE } from './staff-product-list.js';
 
@@ -271,6 +272,8 @@ async function demoProduct(name: string, stock: number) {
   const customerTypes = await app.db.selectFrom('customer_types').select('id').where('seller_id', '=', 1).execute();
   await app.db.insertInto('variant_prices').values(customerTypes.map((t) => ({ variant_id: variant.id, customer_type_id: t.id, price: 10_000 }))).execute();
   await app.db.insertInto('product_images').values({ product_id: id, position: 0, file: 'uji.webp' }).execute();
+  // Written past the editor: what the listings read of it is brought in step as the editor's save does.
+  await refreshListings(app.db, 1, [id]);
   return { productId: id, variantId: variant.id, categoryId: category.id };
 }
 

@@ -187,6 +187,24 @@ describe('the import', () => {
     assert.equal(detail.discount_price, 17_500);
   });
 
+  test('an imported price and name: the price sorts and the search follow in the same apply', async () => {
+    const id = await product();
+    let records = only(await sheet(), id);
+    records = set(records, 1, 'Harga Umum', '1');
+    records = set(records, 2, 'Harga Umum', '1');
+    // Tiers must stay below the lowest price.
+    records = set(set(records, 1, TIERS, ''), 2, TIERS, '');
+    records = set(set(records, 1, 'Nama Produk', 'Kereta Örnek Impor'), 2, 'Nama Produk', 'Kereta Örnek Impor');
+    const done = await apply(csv(records));
+    assert.deepEqual([done.status, done.body.updated], [200, 1], JSON.stringify(done.body));
+    const listing = async (sort: string, keyword: string | null) =>
+      (await call(app, 'POST', `/api/shop?perpage=16&page=1&sort=${sort}`, { seller_id: 1, keyword, filter: null })).body.data.map((p: { id: number }) => p.id);
+    assert.equal((await listing('cheapest', null))[0], id);
+    assert.ok(!(await listing('expensive', null)).includes(id));
+    assert.deepEqual(await listing('latest', 'ÖRNEK imp'), [id]);
+    assert.deepEqual(await listing('latest', `Truk Kayu Lembar ${made}`), []);
+  });
+
   test('rows without an id make new products, grouped by name; tiers, discount and the description as typed', async () => {
     const header = (await sheet())[0]!;
     const row = (name: string, color: string, stock: string) => {

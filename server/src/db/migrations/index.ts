@@ -18,6 +18,7 @@ import * as bankAccountVisibility from './017-bank-account-visibility.js';
 import * as productHidden from './018-product-hidden.js';
 import * as categoriesBanners from './019-categories-banners.js';
 import * as customerAdmin from './020-customer-admin.js';
+import * as listingIndex from './021-listing-index.js';
 import type { Migration } from 'kysely';
 
 /** Every migration in the order it runs; names sort in that order too. */
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '018-product-hidden': productHidden,
   '019-categories-banners': categoriesBanners,
   '020-customer-admin': customerAdmin,
+  '021-listing-index': listingIndex,
 };

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../../domain/passwords.js';
+import { refreshListings } from '../product-listing.js';
 import type { Db } from '../types.js';
 import { COLOURS, type Glyph, PictureWriter, type ProductPicture } from './pictures.js';
 
@@ -321,4 +322,5 @@ export async function seedCatalogue(db: Db, mediaDir: string): Promise<void> {
     .insertInto('banners')
     .values(BANNERS.map((b, position) => ({ seller_id: seller.id, position, file: pictures.banner(`banners/${position + 1}.svg`, b, position + 1) })))
     .execute();
+  await refreshListings(db, seller.id);
 }

@@ -1,3 +1,4 @@
+import { refreshListings } from '../product-listing.js';
 import type { Db } from '../types.js';
 
 /**
@@ -25,5 +26,6 @@ export async function seedCopies(db: Db, count: number): Promise<void> {
         if (prices.length) await trx.insertInto('variant_prices').values(prices.map((p) => ({ ...p, variant_id: copy.id }))).execute();
       }
     }
+    for (const seller of new Set(originals.map((p) => p.seller_id))) await refreshListings(trx, seller);
   });
 }
