@@ -59,8 +59,8 @@ describe('Tambah Produk', () => {
     await current(page).locator('ion-button.fill-price').nth(0).click();
     await typeInto(page, 'fill-2', '18000');
     await current(page).locator('ion-button.fill-price').nth(1).click();
-    assert.deepEqual(await current(page).locator('fieldset.variant legend').allInnerTexts(), ['Merah', 'Biru']);
-    assert.equal(await field(page, 'price-1-2').inputValue(), '18000');
+    await expectTexts(() => current(page).locator('fieldset.variant legend').allInnerTexts(), ['Merah', 'Biru']);
+    await expectTexts(async () => [await field(page, 'price-1-2').inputValue()], ['18000']);
     await typeInto(page, 'stock-0', '40');
     await typeInto(page, 'stock-1', '30');
     await current(page).locator('ion-button.add-tier').click();
@@ -77,7 +77,8 @@ describe('Tambah Produk', () => {
     const chosen = await current(page).locator('ol.pictures img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
     // The second picture becomes the cover by its button.
     await current(page).locator('button[aria-label="Pindahkan gambar 2 ke depan"]').click();
-    assert.deepEqual(await current(page).locator('ol.pictures img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))), [chosen[1], chosen[0]]);
+    // The list is drawn again on the next frame, not within the click.
+    await expectTexts(() => current(page).locator('ol.pictures img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? '')), [chosen[1]!, chosen[0]!]);
 
     // A tier that costs more than the one before is refused under its field; everything typed stays.
     await current(page).locator('app-submit-button ion-button').click();
@@ -118,7 +119,7 @@ describe('Tambah Produk', () => {
     await expectTexts(async () => files(), [before[1]!]);
     await current(page).locator('input[type=file]').setInputFiles([{ name: 'atas.png', mimeType: 'image/png', buffer: await picture('#27ae60') }]);
     await current(page).locator('ol.pictures img').nth(1).waitFor();
-    assert.equal(files().length, 2);
+    await expectTexts(async () => [String(files().length)], ['2']);
     // A save that changes nothing says so.
     await clearToasts(page);
     await current(page).locator('app-submit-button ion-button').click();
