@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import { join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/types.js';
 import { fileRecorded } from './db/uploads.js';
@@ -229,16 +229,6 @@ export async function keepRenditions<T>(mediaDir: string, files: Record<Renditio
 /** Deletes a product picture's renditions (once its row is gone and no order line shows it). */
 export function dropRenditions(mediaDir: string, name: string): void {
   for (const shape of PRODUCT_PICTURES.renditions) rmSync(join(mediaDir, shape, name), { force: true });
-}
-
-/**
- * Removes a picture a committed change no longer names (a replaced or removed one), by its name relative to
- * `root`. Called after the commit: a change that failed keeps its picture.
- */
-export function removeMedia(root: string, file: string): void {
-  if (!file) return;
-  const path = resolve(root, file);
-  if (path.startsWith(resolve(root) + sep)) rmSync(path, { force: true });
 }
 
 /**

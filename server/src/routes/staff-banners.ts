@@ -9,7 +9,7 @@ import { MAX_ID } from '../db/engine.js';
 import { formRoute } from '../schemas/common.js';
 import { staffBannerSchemas } from '../schemas/staff-banners.js';
 import { BANNER_TEXTS } from '../texts/staff-banners.js';
-import { UPLOADS, keepPicture, readForm, removeMedia } from '../uploads.js';
+import { UPLOADS, dropReplaced, keepPicture, readForm } from '../uploads.js';
 import { pictureIn } from './picture-form.js';
 
 /** How many products the link chooser offers for a typed part of a name. */
@@ -101,7 +101,7 @@ export async function staffBannerRoutes(fastify: FastifyInstance): Promise<void>
   app.delete('/banners/:id', { ...signedIn, schema: staffBannerSchemas.remove }, async (request) => {
     const file = await removeBanner(app.db, { ...by(request), id: request.params.id });
     if (file === undefined) throw new ApiError(404, BANNER_TEXTS.notFound);
-    removeMedia(app.mediaDir, file);
+    await dropReplaced(app.db, app.mediaDir, UPLOADS.banners, file);
     return { message: BANNER_TEXTS.removed };
   });
 

@@ -9,7 +9,7 @@ import { ApiError, ValidationError } from '../http-errors.js';
 import { formRoute } from '../schemas/common.js';
 import { staffCategorySchemas } from '../schemas/staff-categories.js';
 import { CATEGORY_TEXTS } from '../texts/staff-categories.js';
-import { UPLOADS, keepPicture, readForm, removeMedia } from '../uploads.js';
+import { UPLOADS, dropReplaced, keepPicture, readForm } from '../uploads.js';
 import { pictureIn } from './picture-form.js';
 
 /** A typed name as kept, or the 422 that says what is wrong with it. */
@@ -68,7 +68,7 @@ export async function staffCategoryRoutes(fastify: FastifyInstance): Promise<voi
       if (changed.kind === 'not-found') throw new ApiError(404, CATEGORY_TEXTS.notFound);
       return changed;
     });
-    removeMedia(app.mediaDir, outcome.replaced);
+    await dropReplaced(app.db, app.mediaDir, UPLOADS.categories, outcome.replaced);
     return { message: CATEGORY_TEXTS.pictureSaved, category: shown(request, outcome.category) };
   });
 
@@ -76,7 +76,7 @@ export async function staffCategoryRoutes(fastify: FastifyInstance): Promise<voi
     const outcome = await removeCategory(app.db, { ...by(request), id: request.params.id });
     if (outcome.kind === 'not-found') throw new ApiError(404, CATEGORY_TEXTS.notFound);
     if (outcome.kind === 'has-products') throw new ApiError(409, CATEGORY_TEXTS.hasProducts(outcome.products));
-    removeMedia(app.mediaDir, outcome.image);
+    await dropReplaced(app.db, app.mediaDir, UPLOADS.categories, outcome.image);
     return { message: CATEGORY_TEXTS.removed(outcome.name) };
   });
 }
