@@ -1,6 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { adminPages } from './admin-pages.js';
@@ -87,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: options.logger === 'debug' ? 'debug' : 'info' } : false,
     // Fastify logs a request twice (arrival and answer) at info; one line per request is kept below instead.
-    disableRequestLogging: options.logger !== 'debug',
+    logController: new LogController({ disableRequestLogging: options.logger !== 'debug' }),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     // A body that stops arriving, or one trickled in, must not hold its connection for minutes.
