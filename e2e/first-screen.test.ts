@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, expectAccessible, openShop, phone, screenshot, settled, signIn } from './harness.ts';
+import { DEMO, ShopServer, closeShop, expectAccessible, holdApp, openShop, phone, screenshot, settled, signIn } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -9,17 +9,6 @@ before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
 
 type Box = { x: number; y: number; width: number; height: number };
-
-/** Holds the app's scripts back until `release` is called, so the server's first screen can be looked at. */
-async function holdApp(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Layout shifts the customer did not cause, summed from the start of the page. */
 const SHIFTS = `window.__shift = 0; new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; })).observe({ type: 'layout-shift', buffered: true });`;

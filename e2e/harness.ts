@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import SQLite from 'better-sqlite3';
-import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const APP_DIR = process.env['E2E_APP_DIR'] ?? join(ROOT, 'dist/app/browser');
@@ -250,6 +250,27 @@ export async function settled(page: Page, options: { menuOpen?: boolean } = {}):
   });
   if (!options.menuOpen) await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   await page.waitForTimeout(150);
+}
+
+/**
+ * Holds the app's scripts back until `release` is called, so that the server's first screen stays up for as
+ * long as a test needs it, whatever the machine's speed.
+ */
+export async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A phone this much slower than this machine, as a customer's often is. */
+export async function slowCpu(page: Page, rate = 4): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 /** The page currently shown in the outlet. */

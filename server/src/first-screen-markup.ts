@@ -4,7 +4,8 @@ import { variantName } from './domain/variant-name.js';
 /**
  * The markup of the catalogue's first screen, drawn like the app's own screen so that the hand-over to the
  * app neither jumps nor flashes: the same bar, grid, card and product block measures, in plain elements.
- * Cards are real links, so a tap before the app runs still opens the product.
+ * Cards are real links, so a tap before the app runs still opens the product; every other control is a button
+ * that names the app's control it stands for (`data-tap`), which the app taps for it once it has taken over.
  */
 
 export interface FirstScreenData {
@@ -64,14 +65,27 @@ function stars(review: unknown, size: 'card' | 'detail', data: FirstScreenData):
 
 const DETAIL_STARS = { full: 'star', half: 'star-half', empty: 'star-outline' } as const;
 
-function button(icon: string, label: string, data: FirstScreenData): string {
-  return `<span class="fs-button" role="img" aria-label="${label}">${data.icons[icon] ?? ''}</span>`;
+/** A made control standing for the app's control of the same `tap` name. */
+function tapButton(tap: string, inner: string, attrs = ''): string {
+  return `<button type="button" data-tap="${tap}"${attrs}>${inner}</button>`;
 }
 
+const BAR_BUTTONS = {
+  menu: ['menu-sharp', 'Menu'],
+  back: ['arrow-back-sharp', 'Kembali'],
+  search: ['search-outline', 'Cari produk'],
+  share: ['share-social-outline', 'Bagikan'],
+  cart: ['cart-outline', 'Keranjang'],
+} as const;
+
+/** The search field the search button opens, as the app's bar does; Enter opens the search's page. */
+const SEARCH_FIELD =
+  '<form class="fs-search-form" role="search"><input type="search" enterkeyhint="search" autocomplete="off" placeholder="Pencarian Produk" aria-label="Pencarian Produk"></form>';
+
 function bar(title: string, start: 'menu' | 'back', end: ('search' | 'share' | 'cart')[], data: FirstScreenData): string {
-  const startButton = start === 'menu' ? button('menu-sharp', 'Menu', data) : button('arrow-back-sharp', 'Kembali', data);
-  const names = { search: ['search-outline', 'Cari produk'], share: ['share-social-outline', 'Bagikan'], cart: ['cart-outline', 'Keranjang'] } as const;
-  return `<header class="fs-bar">${startButton}<h1 class="fs-title">${escapeHtml(title)}</h1>${end.map((e) => button(names[e][0], names[e][1], data)).join('')}</header>`;
+  const button = (name: keyof typeof BAR_BUTTONS) => tapButton(name, data.icons[BAR_BUTTONS[name][0]] ?? '', ` class="fs-button" aria-label="${BAR_BUTTONS[name][1]}"`);
+  const field = end.includes('search') ? SEARCH_FIELD : '';
+  return `<header class="fs-bar">${button(start)}<h1 class="fs-title">${escapeHtml(title)}</h1>${field}${end.map(button).join('')}</header>`;
 }
 
 function card(product: Summary, index: number, data: FirstScreenData): string {
@@ -131,7 +145,7 @@ export function listingMarkup(data: FirstScreenData, screen: ListingScreen, answ
   }
   const filterBar = screen.home
     ? ''
-    : `<div class="fs-filter"><span>${data.icons['funnel-outline'] ?? ''}Urutkan</span><i></i><span>${data.icons['options-outline'] ?? ''}Filter</span></div>`;
+    : `<div class="fs-filter">${tapButton('sort', `${data.icons['funnel-outline'] ?? ''}Urutkan`)}<i></i>${tapButton('filter', `${data.icons['options-outline'] ?? ''}Filter`)}</div>`;
   return shell(
     `${bar(screen.title, screen.back ? 'back' : 'menu', ['search', 'cart'], data)}<main class="fs-content">${top}` +
       `<div class="fs-grid${screen.home ? ' fs-home' : ''}">${products.map((p, i) => card(p, i, data)).join('')}</div></main>${filterBar}`,
@@ -165,16 +179,16 @@ export function productMarkup(data: FirstScreenData, answer: unknown): string | 
     : '';
   const tiers = product.wholesale_prices ?? [];
   const wholesale = tiers.length
-    ? `<div class="fs-block fs-wholesale">${data.icons['pricetags-outline'] ?? ''}<span>Harga grosir mulai dari Rp. ${numberText(tiers[0].price)}</span>${data.icons['chevron-forward-outline'] ?? ''}</div>`
+    ? tapButton('wholesale', `${data.icons['pricetags-outline'] ?? ''}<span>Harga grosir mulai dari Rp. ${numberText(tiers[0].price)}</span>${data.icons['chevron-forward-outline'] ?? ''}`, ' class="fs-block fs-wholesale"')
     : '';
   const buttons =
     stock > 0 || ready
-      ? '<span class="fs-buy fs-outline">Beli Sekarang</span><span class="fs-buy">Tambah ke Keranjang</span>'
+      ? tapButton('buy-now', 'Beli Sekarang', ' class="fs-buy fs-outline"') + tapButton('add-to-cart', 'Tambah ke Keranjang', ' class="fs-buy"')
       : '<span class="fs-buy fs-none">Stok Kosong</span>';
   return shell(
     `${bar(product.name, 'back', ['share', 'cart'], data)}<main class="fs-content fs-detail">` +
       (picture
-        ? `<div class="fs-photo"><img src="${picture}" alt="${escapeHtml(product.name)}" width="390" height="390" fetchpriority="high">${photoDots(product.images?.length ?? 0)}</div>`
+        ? `<div class="fs-photo">${tapButton('zoom', `<img src="${picture}" alt="${escapeHtml(product.name)}" width="390" height="390" fetchpriority="high">`, ` aria-label="Perbesar foto ${escapeHtml(product.name)}"`)}${photoDots(product.images?.length ?? 0)}</div>`
         : '') +
       `<section class="fs-product"><h2 class="fs-product-name">${escapeHtml(product.name)}</h2>${was}` +
       `<div class="fs-product-price${perCustomer}">Rp. ${numberText(price)}</div>` +
@@ -182,10 +196,10 @@ export function productMarkup(data: FirstScreenData, answer: unknown): string | 
       `<span class="fs-dot">•</span><span>${numberText(product.total_review)} Ulasan</span></div>` +
       `<div class="fs-stock-line">Stok Tersedia${ready ? '' : ` ${stock}`}</div></section>${wholesale}` +
       `<div class="fs-block fs-options">${variantRow(variants[0], variants.at(-1), data)}` +
-      `<div class="fs-row"><span class="fs-label">Jumlah</span><span class="fs-qty"><span class="fs-step">${data.icons['remove-outline'] ?? ''}</span>` +
-      `<span class="fs-qty-value">1</span><span class="fs-step">${data.icons['add-outline'] ?? ''}</span></span></div>` +
+      `<div class="fs-row"><span class="fs-label">Jumlah</span><span class="fs-qty">${tapButton('minus', data.icons['remove-outline'] ?? '', ' class="fs-step" aria-label="Kurangi jumlah"')}` +
+      `<span class="fs-qty-value" role="status" aria-label="Jumlah">1</span>${tapButton('plus', data.icons['add-outline'] ?? '', ' class="fs-step" aria-label="Tambah jumlah"')}</span></div>` +
       `<div class="fs-row"><span class="fs-label">Berat</span><span class="fs-weight">${String(toNumber(variants[0]?.weight))} gram</span></div></div>` +
-      `<div class="fs-block fs-description"><span>Deskripsi Produk</span>${data.icons['chevron-down-outline'] ?? ''}</div></main>` +
+      `<div class="fs-block fs-description">${tapButton('description', `<span>Deskripsi Produk</span>${data.icons['chevron-down-outline'] ?? ''}`, ' aria-expanded="false"')}</div></main>` +
       `<footer class="fs-footer">${buttons}</footer>`,
   );
 }
@@ -200,7 +214,7 @@ function variantRow(first: VariantOptions, last: VariantOptions, data: FirstScre
   const name = variantName({ color: text(first.color), size: text(first.size) });
   return (
     `<div class="fs-row"><span class="fs-label">Pilih ${kind}</span>` +
-    `<span class="fs-variant"><span>${escapeHtml(name)}</span>${data.icons['chevron-down-outline'] ?? ''}</span></div>`
+    tapButton('variant', `<span>${escapeHtml(name)}</span>${data.icons['chevron-down-outline'] ?? ''}`, ' class="fs-variant"') + '</div>'
   );
 }
 
@@ -216,8 +230,14 @@ const STAR = `url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' 
 const STYLE = `
 #first-screen{position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#f4f6f5;font-family:Roboto,"Helvetica Neue",Arial,sans-serif;color:#000;-webkit-font-smoothing:antialiased}
 #first-screen *{box-sizing:border-box}
+:where(#first-screen button){margin:0;padding:0;border:0;background:none;font:inherit;color:inherit;text-align:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent}
+#first-screen .fs-taken{position:relative;box-shadow:inset 0 0 0 100vmax rgba(0,0,0,.14)}
+#first-screen .fs-taken::after{content:"";position:absolute;top:4px;right:4px;width:10px;height:10px;border:2px solid currentColor;border-right-color:transparent;border-radius:50%;animation:fs-late 0s .1s both,fs-spin .7s linear .1s infinite}
+@keyframes fs-late{from{opacity:0}to{opacity:1}}@keyframes fs-spin{to{transform:rotate(1turn)}}
+.fs-search-form{display:none;flex:1;min-width:0;padding:0 4px 0 8px}.fs-searching .fs-search-form{display:block}.fs-searching .fs-title{display:none}
+.fs-search-form input{width:100%;height:2.25rem;border:0;border-radius:18px;padding:0 14px;font:inherit;font-size:0.9375rem;color:#1f2a26;background:#fff;outline:none;-webkit-appearance:none}
 .fs-bar{flex:none;position:relative;z-index:1;display:flex;align-items:center;height:56px;padding:0 4px;background:#0e7c66;color:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
-.fs-button{flex:none;display:flex;align-items:center;justify-content:center;width:48px;height:48px}
+.fs-button{flex:none;display:flex;align-items:center;justify-content:center;width:48px;height:48px;border-radius:50%}
 .fs-button svg{width:24px;height:24px}
 #first-screen .ionicon{fill:currentColor;stroke:currentColor}#first-screen .ionicon-fill-none{fill:none}#first-screen .ionicon-stroke-width{stroke-width:32px}
 .fs-title{flex:1;min-width:0;margin:0;padding:0 20px;font-size:1.25rem;font-weight:500;line-height:1.4375rem;letter-spacing:.0125em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -248,12 +268,12 @@ const STYLE = `
 .fs-old{font-size:0.6875rem;color:#5f6b66;text-decoration:line-through}
 .fs-price{font-size:0.875rem;font-weight:700;color:#bf4a0c}
 .fs-signed-in .fs-per-customer{visibility:hidden}
-.fs-filter{position:absolute;left:0;right:0;bottom:20px;width:fit-content;margin:0 auto;display:flex;align-items:center;background:#fff;border-radius:24px;box-shadow:0 4px 16px rgba(20,40,30,.18)}
-.fs-filter span{display:flex;align-items:center;gap:6px;padding:11px 22px;font-size:0.875rem;font-weight:600;color:#24302b}
+.fs-filter{position:absolute;left:0;right:0;bottom:20px;width:fit-content;margin:0 auto;display:flex;align-items:center;background:#fff;border-radius:24px;box-shadow:0 4px 16px rgba(20,40,30,.18);overflow:hidden}
+.fs-filter button{display:flex;align-items:center;gap:6px;padding:11px 22px;font-size:0.875rem;font-weight:600;color:#24302b}
 .fs-filter svg{width:18px;height:18px;color:#0e7c66}
 .fs-filter i{width:1px;height:22px;background:#dfe5e2}
 .fs-detail{background:#f4f6f5}
-.fs-photo{position:relative;background:#fff}
+.fs-photo{position:relative;background:#fff}.fs-photo>button{display:block;width:100%}
 .fs-photo-dots{position:absolute;left:0;right:0;bottom:12px;display:flex;justify-content:center;gap:8px}.fs-photo-dots i{width:8px;height:8px;border-radius:50%;background:#c4cac7;opacity:.2}.fs-photo-dots i:first-child{background:#0e7c66;opacity:1}.fs-photo img{display:block;width:100%;height:auto;aspect-ratio:1/1;object-fit:contain}
 .fs-product{background:#fff;padding:14px 16px}
 .fs-product-name{font-size:1.0625rem;font-weight:600;margin:0 0 8px;line-height:1.35;color:#1f2422}
@@ -263,7 +283,7 @@ const STYLE = `
 .fs-rating{display:flex;flex-wrap:wrap;align-items:center;gap:6px;font-size:0.8125rem;color:#4a524e}.fs-dot{color:#5f6b66}
 .fs-stock-line{margin-top:6px;font-size:0.8125rem;color:#4a524e}
 .fs-block{background:#fff;padding:14px 16px;margin-top:8px}
-.fs-wholesale{display:flex;align-items:center;gap:10px;font-size:0.875rem;font-weight:500;color:#0e7c66}.fs-wholesale span{flex:1}
+.fs-wholesale{display:flex;width:100%;text-align:left;align-items:center;gap:10px;font-size:0.875rem;font-weight:500;color:#0e7c66}.fs-wholesale span{flex:1}
 .fs-wholesale svg:first-child{width:18px;height:18px}.fs-wholesale svg:last-child{width:14px;height:14px;color:#5f6b66}
 .fs-row{display:flex;flex-wrap:wrap;align-items:center;justify-content:space-between;column-gap:12px;min-height:44px}.fs-row+.fs-row{border-top:1px solid #eef0ef}
 .fs-label{font-size:0.875rem;color:#4a524e}
@@ -273,7 +293,7 @@ const STYLE = `
 .fs-step{display:flex;align-items:center;justify-content:center;width:32px;height:2rem;border:2px solid #0e7c66;border-radius:4px;color:#0e7c66}.fs-step svg{width:18px;height:18px}
 .fs-qty-value{display:flex;align-items:center;justify-content:center;width:3.5rem;height:calc(2rem + 2px);border:1px solid #d5dad8;border-radius:6px;font-size:1rem}
 .fs-weight{margin-left:auto;font-size:0.875rem;font-weight:500}
-.fs-description{display:flex;justify-content:space-between;align-items:center;font-size:0.9375rem;font-weight:600;line-height:1.0625rem;color:#1f2422}.fs-description svg{width:15px;height:15px}
+.fs-description{display:flex;justify-content:space-between;align-items:center;font-size:0.9375rem;font-weight:600;line-height:1.0625rem;color:#1f2422}.fs-description button{flex:1;display:flex;justify-content:space-between;align-items:center}.fs-description svg{width:15px;height:15px}
 .fs-footer{flex:none;display:flex;flex-wrap:wrap;gap:12px 10px;min-height:56px;padding:10px 12px;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .fs-buy{flex:1 1 9rem;display:flex;align-items:center;justify-content:center;min-height:36px;padding:0 1.1em;text-align:center;border-radius:4px;background:#0e7c66;color:#fff;font-size:0.875rem;font-weight:600;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
 .fs-buy.fs-outline{background:none;border:2px solid #0e7c66;color:#0e7c66;box-shadow:none}.fs-buy.fs-none{background:#0e7c66;opacity:.5;box-shadow:none}

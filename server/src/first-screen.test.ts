@@ -79,6 +79,16 @@ describe('a catalogue page', () => {
     assert.match(res.body, /var app="main-ABCD1234.js"/, 'the page’s script fetches and starts it');
   });
 
+  test("names the app's control behind each of its own, the bar's by the screen's kind", async () => {
+    const taps = async (path: string) => [...(await page(path)).body.matchAll(/<button type="button" data-tap="([^"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual(await taps('/home'), ['menu', 'search', 'cart']);
+    assert.deepEqual(await taps('/shop'), ['menu', 'search', 'cart', 'sort', 'filter']);
+    assert.deepEqual(await taps('/search/kemeja'), ['back', 'search', 'cart', 'sort', 'filter']);
+    const shop = (await page('/shop')).body;
+    assert.match(shop, /<form class="fs-search-form" role="search"><input type="search"[^>]* aria-label="Pencarian Produk"><\/form>/, 'the field the search button opens');
+    assert.doesNotMatch(shop, /<a class="fs-card"[^>]*data-tap/, 'cards stay plain links');
+  });
+
   test('goes out compressed as the browser accepts it', async () => {
     const plain = (await page('/shop')).body;
     for (const [encoding, expand] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
@@ -120,16 +130,21 @@ describe('a catalogue page', () => {
     const product = await app.db.selectFrom('products').select('ready_stock').where('id', '=', 1).executeTakeFirstOrThrow();
     const tiers = await app.db.selectFrom('wholesale_prices').selectAll().where('product_id', '=', 1).execute();
     const label = (html: string) => [...html.matchAll(/<span class="fs-label">([^<]*)<\/span>/g)].map((m) => m[1]);
+    const taps = (html: string) => [...html.matchAll(/data-tap="([^"]+)"/g)].map((m) => m[1]);
     try {
       await app.db.deleteFrom('wholesale_prices').where('product_id', '=', 1).execute();
       await app.db.insertInto('wholesale_prices').values([{ product_id: 1, qty: 5, price: 125000 }, { product_id: 1, qty: 10, price: 99000 }]).execute();
       await app.db.updateTable('product_variants').set({ color: '<b>Merah</b>', size: 'M', weight: 1250 }).where('id', '=', variants[0].id).execute();
       const full = (await page('/product-detail/1')).body;
       assert.deepEqual(label(full), ['Pilih Warna / Ukuran', 'Jumlah', 'Berat']);
-      assert.match(full, /<span class="fs-variant"><span>&#60;b&#62;Merah&#60;\/b&#62; \/ M<\/span>/);
+      assert.match(full, /<button type="button" data-tap="variant" class="fs-variant"><span>&#60;b&#62;Merah&#60;\/b&#62; \/ M<\/span>/);
       assert.match(full, /<span class="fs-weight">1250 gram<\/span>/);
       assert.match(full, /<span>Harga grosir mulai dari Rp\. 125\.000<\/span>/);
-      assert.match(full, /<footer class="fs-footer"><span class="fs-buy fs-outline">Beli Sekarang<\/span><span class="fs-buy">Tambah ke Keranjang<\/span><\/footer>/);
+      assert.match(
+        full,
+        /<footer class="fs-footer"><button type="button" data-tap="buy-now" class="fs-buy fs-outline">Beli Sekarang<\/button><button type="button" data-tap="add-to-cart" class="fs-buy">Tambah ke Keranjang<\/button><\/footer>/,
+      );
+      assert.deepEqual(taps(full), ['back', 'share', 'cart', 'zoom', 'wholesale', 'variant', 'minus', 'plus', 'description', 'buy-now', 'add-to-cart']);
 
       await app.db.deleteFrom('wholesale_prices').where('product_id', '=', 1).execute();
       await app.db.updateTable('product_variants').set({ color: '', size: '', stock: 0 }).where('product_id', '=', 1).execute();
@@ -138,6 +153,7 @@ describe('a catalogue page', () => {
       assert.deepEqual(label(plain), ['Jumlah', 'Berat']);
       assert.doesNotMatch(plain, /Harga grosir/);
       assert.match(plain, /<footer class="fs-footer"><span class="fs-buy fs-none">Stok Kosong<\/span><\/footer>/);
+      assert.deepEqual(taps(plain), ['back', 'share', 'cart', 'zoom', 'minus', 'plus', 'description'], 'a sold-out product has nothing to buy, and no options');
     } finally {
       for (const v of variants) await app.db.updateTable('product_variants').set(v).where('id', '=', v.id).execute();
       await app.db.updateTable('products').set(product).where('id', '=', 1).execute();

@@ -41,8 +41,22 @@ const MAX_ID_TEXT = /^[1-9][0-9]{0,9}$/;
 /** The built index.html's tag that starts the app; on a made page the page's own script starts it instead. */
 const APP_SCRIPT_TAG = /<script src="([^"]+)" type="module"><\/script>/;
 
-/** The app starts once the screen's pictures are drawn, or after this long when one of them is slow. */
-const START_AT_THE_LATEST_MS = 3000;
+/**
+ * Taps on the made screen's controls, kept for the app: each control names the app's control it stands for
+ * (`data-tap`), the tap is listed in `window.firstScreenTaps` in order, and the app makes the same taps on its
+ * own controls once it has taken over (`services/first-screen.ts`). Meanwhile the control shows that it was taken
+ * (pressed, and a small busy sign after 100 ms, drawn by the style), the quantity shows its steps, and the search
+ * button opens the made search field, whose Enter opens the search's own page. A keyboard's Enter or Space on a
+ * focused control is a click too. One listener on the document: the page's policy allows no inline handler.
+ */
+const TAPS_SCRIPT =
+  '(function(){var taps=window.firstScreenTaps=[];function on(e){var s=document.getElementById("first-screen");if(!s||!s.contains(e.target))return;' +
+  'if(e.type==="submit"){e.preventDefault();var v=e.target.querySelector("input").value.trim();if(v)location.assign("/search/"+encodeURIComponent(v));return}' +
+  'var c=e.target.closest("[data-tap]");if(!c)return;var tap=c.getAttribute("data-tap"),q=s.querySelector(".fs-qty-value");taps.push(tap);' +
+  'if(tap==="plus"||tap==="minus"){if(q)q.textContent=Math.max(1,(+q.textContent||1)+(tap==="plus"?1:-1));return}' +
+  'if(tap==="search"){var f=s.querySelector(".fs-search-form input");if(s.classList.toggle("fs-searching")&&f)f.focus();return}' +
+  'c.classList.toggle("fs-taken",tap!=="description"||!c.classList.contains("fs-taken"))}' +
+  'document.addEventListener("click",on);document.addEventListener("submit",on)})();';
 
 /** The screen a page address opens, when it is one of the catalogue's; `null` for every other page. */
 export function screenOf(path: string, sellerId: string): Screen | null {
@@ -91,8 +105,8 @@ export class FirstScreen {
   private readonly icons: Record<string, string>;
   /**
    * The page's one inline script. It marks the page of a signed-in customer before the screen is drawn (their
-   * prices may differ), fetches the app's code once the screen is drawn and starts it once the screen's pictures
-   * are: the app's start is long work that would otherwise hold the screen back.
+   * prices may differ), keeps the taps on the made screen for the app, and fetches and starts the app's code once
+   * the screen is drawn: the app's start is long work that would otherwise hold the first paint back.
    */
   private readonly startScript: string;
   private readonly appScript: string | null;
@@ -121,16 +135,14 @@ export class FirstScreen {
     this.appScript = APP_SCRIPT_TAG.exec(this.template)?.[1] ?? null;
     this.pageTemplate = this.template.replace(APP_SCRIPT_TAG, '');
     const signedIn = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;
-    // After the first frame the app's code is fetched, with the files the screen itself needs (#first-files); once
-    // the screen's pictures are drawn it starts.
+    // Right after the first frame the app's code is fetched and started, with the files the screen itself needs
+    // (#first-files): the pictures go on loading meanwhile, and the app takes them over from the same addresses.
     const start = this.appScript
-      ? `(function(){var app=${JSON.stringify(this.appScript)},started=false;function add(tag,attrs){var e=document.createElement(tag);for(var k in attrs)e.setAttribute(k,attrs[k]);document.head.appendChild(e)}` +
-        `function start(){if(!started){started=true;add("script",{type:"module",src:app})}}` +
-        `function preload(){var f=document.getElementById("first-files");started||add("link",{rel:"modulepreload",href:app});(f?JSON.parse(f.textContent):[]).forEach(function(u){add("link",{rel:"modulepreload",href:u})})}` +
-        `document.addEventListener("DOMContentLoaded",function(){requestAnimationFrame(function(){setTimeout(preload)})});` +
-        `addEventListener("load",function(){requestAnimationFrame(function(){setTimeout(start)})});setTimeout(start,${START_AT_THE_LATEST_MS})})();`
+      ? `(function(){var app=${JSON.stringify(this.appScript)};function add(tag,attrs){var e=document.createElement(tag);for(var k in attrs)e.setAttribute(k,attrs[k]);document.head.appendChild(e)}` +
+        `function start(){var f=document.getElementById("first-files");(f?JSON.parse(f.textContent):[]).forEach(function(u){add("link",{rel:"modulepreload",href:u})});add("script",{type:"module",src:app})}` +
+        `document.addEventListener("DOMContentLoaded",function(){requestAnimationFrame(function(){setTimeout(start)})})})();`
       : '';
-    this.startScript = `${signedIn}${start}`;
+    this.startScript = `${signedIn}${TAPS_SCRIPT}${start}`;
     const hash = createHash('sha256').update(this.startScript).digest('base64');
     this.policy = appPolicy([...scriptHosts, `'sha256-${hash}'`]);
     this.icons = Object.fromEntries(['menu-sharp', 'search-outline', 'cart-outline', 'arrow-back-sharp', 'share-social-outline', 'funnel-outline', 'options-outline', 'chevron-down-outline', 'chevron-forward-outline', 'pricetags-outline', 'remove-outline', 'add-outline', 'star', 'star-half', 'star-outline'].map((n) => [n, icon(n)]));

@@ -4,6 +4,7 @@ import { numberText } from './money';
 export const MAX_QUANTITY = 99_999;
 export const QTY_MIN_TEXT = 'Jumlah barang minimal 1';
 export const QTY_MAX_TEXT = `Jumlah barang maksimal ${numberText(MAX_QUANTITY)}`;
+export const NO_STOCK_TEXT = 'Stok produk tidak cukup';
 
 export type TypedQuantity = { qty: number } | { refused: string };
 

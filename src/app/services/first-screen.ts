@@ -1,7 +1,7 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { of } from 'rxjs';
-import { PLACEHOLDER_IMAGE } from '../rules/catalogue';
+import { GONE_TEXTS, keptTaps, tapsToReplay } from '../rules/first-taps';
 import { HelperService } from './helper.service';
 
 /**
@@ -63,47 +63,102 @@ export const firstAnswersInterceptor: HttpInterceptorFn = (req, next) => {
   return held ? of(new HttpResponse({ status: 200, statusText: 'OK', url: req.urlWithParams, body: held.answer })) : next(req);
 };
 
-/** How long the hand-over waits for the app's first pictures, which the made screen already loaded. */
-const PICTURES_WAIT_MS = 1500;
+/**
+ * How long the hand-over waits at most for the app's screen to be shown with the pictures the made screen
+ * already draws: they come from the browser's memory, so this only bounds a screen that is slow to show.
+ */
+const SAME_SCREEN_WAIT_MS = 1500;
 
-/** Removes the made screen once the app shows the same: after its render, with its first pictures drawn. */
+/** The app's screen now shown in the outlet. */
+const shownScreen = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/**
+ * Whether the made screen shows, or is fetching, the picture at `address`: the app's own picture of it then
+ * shows at once, from the same request, instead of its placeholder.
+ */
+export function onFirstScreen(address: string): boolean {
+  const made = document.getElementById('first-screen');
+  if (!made) return false;
+  const href = new URL(address, document.baseURI).href;
+  return [...made.querySelectorAll('img')].some((img) => img.src === href && (img.complete ? img.naturalWidth > 0 : img.loading !== 'lazy'));
+}
+
+/**
+ * Removes the made screen once the app shows the same: after its render, with its copies of the pictures the
+ * made screen had drawn drawn too (the others go on loading in the app's screen). Then the taps made on the
+ * made screen are made on the app's controls.
+ */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly injector = inject(Injector);
   private readonly answers = inject(FirstAnswers);
+  private readonly helper = inject(HelperService);
   private handingOver = false;
 
   /** Called by a screen once its first content (or its failure) is set; later calls change nothing. */
   handOver(): void {
     if (this.handingOver || !document.getElementById('first-screen')) return;
     this.handingOver = true;
-    afterNextRender(() => void this.picturesShown().then(() => this.remove()), { injector: this.injector });
+    afterNextRender(() => void this.sameScreen().then(() => this.remove()), { injector: this.injector });
   }
 
   /**
-   * Looks again once the pictures still waited for have loaded (a picture that is fetched swaps its placeholder
-   * for its own address, and loads again), instead of measuring every picture in every frame.
+   * Waits until the app's screen is shown (the outlet keeps its first screen invisible until its entrance is
+   * committed, which can come after the first render) and draws each picture the made screen has drawn in
+   * view, from the same address, laid out and decoded. Looked at once a frame, for a few images.
    */
-  private async picturesShown(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((r) => (timer = setTimeout(() => r('late'), PICTURES_WAIT_MS)));
+  private async sameScreen(): Promise<void> {
+    const inView = (img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.width > 0 && box.top < innerHeight && box.bottom > 0;
+    };
+    const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && inView(img);
+    const made = new Set([...document.querySelectorAll<HTMLImageElement>('#first-screen img')].filter(drawn).map((img) => img.src));
+    const until = performance.now() + SAME_SCREEN_WAIT_MS;
     for (;;) {
-      const waiting = [...document.querySelectorAll<HTMLImageElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) img')]
-        .filter((img) => !img.complete || img.src.endsWith(PLACEHOLDER_IMAGE))
-        .filter((img) => img.getBoundingClientRect().top < innerHeight);
-      if (!waiting.length) break;
-      const loaded = Promise.all(waiting.map((img) => new Promise((r) => img.addEventListener('load', r, { once: true }))));
-      if ((await Promise.race([loaded, late])) === 'late') break;
+      const screen = shownScreen();
+      const own = [...(screen?.querySelectorAll('img') ?? [])].filter((img) => made.has(img.src) && drawn(img));
+      if (screen && !screen.classList.contains('ion-page-invisible') && new Set(own.map((img) => img.src)).size === made.size) {
+        await Promise.all(own.map((img) => img.decode().catch(() => undefined)));
+        return;
+      }
+      if (performance.now() > until) return;
+      await new Promise((r) => requestAnimationFrame(r));
     }
-    clearTimeout(timer);
   }
 
   /** The customer may have scrolled the made screen: the app's screen takes the same position. */
   private remove(): void {
-    const top = document.querySelector('#first-screen .fs-content')?.scrollTop ?? 0;
-    const content = document.querySelector<HTMLIonContentElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    const made = document.getElementById('first-screen');
+    const top = made?.querySelector('.fs-content')?.scrollTop ?? 0;
+    const searched = made?.classList.contains('fs-searching') ? (made.querySelector<HTMLInputElement>('.fs-search-form input')?.value ?? '') : '';
+    const screen = shownScreen();
+    const content = screen?.querySelector<HTMLIonContentElement>('ion-content');
     if (top && content) void content.scrollToPoint(0, top, 0);
     for (const id of ['first-screen', 'first-screen-style', 'first-answers']) document.getElementById(id)?.remove();
     this.answers.clear();
+    const kept = window as { firstScreenTaps?: unknown };
+    const taps = tapsToReplay(keptTaps(kept.firstScreenTaps));
+    delete kept.firstScreenTaps;
+    if (screen) this.replay(screen, taps, searched);
+  }
+
+  /** Each kept tap made on the app's control of the same name, as the customer would have made it there. */
+  private replay(screen: HTMLElement, taps: string[], searched: string): void {
+    for (const tap of taps) {
+      const control = screen.querySelector<HTMLElement>(`[data-tap="${CSS.escape(tap)}"]`);
+      if (control && !control.matches('[disabled], [aria-disabled="true"]')) control.click();
+      else if (GONE_TEXTS[tap]) void this.helper.showToast(GONE_TEXTS[tap]);
+    }
+    // The text typed into the made search field goes on in the app's, once the replayed search button has drawn it.
+    if (searched) afterNextRender(() => this.typeSearch(screen, searched), { injector: this.injector });
+  }
+
+  private typeSearch(screen: HTMLElement, text: string): void {
+    const field = screen.querySelector<HTMLInputElement>('input[type=search]');
+    if (!field) return;
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.focus();
   }
 }

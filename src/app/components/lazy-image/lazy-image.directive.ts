@@ -1,5 +1,6 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, effect, inject, input, signal } from '@angular/core';
 import { PLACEHOLDER_IMAGE } from '../../rules/catalogue';
+import { onFirstScreen } from '../../services/first-screen';
 
 
 /** How close to the visible part of its scrolling area a picture may come before it is fetched. */
@@ -39,7 +40,8 @@ async function scrollRoot(el: HTMLElement): Promise<Element | null> {
 
 /**
  * `<img [appLazy]="address">`: shows the spinner picture until the element is near view and the real
- * picture has loaded; a picture that fails to load keeps the spinner. A picture fetched before shows at once.
+ * picture has loaded; a picture that fails to load keeps the spinner. A picture fetched before, or one the
+ * server's first screen shows or is fetching, shows at once from the same request.
  */
 @Directive({ selector: 'img[appLazy]', host: { '[src]': 'shown()' } })
 export class LazyImage {
@@ -53,7 +55,7 @@ export class LazyImage {
     afterNextRender(() => this.observe());
     effect((onCleanup) => {
       const src = this.appLazy();
-      if (src && fetched.has(src)) {
+      if (src && (fetched.has(src) || onFirstScreen(src))) {
         this.shown.set(src);
         this.stopObserving();
         return;

@@ -18,9 +18,9 @@ const SHEET_FAILED_TEXT = 'Gagal membuka pilihan. Periksa koneksi internet Anda,
   imports: [IonIcon],
   template: `
     <div class="bar hide-scroll">
-      <button type="button" class="half" (click)="showSort()"><ion-icon aria-hidden="true" name="funnel-outline" />Urutkan</button>
+      <button type="button" class="half" data-tap="sort" (click)="showSort()"><ion-icon aria-hidden="true" name="funnel-outline" />Urutkan</button>
       <span class="divider"></span>
-      <button type="button" class="half" (click)="showFilter()"><ion-icon aria-hidden="true" name="options-outline" />Filter</button>
+      <button type="button" class="half" data-tap="filter" (click)="showFilter()"><ion-icon aria-hidden="true" name="options-outline" />Filter</button>
     </div>
   `,
   styleUrl: './product-filter-bar.component.scss',

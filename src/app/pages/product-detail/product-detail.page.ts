@@ -46,14 +46,13 @@ import { moneyText, toNumber } from '../../rules/money';
 import { PageTitleStrategy } from '../../services/page-title';
 import { VariantKind, priceVariants, variantKind } from '../../rules/product-pricing';
 import { variantName } from '../../rules/variant-name';
-import { MAX_QUANTITY, QTY_MAX_TEXT, typedQuantity } from '../../rules/quantity';
+import { MAX_QUANTITY, NO_STOCK_TEXT, QTY_MAX_TEXT, typedQuantity } from '../../rules/quantity';
 import { STAR_ICONS, ratingLabel, ratingText } from '../../rules/stars';
 import { ProductReviewsComponent } from './product-reviews.component';
 import { WholesaleSheet } from './wholesale.sheet';
 
 export const ADDED_TEXT = 'Barang berhasil ditambahkan ke keranjang';
 export const QTY_ZERO_TEXT = 'Jumlah barang tidak boleh 0';
-export const NO_STOCK_TEXT = 'Stok produk tidak cukup';
 
 @Component({
   selector: 'app-product-detail',
