@@ -212,7 +212,7 @@ describe('the hand-over', () => {
       release();
       await settled(page);
       await page.waitForTimeout(300);
-      const frames = await recording.stop();
+      const frames = (await recording.stop()).map((f) => f.data);
       const scratch = await context.newPage();
       const change = await largestChange(scratch, reference, frames);
       assert.ok(frames.length > 0);

@@ -5,6 +5,10 @@
 //    /home, /shop, a category, a search and a product detail, cold (empty cache) and warm (second visit):
 //    first product card (for the detail: its price under picture and name), first paint, what was transferred
 //    before the card and in how many requests.
+//    Then, for /home, /shop and a product detail: the time until the app takes over from the first screen, and
+//    "first tap works": a tap made as soon as the control is painted ("Urutkan" on /shop, the menu button on
+//    /home, which has no sort, and "Beli Sekarang" signed in on the product) and the time until its effect is on
+//    screen; and the share of pixels that change in the frames around the first screen's removal.
 // 3. The offline start: the server unreachable, the app started again from what it kept.
 // 4. The shop listing scrolled through 600 products: longest main-thread task while a page arrives, elements
 //    in the document, JS heap.
@@ -18,6 +22,7 @@ import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildIfStale } from './build-if-stale.mjs';
+import { largestChange, recordFrames } from './frame-change.mjs';
 import { OUTPUT } from './build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -158,6 +163,29 @@ const PROBE = `
   requestAnimationFrame(look);
 `;
 
+// Runs in the page beside PROBE: when the first screen goes (the app's takeover), when the first tap on a control
+// was made, and when its effect is on screen (a sheet presented, the menu open, checkout entered).
+const HANDOVER_PROBE = `
+  let made = false;
+  const look = () => {
+    if (document.getElementById('first-screen')) made = true;
+    else if (made && window.__takeover === undefined) window.__takeover = performance.now();
+    if (window.__takeover === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+  addEventListener('click', (e) => {
+    if (window.__tapAt === undefined && e.target.closest?.('[data-tap]')) window.__tapAt = performance.now();
+  }, true);
+  const effect = () => { if (window.__tapAt !== undefined && window.__effectAt === undefined) window.__effectAt = performance.now(); };
+  document.addEventListener('ionModalDidPresent', effect);
+  document.addEventListener('ionDidOpen', effect);
+  const entered = () => {
+    if (document.querySelector('ion-router-outlet > app-checkout') && document.querySelector('ion-router-outlet > app-product-detail.ion-page-hidden')) effect();
+    if (window.__effectAt === undefined) requestAnimationFrame(entered);
+  };
+  requestAnimationFrame(entered);
+`;
+
 const newContext = (browser) =>
   browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
 
@@ -296,6 +324,112 @@ try {
     }
   }
 
+  // The takeover and the first tap, interleaved with the floor page as above.
+  {
+    const json = { 'content-type': 'application/json' };
+    const { token } = await (await fetch(`${server.url}/api/auth/login`, { method: 'POST', headers: json, body: JSON.stringify({ email: 'budi@contoh.id', password: 'rahasia123' }) })).json();
+    // "Beli Sekarang" on a product whose first variant, the one chosen at first, is in stock: on another the app
+    // itself answers the tap with "Stok produk tidak cukup".
+    const details = await Promise.all(
+      home.products.data.map(async (p) => (await fetch(`${server.url}/api/products/${p.id}`, { method: 'POST', headers: json, body: '{}' })).json()),
+    );
+    const buyable = details.find((d) => Number(d.variants?.[0]?.stock) > 0 || d.ready_stock === true || Number(d.ready_stock) > 0);
+    const tapPages = [
+      ['/home', pages[1][1], 'menu', false],
+      ['/shop', pages[2][1], 'sort', false],
+      ['product detail', `${server.url}/product-detail/${buyable.id}`, 'buy-now', true],
+    ];
+    const open = async (url, signedIn, record = false) => {
+      const context = await newContext(browser);
+      if (signedIn) await context.addInitScript(`localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(token)})`);
+      const { page, cdp } = await phonePage(context);
+      await page.addInitScript(HANDOVER_PROBE);
+      const recording = record ? await recordFrames(cdp) : null;
+      await page.goto(url, { waitUntil: 'commit' });
+      return { context, page, recording };
+    };
+    const figures = new Map(tapPages.map(([name]) => [name, { card: [], takeover: [], tap: [], flash: [] }]));
+    const floorCards = [];
+    for (let run = 0; run < RUNS; run++) {
+      {
+        const context = await newContext(browser);
+        const { page } = await phonePage(context);
+        floorCards.push((await visit(page, floor.url)).ms);
+        await context.close();
+      }
+      for (const [name, url, tap, signedIn] of tapPages) {
+        const f = figures.get(name);
+        // A visitor's visit until the app has taken over.
+        {
+          const { context, page } = await open(url, false);
+          await page.waitForFunction(() => window.__takeover !== undefined && window.__firstCard !== undefined, null, { timeout: 60_000 });
+          const { card, takeover } = await page.evaluate(() => ({ card: window.__firstCard, takeover: window.__takeover }));
+          f.card.push(card);
+          f.takeover.push(takeover);
+          await context.close();
+        }
+        // The tap, at the control's centre as soon as it is painted.
+        {
+          const { context, page } = await open(url, signedIn);
+          const box = await (
+            await page.waitForFunction(
+              (tap) => {
+                const control = document.querySelector(`#first-screen [data-tap="${tap}"]`);
+                const b = control?.getBoundingClientRect();
+                return b && b.height > 0 && b.top < innerHeight ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
+              },
+              tap,
+              { polling: 'raf', timeout: 60_000 },
+            )
+          ).jsonValue();
+          await page.touchscreen.tap(box.x, box.y);
+          const done = await page.waitForFunction(() => window.__effectAt !== undefined, null, { timeout: 30_000 }).then(() => true, () => false);
+          if (!done) {
+            const seen = await page.evaluate(() => [location.pathname, document.querySelector('ion-toast')?.message ?? '', document.getElementById('first-screen') ? 'first screen still up' : '']);
+            console.log(`  ${name}: the tap took no effect within 30 s (${seen.filter(Boolean).join(', ')})`);
+          }
+          f.tap.push(done ? await page.evaluate(() => window.__effectAt - window.__tapAt) : NaN);
+          await context.close();
+        }
+        // The frames around the removal, against the last one drawn before it.
+        {
+          const { context, page, recording } = await open(url, false, true);
+          await page.waitForFunction(() => window.__takeover !== undefined, null, { timeout: 60_000 });
+          await page.waitForTimeout(1000);
+          const frames = await recording.stop();
+          const removed = await page.evaluate(() => performance.timeOrigin + window.__takeover);
+          const before = frames.filter((frame) => frame.at < removed - 20);
+          const around = frames.filter((frame) => frame.at >= removed - 20 && frame.at < removed + 1000);
+          const scratch = await context.newPage();
+          // No frame drawn after the removal is no change on screen.
+          f.flash.push(!before.length ? NaN : around.length ? await largestChange(scratch, before.at(-1).data, around.map((frame) => frame.data)) : 0);
+          await context.close();
+        }
+      }
+    }
+    const base = median(floorCards);
+    console.log(`\nThe app's takeover and the first tap: medians of ${RUNS} runs; ratios to the floor page's first card (${ms(base)}) in the same runs`);
+    line([['page', 22], ['first card', 12], ['takeover', 10], ['ratio', 8], ['after card', 12], ['tap → effect', 14], ['ratio', 8], ['flash', 16]]);
+    for (const [name] of tapPages) {
+      const f = figures.get(name);
+      const takeover = median(f.takeover);
+      const tap = f.tap.some(Number.isNaN) ? NaN : median(f.tap);
+      const flash = f.flash.filter(Number.isFinite);
+      line([
+        [name, 22],
+        [ms(median(f.card)), 12],
+        [ms(takeover), 10],
+        [`${(takeover / base).toFixed(2)}x`, 8],
+        [ms(median(f.takeover.map((t, i) => t - f.card[i]))), 12],
+        [ms(tap), 14],
+        [`${(tap / base).toFixed(2)}x`, 8],
+        [flash.length ? `${(median(flash) * 100).toFixed(1)}% (≤ ${(Math.max(...flash) * 100).toFixed(1)}%)` : 'no frames', 16],
+      ]);
+    }
+    console.log('  taps: the menu button on /home, "Urutkan" on /shop, "Beli Sekarang" signed in on the product; flash: share of pixels that');
+    console.log('  change, in the frames of the second after the first screen goes, from the last frame before it (median, largest)');
+  }
+
   // The offline start: a customer who saw the catalogue opens the app with the server gone.
   {
     const context = await newContext(browser);
@@ -367,7 +501,8 @@ try {
     }
   }
   console.log('\nAims: first card ≤ 2x the floor cold and ≤ 1.3x warm; ≤ 180 KB in ≤ 15 requests before it; no task over 50 ms while a page');
-  console.log('of products arrives; Lighthouse ≥ 95 with layout shift ≤ 0.02.');
+  console.log('of products arrives; Lighthouse ≥ 95 with layout shift ≤ 0.02; the app takes over ≤ 1.2 s after the first card, a tap made');
+  console.log('at first paint takes effect within 1.5 s of the tap, and no frame around the takeover changes more than a few % of the pixels.');
 } finally {
   await floor.stop();
   await server.stop();

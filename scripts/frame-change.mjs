@@ -4,11 +4,14 @@
 /** A channel moved by more than this counts as a visible change, not as a difference in smoothing. */
 const VISIBLE = 40;
 
-/** Records every frame the page draws, at CSS pixel size, until `stop()`, which answers them (PNG, base64). */
+/**
+ * Records every frame the page draws, at CSS pixel size, until `stop()`, which answers them: PNG in base64, and
+ * when each was drawn (milliseconds since 1970, as `performance.timeOrigin + performance.now()` in the page).
+ */
 export async function recordFrames(cdp) {
   const frames = [];
-  const onFrame = ({ data, sessionId }) => {
-    frames.push(data);
+  const onFrame = ({ data, metadata, sessionId }) => {
+    frames.push({ data, at: (metadata.timestamp ?? 0) * 1000 });
     void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
   };
   cdp.on('Page.screencastFrame', onFrame);

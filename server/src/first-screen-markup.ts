@@ -293,7 +293,7 @@ const STYLE = `
 .fs-step{display:flex;align-items:center;justify-content:center;width:32px;height:2rem;border:2px solid #0e7c66;border-radius:4px;color:#0e7c66}.fs-step svg{width:18px;height:18px}
 .fs-qty-value{display:flex;align-items:center;justify-content:center;width:3.5rem;height:calc(2rem + 2px);border:1px solid #d5dad8;border-radius:6px;font-size:1rem}
 .fs-weight{margin-left:auto;font-size:0.875rem;font-weight:500}
-.fs-description{display:flex;justify-content:space-between;align-items:center;font-size:0.9375rem;font-weight:600;line-height:1.0625rem;color:#1f2422}.fs-description button{flex:1;display:flex;justify-content:space-between;align-items:center}.fs-description svg{width:15px;height:15px}
+.fs-description{display:flex;justify-content:space-between;align-items:center;font-size:0.9375rem;font-weight:600;line-height:1.0625rem;color:#1f2422}.fs-description button{flex:1;display:flex;justify-content:space-between;align-items:center;line-height:1.0625rem}.fs-description svg{width:15px;height:15px}
 .fs-footer{flex:none;display:flex;flex-wrap:wrap;gap:12px 10px;min-height:56px;padding:10px 12px;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .fs-buy{flex:1 1 9rem;display:flex;align-items:center;justify-content:center;min-height:36px;padding:0 1.1em;text-align:center;border-radius:4px;background:#0e7c66;color:#fff;font-size:0.875rem;font-weight:600;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
 .fs-buy.fs-outline{background:none;border:2px solid #0e7c66;color:#0e7c66;box-shadow:none}.fs-buy.fs-none{background:#0e7c66;opacity:.5;box-shadow:none}
