@@ -170,6 +170,20 @@ describe('a tap on the first screen before the app runs', () => {
     }
     await context.close();
   });
+  for (const [tap, opened] of [
+    ['variant', 'ion-action-sheet.variant-sheet'],
+    ['wholesale', 'ion-modal app-wholesale'],
+  ] as const) {
+    test(`a product's ${tap} control opens what the app's opens`, async () => {
+      const id = server.withDatabase((db) => (db.prepare(`select id from products where name = 'Kaos Polos Cotton Combed 30s'`).get() as { id: number }).id);
+      const { context, page, release } = await heldPhone(`/product-detail/${id}`);
+      await made(page, tap).tap();
+      release();
+      await page.locator(opened).waitFor();
+      assert.equal(await page.locator(opened).count(), 1);
+      await context.close();
+    });
+  }
 });
 
 describe('the hand-over', () => {

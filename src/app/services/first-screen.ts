@@ -84,8 +84,8 @@ export function onFirstScreen(address: string): boolean {
 }
 
 /**
- * Removes the made screen once the app shows the same: after its render, with its copies of the pictures the
- * made screen had drawn drawn too (the others go on loading in the app's screen). Then the taps made on the
+ * Removes the made screen once the app shows the same: after its render, once its screen is shown with every
+ * picture the made screen had drawn (the others go on loading in the app's screen). Then the taps made on the
  * made screen are made on the app's controls.
  */
 @Injectable({ providedIn: 'root' })
@@ -127,7 +127,10 @@ export class FirstScreen {
     }
   }
 
-  /** The customer may have scrolled the made screen: the app's screen takes the same position. */
+  /**
+   * The app's screen takes over what the customer did on the made one: its scroll position, its taps and the
+   * text typed into its search field.
+   */
   private remove(): void {
     const made = document.getElementById('first-screen');
     const top = made?.querySelector('.fs-content')?.scrollTop ?? 0;
