@@ -132,11 +132,14 @@ describe('a tap on the first screen before the app runs', () => {
     await context.close();
   });
 
-  test('signed in: a double "Beli Sekarang" opens checkout once, with one line', async () => {
+  test('signed in: a double "Beli Sekarang" fetches checkout at once and opens it once, with one line', async () => {
     const product = productWithStock(1);
     const { context, page, release } = await heldPhone(`/product-detail/${product.id}`, true);
     const before = await page.evaluate(() => history.length);
+    const [checkoutFile] = JSON.parse((await page.locator('#tap-files').textContent()) ?? '{}')['buy-now'] as string[];
+    const fetched = page.waitForRequest((r) => r.url().endsWith(`/${checkoutFile}`));
     await made(page, 'buy-now').dblclick();
+    await fetched;
     release();
     await page.waitForURL(/\/checkout$/);
     await settled(page);

@@ -46,6 +46,13 @@ export function hintCompile(dir, alsoFiles = []) {
 /** The builder's account of its output files, beside the build. */
 const STATS = 'dist/app/stats.json';
 const PRODUCT_SCREEN = 'src/app/pages/product-detail/product-detail.page.ts';
+/** What a tap on the first screen opens, loaded on demand: the server's page fetches their files at the tap. */
+const TAP_SCREENS = {
+  checkout: 'src/app/pages/checkout/checkout.page.ts',
+  cart: 'src/app/pages/cart/cart.page.ts',
+  sort: 'src/app/components/sort-sheet/sort-sheet.component.ts',
+  filter: 'src/app/components/filter-sheet/filter-sheet.component.ts',
+};
 
 /**
  * The files a screen loaded on demand needs beyond the main file: the one holding its code and every file that
@@ -83,8 +90,10 @@ export function build() {
   const { BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE } = buildSettings();
   writeFileSync(join(OUTPUT, 'build-settings.json'), JSON.stringify({ BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE }));
   nameInstallManifest(SELLER_NAME);
-  const product = screenFiles(JSON.parse(readFileSync(STATS, 'utf8')), PRODUCT_SCREEN);
-  writeFileSync(join(OUTPUT, 'screen-files.json'), JSON.stringify({ product }));
+  const stats = JSON.parse(readFileSync(STATS, 'utf8'));
+  const product = screenFiles(stats, PRODUCT_SCREEN);
+  const taps = Object.fromEntries(Object.entries(TAP_SCREENS).map(([name, source]) => [name, screenFiles(stats, source)]));
+  writeFileSync(join(OUTPUT, 'screen-files.json'), JSON.stringify({ product, ...taps }));
   hintCompile(OUTPUT, product);
   writeWorkerManifest();
   precompress(OUTPUT);

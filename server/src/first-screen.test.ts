@@ -18,7 +18,12 @@ const appDir = mkdtempSync(join(tmpdir(), 'shop-first-screen-'));
 
 before(async () => {
   writeFileSync(join(appDir, 'index.html'), INDEX);
-  writeFileSync(join(appDir, 'screen-files.json'), JSON.stringify({ product: ['chunk-PROD1234.js', '../../etc/passwd.js', 'chunk-SHARED99.js'] }));
+  writeFileSync(join(appDir, 'screen-files.json'), JSON.stringify({
+      product: ['chunk-PROD1234.js', '../../etc/passwd.js', 'chunk-SHARED99.js'],
+      checkout: ['chunk-CHECK123.js', 'chunk-SHARED99.js'],
+      sort: ['chunk-SORT1234.js', 'https://elsewhere.example/x.js'],
+      filter: [],
+    }));
   ({ app, dispose } = await testApp({ appDir }));
 });
 after(async () => {
@@ -117,7 +122,7 @@ describe('a catalogue page', () => {
       const res = await page('/product-detail/1');
       assert.equal(res.statusCode, 200);
       assert.ok(!res.body.includes('<img src=x'), 'no markup from the name');
-      assert.equal(res.body.match(/<\/script>/g)?.length, 3, 'only the page’s own three scripts close (start, answers, files)');
+      assert.equal(res.body.match(/<\/script>/g)?.length, 4, 'only the page’s own four scripts close (start, answers, files, tap files)');
       assert.match(res.body, /<h2 class="fs-product-name">&#60;\/script&#62;&#60;img src=x onerror=alert\(1\)&#62; &#38; &#34;Kaos&#34;<\/h2>/);
       assert.equal(answersOf(res.body)[1].answer.name, name);
     } finally {
@@ -166,6 +171,13 @@ describe('a catalogue page', () => {
     const files = (html: string) => JSON.parse(/<script type="application\/json" id="first-files">(.*?)<\/script>/s.exec(html)?.[1] ?? 'null');
     assert.deepEqual(files((await page('/product-detail/1')).body), ['chunk-PROD1234.js', 'chunk-SHARED99.js']);
     assert.equal(files((await page('/shop')).body), null);
+  });
+
+  test('names the files of what a tap opens, for the controls the screen has, only build files', async () => {
+    const files = (html: string) => JSON.parse(/<script type="application\/json" id="tap-files">(.*?)<\/script>/s.exec(html)?.[1] ?? 'null');
+    assert.deepEqual(files((await page('/product-detail/1')).body), { 'buy-now': ['chunk-CHECK123.js', 'chunk-SHARED99.js'] });
+    assert.deepEqual(files((await page('/shop')).body), { sort: ['chunk-SORT1234.js'] }, 'a sheet without files of its own is left out');
+    assert.equal(files((await page('/home')).body), null, 'the home screen has no sort');
   });
 
   test('a price some customer type pays differently is kept back for a signed-in customer', async () => {

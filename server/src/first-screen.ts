@@ -46,13 +46,19 @@ const APP_SCRIPT_TAG = /<script src="([^"]+)" type="module"><\/script>/;
  * (`data-tap`), the tap is listed in `window.firstScreenTaps` in order, and the app makes the same taps on its
  * own controls once it has taken over (`services/first-screen.ts`). Meanwhile the control shows that it was taken
  * (pressed, and a small busy sign after 100 ms, drawn by the style), the quantity shows its steps, and the search
- * button opens the made search field, whose Enter opens the search's own page. A keyboard's Enter or Space on a
- * focused control is a click too. One listener on the document: the page's policy allows no inline handler.
+ * button opens the made search field, whose Enter opens the search's own page. A tap on a control that opens a
+ * screen or sheet the app loads on demand fetches that one's files at once (#tap-files), so they are there when
+ * the app makes the tap. A keyboard's Enter or Space on a focused control is a click too. One listener on the
+ * document: the page's policy allows no inline handler.
  */
+/** The screens and sheets, loaded on demand, that a tap on a made control opens (their files in screen-files.json). */
+const TAP_SCREENS: Record<string, string> = { 'buy-now': 'checkout', cart: 'cart', sort: 'sort', filter: 'filter' };
+
 const TAPS_SCRIPT =
-  '(function(){var taps=window.firstScreenTaps=[];function on(e){var s=document.getElementById("first-screen");if(!s||!s.contains(e.target))return;' +
+  '(function(){var taps=window.firstScreenTaps=[],fetched={};function on(e){var s=document.getElementById("first-screen");if(!s||!s.contains(e.target))return;' +
   'if(e.type==="submit"){e.preventDefault();var v=e.target.querySelector("input").value.trim();if(v)location.assign("/search/"+encodeURIComponent(v));return}' +
-  'var c=e.target.closest("[data-tap]");if(!c)return;var tap=c.getAttribute("data-tap"),q=s.querySelector(".fs-qty-value");taps.push(tap);' +
+  'var c=e.target.closest("[data-tap]");if(!c)return;var tap=c.getAttribute("data-tap"),q=s.querySelector(".fs-qty-value"),t=document.getElementById("tap-files");taps.push(tap);' +
+  'if(t&&!fetched[tap]){fetched[tap]=1;(JSON.parse(t.textContent)[tap]||[]).forEach(function(u){var l=document.createElement("link");l.rel="modulepreload";l.href=u;document.head.appendChild(l)})}' +
   'if(tap==="plus"||tap==="minus"){if(q)q.textContent=Math.max(1,(+q.textContent||1)+(tap==="plus"?1:-1));return}' +
   'if(tap==="search"){var f=s.querySelector(".fs-search-form input");if(s.classList.toggle("fs-searching")&&f)f.focus();return}' +
   'c.classList.toggle("fs-taken",tap!=="description"||!c.classList.contains("fs-taken"))}' +
@@ -112,6 +118,8 @@ export class FirstScreen {
   private readonly appScript: string | null;
   /** The files of the product screen, which the app loads on demand (written beside the build). */
   private readonly productFiles: string[];
+  /** The files of what a made control's tap opens, by the control's name. */
+  private readonly tapFiles: Record<string, string[]>;
   /** The page policy, with the one inline script allowed by its hash. */
   readonly policy: string;
 
@@ -124,8 +132,10 @@ export class FirstScreen {
     const settingsFile = join(appDir, 'build-settings.json');
     this.settings = existsSync(settingsFile) ? (JSON.parse(readFileSync(settingsFile, 'utf8')) as AppSettings) : {};
     const filesFile = join(appDir, 'screen-files.json');
-    const files: unknown = existsSync(filesFile) ? (JSON.parse(readFileSync(filesFile, 'utf8')) as { product?: unknown }).product : [];
-    this.productFiles = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string' && /^[\w-]+\.js$/.test(f)) : [];
+    const screens = (existsSync(filesFile) ? JSON.parse(readFileSync(filesFile, 'utf8')) : {}) as Record<string, unknown>;
+    const files = (list: unknown) => (Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && /^[\w-]+\.js$/.test(f)) : []);
+    this.productFiles = files(screens['product']);
+    this.tapFiles = Object.fromEntries(Object.entries(TAP_SCREENS).map(([tap, screen]) => [tap, files(screens[screen])]).filter(([, list]) => list.length));
     const icon = (name: string) => {
       const file = join(appDir, 'svg', `${name}.svg`);
       return existsSync(file) ? readFileSync(file, 'utf8').replace(/<\?xml[^>]*>/, '') : '';
@@ -183,13 +193,15 @@ export class FirstScreen {
           ? listingMarkup(data, screen.listing, main.answer)
           : productMarkup(data, main.answer);
     if (!markup) return null;
+    const tapFiles = Object.fromEntries(Object.entries(this.tapFiles).filter(([tap]) => markup.includes(`data-tap="${tap}"`)));
     // The document title as the app names the screen: "{screen} · {seller name}".
     const screenTitle = screen.kind === 'home' ? 'Home' : screen.kind === 'listing' ? screen.listing.title : String((main.answer as { name?: unknown }).name ?? 'Produk');
     return this.pageTemplate
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
       '<app-root></app-root>',
       `<app-root></app-root><script>${this.startScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>` +
-        (screen.kind === 'product' && this.productFiles.length ? `<script type="application/json" id="first-files">${scriptJson(this.productFiles)}</script>` : ''),
+        (screen.kind === 'product' && this.productFiles.length ? `<script type="application/json" id="first-files">${scriptJson(this.productFiles)}</script>` : '') +
+        (Object.keys(tapFiles).length ? `<script type="application/json" id="tap-files">${scriptJson(tapFiles)}</script>` : ''),
     );
   }
 
