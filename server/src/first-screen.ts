@@ -41,6 +41,9 @@ const MAX_ID_TEXT = /^[1-9][0-9]{0,9}$/;
 /** The built index.html's tag that starts the app; on a made page the page's own script starts it instead. */
 const APP_SCRIPT_TAG = /<script src="([^"]+)" type="module"><\/script>/;
 
+/** The screens and sheets, loaded on demand, that a tap on a made control opens (their files in screen-files.json). */
+const TAP_SCREENS: Record<string, string> = { 'buy-now': 'checkout', cart: 'cart', sort: 'sort', filter: 'filter' };
+
 /**
  * Taps on the made screen's controls, kept for the app: each control names the app's control it stands for
  * (`data-tap`), the tap is listed in `window.firstScreenTaps` in order, and the app makes the same taps on its
@@ -51,9 +54,6 @@ const APP_SCRIPT_TAG = /<script src="([^"]+)" type="module"><\/script>/;
  * the app makes the tap. A keyboard's Enter or Space on a focused control is a click too. One listener on the
  * document: the page's policy allows no inline handler.
  */
-/** The screens and sheets, loaded on demand, that a tap on a made control opens (their files in screen-files.json). */
-const TAP_SCREENS: Record<string, string> = { 'buy-now': 'checkout', cart: 'cart', sort: 'sort', filter: 'filter' };
-
 const TAPS_SCRIPT =
   '(function(){var taps=window.firstScreenTaps=[],fetched={};function on(e){var s=document.getElementById("first-screen");if(!s||!s.contains(e.target))return;' +
   'if(e.type==="submit"){e.preventDefault();var v=e.target.querySelector("input").value.trim();if(v)location.assign("/search/"+encodeURIComponent(v));return}' +
