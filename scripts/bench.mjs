@@ -170,11 +170,12 @@ const PROBE = `
     const box = card && card.getBoundingClientRect();
     return !!box && box.height > 0 && box.top < innerHeight;
   };
-  // The app's own card is watched for only where asked (a signed-in customer's visit), so the other pages pay
-  // nothing for it after their first card.
+  // The app's own card counts once the made screen above it is gone. It is watched for only where asked (a
+  // signed-in customer's visit), so the other pages pay nothing for it after their first card.
   const look = () => {
     if (window.__firstCard === undefined && shown(CARDS)) window.__firstCard = performance.now();
-    if (window.__watchApp ? shown(APP_CARDS) : window.__firstCard !== undefined) window.__appCard = performance.now();
+    const appCard = shown(APP_CARDS) && !document.getElementById('first-screen');
+    if (window.__watchApp ? appCard : window.__firstCard !== undefined) window.__appCard = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
