@@ -207,6 +207,8 @@ describe('home', () => {
     await page.locator('ion-menu.show-menu').waitFor();
     assert.equal(await page.locator('ion-menu ion-title').innerText(), 'Menu');
     assert.deepEqual(await menuTitles(page), ['Home', 'Masuk', 'Kategori', 'Belanja', 'Info']);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'menu-before-first-screen');
     answer();
     await waitForCards(page, 16);
 
