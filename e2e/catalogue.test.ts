@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { openShopDatabase } from '../server/src/shop-database.ts';
 import { seedCopies } from '../server/src/db/seed/copies.ts';
-import { ShopServer, closeShop, current, expectAccessible, go, openMenu, openShop, phone, screenshot, settled, toastText } from './harness.ts';
+import { ShopServer, closeShop, current, expectAccessible, go, menuTitles, openMenu, openShop, phone, screenshot, settled, toastText } from './harness.ts';
 
 // These tests follow the listings' own requests from page 1 on, as the app makes them against a backend that
 // sends no first screen (e2e/first-screen.test.ts covers the server's).
@@ -187,6 +187,37 @@ describe('home', () => {
       const loader = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-infinite-scroll');
       return (loader as HTMLIonInfiniteScrollElement | null)?.disabled === true;
     });
+    await context.close();
+  });
+
+  test('the menu opens from a tap at once after start; its frame is made once the first screen has settled', async () => {
+    const { context, page } = await phone(browser);
+    // Home's first answer is held, so the first screen has not settled when the menu button is tapped.
+    let answer = () => {};
+    const held = new Promise<void>((done) => (answer = done));
+    await page.route('**/api/home?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${server.url}/home`);
+    const button = current(page).locator('ion-menu-button');
+    await button.waitFor();
+    assert.equal(await page.locator('ion-menu ion-header').count(), 0, 'the menu frame waits for the first screen');
+    await button.click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    assert.equal(await page.locator('ion-menu ion-title').innerText(), 'Menu');
+    assert.deepEqual(await menuTitles(page), ['Home', 'Masuk', 'Kategori', 'Belanja', 'Info']);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'menu-before-first-screen');
+    answer();
+    await waitForCards(page, 16);
+
+    // Without a tap the frame comes once the first screen has settled; the entries still wait for the menu to open.
+    await go(page, server, '/shop');
+    await page.reload();
+    await settled(page);
+    await page.locator('ion-menu ion-header').waitFor({ state: 'attached' });
+    assert.equal(await page.locator('ion-menu ion-item').count(), 0);
     await context.close();
   });
 

@@ -4,7 +4,9 @@
 //    cards from inline JSON with 300x300 pictures, no framework, served by this script) and the app's
 //    /home, /shop, a category, a search and a product detail, cold (empty cache) and warm (second visit):
 //    first product card (for the detail: its price under picture and name), first paint, what was transferred
-//    before the card and in how many requests.
+//    before the card and in how many requests. Then the app's own first card, from a second server on the same
+//    data without the first screen (SHOP_FIRST_SCREEN=off), and a signed-in customer's /home: the made screen's
+//    card, the app's own card with the customer's prices, and the layout shift until then.
 //    Then, for /home, /shop and a product detail: the time until the app takes over from the first screen, and
 //    "first tap works": a tap made as soon as the control is painted ("Urutkan" on /shop, the menu button on
 //    /home, which has no sort, and "Beli Sekarang" signed in on the product) and the time until its effect is on
@@ -24,6 +26,7 @@ import { chromium } from 'playwright-core';
 import { buildIfStale } from './build-if-stale.mjs';
 import { largestChange, recordFrames } from './frame-change.mjs';
 import { OUTPUT } from './build.mjs';
+import { buildSettings } from './build-settings.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CPU_SLOWDOWN = 4;
@@ -87,16 +90,24 @@ async function waitFor(url) {
   }
 }
 
-/** The real server on a fresh data directory holding `products` products. */
-async function startServer(products) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
-  const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(products)], { stdio: 'inherit' });
-  if (seeded.status !== 0) throw new Error('seeding the bench data failed');
+/**
+ * The real server on a fresh data directory holding `products` products, or on the data of `shared` (which
+ * keeps it); `firstScreen` off serves the bare app.
+ */
+async function startServer(products, { shared, firstScreen = true } = {}) {
+  const dataDir = shared?.dataDir ?? mkdtempSync(join(tmpdir(), 'shop-bench-'));
+  if (!shared) {
+    const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(products)], { stdio: 'inherit' });
+    if (seeded.status !== 0) throw new Error('seeding the bench data failed');
+  }
   const port = await freePort();
   let child;
   const run = () => {
     child = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, SHOP_DATABASE_URL: '', SHOP_MEDIA_DIR: '', PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: OUTPUT, SHOP_LOG: 'off' },
+      env: {
+        ...process.env, SHOP_DATABASE_URL: '', SHOP_MEDIA_DIR: '', PORT: String(port), SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: OUTPUT, SHOP_LOG: 'off',
+        SHOP_FIRST_SCREEN: firstScreen ? 'on' : 'off',
+      },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
   };
@@ -109,7 +120,8 @@ async function startServer(products) {
   run();
   const url = `http://127.0.0.1:${port}`;
   await waitFor(`${url}/api/categories`);
-  return { url, dataDir, pause: stop, resume: async () => (run(), waitFor(`${url}/api/categories`)), stop: async () => (await stop(), rmSync(dataDir, { recursive: true, force: true })) };
+  const remove = () => shared || rmSync(dataDir, { recursive: true, force: true });
+  return { url, dataDir, pause: stop, resume: async () => (run(), waitFor(`${url}/api/categories`)), stop: async () => (await stop(), remove()) };
 }
 
 /** The floor: the first 16 products of the home screen as a plain page, with the same pictures from its own origin. */
@@ -146,18 +158,29 @@ a.innerHTML='<img width="300" height="300" alt=""><p></p><b></b>';a.querySelecto
 // ---- Measuring in the page ------------------------------------------------------------------------
 
 // Runs in the page before anything else: the moment the first product card (or the product's price) is on
-// screen, whether it came with the page or from the app, and every long task.
+// screen, whether it came with the page or from the app; the moment the app's own card is; every long task, and
+// the layout shift so far.
 const PROBE = `
   window.__longTasks = [];
   new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push({ start: e.startTime, duration: e.duration })))
     .observe({ type: 'longtask', buffered: true });
-  const CARDS = ['.card', '#first-screen .fs-card', '#first-screen .fs-product-price',
-    'ion-router-outlet > .ion-page:not(.ion-page-invisible) app-product-card',
+  window.__shift = 0;
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; }))
+    .observe({ type: 'layout-shift', buffered: true });
+  const APP_CARDS = ['ion-router-outlet > .ion-page:not(.ion-page-invisible) app-product-card',
     'ion-router-outlet > .ion-page:not(.ion-page-invisible) .product .price'].join(',');
-  const look = () => {
-    const card = document.querySelector(CARDS);
+  const CARDS = ['.card', '#first-screen .fs-card', '#first-screen .fs-product-price', APP_CARDS].join(',');
+  const shown = (selector) => {
+    const card = document.querySelector(selector);
     const box = card && card.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight) window.__firstCard = performance.now();
+    return !!box && box.height > 0 && box.top < innerHeight;
+  };
+  // The app's own card counts once the made screen above it is gone. It is watched for only where asked (a
+  // signed-in customer's visit), so the other pages pay nothing for it after their first card.
+  const look = () => {
+    if (window.__firstCard === undefined && shown(CARDS)) window.__firstCard = performance.now();
+    const appCard = shown(APP_CARDS) && !document.getElementById('first-screen');
+    if (window.__watchApp ? appCard : window.__firstCard !== undefined) window.__appCard = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -189,18 +212,33 @@ const HANDOVER_PROBE = `
 const newContext = (browser) =>
   browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'id-ID' });
 
-async function phonePage(context) {
+/** A signed-in customer's token, where the app keeps it (the platform's preferences in the browser's storage). */
+const TOKEN_KEY = `CapacitorStorage.${buildSettings().TOKEN_STORAGE ?? 'token'}`;
+const signedInScript = (token) => `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)}); window.__watchApp = true;`;
+
+async function phonePage(context, token) {
   const page = await context.newPage();
   await page.addInitScript(PROBE);
+  if (token) await page.addInitScript(signedInScript(token));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, cdp };
 }
 
-/** One visit until the first card shows: its time, first paint, and what came before it. */
-async function visit(page, url) {
+/** Once the app's card is in, how long the layout shift is watched for the moves its coming brings. */
+const SETTLE_MS = 500;
+
+/**
+ * One visit until the first card shows: its time, first paint, and what came before it. With `appCard`, the visit
+ * goes on until the app's own card is on screen too (and `SETTLE_MS` after): its time and the layout shift.
+ */
+async function visit(page, url, { appCard = false } = {}) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 60_000 });
+  if (appCard) {
+    await page.waitForFunction(() => window.__appCard !== undefined, null, { timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+  }
   return page.evaluate(() => {
     const at = window.__firstCard;
     const nav = performance.getEntriesByType('navigation')[0];
@@ -212,6 +250,8 @@ async function visit(page, url) {
       bytes: (nav?.transferSize ?? 0) + resources.filter((r) => r.responseEnd <= at).reduce((s, r) => s + r.transferSize, 0),
       requests: 1 + resources.length,
       longest: Math.max(0, ...window.__longTasks.filter((t) => t.start <= at).map((t) => t.duration)),
+      app: window.__appCard,
+      shift: window.__shift,
     };
   });
 }
@@ -222,6 +262,11 @@ const median = (list) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (n) => `${Math.round(n)} ms`;
+
+const APP_ALONE_SUFFIX = ' (app alone)';
+const APP_ALONE = { home: `/home${APP_ALONE_SUFFIX}`, shop: `/shop${APP_ALONE_SUFFIX}`, product: `product${APP_ALONE_SUFFIX}` };
+const APP_ALONE_GOALS = { cold: 2.5, warm: 1.5 };
+const SIGNED_IN = '/home signed in';
 
 /**
  * Whether the service worker came to hold every file of the app (it fetches them after it has taken control), as
@@ -271,32 +316,48 @@ async function lighthouseScores(url) {
 
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const server = await startServer(LISTING_PRODUCTS);
+// The app alone, as it starts without a first screen (another backend, or a page the server makes none for).
+const bare = await startServer(LISTING_PRODUCTS, { shared: server, firstScreen: false });
 const floor = await startFloor(server);
 try {
   const categories = await (await fetch(`${server.url}/api/categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
   const home = await (await fetch(`${server.url}/api/home?perpage=16&page=1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
   const keyword = home.products.data[0].name.split(' ')[0];
+  // A reseller of the demo: the made screen hides the visitors' prices for her, and the app brings her own.
+  const signIn = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'siti@contoh.id', password: process.env.SHOP_DEMO_PASSWORD || 'rahasia123' }),
+  });
+  if (!signIn.ok) throw new Error(`the demo customer's sign-in failed: ${signIn.status}`);
+  const { token } = await signIn.json();
+  const productPath = `/product-detail/${home.products.data[0].id}`;
+  /** [name, address, the signed-in customer's token] */
   const pages = [
     ['floor page', floor.url],
     ['/home', `${server.url}/home`],
     ['/shop', `${server.url}/shop`],
     ['category', `${server.url}/product-category/${categories[0].id}/${encodeURIComponent(categories[0].name)}`],
     [`search "${keyword}"`, `${server.url}/search/${encodeURIComponent(keyword)}`],
-    ['product detail', `${server.url}/product-detail/${home.products.data[0].id}`],
+    ['product detail', `${server.url}${productPath}`],
+    [APP_ALONE.home, `${bare.url}/home`],
+    [APP_ALONE.shop, `${bare.url}/shop`],
+    [APP_ALONE.product, `${bare.url}${productPath}`],
+    [SIGNED_IN, `${server.url}/home`, token],
   ];
 
   console.log(`\nIn the browser: Chromium, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each, interleaved`);
   const results = new Map(pages.map(([name]) => [name, { cold: [], warm: [] }]));
   for (let run = 0; run < RUNS; run++) {
-    for (const [name, url] of pages) {
+    for (const [name, url, token] of pages) {
       const context = await newContext(browser);
-      const { page } = await phonePage(context);
-      results.get(name).cold.push(await visit(page, url));
+      const { page } = await phonePage(context, token);
+      results.get(name).cold.push(await visit(page, url, { appCard: !!token }));
       // The second visit, as a returning customer starts it: a page of its own, with what the first one kept.
       if (name !== 'floor page') await workerHoldsTheApp(page);
       await page.waitForTimeout(500);
-      const { page: again } = await phonePage(context);
-      results.get(name).warm.push(await visit(again, url));
+      const { page: again } = await phonePage(context, token);
+      results.get(name).warm.push(await visit(again, url, { appCard: !!token }));
       await context.close();
     }
   }
@@ -430,6 +491,25 @@ try {
     console.log('  change, in the frames of the second after the first screen goes, from the last frame before it (median, largest)');
   }
 
+  // The app's own start, against its goals, and what a signed-in customer sees come in.
+  console.log('\nThe app alone (SHOP_FIRST_SCREEN=off): its first card as a ratio to the floor, medians');
+  for (const [kind, goal] of [['cold', APP_ALONE_GOALS.cold], ['warm', APP_ALONE_GOALS.warm]]) {
+    const base = kind === 'cold' ? floorCold : floorWarm;
+    const cells = Object.values(APP_ALONE).map((name) => `${name.replace(APP_ALONE_SUFFIX, '')} ${(median(results.get(name)[kind].map((r) => r.ms)) / base).toFixed(2)}x`);
+    console.log(`  ${kind.padEnd(5)} ${cells.join('   ')}   (goal ≤ ${goal}x)`);
+  }
+  console.log(`\n${SIGNED_IN} (a reseller; the made screen hides the visitors' prices): medians`);
+  for (const kind of ['cold', 'warm']) {
+    const list = results.get(SIGNED_IN)[kind];
+    const base = kind === 'cold' ? floorCold : floorWarm;
+    const first = median(list.map((r) => r.ms));
+    const own = median(list.map((r) => r.app));
+    console.log(
+      `  ${kind.padEnd(5)} first card ${ms(first)} (${(first / base).toFixed(2)}x)   her prices in ${ms(own)} (${(own / base).toFixed(2)}x)` +
+        `   layout shift ${Math.max(...list.map((r) => r.shift)).toFixed(3)} at most (goal ≤ 0.02)`,
+    );
+  }
+
   // The offline start: a customer who saw the catalogue opens the app with the server gone.
   {
     const context = await newContext(browser);
@@ -505,6 +585,7 @@ try {
   console.log('at first paint takes effect within 1.5 s of the tap, and no frame around the takeover changes more than a few % of the pixels.');
 } finally {
   await floor.stop();
+  await bare.stop();
   await server.stop();
   await browser.close();
 }

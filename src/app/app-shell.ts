@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ApplicationRef, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
@@ -28,6 +28,7 @@ import { ConnectionState, offlineNotice } from './services/connection-state';
 import { DataService } from './services/data.service';
 import { HelperService } from './services/helper.service';
 import { APP_ICONS } from './services/icons';
+import { afterFirstScreen } from './services/idle-preloading';
 import { watchOverlays } from './rules/overlay-names';
 import { focusControl, focusTitle, shownPage } from './rules/screen-focus';
 
@@ -68,6 +69,13 @@ export class AppShell {
     { title: 'Info', url: '/info', icon: 'information-circle-outline' },
   ]);
   /**
+   * The menu's frame (its title bar and scrolling area) is made once the first screen has settled, in an idle
+   * moment, or sooner when the menu opens or shows beside the screen: on a phone it is hidden at start, and
+   * making it held the first card back. The menu itself is there from the start, so the menu buttons show and
+   * open it at once.
+   */
+  readonly menuFrame = signal(false);
+  /**
    * The menu's entries are made when the menu is first opened or shown beside the screen, not at start: they are
    * hidden until then, and making them is a good part of the start-up work on a slow phone.
    */
@@ -85,6 +93,7 @@ export class AppShell {
   constructor() {
     addIcons(APP_ICONS);
     this.initializeApp();
+    void afterFirstScreen(inject(ApplicationRef)).then(() => this.menuFrame.set(true));
   }
 
   initializeApp(): void {
@@ -97,6 +106,12 @@ export class AppShell {
     this.data.currentAuthStatus.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((v) => this.authStatus.set(v));
     this.trackInfoOrigin();
     watchOverlays(document);
+  }
+
+  /** The menu opens, or shows beside the screen: all of it is made now. */
+  menuShown(): void {
+    this.menuFrame.set(true);
+    this.menuWanted.set(true);
   }
 
   /** After each change of screen, its title takes the focus. */

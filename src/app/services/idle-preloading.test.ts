@@ -1,8 +1,8 @@
-import { PendingTasks } from '@angular/core';
+import { ApplicationRef, PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { Observable, Subject, throwError } from 'rxjs';
-import { FIRST_SCREEN_MAX_MS, IdlePreloading } from './idle-preloading';
+import { FIRST_SCREEN_MAX_MS, IdlePreloading, afterFirstScreen } from './idle-preloading';
 
 describe('IdlePreloading', () => {
   let strategy: IdlePreloading;
@@ -58,6 +58,24 @@ describe('IdlePreloading', () => {
     expect(started).toEqual([]);
     await vi.advanceTimersByTimeAsync(1100);
     expect(started).toEqual(['shop']);
+  });
+
+  it('holds other start-up work until the first screen has settled, or at most its bound', async () => {
+    const ran: string[] = [];
+    void afterFirstScreen(TestBed.inject(ApplicationRef)).then(() => ran.push('settled'));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MAX_MS / 2);
+    expect(ran).toEqual([]);
+    firstScreenLoading();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(ran).toEqual(['settled']);
+
+    // A first screen that keeps asking.
+    TestBed.inject(PendingTasks).add();
+    void afterFirstScreen(TestBed.inject(ApplicationRef)).then(() => ran.push('bound'));
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_MAX_MS - 10);
+    expect(ran).toEqual(['settled']);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(ran).toEqual(['settled', 'bound']);
   });
 
   it('goes on with the next screen when one fails to arrive', async () => {

@@ -17,6 +17,16 @@ function idle(): Promise<void> {
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS }));
 }
 
+/** Once the first screen has settled: its answers arrived and shown, or `FIRST_SCREEN_MAX_MS` gone by. */
+function firstScreenSettled(appRef: ApplicationRef): Promise<unknown> {
+  return Promise.race([appRef.whenStable(), pause(FIRST_SCREEN_MAX_MS)]);
+}
+
+/** The first idle moment after the first screen has settled: for start-up work that screen does not need. */
+export function afterFirstScreen(appRef: ApplicationRef): Promise<void> {
+  return firstScreenSettled(appRef).then(idle);
+}
+
 /**
  * The other screens are fetched once the first one has settled (its answers arrived and shown), one at a time and
  * each in an idle moment, so they take neither the network nor the main thread from it, and opening one later
@@ -28,7 +38,7 @@ export class IdlePreloading implements PreloadingStrategy {
   private turn?: Promise<unknown>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.turn ??= Promise.race([this.appRef.whenStable(), pause(FIRST_SCREEN_MAX_MS)]);
+    this.turn ??= firstScreenSettled(this.appRef);
     // A screen that fails to arrive (offline) is fetched again when the customer opens it.
     const loaded = this.turn.then(idle).then(() => lastValueFrom(load(), { defaultValue: null })).catch(() => null);
     this.turn = loaded;
