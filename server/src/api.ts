@@ -3,7 +3,7 @@ import { limitClients } from './client-limits.js';
 import type { OrderLimits } from './db/orders.js';
 import { customerOfSession } from './db/customers.js';
 import { MAX_ID } from './db/engine.js';
-import { sellerById } from './db/sellers.js';
+import { sellerWithCatalogueVersion } from './db/sellers.js';
 import { invalidValues } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
@@ -27,8 +27,8 @@ export function bearer(request: FastifyRequest): string | null {
 }
 
 /**
- * The seller a request is for: the body's seller_id, else the path's, else the token's, else the default. Read
- * on the catalogue's connections, since every catalogue request reads it first.
+ * The seller a request is for: the body's seller_id, else the path's, else the token's, else the default; with
+ * the catalogue's version. Read on the catalogue's connections, since every catalogue request reads it first.
  */
 async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defaultSellerId: number) {
   const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
@@ -40,20 +40,21 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
     given = session?.user.seller_id ?? defaultSellerId;
   }
   const id = Number(given);
-  const seller = Number.isInteger(id) && id >= 1 && id <= MAX_ID
-    ? await sellerById(app.catalogue, id)
+  const found = Number.isInteger(id) && id >= 1 && id <= MAX_ID
+    ? await sellerWithCatalogueVersion(app.catalogue, id)
     : undefined;
-  if (!seller) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
-  return seller;
+  if (!found) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
+  return found;
 }
 
 /** Everything under /api: seller resolution, the closed-store answer, sign-in, and every route group. */
 export async function api(app: FastifyInstance, opts: { defaultSellerId: number; clientLimit: number; orderLimits?: OrderLimits }): Promise<void> {
   app.decorateRequest('seller', null as never);
   app.decorateRequest('customer', null as never);
+  app.decorateRequest('catalogueVersion', 0);
 
   app.addHook('preValidation', async (request) => {
-    request.seller = await resolveSeller(app, request, opts.defaultSellerId);
+    ({ seller: request.seller, catalogueVersion: request.catalogueVersion } = await resolveSeller(app, request, opts.defaultSellerId));
     if (!request.seller.is_open) throw new ApiError(403, request.seller.closed_message || CLOSED_TEXT);
   });
 

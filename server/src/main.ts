@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { ANSWER_CACHE_BYTES } from './answer-cache.js';
 import { DEFAULT_TIMEOUTS, buildApp } from './app.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { ORDER_LIMITS } from './db/orders.js';
@@ -51,6 +52,7 @@ const app = await buildApp({
   },
   logger: logSetting(process.env['SHOP_LOG']),
   firstScreen: process.env['SHOP_FIRST_SCREEN'] !== 'off',
+  answerCacheBytes: Math.round(positive('SHOP_ANSWER_CACHE_MB', ANSWER_CACHE_BYTES / 2 ** 20) * 2 ** 20),
 });
 
 /**

@@ -3,8 +3,17 @@ import type { Db, Seller } from './types.js';
 /** The store picture shown when the seller has set none; the demo data draws it into media. */
 export const DEFAULT_STORE_IMAGE = 'store/default.svg';
 
-export function sellerById(db: Db, id: number): Promise<Seller | undefined> {
-  return db.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst();
+/** The seller of this id with the catalogue's version, in one statement: every /api request reads both. */
+export async function sellerWithCatalogueVersion(db: Db, id: number): Promise<{ seller: Seller; catalogueVersion: number } | undefined> {
+  const row = await db
+    .selectFrom('sellers')
+    .selectAll('sellers')
+    .select((eb) => eb.selectFrom('catalogue_version').select('version').where('id', '=', 1).as('catalogue_version'))
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { catalogue_version, ...seller } = row;
+  return { seller, catalogueVersion: Number(catalogue_version) };
 }
 
 /** The seller of requests that name none: the first. */

@@ -15,11 +15,12 @@ export type ViewerTypes = Pick<ListQuery, 'customerTypeId' | 'defaultTypeId'>;
  * customer's token is refused here too, so the app hears of the block on its next listing as well.
  */
 export async function customerTypesOf(app: FastifyInstance, request: FastifyRequest): Promise<ViewerTypes> {
-  const defaultTypeId = await defaultCustomerTypeId(app.catalogue, request.seller.id);
+  const sellerId = request.seller.id;
+  const defaultTypeId = await app.answers.remember(request.catalogueVersion, `default type ${sellerId}`, () => defaultCustomerTypeId(app.catalogue, sellerId));
   const header = request.headers.authorization ?? '';
   const session = header.startsWith('Bearer ') ? await app.tokens.verify(header.slice(7).trim()) : null;
   if (!session) return { customerTypeId: defaultTypeId, defaultTypeId };
-  const customer = await customerOfSeller(app.catalogue, session.user.id, request.seller.id);
+  const customer = await customerOfSeller(app.catalogue, session.user.id, sellerId);
   if (customer?.blocked_at) throw new ApiError(401, BLOCKED_TEXT);
   return { customerTypeId: customer?.customer_type_id ?? defaultTypeId, defaultTypeId };
 }
