@@ -1,6 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { publicOrigin } from './context.js';
-
 /** What a process keeps of catalogue answers by default: a few hundred pages of cards. */
 export const ANSWER_CACHE_BYTES = 16 * 1024 * 1024;
 
@@ -75,23 +72,4 @@ export class AnswerCache {
     this.bytes -= kept.length;
     this.answers.delete(key);
   }
-}
-
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-/**
- * Answers a catalogue request from the cache, or makes the answer with `make`, serialises it with the route's
- * answer schema and keeps it. `parts` names everything the answer depends on besides the seller, the address
- * the pictures are given at and the catalogue: the route, the viewer's customer type, the page asked for.
- */
-export async function cachedAnswer(request: FastifyRequest, reply: FastifyReply, parts: unknown[], make: () => Promise<unknown>): Promise<FastifyReply> {
-  const { answers } = request.server;
-  const version = request.catalogueVersion;
-  const key = JSON.stringify([request.seller.id, publicOrigin(request), ...parts]);
-  let answer = answers.get(version, key);
-  if (!answer) {
-    answer = Buffer.from(reply.serialize(await make()) as string);
-    answers.set(version, key, answer);
-  }
-  return reply.type(JSON_TYPE).send(answer);
 }

@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { cachedAnswer } from '../answer-cache.js';
 import { mediaUrl } from '../context.js';
 import { wibParts } from '../domain/wib.js';
 import { bannersOf, categoriesOf } from '../db/catalogue.js';
@@ -15,7 +14,7 @@ import {
   ShopBody,
 } from '../schemas/catalogue.js';
 import { type ShopApi, answers } from '../schemas/common.js';
-import { customerTypesOf, productCards } from './listing.js';
+import { cachedAnswer, customerTypesOf, productCards } from './listing.js';
 
 /** What the shop and search listings read of a body: a category_id there is none of theirs and was never checked. */
 const searchOf = ({ keyword, filter }: ListBody): ListBody => ({ keyword, filter });

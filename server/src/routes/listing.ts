@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Picture, picture } from '../context.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Picture, picture, publicOrigin } from '../context.js';
 import { customerOfSeller } from '../db/customers.js';
 import { type ListQuery, type ProductSummary, defaultCustomerTypeId, listProducts } from '../db/product-summaries.js';
 import { ApiError } from '../http-errors.js';
@@ -29,4 +29,23 @@ export async function customerTypesOf(app: FastifyInstance, request: FastifyRequ
 export async function productCards(app: FastifyInstance, request: FastifyRequest, q: ListQuery): Promise<{ data: ProductCard[]; total: number }> {
   const { data, total } = await listProducts(app.catalogue, q);
   return { data: data.map((p) => ({ ...p, image: p.image.map((file) => picture(request, file)) })), total };
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Answers a catalogue request from the cache, or makes the answer with `make`, serialises it with the route's
+ * answer schema and keeps it. `parts` names everything the answer depends on besides the seller, the address
+ * the pictures are given at and the catalogue: the route, the viewer's customer type, the page asked for.
+ */
+export async function cachedAnswer(request: FastifyRequest, reply: FastifyReply, parts: unknown[], make: () => Promise<unknown>): Promise<FastifyReply> {
+  const { answers } = request.server;
+  const version = request.catalogueVersion;
+  const key = JSON.stringify([request.seller.id, publicOrigin(request), ...parts]);
+  let answer = answers.get(version, key);
+  if (!answer) {
+    answer = Buffer.from(reply.serialize(await make()) as string);
+    answers.set(version, key, answer);
+  }
+  return reply.type(JSON_TYPE).send(answer);
 }

@@ -1,12 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { cachedAnswer } from '../answer-cache.js';
 import { mediaUrl, picture, publicOrigin } from '../context.js';
 import { productImages, productOf, productVariants, reviewCounts, reviewPage, variantOf, variantPrices, wholesalePrices } from '../db/products.js';
 import { ApiError } from '../http-errors.js';
 import { type ShopApi, answers } from '../schemas/common.js';
 import { Product, ProductBody, ProductParams, ReviewQuery, Reviews, Stock, StockBody } from '../schemas/products.js';
 import { PRODUCT_NOT_FOUND_TEXT } from '../texts/catalogue.js';
-import { type ViewerTypes, customerTypesOf, productCards } from './listing.js';
+import { type ViewerTypes, cachedAnswer, customerTypesOf, productCards } from './listing.js';
 
 export const REVIEW_PAGE_SIZE = 5;
 const RELATED_LIMIT = 10;
