@@ -140,14 +140,14 @@ function rssOf(pid) {
 }
 
 /** Runs `work(url, pid)` against a server process on a fresh catalogue of `products` products on `engine`. */
-async function withCatalogue(engine, products, work) {
+async function withCatalogue(engine, products, work, settings = {}) {
   const database = engine === 'postgres' ? await postgresDatabase() : { url: '', done: async () => {} };
   if (database.reason) return { skipped: database.reason };
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-server-'));
   try {
     const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(products), ...(database.url ? [database.url] : [])], { stdio: 'inherit' });
     if (seeded.status !== 0) throw new Error('seeding the bench catalogue failed');
-    const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off' };
+    const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off', ...settings };
     const server = await serve(['--import', 'tsx', 'server/src/main.ts'], env, await freePort(), (url) => fetch(`${url}/api/categories`, json({})));
     try {
       return await work(server.url, server.pid);
@@ -186,7 +186,10 @@ function benchEngine(engine) {
   });
 }
 
-/** The listings and a search on a catalogue of `products` products. */
+/**
+ * The listings and a search on a catalogue of `products` products, each answer made afresh (the kept answers
+ * turned off), as after every change to the catalogue: what grows with the catalogue is the queries.
+ */
 function benchCatalogue(engine, products) {
   return withCatalogue(engine, products, async (url) => {
     const [category] = await call(url, 'categories', json({}));
@@ -201,7 +204,7 @@ function benchCatalogue(engine, products) {
     for (const target of targets) rows.push({ title: target.title, ...(await measure(target, Number(opts['catalogue-seconds']))) });
     console.error(`  ${engine}: ${products} products done`);
     return { rows };
-  });
+  }, { SHOP_ANSWER_CACHE_MB: '0' });
 }
 
 async function bench() {
@@ -250,7 +253,7 @@ async function bench() {
   const base = sizes.includes(PRODUCTS) ? sizes.indexOf(PRODUCTS) : 0;
   const largest = sizes.indexOf(Math.max(...sizes));
   const others = sizes.map((size, i) => ({ size, i })).filter(({ i }) => i !== base);
-  console.log(`\nCatalogue growth: ${sizes.join(', ')} products, ${opts['catalogue-seconds']} s per figure; req/s as a ratio to ${sizes[base]} products (higher is better); goal: ${sizes[largest]} products ≥ ${GROWTH_GOAL} of ${sizes[base]}`);
+  console.log(`\nCatalogue growth: ${sizes.join(', ')} products, ${opts['catalogue-seconds']} s per figure, every answer made afresh; req/s as a ratio to ${sizes[base]} products (higher is better); goal: ${sizes[largest]} products ≥ ${GROWTH_GOAL} of ${sizes[base]}`);
   const growth = ['| engine | endpoint | ' + sizes.map((n) => `${n}: req/s | p99 ms`).join(' | ') + ' | ' + others.map(({ size }) => `${size}/${sizes[base]}`).join(' | ') + ' | goal | |'];
   growth.push('|---|---|' + '---:|'.repeat(sizes.length * 2 + others.length + 1) + '---|');
   for (const engine of opts.engines.split(',')) {

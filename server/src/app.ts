@@ -64,7 +64,7 @@ export interface AppOptions {
   firstScreen?: boolean;
   /** The time the limits and reset links go by; tests set it. */
   clock?: () => Date;
-  /** Bytes of catalogue answers each process keeps (ANSWER_CACHE_BYTES unless set). */
+  /** Bytes of catalogue answers each process keeps (ANSWER_CACHE_BYTES unless set; 0 keeps none). */
   answerCacheBytes?: number;
   /** Hooks on every route, added before the first one (the tests check each answer against its schema). */
   routeHooks?: (app: FastifyInstance) => void;
