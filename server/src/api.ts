@@ -3,7 +3,7 @@ import { limitClients } from './client-limits.js';
 import type { OrderLimits } from './db/orders.js';
 import { customerOfSession } from './db/customers.js';
 import { MAX_ID } from './db/engine.js';
-import { sellerWithCatalogueVersion } from './db/sellers.js';
+import { catalogueVersion, sellerById } from './db/sellers.js';
 import { invalidValues } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
 import { accountRoutes } from './routes/account.js';
@@ -28,7 +28,9 @@ export function bearer(request: FastifyRequest): string | null {
 
 /**
  * The seller a request is for: the body's seller_id, else the path's, else the token's, else the default; with
- * the catalogue's version. Read on the catalogue's connections, since every catalogue request reads it first.
+ * the catalogue's version, read on every request. The seller's row is kept with the catalogue's answers, since
+ * every change to it (the store closed, its chat address) raises that version. Read on the catalogue's
+ * connections, since every catalogue request reads them first.
  */
 async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defaultSellerId: number) {
   const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
@@ -40,11 +42,12 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
     given = session?.user.seller_id ?? defaultSellerId;
   }
   const id = Number(given);
-  const found = Number.isInteger(id) && id >= 1 && id <= MAX_ID
-    ? await sellerWithCatalogueVersion(app.catalogue, id)
+  const version = await catalogueVersion(app.catalogue);
+  const seller = Number.isInteger(id) && id >= 1 && id <= MAX_ID
+    ? await app.answers.remember(version, `seller ${id}`, () => sellerById(app.catalogue, id))
     : undefined;
-  if (!found) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
-  return found;
+  if (!seller) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
+  return { seller, catalogueVersion: version };
 }
 
 /** Everything under /api: seller resolution, the closed-store answer, sign-in, and every route group. */

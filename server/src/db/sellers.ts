@@ -4,29 +4,25 @@ import type { Db, Seller } from './types.js';
 /** The store picture shown when the seller has set none; the demo data draws it into media. */
 export const DEFAULT_STORE_IMAGE = 'store/default.svg';
 
-type SellerRow = Seller & { catalogue_version: number };
+export function sellerById(db: Db, id: number): Promise<Seller | undefined> {
+  return db.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst();
+}
 
-/** The statement of `sellerWithCatalogueVersion` per database, built once: building it cost more than running it. */
-const sellerStatements = new WeakMap<Db, CompiledQuery<SellerRow>>();
+/** The statement of `catalogueVersion` per database, built once: building it cost more than running it. */
+const versionStatements = new WeakMap<Db, CompiledQuery<{ version: number }>>();
 
-/** The seller of this id with the catalogue's version, in one statement: every /api request reads both. */
-export async function sellerWithCatalogueVersion(db: Db, id: number): Promise<{ seller: Seller; catalogueVersion: number } | undefined> {
-  let statement = sellerStatements.get(db);
+/**
+ * The catalogue's version (see migration 022), which every write to a catalogue table raises in its own
+ * transaction; every /api request reads it.
+ */
+export async function catalogueVersion(db: Db): Promise<number> {
+  let statement = versionStatements.get(db);
   if (!statement) {
-    statement = db
-      .selectFrom('sellers')
-      .selectAll('sellers')
-      .select((eb) => eb.selectFrom('catalogue_version').select('version').where('id', '=', sql.lit(1)).as('catalogue_version'))
-      .where('id', '=', 0)
-      .compile() as CompiledQuery<SellerRow>;
-    sellerStatements.set(db, statement);
+    statement = db.selectFrom('catalogue_version').select('version').where('id', '=', sql.lit(1)).compile();
+    versionStatements.set(db, statement);
   }
-  // The seller's id is the statement's one parameter.
-  const { rows } = await db.executeQuery<SellerRow>({ ...statement, parameters: [id] });
-  const row = rows[0];
-  if (!row) return undefined;
-  const { catalogue_version, ...seller } = row;
-  return { seller, catalogueVersion: Number(catalogue_version) };
+  const { rows } = await db.executeQuery(statement);
+  return Number(rows[0]!.version);
 }
 
 /** The seller of requests that name none: the first. */
