@@ -1,8 +1,8 @@
 // `npm run bench:server`: the shop server under load, on SQLite and on PostgreSQL, against a floor.
 // For each engine a server process starts on a temporary data dir holding the 600-product bench catalogue;
 // autocannon then drives each endpoint with 50 connections for 10 s (after a short warm-up) and reports
-// requests per second and the p50/p99 latency. The floor is Fastify answering a small static file in a process
-// of its own; the table gives each figure's ratio to it. PostgreSQL: SHOP_TEST_DATABASE_URL (a server where a
+// requests per second and the p50/p99 latency. The floor, measured just before each engine's figures, is Fastify
+// answering a small static file in a process of its own; the table gives each figure's ratio to it. PostgreSQL: SHOP_TEST_DATABASE_URL (a server where a
 // scratch database may be created), else a throwaway cluster (scripts/pg-cluster.sh), else skipped.
 // Home, shop page 1 and a product are held to a goal as a share of the floor: 0.5 on SQLite, 0.35 on PostgreSQL.
 // The server's memory (RSS) is read idle, right after that load and after --settle-seconds without requests; the
@@ -207,28 +207,36 @@ function benchCatalogue(engine, products) {
   }, { SHOP_ANSWER_CACHE_MB: '0' });
 }
 
-async function bench() {
-  console.log(`Server benchmark: ${PRODUCTS} products, ${opts.connections} connections, ${opts.seconds} s per figure`);
+/** Fastify serving a small static file in a process of its own. */
+async function measureFloor() {
   const floorDir = mkdtempSync(join(tmpdir(), 'shop-bench-floor-'));
   writeFileSync(join(floorDir, 'floor.json'), JSON.stringify({ message: 'Fastify mengirim berkas statis kecil', items: Array.from({ length: 8 }, (_, i) => i) }));
   const floorServer = await serve([new URL(import.meta.url).pathname, '--floor', floorDir], {}, await freePort(), (url) => fetch(`${url}/floor.json`));
-  let floor;
   try {
-    floor = await measure({ title: 'floor', url: `${floorServer.url}/floor.json` });
+    return await measure({ title: 'floor', url: `${floorServer.url}/floor.json` });
   } finally {
     await floorServer.stop();
     rmSync(floorDir, { recursive: true, force: true });
   }
+}
 
+async function bench() {
+  console.log(`Server benchmark: ${PRODUCTS} products, ${opts.connections} connections, ${opts.seconds} s per figure`);
+  // The floor is measured again just before each engine's figures: on a shared machine the load moves within a run.
   const results = [];
-  for (const engine of opts.engines.split(',')) results.push({ engine, ...(await benchEngine(engine)) });
+  for (const engine of opts.engines.split(',')) {
+    const floor = await measureFloor();
+    results.push({ engine, floor, ...(await benchEngine(engine)) });
+  }
 
   const n = (v, d = 0) => v.toFixed(d);
   const verdict = (met) => (met ? 'met' : 'MISSED');
   const header = ['engine', 'endpoint', 'req/s', 'x floor', 'goal', '', 'p50 ms', 'x floor', 'p99 ms', 'x floor'];
-  const lines = [['floor', 'GET small static file', n(floor.rps), '1', '', '', n(floor.p50, 1), '1', n(floor.p99, 1), '1']];
+  const lines = [];
   for (const r of results) {
     if (r.skipped) continue;
+    const { floor } = r;
+    lines.push([r.engine, 'floor: GET small static file', n(floor.rps), '1', '', '', n(floor.p50, 1), '1', n(floor.p99, 1), '1']);
     for (const row of r.rows) {
       const share = row.rps / floor.rps;
       const goal = READS_WITH_GOAL.has(row.title) ? READ_GOALS[r.engine] : undefined;
