@@ -1,4 +1,3 @@
-import { type CompiledQuery, sql } from 'kysely';
 import type { Db, Seller } from './types.js';
 
 /** The store picture shown when the seller has set none; the demo data draws it into media. */
@@ -6,23 +5,6 @@ export const DEFAULT_STORE_IMAGE = 'store/default.svg';
 
 export function sellerById(db: Db, id: number): Promise<Seller | undefined> {
   return db.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** The statement of `catalogueVersion` per database, built once: building it cost more than running it. */
-const versionStatements = new WeakMap<Db, CompiledQuery<{ version: number }>>();
-
-/**
- * The catalogue's version (see migration 022), which every write to a catalogue table raises in its own
- * transaction; every /api request reads it.
- */
-export async function catalogueVersion(db: Db): Promise<number> {
-  let statement = versionStatements.get(db);
-  if (!statement) {
-    statement = db.selectFrom('catalogue_version').select('version').where('id', '=', sql.lit(1)).compile();
-    versionStatements.set(db, statement);
-  }
-  const { rows } = await db.executeQuery(statement);
-  return Number(rows[0]!.version);
 }
 
 /** The seller of requests that name none: the first. */
