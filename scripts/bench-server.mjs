@@ -1,15 +1,20 @@
 // `npm run bench:server`: the shop server under load, on SQLite and on PostgreSQL, against a floor.
 // For each engine a server process starts on a temporary data dir holding the 600-product bench catalogue;
 // autocannon then drives each endpoint with 50 connections for 10 s (after a short warm-up) and reports
-// requests per second and the p50/p99 latency. The floor is Fastify answering a small static file in a process
-// of its own; the table gives each figure's ratio to it. PostgreSQL: SHOP_TEST_DATABASE_URL (a server where a
+// requests per second and the p50/p99 latency. The floor, measured just before each engine's figures, is Fastify
+// answering a small static file in a process of its own; the table gives each figure's ratio to it. PostgreSQL: SHOP_TEST_DATABASE_URL (a server where a
 // scratch database may be created), else a throwaway cluster (scripts/pg-cluster.sh), else skipped.
+// Home, shop page 1 and a product are held to a goal as a share of the floor: 0.5 on SQLite, 0.35 on PostgreSQL.
+// The server's memory (RSS) is read idle, right after that load and after --settle-seconds without requests; the
+// goal is to come back within 20% of the idle size.
 // Then the catalogue's growth: the listings (newest, cheapest, most expensive), a search and a category on catalogues of each
-// size in --catalogues, each as a ratio to the first size's figure.
-//   --seconds <n>  --connections <n>  --engines sqlite,postgres  --catalogues 600,5000  --catalogue-seconds <n>
+// size in --catalogues, each as a ratio to the 600-product figure (the first size's when 600 is not among them);
+// the goal is at least 0.67 of it (10,000 products within 1.5x of 600).
+//   --seconds <n>  --connections <n>  --engines sqlite,postgres  --catalogues 64,600,3000,10000  --catalogue-seconds <n>
+//   --settle-seconds <n>
 import autocannon from 'autocannon';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,14 +22,22 @@ import { parseArgs } from 'node:util';
 import pg from 'pg';
 
 const PRODUCTS = 600;
+/** The share of the floor's requests per second each engine's catalogue reads are to reach. */
+const READ_GOALS = { sqlite: 0.5, postgres: 0.35 };
+const READS_WITH_GOAL = new Set(['POST home', 'POST shop page 1', 'POST products/{id}']);
+/** Memory after a load: at most this many times the idle size. */
+const MEMORY_GOAL = 1.2;
+/** A listing on the largest catalogue: at least this share of its rate at 600 products. */
+const GROWTH_GOAL = 0.67;
 const { values: opts } = parseArgs({
   options: {
     seconds: { type: 'string', default: '10' },
     connections: { type: 'string', default: '50' },
     engines: { type: 'string', default: 'sqlite,postgres' },
     floor: { type: 'string' },
-    catalogues: { type: 'string', default: '600,5000' },
+    catalogues: { type: 'string', default: '64,600,3000,10000' },
     'catalogue-seconds': { type: 'string', default: '5' },
+    'settle-seconds': { type: 'string', default: '15' },
   },
 });
 
@@ -57,6 +70,7 @@ async function serve(args, env, port, probe) {
   }
   return {
     url,
+    pid: child.pid,
     stop: () =>
       new Promise((done) => {
         child.once('exit', done);
@@ -119,18 +133,24 @@ async function postgresDatabase() {
   };
 }
 
-/** Runs `work(url)` against a server process on a fresh catalogue of `products` products on `engine`. */
-async function withCatalogue(engine, products, work) {
+/** The resident memory of a process, in MB. */
+function rssOf(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)[1]) / 1024;
+}
+
+/** Runs `work(url, pid)` against a server process on a fresh catalogue of `products` products on `engine`. */
+async function withCatalogue(engine, products, work, settings = {}) {
   const database = engine === 'postgres' ? await postgresDatabase() : { url: '', done: async () => {} };
   if (database.reason) return { skipped: database.reason };
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-server-'));
   try {
     const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(products), ...(database.url ? [database.url] : [])], { stdio: 'inherit' });
     if (seeded.status !== 0) throw new Error('seeding the bench catalogue failed');
-    const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off' };
+    const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off', ...settings };
     const server = await serve(['--import', 'tsx', 'server/src/main.ts'], env, await freePort(), (url) => fetch(`${url}/api/categories`, json({})));
     try {
-      return await work(server.url);
+      return await work(server.url, server.pid);
     } finally {
       await server.stop();
     }
@@ -143,7 +163,8 @@ async function withCatalogue(engine, products, work) {
 const LISTING = { keyword: null, filter: { discount: false, wholesale: false, categories: [] } };
 
 function benchEngine(engine) {
-  return withCatalogue(engine, PRODUCTS, async (url) => {
+  return withCatalogue(engine, PRODUCTS, async (url, pid) => {
+    const idle = rssOf(pid);
     const { token } = await call(url, 'auth/login', json({ email: 'budi@contoh.id', password: 'rahasia123' }));
     const found = await call(url, 'product-search?perpage=1&page=1', json({ keyword: 'Sepatu Sneakers Kanvas Pria', filter: null }));
     const productId = found.data[0].id;
@@ -159,11 +180,16 @@ function benchEngine(engine) {
       rows.push({ title: target.title, ...(await measure(target)) });
       console.error(`  ${engine}: ${target.title} done`);
     }
-    return { rows };
+    const loaded = rssOf(pid);
+    await new Promise((r) => setTimeout(r, Number(opts['settle-seconds']) * 1000));
+    return { rows, memory: { idle, loaded, settled: rssOf(pid) } };
   });
 }
 
-/** The listings and a search on a catalogue of `products` products. */
+/**
+ * The listings and a search on a catalogue of `products` products, each answer made afresh (the kept answers
+ * turned off), as after every change to the catalogue: what grows with the catalogue is the queries.
+ */
 function benchCatalogue(engine, products) {
   return withCatalogue(engine, products, async (url) => {
     const [category] = await call(url, 'categories', json({}));
@@ -178,32 +204,43 @@ function benchCatalogue(engine, products) {
     for (const target of targets) rows.push({ title: target.title, ...(await measure(target, Number(opts['catalogue-seconds']))) });
     console.error(`  ${engine}: ${products} products done`);
     return { rows };
-  });
+  }, { SHOP_ANSWER_CACHE_MB: '0' });
 }
 
-async function bench() {
-  console.log(`Server benchmark: ${PRODUCTS} products, ${opts.connections} connections, ${opts.seconds} s per figure`);
+/** Fastify serving a small static file in a process of its own. */
+async function measureFloor() {
   const floorDir = mkdtempSync(join(tmpdir(), 'shop-bench-floor-'));
   writeFileSync(join(floorDir, 'floor.json'), JSON.stringify({ message: 'Fastify mengirim berkas statis kecil', items: Array.from({ length: 8 }, (_, i) => i) }));
   const floorServer = await serve([new URL(import.meta.url).pathname, '--floor', floorDir], {}, await freePort(), (url) => fetch(`${url}/floor.json`));
-  let floor;
   try {
-    floor = await measure({ title: 'floor', url: `${floorServer.url}/floor.json` });
+    return await measure({ title: 'floor', url: `${floorServer.url}/floor.json` });
   } finally {
     await floorServer.stop();
     rmSync(floorDir, { recursive: true, force: true });
   }
+}
 
+async function bench() {
+  console.log(`Server benchmark: ${PRODUCTS} products, ${opts.connections} connections, ${opts.seconds} s per figure`);
+  // The floor is measured again just before each engine's figures: on a shared machine the load moves within a run.
   const results = [];
-  for (const engine of opts.engines.split(',')) results.push({ engine, ...(await benchEngine(engine)) });
+  for (const engine of opts.engines.split(',')) {
+    const floor = await measureFloor();
+    results.push({ engine, floor, ...(await benchEngine(engine)) });
+  }
 
   const n = (v, d = 0) => v.toFixed(d);
-  const header = ['engine', 'endpoint', 'req/s', 'x floor', 'p50 ms', 'x floor', 'p99 ms', 'x floor'];
-  const lines = [['floor', 'GET small static file', n(floor.rps), '1', n(floor.p50, 1), '1', n(floor.p99, 1), '1']];
+  const verdict = (met) => (met ? 'met' : 'MISSED');
+  const header = ['engine', 'endpoint', 'req/s', 'x floor', 'goal', '', 'p50 ms', 'x floor', 'p99 ms', 'x floor'];
+  const lines = [];
   for (const r of results) {
     if (r.skipped) continue;
+    const { floor } = r;
+    lines.push([r.engine, 'floor: GET small static file', n(floor.rps), '1', '', '', n(floor.p50, 1), '1', n(floor.p99, 1), '1']);
     for (const row of r.rows) {
-      lines.push([r.engine, row.title, n(row.rps), n(row.rps / floor.rps, 3), n(row.p50, 1), n(row.p50 / Math.max(floor.p50, 1), 1), n(row.p99, 1), n(row.p99 / Math.max(floor.p99, 1), 1)]);
+      const share = row.rps / floor.rps;
+      const goal = READS_WITH_GOAL.has(row.title) ? READ_GOALS[r.engine] : undefined;
+      lines.push([r.engine, row.title, n(row.rps), n(share, 3), goal === undefined ? '' : `≥ ${goal}`, goal === undefined ? '' : verdict(share >= goal), n(row.p50, 1), n(row.p50 / Math.max(floor.p50, 1), 1), n(row.p99, 1), n(row.p99 / Math.max(floor.p99, 1), 1)]);
     }
   }
   console.log(`\n| ${header.join(' | ')} |\n|${header.map((h, i) => (i < 2 ? '---' : '---:')).join('|')}|`);
@@ -211,18 +248,30 @@ async function bench() {
   console.log('\nreq/s ratio: the share of the floor\'s throughput; latency ratios: times the floor\'s (floor under 1 ms counts as 1 ms).');
   for (const r of results) if (r.skipped) console.log(`${r.engine} skipped: ${r.skipped}; set SHOP_TEST_DATABASE_URL to a PostgreSQL server where a scratch database may be created`);
 
+  console.log(`\nServer memory (RSS, MB): idle, right after the load above, and after ${opts['settle-seconds']} s without requests; goal: settled ≤ ${MEMORY_GOAL}x idle`);
+  console.log('| engine | idle | after load | x idle | settled | x idle | goal | |\n|---|---:|---:|---:|---:|---:|---:|---|');
+  for (const { engine, memory } of results) {
+    if (!memory) continue;
+    const settled = memory.settled / memory.idle;
+    console.log(`| ${engine} | ${n(memory.idle)} | ${n(memory.loaded)} | ${n(memory.loaded / memory.idle, 2)} | ${n(memory.settled)} | ${n(settled, 2)} | ≤ ${MEMORY_GOAL} | ${verdict(settled <= MEMORY_GOAL)} |`);
+  }
+
   const sizes = opts.catalogues.split(',').map(Number).filter((n) => n > 0);
   if (sizes.length < 2) return;
-  console.log(`\nCatalogue growth: ${sizes.join(', ')} products, ${opts['catalogue-seconds']} s per figure; ratios to ${sizes[0]} products (req/s: higher is better; p99: lower)`);
-  const growth = ['| engine | endpoint | ' + sizes.map((n) => `${n}: req/s | p99 ms`).join(' | ') + ' | ' + sizes.slice(1).map((n) => `${n}/${sizes[0]} req/s | p99`).join(' | ') + ' |'];
-  growth.push('|---|---|' + '---:|'.repeat(sizes.length * 2 + (sizes.length - 1) * 2));
+  const base = sizes.includes(PRODUCTS) ? sizes.indexOf(PRODUCTS) : 0;
+  const largest = sizes.indexOf(Math.max(...sizes));
+  const others = sizes.map((size, i) => ({ size, i })).filter(({ i }) => i !== base);
+  console.log(`\nCatalogue growth: ${sizes.join(', ')} products, ${opts['catalogue-seconds']} s per figure, every answer made afresh; req/s as a ratio to ${sizes[base]} products (higher is better); goal: ${sizes[largest]} products ≥ ${GROWTH_GOAL} of ${sizes[base]}`);
+  const growth = ['| engine | endpoint | ' + sizes.map((n) => `${n}: req/s | p99 ms`).join(' | ') + ' | ' + others.map(({ size }) => `${size}/${sizes[base]}`).join(' | ') + ' | goal | |'];
+  growth.push('|---|---|' + '---:|'.repeat(sizes.length * 2 + others.length + 1) + '---|');
   for (const engine of opts.engines.split(',')) {
     const runs = [];
     for (const size of sizes) runs.push(await benchCatalogue(engine, size));
     if (runs.some((r) => r.skipped)) continue;
     for (const [i, { title }] of runs[0].rows.entries()) {
       const at = runs.map((r) => r.rows[i]);
-      const cells = [...at.flatMap((r) => [n(r.rps), n(r.p99, 1)]), ...at.slice(1).flatMap((r) => [n(r.rps / at[0].rps, 2), n(r.p99 / Math.max(at[0].p99, 1), 2)])];
+      const ratio = (j) => at[j].rps / at[base].rps;
+      const cells = [...at.flatMap((r) => [n(r.rps), n(r.p99, 1)]), ...others.map(({ i: j }) => n(ratio(j), 2)), `≥ ${GROWTH_GOAL}`, verdict(ratio(largest) >= GROWTH_GOAL)];
       growth.push(`| ${engine} | ${title} | ${cells.join(' | ')} |`);
     }
   }

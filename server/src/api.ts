@@ -3,6 +3,7 @@ import { limitClients } from './client-limits.js';
 import type { OrderLimits } from './db/orders.js';
 import { customerOfSession } from './db/customers.js';
 import { MAX_ID } from './db/engine.js';
+import { catalogueVersion } from './db/catalogue-version.js';
 import { sellerById } from './db/sellers.js';
 import { invalidValues } from './errors.js';
 import { ApiError, SIGNED_OUT_TEXT, ValidationError } from './http-errors.js';
@@ -27,8 +28,10 @@ export function bearer(request: FastifyRequest): string | null {
 }
 
 /**
- * The seller a request is for: the body's seller_id, else the path's, else the token's, else the default. Read
- * on the catalogue's connections, since every catalogue request reads it first.
+ * The seller a request is for: the body's seller_id, else the path's, else the token's, else the default; with
+ * the catalogue's version, read on every request. The seller's row is kept with the catalogue's answers, since
+ * every change to it (the store closed, its chat address) raises that version. Read on the catalogue's
+ * connections, since every catalogue request reads them first.
  */
 async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defaultSellerId: number) {
   const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
@@ -40,20 +43,22 @@ async function resolveSeller(app: FastifyInstance, request: FastifyRequest, defa
     given = session?.user.seller_id ?? defaultSellerId;
   }
   const id = Number(given);
+  const version = await catalogueVersion(app.catalogue);
   const seller = Number.isInteger(id) && id >= 1 && id <= MAX_ID
-    ? await sellerById(app.catalogue, id)
+    ? await app.answers.remember(version, `seller ${id}`, () => sellerById(app.catalogue, id))
     : undefined;
   if (!seller) throw new ValidationError({ seller_id: ['Toko tidak ditemukan'] });
-  return seller;
+  return { seller, catalogueVersion: version };
 }
 
 /** Everything under /api: seller resolution, the closed-store answer, sign-in, and every route group. */
 export async function api(app: FastifyInstance, opts: { defaultSellerId: number; clientLimit: number; orderLimits?: OrderLimits }): Promise<void> {
   app.decorateRequest('seller', null as never);
   app.decorateRequest('customer', null as never);
+  app.decorateRequest('catalogueVersion', 0);
 
   app.addHook('preValidation', async (request) => {
-    request.seller = await resolveSeller(app, request, opts.defaultSellerId);
+    ({ seller: request.seller, catalogueVersion: request.catalogueVersion } = await resolveSeller(app, request, opts.defaultSellerId));
     if (!request.seller.is_open) throw new ApiError(403, request.seller.closed_message || CLOSED_TEXT);
   });
 

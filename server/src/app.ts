@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { adminPages } from './admin-pages.js';
+import { ANSWER_CACHE_BYTES, AnswerCache } from './answer-cache.js';
 import { api } from './api.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { contract } from './contract.js';
@@ -63,6 +64,8 @@ export interface AppOptions {
   firstScreen?: boolean;
   /** The time the limits and reset links go by; tests set it. */
   clock?: () => Date;
+  /** Bytes of catalogue answers each process keeps (ANSWER_CACHE_BYTES unless set; 0 keeps none). */
+  answerCacheBytes?: number;
   /** Hooks on every route, added before the first one (the tests check each answer against its schema). */
   routeHooks?: (app: FastifyInstance) => void;
 }
@@ -117,6 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const catalogue = openCatalogue(config);
   app.decorate('db', db);
   app.decorate('catalogue', catalogue);
+  app.decorate('answers', new AnswerCache(options.answerCacheBytes ?? ANSWER_CACHE_BYTES));
   const secret = await tokenSecret(db, dataDir);
   app.decorate('tokens', new Tokens(secret));
   app.decorate('staffTokens', new StaffTokens(secret));

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AnswerCache } from './answer-cache.js';
 import type { Customer, Db, Seller } from './db/types.js';
 import type { Outbox } from './domain/outbox.js';
 import type { Tokens } from './domain/tokens.js';
@@ -8,6 +9,8 @@ declare module 'fastify' {
     db: Db;
     /** For the catalogue's reads only: connections of their own, which never wait behind orders. */
     catalogue: Db;
+    /** This process's catalogue answers, kept until the catalogue changes. */
+    answers: AnswerCache;
     tokens: Tokens;
     /** Mails of the demo, as files (SHOP_DATA_DIR/outbox). */
     outbox: Outbox;
@@ -26,6 +29,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The seller the request is for; every /api request has one once its hooks ran. */
     seller: Seller;
+    /** The catalogue's version, read with the seller: the answers kept for it are current. */
+    catalogueVersion: number;
     /** The signed-in customer, on routes behind `authenticate`. */
     customer: Customer;
   }

@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
+import { ANSWER_CACHE_BYTES } from './answer-cache.js';
 import { DEFAULT_TIMEOUTS, buildApp } from './app.js';
 import { CLIENT_LIMIT } from './client-limits.js';
 import { ORDER_LIMITS } from './db/orders.js';
 import { scriptHosts } from './page-headers.js';
-import { databaseLimits, positive } from './settings.js';
+import { databaseLimits, nonNegative, positive } from './settings.js';
 
 /** SHOP_LOG: `on` (the default) one line per request, `debug` everything, `off` nothing. */
 function logSetting(text: string | undefined): boolean | 'debug' {
@@ -51,6 +52,7 @@ const app = await buildApp({
   },
   logger: logSetting(process.env['SHOP_LOG']),
   firstScreen: process.env['SHOP_FIRST_SCREEN'] !== 'off',
+  answerCacheBytes: Math.round(nonNegative('SHOP_ANSWER_CACHE_MB', ANSWER_CACHE_BYTES / 2 ** 20) * 2 ** 20),
 });
 
 /**

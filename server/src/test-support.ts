@@ -195,6 +195,15 @@ export async function queriesOf(app: FastifyInstance, run: () => Promise<unknown
   return count;
 }
 
+/**
+ * The queries of `run` made afresh: the catalogue's version is raised first, so no answer kept before counts.
+ * Every catalogue request still reads the seller with the version, in one query.
+ */
+export async function freshQueriesOf(app: FastifyInstance, run: () => Promise<unknown>): Promise<number> {
+  await app.db.updateTable('catalogue_version').set((eb) => ({ version: eb('version', '+', 1) })).execute();
+  return queriesOf(app, run);
+}
+
 export type File = { filename: string; type: string; bytes: Buffer };
 
 /** A multipart body with its parts in the given order; a file part without bytes carries no file. */

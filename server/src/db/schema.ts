@@ -127,6 +127,17 @@ export interface ProductSearchTable {
   name: string;
 }
 
+/**
+ * The catalogue's one version row (id 1): raised by the database's triggers with every write to a table that
+ * shows in a catalogue answer, so a cached answer is known stale from the next read of it.
+ */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+  /** PostgreSQL: the transaction that raised it last, so one transaction raises it once. */
+  changed_in: number | null;
+}
+
 export interface WholesalePriceTable {
   id: Generated<number>;
   product_id: number;
@@ -490,6 +501,7 @@ export interface Database {
   variant_prices: VariantPriceTable;
   product_prices: ProductPriceTable;
   product_search: ProductSearchTable;
+  catalogue_version: CatalogueVersionTable;
   wholesale_prices: WholesalePriceTable;
   banners: BannerTable;
   reviews: ReviewTable;

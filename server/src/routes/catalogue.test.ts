@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { login, post, queriesOf, testApp } from '../test-support.js';
+import { freshQueriesOf, login, post, queriesOf, testApp } from '../test-support.js';
 import type { ProductCard } from './listing.js';
 
 let app: FastifyInstance;
@@ -209,7 +209,11 @@ describe('listings', () => {
         const counts = [];
         for (const perpage of [1, 10, 100]) {
           for (const bearer of [undefined, token]) {
-            counts.push(await queriesOf(app, () => post(app, `${path}?perpage=${perpage}&page=1&sort=${sort}`, { seller_id: 1, ...body }, bearer)));
+            const ask = () => post(app, `${path}?perpage=${perpage}&page=1&sort=${sort}`, { seller_id: 1, ...body }, bearer);
+            counts.push(await freshQueriesOf(app, ask));
+            // Asked again, the page is the one kept: the seller with the catalogue's version, and a signed-in
+            // customer's own row (a block counts from the next request).
+            assert.equal(await queriesOf(app, ask), bearer ? 2 : 1, `${path} ${sort} ${perpage} again`);
           }
         }
         assert.deepEqual(counts, [counts[0], counts[1], counts[0], counts[1], counts[0], counts[1]], `${path} ${sort}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { login, post, queriesOf, testApp } from '../test-support.js';
+import { freshQueriesOf, login, post, queriesOf, testApp } from '../test-support.js';
 import { REVIEW_PAGE_SIZE } from './products.js';
 
 let app: FastifyInstance;
@@ -145,8 +145,10 @@ describe('product detail', () => {
 test('a product page asks the database the same few times whatever the product holds', async () => {
   // The shirt has variants, prices, tiers, images and reviews; the trousers of its category one variant alone.
   const counts = [];
-  for (const id of [ids.shirt, ids.sibling, ids.shirt]) counts.push(await queriesOf(app, () => post(app, `/api/products/${id}`, { seller_id: 1, related: true })));
+  for (const id of [ids.shirt, ids.sibling, ids.shirt]) counts.push(await freshQueriesOf(app, () => post(app, `/api/products/${id}`, { seller_id: 1, related: true })));
   assert.deepEqual(counts, [counts[0], counts[0], counts[0]]);
+  // Asked again, the answer is the one kept: only the seller with the catalogue's version is read.
+  assert.equal(await queriesOf(app, () => post(app, `/api/products/${ids.shirt}`, { seller_id: 1, related: true })), 1);
 });
 
 describe('stock of a variant', () => {

@@ -5,7 +5,7 @@ import { ApiError } from '../http-errors.js';
 import { type ShopApi, answers } from '../schemas/common.js';
 import { Product, ProductBody, ProductParams, ReviewQuery, Reviews, Stock, StockBody } from '../schemas/products.js';
 import { PRODUCT_NOT_FOUND_TEXT } from '../texts/catalogue.js';
-import { type ViewerTypes, customerTypesOf, productCards } from './listing.js';
+import { type ViewerTypes, cachedAnswer, customerTypesOf, productCards } from './listing.js';
 
 export const REVIEW_PAGE_SIZE = 5;
 const RELATED_LIMIT = 10;
@@ -52,50 +52,61 @@ export async function productRoutes(app: ShopApi): Promise<void> {
   app.post(
     '/products/:id',
     { schema: { tags: ['products'], params: ProductParams, body: ProductBody, response: answers(Product) } },
-    async (request) => {
-      const product = await findProduct(request, request.params.id);
-      const types = await customerTypesOf(app, request);
-      const [images, variants, prices, wholesale, summary, related] = await Promise.all([
-        productImages(app.catalogue, product.id),
-        productVariants(app.catalogue, product.id),
-        variantPrices(app.catalogue, product.id),
-        wholesalePrices(app.catalogue, product.id),
-        reviewSummary(product.id),
-        request.body?.related ? relatedProducts(request, product, types) : Promise.resolve([]),
-      ]);
-
-      const variantRecords = variants.map((v) => ({
-        id: v.id,
-        color: v.color,
-        size: v.size,
-        stock: v.stock,
-        weight: v.weight,
-        // The default type's price first: it is the one the app shows a visitor.
-        prices: prices
-          .filter((p) => p.variant_id === v.id)
-          .sort((a, b) => Number(b.customer_type_id === types.defaultTypeId) - Number(a.customer_type_id === types.defaultTypeId))
-          .map((p) => ({ customer_type_id: p.customer_type_id, price: p.price })),
-      }));
-      // The price before the discount until a variant is picked: the first variant's, for this viewer's type.
-      const base = variantRecords[0]?.prices.find((p) => p.customer_type_id === types.customerTypeId)?.price ?? 0;
-
-      return {
-        id: product.id,
-        name: product.name,
-        images: images.map((i) => picture(request, i.file)),
-        discount: product.discount,
-        discount_price: base,
-        customer_type_id: types.customerTypeId,
-        description: product.description,
-        wholesale_prices: wholesale,
-        related_products: related,
-        variants: variantRecords,
-        ...summary,
-        ready_stock: Boolean(product.ready_stock),
-        url: `${publicOrigin(request)}/product-detail/${product.id}`,
-      };
+    async (request, reply) => {
+      // A product hidden or missing is a 404 before the viewer's token is looked at (a blocked customer's 401).
+      const viewer = await customerTypesOf(app, request).catch((error: unknown) => error as Error);
+      if (viewer instanceof Error) {
+        await findProduct(request, request.params.id);
+        throw viewer;
+      }
+      const related = Boolean(request.body?.related);
+      return cachedAnswer(request, reply, ['product', viewer, request.params.id, related], () => productAnswer(request, request.params.id, viewer, related));
     },
   );
+
+  /** A product's detail as `types` sees it, with its related products when asked. */
+  async function productAnswer(request: FastifyRequest, productId: number, types: ViewerTypes, withRelated: boolean) {
+    const product = await findProduct(request, productId);
+    const [images, variants, prices, wholesale, summary, related] = await Promise.all([
+      productImages(app.catalogue, product.id),
+      productVariants(app.catalogue, product.id),
+      variantPrices(app.catalogue, product.id),
+      wholesalePrices(app.catalogue, product.id),
+      reviewSummary(product.id),
+      withRelated ? relatedProducts(request, product, types) : Promise.resolve([]),
+    ]);
+
+    const variantRecords = variants.map((v) => ({
+      id: v.id,
+      color: v.color,
+      size: v.size,
+      stock: v.stock,
+      weight: v.weight,
+      // The default type's price first: it is the one the app shows a visitor.
+      prices: prices
+        .filter((p) => p.variant_id === v.id)
+        .sort((a, b) => Number(b.customer_type_id === types.defaultTypeId) - Number(a.customer_type_id === types.defaultTypeId))
+        .map((p) => ({ customer_type_id: p.customer_type_id, price: p.price })),
+    }));
+    // The price before the discount until a variant is picked: the first variant's, for this viewer's type.
+    const base = variantRecords[0]?.prices.find((p) => p.customer_type_id === types.customerTypeId)?.price ?? 0;
+
+    return {
+      id: product.id,
+      name: product.name,
+      images: images.map((i) => picture(request, i.file)),
+      discount: product.discount,
+      discount_price: base,
+      customer_type_id: types.customerTypeId,
+      description: product.description,
+      wholesale_prices: wholesale,
+      related_products: related,
+      variants: variantRecords,
+      ...summary,
+      ready_stock: Boolean(product.ready_stock),
+      url: `${publicOrigin(request)}/product-detail/${product.id}`,
+    };
+  }
 
   app.post(
     '/stock-product',

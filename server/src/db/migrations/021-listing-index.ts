@@ -1,12 +1,12 @@
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../engine.js';
-import { refreshListings } from '../product-listing.js';
 
 /**
  * What lets the listings stay quick on a long catalogue: the card price of every product for every customer
  * type, stored with the product's hidden flag, so a price sort reads one page straight from an index; and each
  * product's name folded for search, in the engine's own text index (FTS5 trigrams on SQLite, pg_trgm on
- * PostgreSQL). Both are filled here for the products there are.
+ * PostgreSQL). Both are filled here for the products there are, by this migration's own statements: what the
+ * server's writers keep in step later may change without changing what this step once did.
  */
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -42,6 +42,38 @@ export async function up(db: Kysely<any>): Promise<void> {
     await sql`create virtual table product_search using fts5(name, tokenize = 'trigram case_sensitive 1')`.execute(db);
   }
 
-  const sellers: { id: number }[] = await db.selectFrom('sellers').select('id').execute();
-  for (const seller of sellers) await refreshListings(db, seller.id);
+  await fillCardPrices(db);
+  await fillSearchNames(db);
+}
+
+/**
+ * Every product's card price before the discount per type of its seller (the lowest, or the highest when that
+ * is 0 or missing, falling back to the seller's default type's: the marked one, else its first), times
+ * (100 - discount).
+ */
+async function fillCardPrices(db: Kysely<any>): Promise<void> {
+  await sql`
+    insert into product_prices (product_id, customer_type_id, hidden, sort_price)
+    select p.id, t.id, p.hidden,
+      coalesce(nullif(min(vp.price), 0), coalesce(max(vp.price), max(dp.price)), 0) * (100 - p.discount)
+    from products p
+    inner join customer_types t on t.seller_id = p.seller_id
+    left join product_variants v on v.product_id = p.id
+    left join variant_prices vp on vp.variant_id = v.id and vp.customer_type_id = t.id
+    left join variant_prices dp on dp.variant_id = v.id and dp.customer_type_id = (
+      select d.id from customer_types d where d.seller_id = p.seller_id order by d.is_default desc, d.id limit 1)
+    group by p.id, t.id, p.hidden, p.discount`.execute(db);
+}
+
+/** Every product's name composed and in lower case beyond ASCII, as search compares it. */
+async function fillSearchNames(db: Kysely<any>): Promise<void> {
+  const products: { id: number; name: string }[] = await db.selectFrom('products').select(['id', 'name']).orderBy('id').execute();
+  const postgres = isPostgres(db);
+  for (let start = 0; start < products.length; start += 500) {
+    const rows = products.slice(start, start + 500).map((p) => ({ id: p.id, name: p.name.normalize('NFC').toLowerCase() }));
+    // An FTS5 table keys its rows by rowid, which is the product's id here.
+    await (postgres
+      ? db.insertInto('product_search').values(rows.map((r) => ({ product_id: r.id, name: r.name }))).execute()
+      : sql`insert into product_search (rowid, name) values ${sql.join(rows.map((r) => sql`(${r.id}, ${r.name})`))}`.execute(db));
+  }
 }

@@ -19,6 +19,8 @@ import * as productHidden from './018-product-hidden.js';
 import * as categoriesBanners from './019-categories-banners.js';
 import * as customerAdmin from './020-customer-admin.js';
 import * as listingIndex from './021-listing-index.js';
+import * as catalogueVersion from './022-catalogue-version.js';
+import * as shownProductsIndex from './023-shown-products-index.js';
 import type { Migration } from 'kysely';
 
 /** Every migration in the order it runs; names sort in that order too. */
@@ -44,4 +46,6 @@ export const migrations: Record<string, Migration> = {
   '019-categories-banners': categoriesBanners,
   '020-customer-admin': customerAdmin,
   '021-listing-index': listingIndex,
+  '022-catalogue-version': catalogueVersion,
+  '023-shown-products-index': shownProductsIndex,
 };
