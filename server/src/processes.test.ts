@@ -184,7 +184,7 @@ describe('a server process whose PostgreSQL sessions are ended', { skip: !TEST_P
   let database: Awaited<ReturnType<typeof scratchDatabase>>;
   let server: Server;
   let db: Kysely<Database>;
-  // `other` holds the order lock as another process would; `watch` looks at the sessions outside that
+  // `other` holds a row the order locks, as another process would; `watch` looks at the sessions outside that
   // transaction, whose view of them would stay as it was at its first look.
   let other: pg.Client;
   let watch: pg.Client;
@@ -231,7 +231,8 @@ describe('a server process whose PostgreSQL sessions are ended', { skip: !TEST_P
     const { variantId, body } = await oneLineOrder(db, 3);
     const before = await ordersCount();
     await other.query('begin');
-    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    // Budi's row, which his order locks first.
+    await other.query("select id from customers where email = 'budi@contoh.id' for update");
     let answer: Awaited<ReturnType<typeof order>>;
     try {
       const pending = order(body);

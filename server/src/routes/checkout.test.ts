@@ -539,8 +539,20 @@ describe('unique codes', () => {
       payment_duedate: i === 0 ? '2026-06-01T02:00:00.000Z' : '2026-06-02T02:00:00.000Z',
       coupon_id: null,
     }));
-    for (let i = 0; i < rows.length; i += 100) await app.db.insertInto('orders').values(rows.slice(i, i + 100)).execute();
-    return () => app.db.deleteFrom('orders').where('invoice', 'like', 'INV/20260601/K%').execute();
+    for (let i = 0; i < rows.length; i += 100) {
+      const ids = await app.db.insertInto('orders').values(rows.slice(i, i + 100)).returning(['id', 'total']).execute();
+      // An amount an order placed earlier holds stays held by it.
+      await app.db
+        .insertInto('transfer_codes')
+        .values(ids.map((o) => ({ seller_id: 1, total: Number(o.total), order_id: o.id })))
+        .onConflict((oc) => oc.columns(['seller_id', 'total']).doNothing())
+        .execute();
+    }
+    const mine = app.db.selectFrom('orders').select('id').where('invoice', 'like', 'INV/20260601/K%');
+    return async () => {
+      await app.db.deleteFrom('transfer_codes').where('order_id', 'in', mine).execute();
+      await app.db.deleteFrom('orders').where('invoice', 'like', 'INV/20260601/K%').execute();
+    };
   }
   const pickUp = { take_in_store: true, courier: '', shipping_costs: 0, customer_address_id: null };
 

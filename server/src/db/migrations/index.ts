@@ -19,6 +19,7 @@ import * as productHidden from './018-product-hidden.js';
 import * as categoriesBanners from './019-categories-banners.js';
 import * as customerAdmin from './020-customer-admin.js';
 import * as listingIndex from './021-listing-index.js';
+import * as orderClaims from './022-order-claims.js';
 import type { Migration } from 'kysely';
 
 /** Every migration in the order it runs; names sort in that order too. */
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '019-categories-banners': categoriesBanners,
   '020-customer-admin': customerAdmin,
   '021-listing-index': listingIndex,
+  '022-order-claims': orderClaims,
 };
