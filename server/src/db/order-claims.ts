@@ -1,13 +1,15 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { invoiceNumber } from '../domain/order-record.js';
 import { wibParts } from '../domain/wib.js';
+import { sql } from 'kysely';
+import { isPostgres, writeTransaction } from './engine.js';
 import type { Db } from './types.js';
 
 /**
  * The two things every order of a seller draws from one pool, each kept so that orders of different goods do
- * not wait for each other: the invoice number, counted per seller and WIB day in a row the order increments
- * (held only from that step until the order commits), and the transfer amount, claimed in a table where each
- * amount a waiting order holds is unique.
+ * not wait for each other: the invoice number, counted per seller and WIB day in a row incremented just after
+ * the order commits, and the transfer amount, claimed in a table where each amount a waiting order holds is
+ * unique.
  */
 
 /** The seller's next invoice number of the WIB day `now` falls on. */
@@ -22,17 +24,69 @@ export async function nextInvoice(trx: Db, sellerId: number, now: Date): Promise
   return invoiceNumber(day, last_number);
 }
 
+const PROVISIONAL = 'BARU/';
+
+/**
+ * A number no other order holds, for an order written before it is numbered: it is numbered as soon as it is
+ * committed (`numberOrder`), or by the sweep should its process have stopped in between.
+ */
+export const provisionalInvoice = () => `${PROVISIONAL}${randomBytes(12).toString('hex')}`;
+
+export const isProvisional = (invoice: string) => invoice.startsWith(PROVISIONAL);
+
+/**
+ * Gives a committed order still under its provisional number the seller's next invoice number of the WIB day
+ * it was placed on, once; answers the number it has. Outside the order's transaction, in a short one of its own
+ * (one statement on PostgreSQL), so the day's count, which every order of the seller that day increments, is
+ * held only for that moment and orders of different goods never queue behind each other's commits.
+ */
+export async function numberOrder(db: Db, orderId: number): Promise<string> {
+  return writeTransaction(db, async (trx) => {
+    const order = await trx.selectFrom('orders').select(['seller_id', 'invoice', 'created_at']).where('id', '=', orderId).executeTakeFirstOrThrow();
+    if (!isProvisional(order.invoice)) return order.invoice;
+    const { day } = wibParts(order.created_at);
+    if (isPostgres(trx)) {
+      // invoiceNumber's form: the day's digits and the number in at least five; the count and the number in
+      // one statement, so the count's row is locked no longer than that.
+      const { rows } = await sql<{ invoice: string }>`
+        with counted as (
+          insert into invoice_sequences (seller_id, day, last_number) values (${order.seller_id}, ${day}, 1)
+          on conflict (seller_id, day) do update set last_number = invoice_sequences.last_number + 1
+          returning last_number
+        )
+        update orders set invoice = 'INV/' || ${day.replace(/-/g, '')} || '/' || lpad(counted.last_number::text, greatest(5, length(counted.last_number::text)), '0')
+        from counted where orders.id = ${orderId} and orders.invoice = ${order.invoice}
+        returning orders.invoice`.execute(trx);
+      // Another process numbered it first: the count's step is undone with this transaction.
+      if (!rows.length) throw new Renumbered();
+      return rows[0].invoice;
+    }
+    const invoice = await nextInvoice(trx, order.seller_id, new Date(order.created_at));
+    await trx.updateTable('orders').set({ invoice }).where('id', '=', orderId).execute();
+    return invoice;
+  }).catch(async (error) => {
+    if (!(error instanceof Renumbered)) throw error;
+    return (await db.selectFrom('orders').select('invoice').where('id', '=', orderId).executeTakeFirstOrThrow()).invoice;
+  });
+}
+
+class Renumbered extends Error {}
+
+/** Numbers the orders a stopped process left under their provisional numbers. */
+export async function numberLeftOrders(db: Db): Promise<void> {
+  const left = await db.selectFrom('orders').select('id').where('invoice', 'like', `${PROVISIONAL}%`).orderBy('id').execute();
+  for (const { id } of left) await numberOrder(db, id);
+}
+
 /** A first unique code to try, before any is known to be taken. */
 export const firstCode = () => randomInt(1, 1000);
 
-/** Rounds of looking up the free codes and trying one, should other orders claim each one found first. */
-const CLAIM_ROUNDS = 5;
-
 /**
  * Claims for the waiting order `orderId` the amount `payable` plus a unique code from 1 to 999 (its last three
- * digits) that no other waiting order of the seller holds: `first` if it is free, else one of the free ones.
- * Null when every code of this amount is held. A held amount is refused by the table's key, so two orders
- * claiming at once, in any process, never share one.
+ * digits) that no other waiting order of the seller holds: `first` if it is free, else each code the table
+ * showed free, in a random order, until one is claimed. Null when every code of this amount is held. A held
+ * amount is refused by the table's key, so two orders claiming at once, in any process, never share one; a code
+ * another order is claiming meanwhile is waited for and, should that order fail, taken.
  */
 export async function claimTransferCode(trx: Db, c: { sellerId: number; orderId: number; payable: number; first: number }): Promise<number | null> {
   const claim = async (code: number) => {
@@ -44,18 +98,17 @@ export async function claimTransferCode(trx: Db, c: { sellerId: number; orderId:
     return Number(done.numInsertedOrUpdatedRows ?? 0) === 1;
   };
   if (await claim(c.first)) return c.first;
-  for (let round = 0; round < CLAIM_ROUNDS; round++) {
-    const held = await trx
-      .selectFrom('transfer_codes')
-      .select('total')
-      .where('seller_id', '=', c.sellerId)
-      .where('total', '>', c.payable)
-      .where('total', '<', c.payable + 1000)
-      .execute();
-    const taken = new Set(held.map((h) => Number(h.total) - c.payable));
-    const free = Array.from({ length: 999 }, (_, i) => i + 1).filter((code) => !taken.has(code));
-    if (!free.length) return null;
-    const code = free[randomInt(free.length)];
+  const held = await trx
+    .selectFrom('transfer_codes')
+    .select('total')
+    .where('seller_id', '=', c.sellerId)
+    .where('total', '>', c.payable)
+    .where('total', '<', c.payable + 1000)
+    .execute();
+  const taken = new Set(held.map((h) => Number(h.total) - c.payable));
+  const free = Array.from({ length: 999 }, (_, i) => i + 1).filter((code) => !taken.has(code) && code !== c.first);
+  while (free.length) {
+    const [code] = free.splice(randomInt(free.length), 1);
     if (await claim(code)) return code;
   }
   return null;

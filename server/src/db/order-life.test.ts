@@ -263,7 +263,34 @@ describe('a cancelled order gives its coupon use back', () => {
   });
 });
 
-describe('stock taken outside the order lock', () => {
+describe('a cancelled order gives its last piece back', () => {
+  const attempt = (p: { productId: number; variantId: number }, token: string) =>
+    post(app, '/api/order', {
+      seller_id: 1, ...DELIVERY.pickup, orders_items: [{ product_id: p.productId, product_variant_id: p.variantId, qty: 1, price: 100000, subtotal: 100000 }],
+      use_point: '', use_saldo: '', dropship: false, bank_account_id: 1,
+    }, token);
+
+  for (const [way, leave] of [
+    ['rejected by the seller', (placed: { invoice: string }) => sellerMove(app.db, 1, placed.invoice, { kind: 'reject' }, now)],
+    ['past its deadline', async () => {
+      now = new Date(now.getTime() + 25 * 3_600_000);
+      return cancelOverdue(app.db, now);
+    }],
+  ] as const) {
+    test(`${way}: two customers ordering it at once, one gets it and stock ends at 0`, async () => {
+      const p = await product(1);
+      const placed = await order(p, 'pickup');
+      assert.equal((await attempt(p, siti)).body.status, 'Failed');
+      await leave(placed);
+      assert.equal(await stockOf(p.variantId), 1);
+      const answers = await Promise.all([attempt(p, budi), attempt(p, siti)]);
+      assert.deepEqual(answers.map((a) => a.body.status).sort(), ['Failed', 'Success'], JSON.stringify(answers.map((a) => a.body)));
+      assert.equal(await stockOf(p.variantId), 0);
+    });
+  }
+});
+
+describe('stock taken by a conditional update', () => {
   const lineOf = (variantId: number, qty: number) => ({ product_variant_id: variantId, qty, label: 'Barang' });
 
   test('a stock lowered by another writer after it was read is taken only while enough is left, never below 0', async () => {

@@ -16,7 +16,7 @@ import type { OrderItemTable } from './schema.js';
 import type { Customer, Db, Seller } from './types.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
 import { lockVariants } from './locks.js';
-import { claimTransferCode, firstCode, nextInvoice } from './order-claims.js';
+import { claimTransferCode, firstCode, isProvisional, numberOrder, provisionalInvoice } from './order-claims.js';
 
 export const PAYMENT_HOURS = 24;
 export const IDEMPOTENCY_HOURS = 24;
@@ -126,8 +126,8 @@ const refuse = (reason: OrderRefusal['reason']) => new OrderRefusal(reason);
  * Deductions are conditional updates besides, so nothing else writing to the same rows can make them go below
  * zero. A refusal is an OrderRefusal, and the transaction keeps nothing.
  */
-export function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A>> {
-  return writeTransaction(db, async (trx) => {
+export async function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A>> {
+  const placed = await writeTransaction(db, async (trx): Promise<PlacedOrder<A>> => {
     const customer = await lockRows(trx, trx.selectFrom('customers').selectAll().where('id', '=', o.customerId)).executeTakeFirstOrThrow();
     const kept = await keptAnswer<A>(trx, o);
     if (kept) return kept;
@@ -139,10 +139,11 @@ export function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A
     const discounts = await discountsFor(trx, o, seller, customer, subtotalE4, shipping.cost);
     await takeStock(trx, lines.filter((l) => l.limited));
     const payment = await paymentOf(trx, o, discounts.totals.payable);
-    const { id, invoice, uniqueCode } = await writeOrder(trx, o, { customer, address, lines, subtotalE4, shipping, discounts, payment });
+    const { id, uniqueCode } = await writeOrder(trx, o, { customer, address, lines, subtotalE4, shipping, discounts, payment });
     const answer: PlacedOrder<A> = {
       id,
-      invoice,
+      // Numbered once committed; a kept answer reads the number from its order.
+      invoice: '',
       status: payment.status,
       payment_duedate: payment.dueDate,
       subtotal: toRupiah(subtotalE4),
@@ -165,6 +166,8 @@ export function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A
     }
     return answer;
   });
+  // An answer kept by an earlier request whose numbering has not finished yet is numbered here as well.
+  return { ...placed, invoice: placed.invoice && !isProvisional(placed.invoice) ? placed.invoice : await numberOrder(db, placed.id) };
 }
 
 /**
@@ -176,13 +179,14 @@ async function keptAnswer<A>(trx: Db, o: OrderRequest<A>): Promise<PlacedOrder<A
   await trx.deleteFrom('idempotency_keys').where('customer_id', '=', o.customerId).where('created_at', '<', hoursBefore(o.now, IDEMPOTENCY_HOURS)).execute();
   if (!o.key) return null;
   const kept = await trx
-    .selectFrom('idempotency_keys')
-    .select(['request_hash', 'answer'])
-    .where('customer_id', '=', o.customerId)
-    .where('key', '=', o.key.key)
+    .selectFrom('idempotency_keys as k')
+    .innerJoin('orders as o', 'o.id', 'k.order_id')
+    .select(['k.request_hash', 'k.answer', 'o.invoice'])
+    .where('k.customer_id', '=', o.customerId)
+    .where('k.key', '=', o.key.key)
     .executeTakeFirst();
   if (kept && kept.request_hash !== o.key.hash) throw refuse({ code: 'keyReused' });
-  return kept ? (JSON.parse(kept.answer) as PlacedOrder<A>) : null;
+  return kept ? { ...(JSON.parse(kept.answer) as PlacedOrder<A>), invoice: kept.invoice } : null;
 }
 
 /**
@@ -363,26 +367,24 @@ async function withinPendingLimit(trx: Db, o: OrderRequest<unknown>): Promise<vo
 }
 
 /**
- * The order with its invoice number (the seller's next of the day), its transfer amount claimed, copies of its
- * lines and delivery details, and the ledger lines of the points and wallet it spends; each deduction only while
- * that much is left. The day's invoice count stays locked from its step until the order commits, which is why
- * it comes after every check.
+ * The order, under a provisional invoice number until it is numbered, with its transfer amount claimed, copies
+ * of its lines and delivery details, and the ledger lines of the points and wallet it spends; each deduction only
+ * while that much is left.
  */
 async function writeOrder(
   trx: Db,
   o: OrderRequest<unknown>,
   w: { customer: Customer; address: CustomerAddress | undefined; lines: PricedLine[]; subtotalE4: number; shipping: Shipping; discounts: Discounts; payment: Payment },
-): Promise<{ id: number; invoice: string; uniqueCode: number }> {
+): Promise<{ id: number; uniqueCode: number }> {
   const nowText = o.now.toISOString();
   const { totals, coupon, pointsUsed } = w.discounts;
   const { payable, firstCode } = w.payment;
-  const invoice = await nextInvoice(trx, o.sellerId, o.now);
   const { id } = await trx
     .insertInto('orders')
     .values({
       seller_id: o.sellerId,
       customer_id: o.customerId,
-      invoice,
+      invoice: provisionalInvoice(),
       status: w.payment.status,
       ...deliveryCopy(w.address, w.customer),
       dropship: o.dropship ? 1 : 0,
@@ -422,7 +424,7 @@ async function writeOrder(
     const taken = await changeWallet(trx, { customerId: w.customer.id, kind: WALLET_KINDS.used, orderId: id, amount: -totals.saldo, now: nowText });
     if (!taken) throw refuse({ code: 'saldoTooMuch' });
   }
-  return { id, invoice, uniqueCode: await claimedCode(trx, o.sellerId, id, w.payment) };
+  return { id, uniqueCode: await claimedCode(trx, o.sellerId, id, w.payment) };
 }
 
 /**
