@@ -76,30 +76,45 @@ async function signIn(server: Server, email: string, password: string) {
 }
 
 /**
- * A variant of a product without discount or tiers, set to `stock` pieces, and the body of an order of one
- * piece of it by JNE REG to Budi's home.
+ * Limited variants of `count` different products, the newest first, each product made one without discount or
+ * tiers, each variant set to `stock` pieces.
  */
-async function oneLineOrder(db: Kysely<Database>, stock: number): Promise<{ variantId: number; body: string }> {
-  const variant = await db
+async function plainVariants(db: Kysely<Database>, count: number, stock: number) {
+  const chosen = await db
     .selectFrom('product_variants as v')
     .innerJoin('products as p', 'p.id', 'v.product_id')
     .innerJoin('variant_prices as vp', 'vp.variant_id', 'v.id')
     .select(['v.id', 'v.product_id', 'v.weight', 'vp.price'])
-    .where('p.discount', '=', 0)
     .where('p.ready_stock', '=', 0)
+    .where('p.hidden', '=', 0)
     .where('vp.customer_type_id', '=', 1)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id'))))
-    .orderBy('v.id')
-    .executeTakeFirstOrThrow();
-  await db.updateTable('product_variants').set({ stock }).where('id', '=', variant.id).execute();
-  const budi = await db.selectFrom('customers').select('id').where('email', '=', 'budi@contoh.id').executeTakeFirstOrThrow();
-  const home = (await db.selectFrom('customer_addresses').select('id').where('customer_id', '=', budi.id).orderBy('id').executeTakeFirstOrThrow()).id;
-  const body = JSON.stringify({
-    seller_id: 1, customer_address_id: home, courier: 'JNE - REG', shipping_costs: 9000 * Math.max(1, Math.ceil(variant.weight / 1000)),
+    .where('v.id', 'in', (eb) => eb.selectFrom('product_variants').select((e) => e.fn.min('id').as('id')).groupBy('product_id'))
+    .orderBy('p.id', 'desc')
+    .limit(count)
+    .execute();
+  assert.equal(chosen.length, count);
+  const products = chosen.map((v) => v.product_id);
+  await db.updateTable('products').set({ discount: 0 }).where('id', 'in', products).execute();
+  await db.deleteFrom('wholesale_prices').where('product_id', 'in', products).execute();
+  await db.updateTable('product_variants').set({ stock }).where('id', 'in', chosen.map((v) => v.id)).execute();
+  return chosen;
+}
+
+/** The body of an order of one piece of the variant, by JNE REG to the address, at its price for Budi's type. */
+function orderOf(variant: { id: number; product_id: number; weight: number; price: number }, addressId: number): string {
+  return JSON.stringify({
+    seller_id: 1, customer_address_id: addressId, courier: 'JNE - REG', shipping_costs: 9000 * Math.max(1, Math.ceil(variant.weight / 1000)),
     orders_items: [{ product_id: variant.product_id, product_variant_id: variant.id, qty: 1, price: variant.price, subtotal: variant.price }],
     use_point: '', use_saldo: '', take_in_store: false, dropship: false, code_coupon: null, bank_account_id: 1,
   });
-  return { variantId: variant.id, body };
+}
+
+/** A limited variant down to `stock` pieces, and the body of an order of one piece of it by JNE REG to Budi's home. */
+async function oneLineOrder(db: Kysely<Database>, stock: number): Promise<{ variantId: number; body: string }> {
+  const [variant] = await plainVariants(db, 1, stock);
+  const budi = await db.selectFrom('customers').select('id').where('email', '=', 'budi@contoh.id').executeTakeFirstOrThrow();
+  const home = (await db.selectFrom('customer_addresses').select('id').where('customer_id', '=', budi.id).orderBy('id').executeTakeFirstOrThrow()).id;
+  return { variantId: variant.id, body: orderOf(variant, home) };
 }
 
 describe(`two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'} database`, () => {
@@ -194,15 +209,6 @@ async function customers(db: Kysely<Database>, count: number, prefix: string): P
   return made;
 }
 
-/** The body of an order of one piece of the variant, by JNE REG to the address, at its price for Budi's type. */
-function orderOf(variant: { id: number; product_id: number; weight: number; price: number }, addressId: number): string {
-  return JSON.stringify({
-    seller_id: 1, customer_address_id: addressId, courier: 'JNE - REG', shipping_costs: 9000 * Math.max(1, Math.ceil(variant.weight / 1000)),
-    orders_items: [{ product_id: variant.product_id, product_variant_id: variant.id, qty: 1, price: variant.price, subtotal: variant.price }],
-    use_point: '', use_saldo: '', take_in_store: false, dropship: false, code_coupon: null, bank_account_id: 1,
-  });
-}
-
 describe(`orders of many customers through two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'} database`, () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-parallel-'));
   let database: Awaited<ReturnType<typeof scratchDatabase>> | undefined;
@@ -237,33 +243,11 @@ describe(`orders of many customers through two server processes on one ${TEST_PO
       }),
     );
 
-  /** Limited variants of `count` different products, each product without discount or tiers, at `stock`. */
-  async function variants(count: number, stock: number) {
-    const chosen = await db
-      .selectFrom('product_variants as v')
-      .innerJoin('products as p', 'p.id', 'v.product_id')
-      .innerJoin('variant_prices as vp', 'vp.variant_id', 'v.id')
-      .select(['v.id', 'v.product_id', 'v.weight', 'vp.price'])
-      .where('p.ready_stock', '=', 0)
-      .where('p.hidden', '=', 0)
-      .where('vp.customer_type_id', '=', 1)
-      .where('v.id', 'in', (eb) => eb.selectFrom('product_variants').select((e) => e.fn.min('id').as('id')).groupBy('product_id'))
-      .orderBy('p.id', 'desc')
-      .limit(count)
-      .execute();
-    assert.equal(chosen.length, count);
-    const products = chosen.map((v) => v.product_id);
-    await db.updateTable('products').set({ discount: 0 }).where('id', 'in', products).execute();
-    await db.deleteFrom('wholesale_prices').where('product_id', 'in', products).execute();
-    await db.updateTable('product_variants').set({ stock }).where('id', 'in', chosen.map((v) => v.id)).execute();
-    return chosen;
-  }
-
   const repeatedPendingAmounts = async () =>
     (await db.selectFrom('orders').select('total').where('status', '=', 'Pending').groupBy(['seller_id', 'total']).having((eb) => eb.fn.countAll(), '>', 1).execute()).length;
 
   test('50 customers ordering the last piece of 50 different products at once, through both, all get it, each numbered and coded once', async () => {
-    const goods = await variants(50, 1);
+    const goods = await plainVariants(db, 50, 1);
     const people = await signedIn(await customers(db, 50, 'serentak'));
     const answers = await Promise.all(people.map((p, i) => p.place(orderOf(goods[i], p.addressId))));
     assert.deepEqual(answers.map((a) => a.status), Array(50).fill('Success'), JSON.stringify(answers.find((a) => a.status !== 'Success')));
@@ -279,7 +263,7 @@ describe(`orders of many customers through two server processes on one ${TEST_PO
   });
 
   test('with 50 codes of an amount left, 51 customers ordering it at once: 50 get a different one of them, the last is refused', async () => {
-    const [good] = await variants(1, 100);
+    const [good] = await plainVariants(db, 1, 100);
     const payable = good.price + 9000 * Math.max(1, Math.ceil(good.weight / 1000));
     // Codes earlier orders hold stay theirs; 50 of the others are left free, the rest held by waiting orders.
     const before = await db.selectFrom('transfer_codes').select('total').where('total', '>', payable).where('total', '<', payable + 1000).execute();
