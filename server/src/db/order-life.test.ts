@@ -290,6 +290,33 @@ describe('a cancelled order gives its last piece back', () => {
   }
 });
 
+describe('the last use of a coupon', () => {
+  test('asked by two customers at once goes to one; given back by a reject, it goes to exactly one of two again', async () => {
+    await app.db
+      .insertInto('coupons')
+      .values({ seller_id: 1, code: 'TERAKHIR', discount_type: 'rupiah', amount: 5000, min_order: 0, valid_from: '2020-01-01T00:00:00.000Z', valid_until: '2099-12-31T00:00:00.000Z', max_uses: 1, max_uses_per_customer: null })
+      .execute();
+    // A product each, so that nothing but the coupon is shared between the two.
+    const [forBudi, forSiti] = [await product(20), await product(20)];
+    const attempt = (p: { productId: number; variantId: number }, token: string) =>
+      post(app, '/api/order', {
+        seller_id: 1, ...DELIVERY.pickup, orders_items: [{ product_id: p.productId, product_variant_id: p.variantId, qty: 1, price: 100000, subtotal: 100000 }],
+        use_point: '', use_saldo: '', dropship: false, bank_account_id: 1, code_coupon: 'TERAKHIR',
+      }, token);
+    const race = async () => {
+      const answers = (await Promise.all([attempt(forBudi, budi), attempt(forSiti, siti)])).map((a) => a.body);
+      assert.deepEqual(answers.map((a) => a.status).sort(), ['Failed', 'Success'], JSON.stringify(answers));
+      assert.equal(answers.find((a) => a.status === 'Failed').message, COUPON_TEXTS.usedUp);
+      return answers.find((a) => a.status === 'Success').data as { invoice: string };
+    };
+    const first = await race();
+    await sellerMove(app.db, 1, first.invoice, { kind: 'reject' }, now);
+    await race();
+    const standing = await app.db.selectFrom('orders').select('id').where('code_coupon', '=', 'TERAKHIR').where('status', '!=', ORDER_STATUS.cancelled).execute();
+    assert.equal(standing.length, 1);
+  });
+});
+
 describe('stock taken by a conditional update', () => {
   const lineOf = (variantId: number, qty: number) => ({ product_variant_id: variantId, qty, label: 'Barang' });
 
