@@ -348,7 +348,7 @@ describe('once used', () => {
       assert.deepEqual([after.max_uses, after.uses > 3], [10, true]);
     }
   });
-});
+
   test('a limit lowered while an order naming the coupon is being written waits for that order and counts it', async () => {
     const coupon = await made({ max_uses: 10 });
     for (let i = 0; i < 3; i++) assert.equal((await order(coupon.code)).status, 'Success');
@@ -366,7 +366,7 @@ describe('once used', () => {
     assert.match(lowered.body.max_uses[0], /\(4\)$/);
     assert.deepEqual([(await one(coupon.id)).max_uses, (await one(coupon.id)).uses], [10, 4]);
   });
-
+});
 
 describe('checkout follows the coupon as it now stands', () => {
   test('a raised limit counts from the next checkout', async () => {
