@@ -36,41 +36,41 @@ export const isProvisional = (invoice: string) => invoice.startsWith(PROVISIONAL
 
 /**
  * Gives a committed order still under its provisional number the seller's next invoice number of the WIB day
- * it was placed on, once; answers the number it has. Outside the order's transaction, in a short one of its own
- * (one statement on PostgreSQL), so the day's count, which every order of the seller that day increments, is
- * held only for that moment and orders of different goods never queue behind each other's commits.
+ * it was placed on, once; answers the number it has. Outside the order's transaction: on PostgreSQL one
+ * statement of its own, so the day's count, which every order of the seller that day increments, is held only
+ * while that statement runs and orders of different goods never queue behind each other's round trips; SQLite's
+ * write transaction holds everything anyway.
  */
 export async function numberOrder(db: Db, orderId: number): Promise<string> {
+  const invoiceOf = async () => (await db.selectFrom('orders').select('invoice').where('id', '=', orderId).executeTakeFirstOrThrow()).invoice;
+  const order = await db.selectFrom('orders').select(['seller_id', 'invoice', 'created_at']).where('id', '=', orderId).executeTakeFirstOrThrow();
+  if (!isProvisional(order.invoice)) return order.invoice;
+  const { day } = wibParts(order.created_at);
+  if (isPostgres(db)) {
+    // The order's row is locked first and counted only while it is still provisional, so two numbering it at
+    // once count it once; the number in invoiceNumber's form, the day's digits and at least five digits.
+    const { rows } = await sql<{ invoice: string }>`
+      with target as (
+        select id from orders where id = ${orderId} and invoice = ${order.invoice} for update
+      ), counted as (
+        insert into invoice_sequences (seller_id, day, last_number) select ${order.seller_id}, ${day}, 1 from target
+        on conflict (seller_id, day) do update set last_number = invoice_sequences.last_number + 1
+        returning last_number
+      )
+      update orders set invoice = 'INV/' || ${day.replace(/-/g, '')} || '/' || lpad(counted.last_number::text, greatest(5, length(counted.last_number::text)), '0')
+      from counted where orders.id = ${orderId}
+      returning orders.invoice`.execute(db);
+    return rows[0]?.invoice ?? invoiceOf();
+  }
   return writeTransaction(db, async (trx) => {
-    const order = await trx.selectFrom('orders').select(['seller_id', 'invoice', 'created_at']).where('id', '=', orderId).executeTakeFirstOrThrow();
-    if (!isProvisional(order.invoice)) return order.invoice;
-    const { day } = wibParts(order.created_at);
-    if (isPostgres(trx)) {
-      // invoiceNumber's form: the day's digits and the number in at least five; the count and the number in
-      // one statement, so the count's row is locked no longer than that.
-      const { rows } = await sql<{ invoice: string }>`
-        with counted as (
-          insert into invoice_sequences (seller_id, day, last_number) values (${order.seller_id}, ${day}, 1)
-          on conflict (seller_id, day) do update set last_number = invoice_sequences.last_number + 1
-          returning last_number
-        )
-        update orders set invoice = 'INV/' || ${day.replace(/-/g, '')} || '/' || lpad(counted.last_number::text, greatest(5, length(counted.last_number::text)), '0')
-        from counted where orders.id = ${orderId} and orders.invoice = ${order.invoice}
-        returning orders.invoice`.execute(trx);
-      // Another process numbered it first: the count's step is undone with this transaction.
-      if (!rows.length) throw new Renumbered();
-      return rows[0].invoice;
-    }
+    // Another request or the sweep may have numbered it since it was read.
+    const now = await trx.selectFrom('orders').select('invoice').where('id', '=', orderId).executeTakeFirstOrThrow();
+    if (!isProvisional(now.invoice)) return now.invoice;
     const invoice = await nextInvoice(trx, order.seller_id, new Date(order.created_at));
     await trx.updateTable('orders').set({ invoice }).where('id', '=', orderId).execute();
     return invoice;
-  }).catch(async (error) => {
-    if (!(error instanceof Renumbered)) throw error;
-    return (await db.selectFrom('orders').select('invoice').where('id', '=', orderId).executeTakeFirstOrThrow()).invoice;
   });
 }
-
-class Renumbered extends Error {}
 
 /** Numbers the orders a stopped process left under their provisional numbers. */
 export async function numberLeftOrders(db: Db): Promise<void> {

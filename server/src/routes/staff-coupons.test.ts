@@ -330,11 +330,11 @@ describe('once used', () => {
   for (const at of [0, 2, 4]) test(`a limit lowered while orders arrive at the same moment never ends below the uses (sent after ${at})`, async () => {
     const coupon = await made({ max_uses: 10 });
     assert.equal((await order(coupon.code)).status, 'Success');
-    const sent = Array.from({ length: 6 }, (_, i) => () => order(coupon.code, i % 2 ? siti : budi));
-    sent.splice(at, 0, () => change(coupon.id, edited(coupon, { max_uses: 3 })));
-    const answers = await Promise.all(sent.map((send) => send()));
-    const lowered = answers[at];
-    const orders = answers.filter((_, i) => i !== at);
+    const customer = (i: number) => (i % 2 ? siti : budi);
+    const early = Array.from({ length: at }, (_, i) => order(coupon.code, customer(i)));
+    const lowering = change(coupon.id, edited(coupon, { max_uses: 3 }));
+    const late = Array.from({ length: 6 - at }, (_, i) => order(coupon.code, customer(at + i)));
+    const [lowered, ...orders] = await Promise.all([lowering, ...early, ...late]);
     const after = await one(coupon.id);
     const placed = orders.filter((o) => o.status === 'Success').length;
     assert.equal(after.uses, 1 + placed);
