@@ -362,6 +362,8 @@ async function withinPendingLimit(trx: Db, o: OrderRequest<unknown>): Promise<vo
     .where('payment_duedate', '>', o.now.toISOString())
     .orderBy('created_at')
     .orderBy('id')
+    // The oldest as many as the limit are all a refusal names: the read stops there however many wait.
+    .limit(o.limits.pending)
     .execute();
   if (pending.length >= o.limits.pending) throw refuse({ code: 'tooManyPending', invoices: pending.map((p) => p.invoice) });
 }
