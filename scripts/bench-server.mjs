@@ -10,15 +10,22 @@
 // Then the catalogue's growth: the listings (newest, cheapest, most expensive), a search and a category on catalogues of each
 // size in --catalogues, each as a ratio to the 600-product figure (the first size's when 600 is not among them);
 // the goal is at least 0.67 of it (10,000 products within 1.5x of 600).
+// Then orders: 50 customers, each ordering a limited product of its own, place orders for --order-seconds
+// through 1, 2 and 4 server processes on one PostgreSQL database, and through one on SQLite after
+// --pending-orders orders already wait for their transfer; orders per second and p99 beside their goals, every
+// answer checked (its total and unique code) and the database afterwards (stock taken exactly as sold, no
+// transfer amount twice among pending orders, invoices unique). --orders off leaves them out.
 //   --seconds <n>  --connections <n>  --engines sqlite,postgres  --catalogues 64,600,3000,10000  --catalogue-seconds <n>
-//   --settle-seconds <n>
+//   --settle-seconds <n>  --orders on|off|only  --order-seconds <n>  --order-processes 1,2,4  --pending-orders <n>
 import autocannon from 'autocannon';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 
 const PRODUCTS = 600;
@@ -38,6 +45,10 @@ const { values: opts } = parseArgs({
     catalogues: { type: 'string', default: '64,600,3000,10000' },
     'catalogue-seconds': { type: 'string', default: '5' },
     'settle-seconds': { type: 'string', default: '15' },
+    orders: { type: 'string', default: 'on' },
+    'order-seconds': { type: 'string', default: '10' },
+    'order-processes': { type: 'string', default: '1,2,4' },
+    'pending-orders': { type: 'string', default: '5000' },
   },
 });
 
@@ -139,20 +150,27 @@ function rssOf(pid) {
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)[1]) / 1024;
 }
 
-/** Runs `work(url, pid)` against a server process on a fresh catalogue of `products` products on `engine`. */
-async function withCatalogue(engine, products, work, settings = {}) {
+/**
+ * Runs `work(url, run)` (run.pid: the first process's) against a server process on a fresh catalogue of `products` products on `engine`; with
+ * `processes`, that many processes on the one database (run.urls), started with `env`, after `prepare(dataDir,
+ * databaseUrl)` (its result is run.prepared).
+ */
+async function withCatalogue(engine, products, work, { processes = 1, env: extra = {}, prepare } = {}) {
   const database = engine === 'postgres' ? await postgresDatabase() : { url: '', done: async () => {} };
   if (database.reason) return { skipped: database.reason };
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-server-'));
   try {
     const seeded = spawnSync('node', ['--import', 'tsx', 'scripts/bench-seed.ts', dataDir, String(products), ...(database.url ? [database.url] : [])], { stdio: 'inherit' });
     if (seeded.status !== 0) throw new Error('seeding the bench catalogue failed');
-    const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off', ...settings };
-    const server = await serve(['--import', 'tsx', 'server/src/main.ts'], env, await freePort(), (url) => fetch(`${url}/api/categories`, json({})));
+    const prepared = prepare?.(dataDir, database.url);
+    const env = { SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: database.url, SHOP_MEDIA_DIR: '', SHOP_APP_DIR: join(dataDir, 'no-app'), SHOP_LOG: 'off', ...extra };
+    const servers = await Promise.all(
+      Array.from({ length: processes }, async () => serve(['--import', 'tsx', 'server/src/main.ts'], env, await freePort(), (url) => fetch(`${url}/api/categories`, json({})))),
+    );
     try {
-      return await work(server.url, server.pid);
+      return await work(servers[0].url, { pid: servers[0].pid, urls: servers.map((s) => s.url), dataDir, databaseUrl: database.url, prepared });
     } finally {
-      await server.stop();
+      await Promise.all(servers.map((s) => s.stop()));
     }
   } finally {
     await database.done();
@@ -163,7 +181,7 @@ async function withCatalogue(engine, products, work, settings = {}) {
 const LISTING = { keyword: null, filter: { discount: false, wholesale: false, categories: [] } };
 
 function benchEngine(engine) {
-  return withCatalogue(engine, PRODUCTS, async (url, pid) => {
+  return withCatalogue(engine, PRODUCTS, async (url, { pid }) => {
     const idle = rssOf(pid);
     const { token } = await call(url, 'auth/login', json({ email: 'budi@contoh.id', password: 'rahasia123' }));
     const found = await call(url, 'product-search?perpage=1&page=1', json({ keyword: 'Sepatu Sneakers Kanvas Pria', filter: null }));
@@ -204,7 +222,152 @@ function benchCatalogue(engine, products) {
     for (const target of targets) rows.push({ title: target.title, ...(await measure(target, Number(opts['catalogue-seconds']))) });
     console.error(`  ${engine}: ${products} products done`);
     return { rows };
-  }, { SHOP_ANSWER_CACHE_MB: '0' });
+  }, { env: { SHOP_ANSWER_CACHE_MB: '0' } });
+}
+
+/** Rows of one SQL statement on the bench's database, SQLite's file under `dataDir` or PostgreSQL's at `url`. */
+async function query(dataDir, url, statement) {
+  if (!url) {
+    const file = new Sqlite(join(dataDir, 'shop.sqlite'), { readonly: true });
+    try {
+      return file.prepare(statement).all();
+    } finally {
+      file.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(statement)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The bench's buyers, signed in, each with the body of an order of `qty` pieces of its own variant by JNE REG
+ * and what it must cost before its unique code. Quantities go round 1 to 10, so that the amounts spread as a
+ * shop's do rather than every pending order asking for one of a few.
+ */
+async function signedInBuyers(urls, buyers) {
+  return Promise.all(
+    buyers.map(async (b, i) => {
+      const { token } = await call(urls[i % urls.length], 'auth/login', json({ email: b.email, password: 'rahasia123' }));
+      const { variant } = b;
+      const order = (qty) => {
+        const shipping = 9000 * Math.max(1, Math.ceil((variant.weight * qty) / 1000));
+        const body = JSON.stringify({
+          seller_id: 1, customer_address_id: b.addressId, courier: 'JNE - REG', shipping_costs: shipping,
+          orders_items: [{ product_id: variant.product_id, product_variant_id: variant.id, qty, price: variant.price, subtotal: variant.price * qty }],
+          use_point: '', use_saldo: '', take_in_store: false, dropship: false, code_coupon: null, bank_account_id: 1,
+        });
+        return { qty, body, subtotal: variant.price * qty, payable: variant.price * qty + shipping };
+      };
+      return { ...b, token, orders: Array.from({ length: 10 }, (_, k) => order(k + 1)), url: urls[i % urls.length], placed: 0, sold: 0 };
+    }),
+  );
+}
+
+/**
+ * Every buyer places orders one after another through its process, until `count` orders are placed or, without
+ * one, for `seconds`; each answer must be a placed order of the right total with a unique code. Orders per second
+ * and the p99 latency.
+ */
+async function placeOrders(buyers, { seconds, count }) {
+  const latencies = [];
+  let left = count ?? Infinity;
+  const started = performance.now();
+  const until = count === undefined ? started + seconds * 1000 : Infinity;
+  await Promise.all(
+    buyers.map(async (b) => {
+      while (left-- > 0 && performance.now() < until) {
+        const o = b.orders[b.placed % b.orders.length];
+        const sent = performance.now();
+        const res = await fetch(`${b.url}/api/order`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${b.token}` }, body: o.body });
+        const answer = await res.json();
+        latencies.push(performance.now() - sent);
+        const d = answer.data;
+        if (!res.ok || answer.status !== 'Success') throw new Error(`order refused (${res.status}): ${JSON.stringify(answer)}`);
+        if (!(d.unique_code >= 1 && d.unique_code <= 999) || d.total !== o.payable + d.unique_code || d.subtotal !== o.subtotal) {
+          throw new Error(`order ${d.invoice} answered a wrong total: ${JSON.stringify(d)}`);
+        }
+        b.placed++;
+        b.sold += o.qty;
+      }
+    }),
+  );
+  const elapsed = performance.now() - started;
+  latencies.sort((x, y) => x - y);
+  return { rps: (latencies.length / elapsed) * 1000, p99: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))], n: latencies.length };
+}
+
+/** Refuses a run whose database does not add up: stock taken exactly as sold, no repeated pending amount, unique invoices. */
+async function checkOrders(run, buyers, stock) {
+  const [{ n: repeated }] = await query(run.dataDir, run.databaseUrl, "select count(*) as n from (select total from orders where status = 'Pending' group by seller_id, total having count(*) > 1) t");
+  const [{ n: invoices }] = await query(run.dataDir, run.databaseUrl, 'select count(*) - count(distinct invoice) as n from orders');
+  const stocks = await query(run.dataDir, run.databaseUrl, `select id, stock from product_variants where id in (${buyers.map((b) => b.variant.id).join(',')})`);
+  const wrong = buyers.filter((b) => Number(stocks.find((v) => v.id === b.variant.id).stock) !== stock - b.sold);
+  if (Number(repeated) || Number(invoices) || wrong.length) {
+    throw new Error(`orders do not add up: ${repeated} repeated pending amounts, ${invoices} repeated invoices, ${wrong.length} variants with wrong stock`);
+  }
+}
+
+/** Orders per second and p99 through `processes` processes on `engine`, after `pending` orders are placed. */
+function benchOrders(engine, processes, pending) {
+  const connections = Number(opts.connections);
+  const prepare = (dataDir, url) => {
+    const made = spawnSync('node', ['--import', 'tsx', 'scripts/bench-buyers.ts', dataDir, String(connections), ...(url ? [url] : [])], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+    if (made.status !== 0) throw new Error('making the bench buyers failed');
+    return JSON.parse(made.stdout.trim().split('\n').at(-1));
+  };
+  // The bench's buyers order far beyond a customer's everyday limits, and sign in from one address.
+  const env = { SHOP_PENDING_ORDERS: '100000000', SHOP_ORDERS_PER_MINUTE: '100000000', SHOP_CLIENT_LIMIT: '100000' };
+  return withCatalogue(
+    engine,
+    PRODUCTS,
+    async (_url, run) => {
+      const buyers = await signedInBuyers(run.urls, run.prepared.buyers);
+      if (pending) await placeOrders(buyers, { count: pending });
+      else await placeOrders(buyers, { count: 500 });
+      const figure = await placeOrders(buyers, { seconds: Number(opts['order-seconds']) });
+      await checkOrders(run, buyers, run.prepared.stock);
+      console.error(`  ${engine}: orders through ${processes} process(es) done (${figure.n} orders)`);
+      return figure;
+    },
+    { processes, env, prepare },
+  );
+}
+
+/** The orders table: each figure beside its goal. */
+async function ordersSection() {
+  const seconds = opts['order-seconds'];
+  const counts = opts['order-processes'].split(',').map(Number);
+  const pending = Number(opts['pending-orders']);
+  const n = (v, d = 0) => v.toFixed(d);
+  const lines = [];
+  const p99Goal = (f) => `${n(f.p99, 1)} (goal < 300: ${f.p99 < 300 ? 'met' : 'missed'})`;
+  if (opts.engines.split(',').includes('postgres')) {
+    const runs = [];
+    for (const processes of counts) runs.push({ processes, ...(await benchOrders('postgres', processes, 0)) });
+    const one = runs.find((r) => r.processes === 1);
+    const goals = { 2: 1.6, 4: 2.5 };
+    for (const r of runs) {
+      if (r.skipped) {
+        lines.push(`| postgres | ${r.processes} | skipped: ${r.skipped} | | | |`);
+        continue;
+      }
+      const ratio = one && !one.skipped ? r.rps / one.rps : NaN;
+      const goal = goals[r.processes] ? `≥ ${goals[r.processes]}x one: ${ratio >= goals[r.processes] ? 'met' : 'missed'}` : '';
+      lines.push(`| postgres | ${r.processes} | 0 | ${n(r.rps)} | ${n(ratio, 2)} ${goal} | ${p99Goal(r)} |`);
+    }
+  }
+  if (opts.engines.split(',').includes('sqlite')) {
+    const r = await benchOrders('sqlite', 1, pending);
+    lines.push(`| sqlite | 1 | ${pending} | ${n(r.rps)} (goal ≥ 300/s: ${r.rps >= 300 ? 'met' : 'missed'}) | | ${p99Goal(r)} |`);
+  }
+  console.log(`\nOrders: ${opts.connections} customers ordering a product each, ${seconds} s per figure; every answer and the stock, pending amounts and invoices checked`);
+  console.log('| engine | processes | pending before | orders/s | x one process | p99 ms |\n|---|---:|---:|---:|---|---|');
+  for (const line of lines) console.log(line);
 }
 
 /** Fastify serving a small static file in a process of its own. */
@@ -286,5 +449,7 @@ if (opts.floor) {
   await app.register(fastifyStatic, { root: opts.floor });
   await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 } else {
-  await bench();
+  // `--orders only` measures the orders alone.
+  if (opts.orders !== 'only') await bench();
+  if (opts.orders !== 'off') await ordersSection();
 }

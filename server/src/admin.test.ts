@@ -118,7 +118,7 @@ test('a backup that cannot be written says where, in Indonesian, with code 1', {
   assert.match(run.out, /^Folder .*bukan-folder tidak dapat dibuat \(E[A-Z]+\)\n$/);
 });
 
-test('an order move while another process keeps the order lock ends with "busy" and code 1, and changes nothing', async () => {
+test('an order move while another process keeps the order locked ends with "busy" and code 1, and changes nothing', async () => {
   const { invoice, status } = await app.db.selectFrom('orders').select(['invoice', 'status']).orderBy('id').executeTakeFirstOrThrow();
   const release = await holdOrderLock(databaseUrl, dataDir);
   try {
@@ -149,7 +149,7 @@ test('a command whose session is ended while it waits ends with a clear message 
   await Promise.all([other.connect(), watch.connect()]);
   try {
     await other.query('begin');
-    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    await other.query('select id from orders where invoice = $1 for update', [invoice]);
     const child = spawn('node', ['--import', 'tsx', 'server/src/admin.ts', 'order', invoice, 'reject'], {
       env: { ...process.env, SHOP_DATA_DIR: dataDir, SHOP_DATABASE_URL: databaseUrl, SHOP_DATABASE_LOCK_TIMEOUT: '20' },
     });

@@ -12,6 +12,7 @@ import { healthRoutes } from './routes/health.js';
 import { APP_ORIGINS, allowOrigins } from './cors.js';
 import { openCatalogue } from './db/database.js';
 import type { DatabaseLimits } from './db/engine.js';
+import { numberLeftOrders } from './db/order-claims.js';
 import { cancelOverdue } from './db/order-life.js';
 import type { OrderLimits } from './db/orders.js';
 import { tokenSecret } from './db/secrets.js';
@@ -142,8 +143,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Unpaid orders past their deadline are cancelled at start (also those whose deadline passed while no
   // server ran), then every minute; reading a customer's orders checks theirs as well.
+  // Orders a stopped process committed but had not numbered yet are numbered with them.
+  await numberLeftOrders(db);
   await cancelOverdue(db, clock());
   const sweep = setInterval(() => {
+    numberLeftOrders(db).catch((error: Error) => app.log.error(error, 'unnumbered orders'));
     cancelOverdue(db, clock()).catch((error: Error) => app.log.error(error, 'overdue orders'));
   }, OVERDUE_SWEEP_MS);
   sweep.unref();

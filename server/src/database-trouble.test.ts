@@ -125,10 +125,13 @@ describe('on PostgreSQL', { skip }, () => {
     throw new Error(`fewer than ${n} sessions waited for a lock`);
   }
 
-  /** Budi's customer row locked by another transaction: an order gets as far as paying from the wallet, and waits there. */
-  async function holdingBudi<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * The waiting orders' transfer amounts locked by another transaction: an order gets as far as claiming its
+   * amount, after taking stock and writing the order's row, and waits there.
+   */
+  async function holdingCodes<T>(work: () => Promise<T>): Promise<T> {
     await other.query('begin');
-    await other.query('select id from customers where id = $1 for update', [budiId]);
+    await other.query('lock table transfer_codes in exclusive mode');
     try {
       return await work();
     } finally {
@@ -138,7 +141,7 @@ describe('on PostgreSQL', { skip }, () => {
 
   test('an order stopped by the lock limit halfway, after taking stock and writing its rows, leaves none of it', async () => {
     const before = await state();
-    assert.deepEqual(await holdingBudi(() => order(1000)), busy);
+    assert.deepEqual(await holdingCodes(() => order(1000)), busy);
     assert.deepEqual(await state(), before);
     assert.equal((await order(1000)).body.status, 'Success');
     assert.deepEqual(await state(), { orders: before.orders + 1, items: before.items + 1, ledger: before.ledger + 1, stock: before.stock - 1, saldo: before.saldo - 1000 });
@@ -146,7 +149,7 @@ describe('on PostgreSQL', { skip }, () => {
 
   test('an order whose session is ended halfway answers 503 lost, leaves nothing, and the next one is placed', async () => {
     const before = await state();
-    const answer = await holdingBudi(async () => {
+    const answer = await holdingCodes(async () => {
       const pending = order(1000);
       const [pid] = await waitingOnLock(1);
       await watch.query('select pg_terminate_backend($1)', [pid]);
@@ -158,10 +161,11 @@ describe('on PostgreSQL', { skip }, () => {
     assert.equal((await state()).orders, before.orders + 1);
   });
 
-  test('orders that hold every pooled connection waiting for the order lock leave catalogue reads answering; each order answers 503 busy', async () => {
+  test('orders that hold every pooled connection waiting for a locked row leave catalogue reads answering; each order answers 503 busy', async () => {
     const before = await state();
     await other.query('begin');
-    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    // The customer's row, which the order locks first.
+    await other.query('select id from customers where seller_id = 1 for update');
     try {
       let answered = 0;
       // Two take both connections of the pool and wait for the lock; two more wait for a connection.

@@ -10,8 +10,10 @@ import pg from 'pg';
 import { connect } from './db/engine.js';
 import { migrations } from './db/migrations/index.js';
 import type { Database } from './db/schema.js';
+import { seedCopies } from './db/seed/copies.js';
 import { DEMO_CATEGORIES } from './db/seed/foundation.js';
 import { DATABASE_TROUBLE } from './errors.js';
+import { ORDER_TEXTS } from './texts/checkout.js';
 import { TEST_POSTGRES, scratchDatabase } from './test-support.js';
 
 /**
@@ -74,30 +76,45 @@ async function signIn(server: Server, email: string, password: string) {
 }
 
 /**
- * A variant of a product without discount or tiers, set to `stock` pieces, and the body of an order of one
- * piece of it by JNE REG to Budi's home.
+ * Limited variants of `count` different products, the newest first, each product made one without discount or
+ * tiers, each variant set to `stock` pieces.
  */
-async function oneLineOrder(db: Kysely<Database>, stock: number): Promise<{ variantId: number; body: string }> {
-  const variant = await db
+async function plainVariants(db: Kysely<Database>, count: number, stock: number) {
+  const chosen = await db
     .selectFrom('product_variants as v')
     .innerJoin('products as p', 'p.id', 'v.product_id')
     .innerJoin('variant_prices as vp', 'vp.variant_id', 'v.id')
     .select(['v.id', 'v.product_id', 'v.weight', 'vp.price'])
-    .where('p.discount', '=', 0)
     .where('p.ready_stock', '=', 0)
+    .where('p.hidden', '=', 0)
     .where('vp.customer_type_id', '=', 1)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('wholesale_prices as w').select('w.id').whereRef('w.product_id', '=', 'p.id'))))
-    .orderBy('v.id')
-    .executeTakeFirstOrThrow();
-  await db.updateTable('product_variants').set({ stock }).where('id', '=', variant.id).execute();
-  const budi = await db.selectFrom('customers').select('id').where('email', '=', 'budi@contoh.id').executeTakeFirstOrThrow();
-  const home = (await db.selectFrom('customer_addresses').select('id').where('customer_id', '=', budi.id).orderBy('id').executeTakeFirstOrThrow()).id;
-  const body = JSON.stringify({
-    seller_id: 1, customer_address_id: home, courier: 'JNE - REG', shipping_costs: 9000 * Math.max(1, Math.ceil(variant.weight / 1000)),
+    .where('v.id', 'in', (eb) => eb.selectFrom('product_variants').select((e) => e.fn.min('id').as('id')).groupBy('product_id'))
+    .orderBy('p.id', 'desc')
+    .limit(count)
+    .execute();
+  assert.equal(chosen.length, count);
+  const products = chosen.map((v) => v.product_id);
+  await db.updateTable('products').set({ discount: 0 }).where('id', 'in', products).execute();
+  await db.deleteFrom('wholesale_prices').where('product_id', 'in', products).execute();
+  await db.updateTable('product_variants').set({ stock }).where('id', 'in', chosen.map((v) => v.id)).execute();
+  return chosen;
+}
+
+/** The body of an order of one piece of the variant, by JNE REG to the address, at its price for Budi's type. */
+function orderOf(variant: { id: number; product_id: number; weight: number; price: number }, addressId: number): string {
+  return JSON.stringify({
+    seller_id: 1, customer_address_id: addressId, courier: 'JNE - REG', shipping_costs: 9000 * Math.max(1, Math.ceil(variant.weight / 1000)),
     orders_items: [{ product_id: variant.product_id, product_variant_id: variant.id, qty: 1, price: variant.price, subtotal: variant.price }],
     use_point: '', use_saldo: '', take_in_store: false, dropship: false, code_coupon: null, bank_account_id: 1,
   });
-  return { variantId: variant.id, body };
+}
+
+/** A limited variant down to `stock` pieces, and the body of an order of one piece of it by JNE REG to Budi's home. */
+async function oneLineOrder(db: Kysely<Database>, stock: number): Promise<{ variantId: number; body: string }> {
+  const [variant] = await plainVariants(db, 1, stock);
+  const budi = await db.selectFrom('customers').select('id').where('email', '=', 'budi@contoh.id').executeTakeFirstOrThrow();
+  const home = (await db.selectFrom('customer_addresses').select('id').where('customer_id', '=', budi.id).orderBy('id').executeTakeFirstOrThrow()).id;
+  return { variantId: variant.id, body: orderOf(variant, home) };
 }
 
 describe(`two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'} database`, () => {
@@ -178,13 +195,109 @@ describe(`two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'}
   });
 });
 
+/** `count` customers made from Budi, each with a copy of his first address; their ids and address ids. */
+async function customers(db: Kysely<Database>, count: number, prefix: string): Promise<{ email: string; addressId: number }[]> {
+  const { id: budiId, ...budi } = await db.selectFrom('customers').selectAll().where('email', '=', 'budi@contoh.id').executeTakeFirstOrThrow();
+  const { id: _home, ...home } = await db.selectFrom('customer_addresses').selectAll().where('customer_id', '=', budiId).orderBy('id').executeTakeFirstOrThrow();
+  const made = [];
+  for (let i = 0; i < count; i++) {
+    const email = `${prefix}${i}@contoh.id`;
+    const { id } = await db.insertInto('customers').values({ ...budi, email, phone: `0813${String(made.length).padStart(8, '0')}` }).returning('id').executeTakeFirstOrThrow();
+    const address = await db.insertInto('customer_addresses').values({ ...home, customer_id: id }).returning('id').executeTakeFirstOrThrow();
+    made.push({ email, addressId: address.id });
+  }
+  return made;
+}
+
+describe(`orders of many customers through two server processes on one ${TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'} database`, () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-parallel-'));
+  let database: Awaited<ReturnType<typeof scratchDatabase>> | undefined;
+  let servers: Server[] = [];
+  let db: Kysely<Database>;
+
+  before(async () => {
+    database = TEST_POSTGRES ? await scratchDatabase(TEST_POSTGRES) : undefined;
+    // Many customers sign in from this one address.
+    servers = await Promise.all([0, 1].map(() => startServer(dataDir, database?.url, { SHOP_CLIENT_LIMIT: '1000' })));
+    db = connect<Database>({ url: database?.url, dataDir });
+    await seedCopies(db, 80);
+  });
+  after(async () => {
+    await db.destroy();
+    await Promise.all(servers.map(stopServer));
+    await database?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Each customer signed in on one of the two processes in turn, with a way to place an order there. */
+  const signedIn = (people: { email: string; addressId: number }[]) =>
+    Promise.all(
+      people.map(async (person, i) => {
+        const server = servers[i % 2];
+        const { body } = await signIn(server, person.email, 'rahasia123');
+        const place = async (order: string) => {
+          const res = await fetch(`${server.url}/api/order`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${body.token}` }, body: order });
+          return res.json();
+        };
+        return { ...person, place };
+      }),
+    );
+
+  const repeatedPendingAmounts = async () =>
+    (await db.selectFrom('orders').select('total').where('status', '=', 'Pending').groupBy(['seller_id', 'total']).having((eb) => eb.fn.countAll(), '>', 1).execute()).length;
+
+  test('50 customers ordering the last piece of 50 different products at once, through both, all get it, each numbered and coded once', async () => {
+    const goods = await plainVariants(db, 50, 1);
+    const people = await signedIn(await customers(db, 50, 'serentak'));
+    const answers = await Promise.all(people.map((p, i) => p.place(orderOf(goods[i], p.addressId))));
+    assert.deepEqual(answers.map((a) => a.status), Array(50).fill('Success'), JSON.stringify(answers.find((a) => a.status !== 'Success')));
+    const stocks = await db.selectFrom('product_variants').select('stock').where('id', 'in', goods.map((g) => g.id)).execute();
+    assert.deepEqual(stocks.map((s) => s.stock), Array(50).fill(0));
+    const invoices = answers.map((a) => a.data.invoice);
+    assert.equal(new Set(invoices).size, 50);
+    assert.ok(invoices.every((i) => /^INV\/\d{8}\/\d{5}$/.test(i)), invoices.join(' '));
+    const stored = await db.selectFrom('orders').select(['invoice', 'total']).where('id', 'in', answers.map((a) => a.data.id)).execute();
+    assert.deepEqual(stored.map((o) => o.invoice).sort(), [...invoices].sort());
+    assert.deepEqual(stored.map((o) => Number(o.total)).sort(), answers.map((a) => a.data.total).sort());
+    assert.equal(await repeatedPendingAmounts(), 0);
+  });
+
+  test('with 50 codes of an amount left, 51 customers ordering it at once: 50 get a different one of them, the last is refused', async () => {
+    const [good] = await plainVariants(db, 1, 100);
+    const payable = good.price + 9000 * Math.max(1, Math.ceil(good.weight / 1000));
+    // Codes earlier orders hold stay theirs; 50 of the others are left free, the rest held by waiting orders.
+    const before = await db.selectFrom('transfer_codes').select('total').where('total', '>', payable).where('total', '<', payable + 1000).execute();
+    const earlier = new Set(before.map((h) => Number(h.total) - payable));
+    const free = new Set(Array.from({ length: 999 }, (_, i) => i + 1).filter((c) => !earlier.has(c)).filter((_, i) => i % 19 === 3).slice(0, 50));
+    assert.equal(free.size, 50);
+    const template = await db.selectFrom('orders').selectAll().where('status', '=', 'Diproses').orderBy('id').executeTakeFirstOrThrow();
+    const { id: _id, ...row } = template;
+    const held = Array.from({ length: 999 }, (_, i) => i + 1).filter((c) => !free.has(c) && !earlier.has(c));
+    for (let i = 0; i < held.length; i += 100) {
+      const rows = held.slice(i, i + 100).map((code) => ({ ...row, invoice: `INV/20260601/T${code}`, status: 'Pending', unique_code: code, total: payable + code, coupon_id: null }));
+      const ids = await db.insertInto('orders').values(rows).returning(['id', 'total']).execute();
+      await db.insertInto('transfer_codes').values(ids.map((o) => ({ seller_id: 1, total: Number(o.total), order_id: o.id }))).execute();
+    }
+    const people = await signedIn(await customers(db, 51, 'sejumlah'));
+    const answers = await Promise.all(people.map((p) => p.place(orderOf(good, p.addressId))));
+    const placed = answers.filter((a) => a.status === 'Success');
+    assert.equal(placed.length, 50, JSON.stringify(answers.filter((a) => a.status !== 'Success')));
+    assert.deepEqual(answers.filter((a) => a.status !== 'Success'), [{ status: 'Failed', message: ORDER_TEXTS.noUniqueCode(payable) }]);
+    assert.deepEqual(placed.map((a) => a.data.unique_code).sort((a, b) => a - b), [...free].sort((a, b) => a - b));
+    assert.ok(placed.every((a) => a.data.total === payable + a.data.unique_code));
+    assert.equal(await repeatedPendingAmounts(), 0);
+    // Exactly the refused order's piece is still there.
+    assert.equal((await db.selectFrom('product_variants').select('stock').where('id', '=', good.id).executeTakeFirstOrThrow()).stock, 50);
+  });
+});
+
 // Sessions to end are PostgreSQL's; SQLite has no connection to lose.
 describe('a server process whose PostgreSQL sessions are ended', { skip: !TEST_POSTGRES && 'PostgreSQL only' }, () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-ended-'));
   let database: Awaited<ReturnType<typeof scratchDatabase>>;
   let server: Server;
   let db: Kysely<Database>;
-  // `other` holds the order lock as another process would; `watch` looks at the sessions outside that
+  // `other` holds a row the order locks, as another process would; `watch` looks at the sessions outside that
   // transaction, whose view of them would stay as it was at its first look.
   let other: pg.Client;
   let watch: pg.Client;
@@ -231,7 +344,8 @@ describe('a server process whose PostgreSQL sessions are ended', { skip: !TEST_P
     const { variantId, body } = await oneLineOrder(db, 3);
     const before = await ordersCount();
     await other.query('begin');
-    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    // Budi's row, which his order locks first.
+    await other.query("select id from customers where email = 'budi@contoh.id' for update");
     let answer: Awaited<ReturnType<typeof order>>;
     try {
       const pending = order(body);

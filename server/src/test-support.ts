@@ -223,15 +223,17 @@ export function multipart(parts: [string, string | File][]) {
 }
 
 /**
- * Another process in the middle of an order of seller 1: on PostgreSQL it holds the seller's order lock, on SQLite
- * the write lock. Resolves to what lets go of it.
+ * Another process in the middle of writing every order and customer of seller 1, as a long cancel would: on
+ * PostgreSQL it holds their rows, which an order or an order's move locks first, on SQLite the write lock.
+ * Resolves to what lets go of it.
  */
 export async function holdOrderLock(databaseUrl: string | undefined, dataDir: string): Promise<() => Promise<unknown>> {
   if (databaseUrl) {
     const other = new pg.Client({ connectionString: databaseUrl });
     await other.connect();
     await other.query('begin');
-    await other.query("select pg_advisory_xact_lock(hashtextextended('orders:1', 0))");
+    await other.query('select id from orders where seller_id = 1 for update');
+    await other.query('select id from customers where seller_id = 1 for update');
     return () => other.query('rollback').then(() => other.end());
   }
   const other = new SQLite(join(dataDir, SQLITE_FILE));

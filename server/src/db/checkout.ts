@@ -1,4 +1,5 @@
 import { ORDER_STATUS } from '../domain/order-status.js';
+import { lockRows } from './engine.js';
 import type { Db } from './types.js';
 
 /** The province a district lies in, or undefined for an unknown district. */
@@ -29,8 +30,10 @@ export function bankAccountsOf(db: Db, sellerId: number) {
     .execute();
 }
 
-export function couponOf(db: Db, sellerId: number, code: string) {
-  return db.selectFrom('coupons').selectAll().where('seller_id', '=', sellerId).where('code', '=', code).executeTakeFirst();
+/** The seller's coupon of this code; `locked`, its row stays locked until the transaction ends. */
+export function couponOf(db: Db, sellerId: number, code: string, { locked = false } = {}) {
+  const query = db.selectFrom('coupons').selectAll().where('seller_id', '=', sellerId).where('code', '=', code);
+  return (locked ? lockRows(db, query) : query).executeTakeFirst();
 }
 
 /** How often a coupon went into orders that still stand: by this customer and by everyone. */

@@ -1,4 +1,5 @@
 import { ORDER_STATUS } from '../domain/order-status.js';
+import { releaseTransferCode } from './order-claims.js';
 import { cancelOverdue } from './order-life.js';
 import type { Db } from './types.js';
 
@@ -90,6 +91,8 @@ export function confirmPayment(db: Db, p: PaymentConfirmation): Promise<boolean>
       .where('payment_duedate', '>', p.now)
       .executeTakeFirst();
     if (Number(done.numUpdatedRows) !== 1) return false;
+    // Checked now by the seller, the order no longer needs its amount to be told apart by.
+    await releaseTransferCode(trx, p.orderId);
     await trx
       .insertInto('payment_confirmations')
       .values({

@@ -3,7 +3,7 @@ import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
 import { defaultCustomerTypeId } from './product-summaries.js';
 import type { Db } from './types.js';
-import { orderLock } from './locks.js';
+import { sellerLock } from './locks.js';
 import { refreshListings } from './product-listing.js';
 
 /** The seller's customer types as the back office reads and changes them: names, the default, their prices. */
@@ -55,9 +55,9 @@ export type TypeOutcome =
 
 /**
  * One step per seller: two owners adding or renaming types at once never end with one name twice, and a new type's
- * copied prices never miss a product saved at the same moment (product saves take the order lock as well).
+ * copied prices never miss a product saved at the same moment (product saves take the seller lock as well).
  */
-const perSeller = <T>(db: Db, sellerId: number, work: (trx: Db) => Promise<T>) => exclusively(db, orderLock(sellerId), work);
+const perSeller = <T>(db: Db, sellerId: number, work: (trx: Db) => Promise<T>) => exclusively(db, sellerLock(sellerId), work);
 
 const lineOf = async (trx: Db, sellerId: number, id: number) => (await customerTypeList(trx, sellerId)).find((t) => t.id === id)!;
 

@@ -24,7 +24,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
 
 /**
  * The catalogue's reads (the seller, categories, banners, listings, products) on connections of their own, as many
- * as the main pool's, which only read. Orders wait for the seller's order lock on the main pool's connections;
+ * as the main pool's, which only read. Orders wait for the rows they lock on the main pool's connections;
  * catalogue reads never queue behind them there, and a smaller pool would cap the listings' throughput.
  */
 export function openCatalogue(config: DatabaseConfig): Db {

@@ -234,18 +234,13 @@ class LockingSqliteDialect extends SqliteDialect {
 }
 
 /**
- * Runs `work` in a transaction that holds `key` against every other holder of it, in this process or another
- * one on the same database; `work` must use the database it is handed. PostgreSQL takes a transaction-scoped
- * advisory lock on the key (under read committed, each later statement sees what the previous holder
- * committed); SQLite takes the single write lock at the start (`begin immediate`), which covers every key.
+ * Runs `work` in a transaction that writes; `work` must use the database it is handed. SQLite takes the single
+ * write lock at the start (`begin immediate`), so the transaction never has to wait half-way to become a writer
+ * and nothing else writes until it ends: keep it short. PostgreSQL runs it under read committed, where it holds
+ * only the rows it writes or reads `for update` (`lockRows`), each later statement seeing what others committed.
  */
-export async function exclusively<DB, T>(db: Kysely<DB>, key: string, work: (db: Kysely<DB>) => Promise<T>): Promise<T> {
-  if (isPostgres(db)) {
-    return db.transaction().execute(async (trx) => {
-      await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
-      return work(trx);
-    });
-  }
+export async function writeTransaction<DB, T>(db: Kysely<DB>, work: (db: Kysely<DB>) => Promise<T>): Promise<T> {
+  if (isPostgres(db)) return db.transaction().execute(work);
   return db.connection().execute(async (connection) => {
     await sql`begin immediate`.execute(connection);
     try {
@@ -258,6 +253,27 @@ export async function exclusively<DB, T>(db: Kysely<DB>, key: string, work: (db:
       throw error;
     }
   });
+}
+
+/**
+ * Runs `work` in a write transaction that also holds `key` against every other holder of it, in this process or
+ * another one on the same database: a transaction-scoped advisory lock on PostgreSQL; on SQLite the write lock
+ * the transaction takes at its start already covers every key.
+ */
+export async function exclusively<DB, T>(db: Kysely<DB>, key: string, work: (db: Kysely<DB>) => Promise<T>): Promise<T> {
+  return writeTransaction(db, async (trx) => {
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+    return work(trx);
+  });
+}
+
+/**
+ * The rows a query selects, locked against other writers until the transaction ends (`for update` on
+ * PostgreSQL); SQLite's write transaction holds the whole database already. Rows several transactions lock
+ * are locked in one order, by id, so that two of them never wait for each other.
+ */
+export function lockRows<Q extends { forUpdate(): Q }>(db: Kysely<any>, query: Q): Q {
+  return isPostgres(db) ? query.forUpdate() : query;
 }
 
 /** LIKE treats % and _ as wildcards; a typed text means them literally. */

@@ -263,7 +263,61 @@ describe('a cancelled order gives its coupon use back', () => {
   });
 });
 
-describe('stock taken outside the order lock', () => {
+describe('a cancelled order gives its last piece back', () => {
+  const attempt = (p: { productId: number; variantId: number }, token: string) =>
+    post(app, '/api/order', {
+      seller_id: 1, ...DELIVERY.pickup, orders_items: [{ product_id: p.productId, product_variant_id: p.variantId, qty: 1, price: 100000, subtotal: 100000 }],
+      use_point: '', use_saldo: '', dropship: false, bank_account_id: 1,
+    }, token);
+
+  for (const [way, leave] of [
+    ['rejected by the seller', (placed: { invoice: string }) => sellerMove(app.db, 1, placed.invoice, { kind: 'reject' }, now)],
+    ['past its deadline', async () => {
+      now = new Date(now.getTime() + 25 * 3_600_000);
+      return cancelOverdue(app.db, now);
+    }],
+  ] as const) {
+    test(`${way}: two customers ordering it at once, one gets it and stock ends at 0`, async () => {
+      const p = await product(1);
+      const placed = await order(p, 'pickup');
+      assert.equal((await attempt(p, siti)).body.status, 'Failed');
+      await leave(placed);
+      assert.equal(await stockOf(p.variantId), 1);
+      const answers = await Promise.all([attempt(p, budi), attempt(p, siti)]);
+      assert.deepEqual(answers.map((a) => a.body.status).sort(), ['Failed', 'Success'], JSON.stringify(answers.map((a) => a.body)));
+      assert.equal(await stockOf(p.variantId), 0);
+    });
+  }
+});
+
+describe('the last use of a coupon', () => {
+  test('asked by two customers at once goes to one; given back by a reject, it goes to exactly one of two again', async () => {
+    await app.db
+      .insertInto('coupons')
+      .values({ seller_id: 1, code: 'TERAKHIR', discount_type: 'rupiah', amount: 5000, min_order: 0, valid_from: '2020-01-01T00:00:00.000Z', valid_until: '2099-12-31T00:00:00.000Z', max_uses: 1, max_uses_per_customer: null })
+      .execute();
+    // A product each, so that nothing but the coupon is shared between the two.
+    const [forBudi, forSiti] = [await product(20), await product(20)];
+    const attempt = (p: { productId: number; variantId: number }, token: string) =>
+      post(app, '/api/order', {
+        seller_id: 1, ...DELIVERY.pickup, orders_items: [{ product_id: p.productId, product_variant_id: p.variantId, qty: 1, price: 100000, subtotal: 100000 }],
+        use_point: '', use_saldo: '', dropship: false, bank_account_id: 1, code_coupon: 'TERAKHIR',
+      }, token);
+    const race = async () => {
+      const answers = (await Promise.all([attempt(forBudi, budi), attempt(forSiti, siti)])).map((a) => a.body);
+      assert.deepEqual(answers.map((a) => a.status).sort(), ['Failed', 'Success'], JSON.stringify(answers));
+      assert.equal(answers.find((a) => a.status === 'Failed').message, COUPON_TEXTS.usedUp);
+      return answers.find((a) => a.status === 'Success').data as { invoice: string };
+    };
+    const first = await race();
+    await sellerMove(app.db, 1, first.invoice, { kind: 'reject' }, now);
+    await race();
+    const standing = await app.db.selectFrom('orders').select('id').where('code_coupon', '=', 'TERAKHIR').where('status', '!=', ORDER_STATUS.cancelled).execute();
+    assert.equal(standing.length, 1);
+  });
+});
+
+describe('stock taken by a conditional update', () => {
   const lineOf = (variantId: number, qty: number) => ({ product_variant_id: variantId, qty, label: 'Barang' });
 
   test('a stock lowered by another writer after it was read is taken only while enough is left, never below 0', async () => {

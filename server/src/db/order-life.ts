@@ -5,16 +5,18 @@ import { type ActivityAction, changedValues } from '../domain/activity.js';
 import { MoveRefusal } from '../domain/move-refusal.js';
 import type { Db } from './types.js';
 import { logActivity } from './activity.js';
-import { exclusively } from './engine.js';
+import { lockRows, writeTransaction } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
-import { orderLock } from './locks.js';
+import { lockCustomer, lockVariants } from './locks.js';
+import { releaseTransferCode } from './order-claims.js';
 
 /**
  * What happens to an order after checkout: the payment deadline, the seller's moves, the shipment manifest and
- * the points a completed order earns. Every move is a conditional update on the status it starts from, inside
- * the seller's order lock, so a move (and what it gives back or earns) happens once even when two processes
- * try it at the same moment.
+ * the points a completed order earns. Every move is a conditional update on the status it starts from, which
+ * locks the order's row, so a move (and what it gives back or earns) happens once even when two processes try
+ * it at the same moment. What a cancelled order gives back is locked as placing an order locks it, the
+ * customer's row before the variants' by id, so a cancel and an order never wait for each other.
  */
 
 type OrderRow = { id: number; seller_id: number; customer_id: number; invoice: string; status: string };
@@ -30,10 +32,21 @@ async function move(trx: Db, order: OrderRow, from: OrderStatus[], to: OrderStat
   return Number(done.numUpdatedRows) === 1;
 }
 
-/** Gives back what placing the order took: the stock of its limited lines, the points, the wallet use. */
+/**
+ * Gives back what placing the order took: the stock of its limited lines, the points, the wallet use, and the
+ * transfer amount it held while it waited.
+ */
 async function giveBack(trx: Db, orderId: number, now: string): Promise<void> {
   const order = await trx.selectFrom('orders').select(['customer_id', 'use_point', 'use_saldo']).where('id', '=', orderId).executeTakeFirstOrThrow();
-  const lines = await trx.selectFrom('order_items').select(['product_variant_id', 'qty']).where('order_id', '=', orderId).where('stock_taken', '=', 1).execute();
+  await lockCustomer(trx, order.customer_id);
+  const lines = await trx
+    .selectFrom('order_items')
+    .select(['product_variant_id', 'qty'])
+    .where('order_id', '=', orderId)
+    .where('stock_taken', '=', 1)
+    .orderBy('product_variant_id')
+    .execute();
+  await lockVariants(trx, { ids: lines.map((l) => l.product_variant_id) });
   for (const line of lines) {
     await trx
       .updateTable('product_variants')
@@ -47,6 +60,7 @@ async function giveBack(trx: Db, orderId: number, now: string): Promise<void> {
   if (order.use_saldo > 0) {
     await changeWallet(trx, { customerId: order.customer_id, kind: WALLET_KINDS.returned, orderId, amount: Number(order.use_saldo), now });
   }
+  await releaseTransferCode(trx, orderId);
   // The coupon's use is given back by the status: uses count orders that are not cancelled.
 }
 
@@ -79,7 +93,7 @@ export async function cancelOverdue(db: Db, now: Date, customerId?: number): Pro
   if (customerId !== undefined) query = query.where('customer_id', '=', customerId);
   let cancelled = 0;
   for (const order of await query.execute()) {
-    const done = await exclusively(db, orderLock(order.seller_id), (trx) => cancel(trx, order, [ORDER_STATUS.pending], nowText, nowText));
+    const done = await writeTransaction(db, (trx) => cancel(trx, order, [ORDER_STATUS.pending], nowText, nowText));
     if (done) cancelled++;
   }
   return cancelled;
@@ -130,10 +144,11 @@ export const REJECT_REASON_MAX = 500;
 export function sellerMove(db: Db, sellerId: number, ref: string | { id: number }, m: SellerMove, now: Date, staffId: number | null = null): Promise<string> {
   const nowText = now.toISOString();
   const invoice = typeof ref === 'string' ? ref : '';
-  return exclusively(db, orderLock(sellerId), async (trx) => {
+  return writeTransaction(db, async (trx) => {
     let query = trx.selectFrom('orders').selectAll().where('seller_id', '=', sellerId);
     query = typeof ref === 'string' ? query.where('invoice', '=', ref) : query.where('id', '=', ref.id);
-    const order = await query.executeTakeFirst();
+    // Locked as it is read, so a move another member is making comes first and this one reads where it left it.
+    const order = await lockRows(trx, query).executeTakeFirst();
     if (!order) throw new MoveRefusal({ code: 'notFound', invoice });
     const to = await applyMove(trx, sellerId, order, m, now, nowText);
     const after = await trx.selectFrom('orders').select(['status', 'receipt_number', 'reject_reason']).where('id', '=', order.id).executeTakeFirstOrThrow();
@@ -152,7 +167,7 @@ export function sellerMove(db: Db, sellerId: number, ref: string | { id: number 
 
 type FullOrder = OrderRow & { take_in_store: number; courier: string; city_name: string; recipients_name: string; subtotal_e4: number };
 
-/** Makes the move on the order read inside the lock; the status reached, or a MoveRefusal. */
+/** Makes the move on the order read in its transaction; the status reached, or a MoveRefusal. */
 async function applyMove(trx: Db, sellerId: number, order: FullOrder, m: SellerMove, now: Date, nowText: string): Promise<OrderStatus> {
   const invoice = order.invoice;
   const refuse = () => new MoveRefusal({ code: 'cannot', invoice, status: order.status, move: m.kind }, order.status);

@@ -1,7 +1,6 @@
-import { randomInt } from 'node:crypto';
 import { couponCode, couponRefusal } from '../domain/coupons.js';
 import { E4, toRupiah, toE4 } from '../domain/money.js';
-import { deliveryCopy, invoiceNumber, lineName } from '../domain/order-record.js';
+import { deliveryCopy, lineName } from '../domain/order-record.js';
 import { OrderRefusal } from '../domain/order-refusal.js';
 import { ORDER_STATUS } from '../domain/order-status.js';
 import { type Totals, orderTotals, unitPriceE4 } from '../domain/order-totals.js';
@@ -10,13 +9,14 @@ import { chosenShipping } from '../domain/shipping.js';
 import { variantName } from '../domain/variant-name.js';
 import { type CustomerAddress, addressesOf } from './addresses.js';
 import { bankAccountOf, couponOf, couponUses } from './checkout.js';
-import { exclusively } from './engine.js';
+import { lockRows, writeTransaction } from './engine.js';
 import { POINT_KINDS, changePoints } from './points-ledger.js';
 import { shippingFor } from './shipping.js';
 import type { OrderItemTable } from './schema.js';
 import type { Customer, Db, Seller } from './types.js';
 import { WALLET_KINDS, changeWallet } from './wallet-ledger.js';
-import { orderLock } from './locks.js';
+import { lockVariants } from './locks.js';
+import { claimTransferCode, firstCode, isProvisional, numberOrder, provisionalInvoice } from './order-claims.js';
 
 export const PAYMENT_HOURS = 24;
 export const IDEMPOTENCY_HOURS = 24;
@@ -107,36 +107,43 @@ interface Discounts {
 interface Payment {
   status: string;
   dueDate: string | null;
-  uniqueCode: number;
-  total: number;
+  /** What is left to transfer before the unique code; 0 for an order paid in full. */
+  payable: number;
+  /** The unique code to try first; the order keeps the one it claims. */
+  firstCode: number;
 }
 
 const hoursBefore = (now: Date, hours: number) => new Date(now.getTime() - hours * 3_600_000).toISOString();
 const refuse = (reason: OrderRefusal['reason']) => new OrderRefusal(reason);
 
 /**
- * Places an order in one transaction that holds the seller's order lock, so that the stock, the points and
- * the balance read are the ones deducted, the unique code and the invoice number are free, and a repeated
- * idempotency key finds the first answer. Every amount comes from the database; the app's amounts only have
- * to agree with it. Deductions are conditional updates besides, so nothing else writing to the same rows
- * can make them go below zero. A refusal is an OrderRefusal, and the transaction keeps nothing.
+ * Places an order in one transaction that locks only what it takes from (`locks.ts`): the customer's row first,
+ * so the customer's orders go one at a time (a repeated idempotency key finds the first answer, the limits and
+ * balances read are the ones spent), then its variants' rows, so the stock read is the stock deducted, then its
+ * coupon's, so its uses are counted against the limit one order after another. Orders of other customers for
+ * other goods go on beside it; the invoice number and the unique code come from their own tables
+ * (`order-claims.ts`). Every amount comes from the database; the app's amounts only have to agree with it.
+ * Deductions are conditional updates besides, so nothing else writing to the same rows can make them go below
+ * zero. A refusal is an OrderRefusal, and the transaction keeps nothing.
  */
-export function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A>> {
-  return exclusively(db, orderLock(o.sellerId), async (trx) => {
+export async function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A>> {
+  const placed = await writeTransaction(db, async (trx): Promise<PlacedOrder<A>> => {
+    const customer = await lockRows(trx, trx.selectFrom('customers').selectAll().where('id', '=', o.customerId)).executeTakeFirstOrThrow();
     const kept = await keptAnswer<A>(trx, o);
     if (kept) return kept;
     await withinRate(trx, o);
-    const { seller, customer, address } = await partiesOf(trx, o);
+    const { seller, address } = await partiesOf(trx, o);
     const lines = await priceLines(trx, o, customer);
     const subtotalE4 = lines.reduce((sum, l) => sum + l.subtotal_e4, 0);
     const shipping = await shippingOf(trx, o, seller, address, lines.reduce((sum, l) => sum + l.weight * l.qty, 0));
     const discounts = await discountsFor(trx, o, seller, customer, subtotalE4, shipping.cost);
     await takeStock(trx, lines.filter((l) => l.limited));
     const payment = await paymentOf(trx, o, discounts.totals.payable);
-    const { id, invoice } = await writeOrder(trx, o, { customer, address, lines, subtotalE4, shipping, discounts, payment });
+    const { id, uniqueCode } = await writeOrder(trx, o, { customer, address, lines, subtotalE4, shipping, discounts, payment });
     const answer: PlacedOrder<A> = {
       id,
-      invoice,
+      // Numbered once committed; a kept answer reads the number from its order.
+      invoice: '',
       status: payment.status,
       payment_duedate: payment.dueDate,
       subtotal: toRupiah(subtotalE4),
@@ -146,8 +153,8 @@ export function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A
       point_discount: toRupiah(discounts.totals.pointDiscountE4),
       use_point: discounts.pointsUsed,
       use_saldo: discounts.totals.saldo,
-      unique_code: payment.uniqueCode,
-      total: payment.total,
+      unique_code: uniqueCode,
+      total: payment.payable + uniqueCode,
       bank_account_id: o.bankAccountId,
       bank_accounts: o.bankAccounts,
     };
@@ -159,28 +166,32 @@ export function placeOrder<A>(db: Db, o: OrderRequest<A>): Promise<PlacedOrder<A
     }
     return answer;
   });
+  // An answer kept by an earlier request whose numbering has not finished yet is numbered here as well.
+  return { ...placed, invoice: placed.invoice && !isProvisional(placed.invoice) ? placed.invoice : await numberOrder(db, placed.id) };
 }
 
 /**
- * The answer an earlier order with the same key got, once keys older than a day are forgotten; a key sent
- * again with another body is refused.
+ * The answer an earlier order with the same key got, once the customer's keys older than a day are forgotten;
+ * a key sent again with another body is refused. Only the customer's own keys: the rows another customer's
+ * order is forgetting stay with that order.
  */
 async function keptAnswer<A>(trx: Db, o: OrderRequest<A>): Promise<PlacedOrder<A> | null> {
-  await trx.deleteFrom('idempotency_keys').where('created_at', '<', hoursBefore(o.now, IDEMPOTENCY_HOURS)).execute();
+  await trx.deleteFrom('idempotency_keys').where('customer_id', '=', o.customerId).where('created_at', '<', hoursBefore(o.now, IDEMPOTENCY_HOURS)).execute();
   if (!o.key) return null;
   const kept = await trx
-    .selectFrom('idempotency_keys')
-    .select(['request_hash', 'answer'])
-    .where('customer_id', '=', o.customerId)
-    .where('key', '=', o.key.key)
+    .selectFrom('idempotency_keys as k')
+    .innerJoin('orders as o', 'o.id', 'k.order_id')
+    .select(['k.request_hash', 'k.answer', 'o.invoice'])
+    .where('k.customer_id', '=', o.customerId)
+    .where('k.key', '=', o.key.key)
     .executeTakeFirst();
   if (kept && kept.request_hash !== o.key.hash) throw refuse({ code: 'keyReused' });
-  return kept ? (JSON.parse(kept.answer) as PlacedOrder<A>) : null;
+  return kept ? { ...(JSON.parse(kept.answer) as PlacedOrder<A>), invoice: kept.invoice } : null;
 }
 
 /**
- * Refuses an order beyond the customer's orders per minute. Counted in the database under the order lock, as
- * is the pending limit, so several processes and simultaneous requests share one count.
+ * Refuses an order beyond the customer's orders per minute. Counted in the database while the customer's row
+ * is locked, as is the pending limit, so several processes and simultaneous requests share one count.
  */
 async function withinRate(trx: Db, o: OrderRequest<unknown>): Promise<void> {
   const recent = await trx
@@ -192,25 +203,26 @@ async function withinRate(trx: Db, o: OrderRequest<unknown>): Promise<void> {
   if (Number(recent.n) >= o.limits.perMinute) throw refuse({ code: 'tooFast' });
 }
 
-/** The seller, the customer, the chosen bank account (refused when not the seller's or no longer offered) and the delivery address. */
-async function partiesOf(trx: Db, o: OrderRequest<unknown>): Promise<{ seller: Seller; customer: Customer; address: CustomerAddress | undefined }> {
+/** The seller, the chosen bank account (refused when not the seller's or no longer offered) and the delivery address. */
+async function partiesOf(trx: Db, o: OrderRequest<unknown>): Promise<{ seller: Seller; address: CustomerAddress | undefined }> {
   const seller = await trx.selectFrom('sellers').selectAll().where('id', '=', o.sellerId).executeTakeFirstOrThrow();
-  const customer = await trx.selectFrom('customers').selectAll().where('id', '=', o.customerId).executeTakeFirstOrThrow();
   const account = await bankAccountOf(trx, o.sellerId, o.bankAccountId);
   if (!account) throw refuse({ code: 'bankNotFound' });
   if (!account.offered) throw refuse({ code: 'bankHidden' });
   const address = o.addressId === null ? undefined : (await addressesOf(trx, o.customerId, o.addressId))[0];
   if (!o.takeInStore && !address) throw refuse({ code: 'addressNotFound' });
-  return { seller, customer, address };
+  return { seller, address };
 }
 
 /**
  * The lines priced afresh for the customer's type: the last price of the type counts, less the product's
  * discount, at the wholesale tier all lines of the product reach together. A line whose price or amount the
- * app showed otherwise, or whose limited stock is short, is refused.
+ * app showed otherwise, or whose limited stock is short, is refused. The variants' rows are locked first, so
+ * a staff change of their product comes wholly before or after the order.
  */
 async function priceLines(trx: Db, o: OrderRequest<unknown>, customer: Customer): Promise<PricedLine[]> {
   const variantIds = o.lines.map((l) => l.product_variant_id);
+  await lockVariants(trx, { ids: variantIds });
   const variants = await trx
     .selectFrom('product_variants as v')
     .innerJoin('products as p', 'p.id', 'v.product_id')
@@ -293,7 +305,8 @@ async function shippingOf(trx: Db, o: OrderRequest<unknown>, seller: Seller, add
 async function discountsFor(trx: Db, o: OrderRequest<unknown>, seller: Seller, customer: Customer, subtotalE4: number, shipping: number): Promise<Discounts> {
   let coupon: StoredCoupon;
   if (o.codeCoupon.trim()) {
-    coupon = await couponOf(trx, o.sellerId, couponCode(o.codeCoupon));
+    // Locked, so that its uses are counted against its limits one order after another.
+    coupon = await couponOf(trx, o.sellerId, couponCode(o.codeCoupon), { locked: true });
     const uses = coupon ? await couponUses(trx, coupon.id, o.customerId) : { usedByCustomer: 0, usedInTotal: 0 };
     const refusal = couponRefusal(coupon, { now: o.now.toISOString(), subtotalE4, ...uses });
     if (refusal) throw refuse({ code: 'coupon', text: refusal });
@@ -329,12 +342,10 @@ export async function takeStock(db: Db, lines: { product_variant_id: number; qty
  * miss. Otherwise it waits a day for a transfer of its amount plus a unique code, within the pending limit.
  */
 async function paymentOf(trx: Db, o: OrderRequest<unknown>, payable: number): Promise<Payment> {
-  if (payable === 0) return { status: ORDER_STATUS.processing, dueDate: null, uniqueCode: 0, total: 0 };
+  if (payable === 0) return { status: ORDER_STATUS.processing, dueDate: null, payable: 0, firstCode: 0 };
   await withinPendingLimit(trx, o);
   const dueDate = new Date(o.now.getTime() + PAYMENT_HOURS * 3_600_000).toISOString();
-  const uniqueCode = await freeUniqueCode(trx, o.sellerId, payable);
-  if (uniqueCode === null) throw refuse({ code: 'noUniqueCode', amount: payable });
-  return { status: ORDER_STATUS.pending, dueDate, uniqueCode, total: payable + uniqueCode };
+  return { status: ORDER_STATUS.pending, dueDate, payable, firstCode: firstCode() };
 }
 
 /**
@@ -351,57 +362,31 @@ async function withinPendingLimit(trx: Db, o: OrderRequest<unknown>): Promise<vo
     .where('payment_duedate', '>', o.now.toISOString())
     .orderBy('created_at')
     .orderBy('id')
+    // The oldest as many as the limit are all a refusal names: the read stops there however many wait.
+    .limit(o.limits.pending)
     .execute();
   if (pending.length >= o.limits.pending) throw refuse({ code: 'tooManyPending', invoices: pending.map((p) => p.invoice) });
 }
 
 /**
- * A code from 1 to 999 for the last three digits, such that no other order of the seller still waiting for
- * its transfer asks for the same amount (the seller matches a transfer to its order by the amount); null when
- * every code of this amount is taken. An order past its deadline but not yet cancelled still holds its code:
- * its transfer may yet arrive.
- */
-async function freeUniqueCode(trx: Db, sellerId: number, payable: number): Promise<number | null> {
-  const waiting = await trx
-    .selectFrom('orders')
-    .select('total')
-    .where('seller_id', '=', sellerId)
-    .where('status', '=', ORDER_STATUS.pending)
-    .where('total', '>', payable)
-    .where('total', '<', payable + 1000)
-    .execute();
-  const taken = new Set(waiting.map((w) => Number(w.total) - payable));
-  const start = randomInt(1, 1000);
-  for (let n = 0; n < 999; n++) {
-    const code = ((start - 1 + n) % 999) + 1;
-    if (!taken.has(code)) return code;
-  }
-  return null;
-}
-
-/**
- * The order with its invoice number (the seller's next), copies of its lines and delivery details, and the
- * ledger lines of the points and wallet it spends; each deduction only while that much is left.
+ * The order, under a provisional invoice number until it is numbered, with its transfer amount claimed, copies
+ * of its lines and delivery details, and the ledger lines of the points and wallet it spends; each deduction only
+ * while that much is left.
  */
 async function writeOrder(
   trx: Db,
   o: OrderRequest<unknown>,
   w: { customer: Customer; address: CustomerAddress | undefined; lines: PricedLine[]; subtotalE4: number; shipping: Shipping; discounts: Discounts; payment: Payment },
-): Promise<{ id: number; invoice: string }> {
+): Promise<{ id: number; uniqueCode: number }> {
   const nowText = o.now.toISOString();
   const { totals, coupon, pointsUsed } = w.discounts;
-  const count = await trx
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('seller_id', '=', o.sellerId)
-    .executeTakeFirstOrThrow();
-  const invoice = invoiceNumber(nowText, Number(count.n) + 1);
+  const { payable, firstCode } = w.payment;
   const { id } = await trx
     .insertInto('orders')
     .values({
       seller_id: o.sellerId,
       customer_id: o.customerId,
-      invoice,
+      invoice: provisionalInvoice(),
       status: w.payment.status,
       ...deliveryCopy(w.address, w.customer),
       dropship: o.dropship ? 1 : 0,
@@ -422,8 +407,8 @@ async function writeOrder(
       point_discount_e4: totals.pointDiscountE4,
       use_saldo: totals.saldo,
       rounding_e4: totals.roundingE4,
-      unique_code: w.payment.uniqueCode,
-      total: w.payment.total,
+      unique_code: firstCode,
+      total: payable + firstCode,
       payment_duedate: w.payment.dueDate ?? '',
       created_at: nowText,
     })
@@ -441,5 +426,17 @@ async function writeOrder(
     const taken = await changeWallet(trx, { customerId: w.customer.id, kind: WALLET_KINDS.used, orderId: id, amount: -totals.saldo, now: nowText });
     if (!taken) throw refuse({ code: 'saldoTooMuch' });
   }
-  return { id, invoice };
+  return { id, uniqueCode: await claimedCode(trx, o.sellerId, id, w.payment) };
+}
+
+/**
+ * The unique code the written order claims (0 for one paid in full); the order was written with the first code
+ * tried and takes the one claimed. Refused when every code of its amount is held.
+ */
+async function claimedCode(trx: Db, sellerId: number, orderId: number, payment: Payment): Promise<number> {
+  if (payment.payable === 0) return 0;
+  const code = await claimTransferCode(trx, { sellerId, orderId, payable: payment.payable, first: payment.firstCode });
+  if (code === null) throw refuse({ code: 'noUniqueCode', amount: payment.payable });
+  if (code !== payment.firstCode) await trx.updateTable('orders').set({ unique_code: code, total: payment.payable + code }).where('id', '=', orderId).execute();
+  return code;
 }

@@ -5,7 +5,7 @@ import { cleanProduct, productErrors, productValues } from '../domain/product-ru
 import { variantName } from '../domain/variant-name.js';
 import { exclusively } from './engine.js';
 import { type ProductChange, type ProductForEditing, pairVariants, productContext, productForEditing, saveProductIn, storedInput } from './staff-products.js';
-import { orderLock } from './locks.js';
+import { lockVariants, sellerLock } from './locks.js';
 import type { Db } from './types.js';
 
 /**
@@ -97,12 +97,14 @@ export type ImportOutcome =
   | { kind: 'refused'; plan: ImportPlan };
 
 /**
- * Applies a file whose preview answered `version`: under the seller's order lock (so no order and no other
- * save comes between), the plan is made again; a different version writes nothing, nor does any problem.
- * Otherwise each new or changed product is saved with its activity line, in this one transaction.
+ * Applies a file whose preview answered `version`: under the seller lock and with every variant of the seller
+ * locked (so no order and no other save comes between), the plan is made again; a different version writes
+ * nothing, nor does any problem. Otherwise each new or changed product is saved with its activity line, in this
+ * one transaction.
  */
 export function applyImport(db: Db, change: ProductChange & { records: string[][]; file: Buffer; version: string }): Promise<ImportOutcome> {
-  return exclusively(db, orderLock(change.sellerId), async (trx) => {
+  return exclusively(db, sellerLock(change.sellerId), async (trx) => {
+    await lockVariants(trx, { sellerId: change.sellerId });
     const plan = await importPlan(trx, change.sellerId, change.records, change.file);
     if (plan.version !== change.version) return { kind: 'changed' };
     if (plan.fileProblems.length || plan.problems.length) return { kind: 'refused', plan };

@@ -297,6 +297,23 @@ export interface CouponTable {
   max_uses_per_customer: number | null;
 }
 
+/** The last invoice number a seller gave on a WIB day ("2026-12-24"). */
+export interface InvoiceSequenceTable {
+  seller_id: number;
+  day: string;
+  last_number: number;
+}
+
+/**
+ * A transfer amount an order waiting for its transfer holds, unique per seller: the seller matches a transfer
+ * to its order by the amount. The row goes when the order stops waiting.
+ */
+export interface TransferCodeTable {
+  seller_id: number;
+  total: number;
+  order_id: number;
+}
+
 /**
  * A placed order. Columns ending in `_e4` are ten-thousandths of a rupiah; the others are whole rupiah. The
  * delivery address is copied as it was, so later edits of the address leave the order alone.
@@ -517,6 +534,8 @@ export interface Database {
   bank_accounts: BankAccountTable;
   coupons: CouponTable;
   orders: OrderTable;
+  invoice_sequences: InvoiceSequenceTable;
+  transfer_codes: TransferCodeTable;
   order_items: OrderItemTable;
   idempotency_keys: IdempotencyKeyTable;
   shipment_steps: ShipmentStepTable;

@@ -12,7 +12,7 @@ import { ORDER_STATUS } from '../domain/order-status.js';
 import { logActivity } from './activity.js';
 import { containsText, exclusively } from './engine.js';
 import type { Db } from './types.js';
-import { orderLock } from './locks.js';
+import { lockCoupon, sellerLock } from './locks.js';
 
 /** A coupon as the back office lists it: its terms, what orders hold of it and where it stands. */
 export interface CouponLine extends CouponTerms {
@@ -118,11 +118,17 @@ export type SaveOutcome =
   | { kind: 'refused'; errors: Record<string, string[]> };
 
 /**
- * Coupon changes hold the seller's order lock: checkout counts a coupon's uses and places its order under it,
- * so a limit is never set below uses an order is adding at the same moment, and of two coupons made with one
- * code at once the second finds the first.
+ * Coupon changes hold the seller lock, so of two coupons made with one code at once the second finds the first;
+ * a change of a coupon locks its row besides (`couponLocked`), under which checkout counts its uses and places
+ * its order, so a limit is never set below uses an order is adding at the same moment.
  */
-const underOrderLock = <T>(db: Db, sellerId: number, work: (trx: Db) => Promise<T>) => exclusively(db, orderLock(sellerId), work);
+const underSellerLock = <T>(db: Db, sellerId: number, work: (trx: Db) => Promise<T>) => exclusively(db, sellerLock(sellerId), work);
+
+/** The coupon's line, read once its row is locked. */
+async function couponLocked(trx: Db, change: Change & { id: number }) {
+  await lockCoupon(trx, change.id);
+  return couponLine(trx, change.sellerId, change.id, change.now);
+}
 
 const codeTaken = async (trx: Db, sellerId: number, code: string, except?: number) => {
   let query = trx.selectFrom('coupons').select('id').where('seller_id', '=', sellerId).where('code', '=', code);
@@ -132,7 +138,7 @@ const codeTaken = async (trx: Db, sellerId: number, code: string, except?: numbe
 
 /** A new coupon with its activity line; refused when the seller has one with the code. */
 export function addCoupon(db: Db, change: Change & { terms: CouponTerms }): Promise<SaveOutcome> {
-  return underOrderLock(db, change.sellerId, async (trx) => {
+  return underSellerLock(db, change.sellerId, async (trx) => {
     if (await codeTaken(trx, change.sellerId, change.terms.code)) return { kind: 'code-taken' };
     const { id } = await trx.insertInto('coupons').values({ seller_id: change.sellerId, ...change.terms }).returning('id').executeTakeFirstOrThrow();
     await logActivity(trx, {
@@ -173,8 +179,8 @@ async function writeTerms(trx: Db, change: Change, stored: CouponLine, next: Cou
  * stay at or above its uses (`usedCouponErrors`).
  */
 export function changeCoupon(db: Db, change: Change & { id: number; terms: CouponTerms }): Promise<SaveOutcome> {
-  return underOrderLock(db, change.sellerId, async (trx) => {
-    const stored = await couponLine(trx, change.sellerId, change.id, change.now);
+  return underSellerLock(db, change.sellerId, async (trx) => {
+    const stored = await couponLocked(trx, change);
     if (!stored) return { kind: 'not-found' };
     const errors = usedCouponErrors(termsOf(stored), change.terms, await usageOf(trx, stored.id), change.now.toISOString());
     if (Object.keys(errors).length) return { kind: 'refused', errors };
@@ -187,8 +193,8 @@ export type EndOutcome = { kind: 'ended'; coupon: CouponLine } | { kind: 'not-fo
 
 /** Ends a coupon now: checkout refuses it from this moment with its usual "expired" text. */
 export function endCoupon(db: Db, change: Change & { id: number }): Promise<EndOutcome> {
-  return underOrderLock(db, change.sellerId, async (trx) => {
-    const stored = await couponLine(trx, change.sellerId, change.id, change.now);
+  return underSellerLock(db, change.sellerId, async (trx) => {
+    const stored = await couponLocked(trx, change);
     if (!stored) return { kind: 'not-found' };
     if (stored.state === 'ended') return { kind: 'already-ended', coupon: stored };
     const outcome = await writeTerms(trx, change, stored, { ...termsOf(stored), ...endedTerms(stored, change.now.toISOString()) }, 'coupon-ended');

@@ -7,7 +7,7 @@ import { isLowStock } from './low-stock.js';
 import { defaultCustomerTypeId } from './product-summaries.js';
 import type { Database } from './schema.js';
 import type { Db } from './types.js';
-import { orderLock } from './locks.js';
+import { lockVariants, sellerLock } from './locks.js';
 import { refreshListings } from './product-listing.js';
 
 /** The back office's product list: every product of the seller, hidden ones too, and the quick changes made from it. */
@@ -165,14 +165,15 @@ export type StockOutcome =
   | { kind: 'moved'; label: string; stock: number };
 
 /**
- * Sets a variant's stock to what the member typed, if it still holds what they saw (`expected`). It holds the
- * seller's order lock, as placing an order does, so an order sees the stock before or after the change, never
+ * Sets a variant's stock to what the member typed, if it still holds what they saw (`expected`). It locks the
+ * variant's row, as placing an order does, so an order sees the stock before or after the change, never
  * between; the update is conditional on the stock seen besides. An order that took stock meanwhile makes the
  * change "moved": the typed count may or may not have reckoned with that order, so the member decides again
  * with the stock now.
  */
 export function setVariantStock(db: Db, by: ChangeBy, change: { productId: number; variantId: number; expected: number; stock: number }): Promise<StockOutcome> {
-  return exclusively(db, orderLock(by.sellerId), async (trx) => {
+  return exclusively(db, sellerLock(by.sellerId), async (trx) => {
+    await lockVariants(trx, { ids: [change.variantId] });
     const row = await trx
       .selectFrom('product_variants as v')
       .innerJoin('products as p', 'p.id', 'v.product_id')
@@ -212,11 +213,12 @@ export function setVariantStock(db: Db, by: ChangeBy, change: { productId: numbe
 export type VisibilityOutcome = { kind: 'missing' } | { kind: 'saved' | 'unchanged'; name: string; hidden: boolean };
 
 /**
- * Hides a product from customers or shows it again, with its log line. Under the order lock too: an order
- * placed at the same moment was either placed before it was hidden, or is refused.
+ * Hides a product from customers or shows it again, with its log line. With its variants' rows locked too: an
+ * order placed at the same moment was either placed before it was hidden, or is refused.
  */
 export function setProductHidden(db: Db, by: ChangeBy, change: { productId: number; hidden: boolean }): Promise<VisibilityOutcome> {
-  return exclusively(db, orderLock(by.sellerId), async (trx) => {
+  return exclusively(db, sellerLock(by.sellerId), async (trx) => {
+    await lockVariants(trx, { productIds: [change.productId] });
     const product = await trx.selectFrom('products').select(['name', 'hidden']).where('id', '=', change.productId).where('seller_id', '=', by.sellerId).executeTakeFirst();
     if (!product) return { kind: 'missing' };
     const before = Boolean(product.hidden);

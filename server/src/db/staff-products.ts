@@ -4,14 +4,15 @@ import { variantName } from '../domain/variant-name.js';
 import { logActivity } from './activity.js';
 import { exclusively } from './engine.js';
 import type { Db } from './types.js';
-import { orderLock } from './locks.js';
+import { lockVariants, sellerLock } from './locks.js';
 import { refreshListings } from './product-listing.js';
 
 /**
  * The seller's products as the back office writes them: one whole product (fields, variants with stock and a
  * price per customer type, tiers) created or updated in one transaction, and its pictures. Every write holds
- * the seller's order lock, so an order placed at the same moment sees the product before or after the change,
- * never half of it, and a picture an order copies is never removed under it.
+ * the seller lock and the rows of the product's variants, which an order locks too, so an order placed at the
+ * same moment sees the product before or after the change, never half of it, a stock kept as it stood keeps an
+ * order's deduction, and a picture an order copies is never removed under it.
  */
 
 export interface ProductChange {
@@ -118,14 +119,15 @@ export function pairVariants(sent: SavedVariant[], rows: ProductForEditing['vari
  * deduction; a stock the seller changed is written as typed. A variant left out is removed unless orders name it.
  */
 export function saveProduct(db: Db, change: ProductSave): Promise<SaveOutcome> {
-  return exclusively(db, orderLock(change.sellerId), (trx) => saveProductIn(trx, change));
+  return exclusively(db, sellerLock(change.sellerId), (trx) => saveProductIn(trx, change));
 }
 
 type ProductSave = ProductChange & { productId: number | null; product: SavedProduct };
 
-/** saveProduct within a transaction that holds the order lock already (an import saves many products in one). */
+/** saveProduct within a transaction that holds the seller lock already (an import saves many products in one). */
 export async function saveProductIn(trx: Db, change: ProductSave): Promise<SaveOutcome> {
   const p = change.product;
+  if (change.productId !== null) await lockVariants(trx, { productIds: [change.productId] });
   const context = await productContext(trx, change.sellerId, change.productId);
   const names = { category: context.categories.find((c) => c.id === p.category_id)?.name ?? null, types: new Map(context.types.map((t) => [t.id, t.name])) };
   const fields = { category_id: p.category_id, name: p.name, description: descriptionHtml(p.description), discount: p.discount, ready_stock: p.ready_stock ? 1 : 0 };
@@ -200,7 +202,8 @@ async function pictureFiles(trx: Db, productId: number) {
 
 /** Adds a picture (its renditions' file name) as the product's last, at most PRODUCT_LIMITS.pictures of them. */
 export function addProductPicture(db: Db, change: ProductChange & { productId: number; file: string }): Promise<PictureOutcome<{ id: number }>> {
-  return exclusively(db, orderLock(change.sellerId), async (trx) => {
+  return exclusively(db, sellerLock(change.sellerId), async (trx) => {
+    await lockVariants(trx, { productIds: [change.productId] });
     const product = await productRow(trx, change.sellerId, change.productId);
     if (!product) return { kind: 'notFound' };
     const files = await pictureFiles(trx, product.id);
@@ -213,7 +216,8 @@ export function addProductPicture(db: Db, change: ProductChange & { productId: n
 
 /** Puts the product's pictures in the given order, which must name each of them once; the first is the cover. */
 export function reorderProductPictures(db: Db, change: ProductChange & { productId: number; order: number[] }): Promise<PictureOutcome<{ changed: boolean }>> {
-  return exclusively(db, orderLock(change.sellerId), async (trx) => {
+  return exclusively(db, sellerLock(change.sellerId), async (trx) => {
+    await lockVariants(trx, { productIds: [change.productId] });
     const product = await productRow(trx, change.sellerId, change.productId);
     if (!product) return { kind: 'notFound' };
     const files = await pictureFiles(trx, product.id);
@@ -232,7 +236,8 @@ export function reorderProductPictures(db: Db, change: ProductChange & { product
  * has committed.
  */
 export function removeProductPicture(db: Db, change: ProductChange & { productId: number; pictureId: number }): Promise<PictureOutcome<{ file: string; shown: boolean }>> {
-  return exclusively(db, orderLock(change.sellerId), async (trx) => {
+  return exclusively(db, sellerLock(change.sellerId), async (trx) => {
+    await lockVariants(trx, { productIds: [change.productId] });
     const product = await productRow(trx, change.sellerId, change.productId);
     if (!product) return { kind: 'notFound' };
     const files = await pictureFiles(trx, product.id);

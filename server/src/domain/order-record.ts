@@ -1,8 +1,8 @@
 /** What an order keeps of its moment: its invoice number, its lines' names, and copies of its delivery details. */
 
-/** The seller's n-th order of a day, e.g. INV/20261224/00007, from the ISO time it was placed. */
-export function invoiceNumber(isoTime: string, n: number): string {
-  return `INV/${isoTime.slice(0, 10).replace(/-/g, '')}/${String(n).padStart(5, '0')}`;
+/** The seller's n-th invoice of a WIB day ("2026-12-24"), e.g. INV/20261224/00007. */
+export function invoiceNumber(day: string, n: number): string {
+  return `INV/${day.replace(/-/g, '')}/${String(n).padStart(5, '0')}`;
 }
 
 export const lineName = (name: string, variant: string) => (variant ? `${name} (${variant})` : name);

@@ -5,6 +5,8 @@ import { ORDER_TEXTS } from '../texts/checkout.js';
 import { COUPON_TEXTS } from '../domain/coupons.js';
 import { POINT_TEXTS } from '../domain/points.js';
 import { call, login, testApp } from '../test-support.js';
+import { confirmPayment } from '../db/customer-orders.js';
+import { cancelOverdue, sellerMove } from '../db/order-life.js';
 import { DESTINATION_NOT_FOUND_TEXT, QTY_MAX_TEXT, QTY_MIN_TEXT, SENDER_NAME_TEXT, SENDER_PHONE_TEXT } from '../texts/checkout.js';
 
 let app: FastifyInstance;
@@ -539,8 +541,20 @@ describe('unique codes', () => {
       payment_duedate: i === 0 ? '2026-06-01T02:00:00.000Z' : '2026-06-02T02:00:00.000Z',
       coupon_id: null,
     }));
-    for (let i = 0; i < rows.length; i += 100) await app.db.insertInto('orders').values(rows.slice(i, i + 100)).execute();
-    return () => app.db.deleteFrom('orders').where('invoice', 'like', 'INV/20260601/K%').execute();
+    for (let i = 0; i < rows.length; i += 100) {
+      const ids = await app.db.insertInto('orders').values(rows.slice(i, i + 100)).returning(['id', 'total']).execute();
+      // An amount an order placed earlier holds stays held by it.
+      await app.db
+        .insertInto('transfer_codes')
+        .values(ids.map((o) => ({ seller_id: 1, total: Number(o.total), order_id: o.id })))
+        .onConflict((oc) => oc.columns(['seller_id', 'total']).doNothing())
+        .execute();
+    }
+    const mine = app.db.selectFrom('orders').select('id').where('invoice', 'like', 'INV/20260601/K%');
+    return async () => {
+      await app.db.deleteFrom('transfer_codes').where('order_id', 'in', mine).execute();
+      await app.db.deleteFrom('orders').where('invoice', 'like', 'INV/20260601/K%').execute();
+    };
   }
   const pickUp = { take_in_store: true, courier: '', shipping_costs: 0, customer_address_id: null };
 
@@ -556,6 +570,44 @@ describe('unique codes', () => {
       await clear();
     }
   });
+
+  const leaving: [string, (placed: { id: number; invoice: string }) => Promise<unknown>][] = [
+    ['the seller rejects it', (placed) => sellerMove(app.db, 1, placed.invoice, { kind: 'reject' }, now)],
+    [
+      'its transfer is sent for checking',
+      async (placed) =>
+        assert.ok(await confirmPayment(app.db, { orderId: placed.id, bankAccountId: 1, bankName: 'BCA', accountName: 'Budi', accountNumber: '123', transferDay: '2026-06-01', proof: 'bukti.jpg', now: now.toISOString() })),
+    ],
+    [
+      'its deadline passes',
+      async () => {
+        now = new Date(now.getTime() + 25 * 3_600_000);
+        assert.ok((await cancelOverdue(app.db, now, budiId)) >= 1);
+      },
+    ],
+  ];
+  for (const [i, [way, leave]] of leaving.entries()) {
+    test(`the last code of an amount, let go when ${way}, is taken again exactly once by two orders at once`, async () => {
+      // Far from every other amount here: a deadline passing lets go of all of Budi's overdue orders.
+      const price = 300_000 + i * 5_000;
+      const p = await product({ price, ready: true });
+      const free = 400 + i;
+      const clear = await waiting(price, Array.from({ length: 999 }, (_, c) => c + 1).filter((c) => c !== free));
+      try {
+        const first = (await order(orderBody([line(p, 1, price)], pickUp))).body;
+        assert.deepEqual([first.status, first.data.unique_code], ['Success', free]);
+        assert.deepEqual((await order(orderBody([line(p, 1, price)], pickUp))).body, { status: 'Failed', message: ORDER_TEXTS.noUniqueCode(price) });
+        await leave(first.data);
+        const [a, b] = await Promise.all([order(orderBody([line(p, 1, price)], pickUp)), order(orderBody([line(p, 1, price)], pickUp))]);
+        const answers = [a.body, b.body];
+        assert.deepEqual(answers.map((x) => x.status).sort(), ['Failed', 'Success'], JSON.stringify(answers));
+        assert.equal(answers.find((x) => x.status === 'Success').data.unique_code, free);
+        assert.equal(answers.find((x) => x.status === 'Failed').message, ORDER_TEXTS.noUniqueCode(price));
+      } finally {
+        await clear();
+      }
+    });
+  }
 
   test('with every code of an amount held, the order is refused with a text and nothing is kept', async () => {
     const p = await product({ price: 123457, stock: 5 });

@@ -6,6 +6,7 @@ import { COUPON_TEXTS } from '../domain/coupons.js';
 import { OWNER_ONLY_TEXT } from '../texts/staff-members.js';
 import { COUPON_TEXTS_STAFF } from '../texts/staff-coupons.js';
 import { call, login, testApp } from '../test-support.js';
+import { lockCoupon } from '../db/locks.js';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
@@ -325,13 +326,15 @@ describe('once used', () => {
     assert.equal((await one(coupon.id)).state, 'used_up');
   });
 
-  test('a limit lowered while orders arrive at the same moment never ends below the uses', async () => {
+  // Rounds, each with the change sent among the orders at another place, so that it lands amid orders in flight.
+  for (const at of [0, 2, 4]) test(`a limit lowered while orders arrive at the same moment never ends below the uses (sent after ${at})`, async () => {
     const coupon = await made({ max_uses: 10 });
     assert.equal((await order(coupon.code)).status, 'Success');
-    const [lowered, ...orders] = await Promise.all([
-      change(coupon.id, edited(coupon, { max_uses: 3 })),
-      ...Array.from({ length: 6 }, (_, i) => order(coupon.code, i % 2 ? siti : budi)),
-    ]);
+    const customer = (i: number) => (i % 2 ? siti : budi);
+    const early = Array.from({ length: at }, (_, i) => order(coupon.code, customer(i)));
+    const lowering = change(coupon.id, edited(coupon, { max_uses: 3 }));
+    const late = Array.from({ length: 6 - at }, (_, i) => order(coupon.code, customer(at + i)));
+    const [lowered, ...orders] = await Promise.all([lowering, ...early, ...late]);
     const after = await one(coupon.id);
     const placed = orders.filter((o) => o.status === 'Success').length;
     assert.equal(after.uses, 1 + placed);
@@ -344,6 +347,24 @@ describe('once used', () => {
       assert.match(lowered.body.max_uses[0], /^Batas ini tidak boleh di bawah pemakaian sejauh ini \([4-7]\)$/);
       assert.deepEqual([after.max_uses, after.uses > 3], [10, true]);
     }
+  });
+
+  test('a limit lowered while an order naming the coupon is being written waits for that order and counts it', async () => {
+    const coupon = await made({ max_uses: 10 });
+    for (let i = 0; i < 3; i++) assert.equal((await order(coupon.code)).status, 'Success');
+    let lowering: ReturnType<typeof change> | undefined;
+    // Another order holds the coupon, as checkout does, and writes its use; the change is sent meanwhile.
+    await app.db.transaction().execute(async (trx) => {
+      await lockCoupon(trx, coupon.id);
+      const { id: _id, ...row } = await trx.selectFrom('orders').selectAll().where('coupon_id', '=', coupon.id).orderBy('id').executeTakeFirstOrThrow();
+      await trx.insertInto('orders').values({ ...row, invoice: `INV/UJI/KUPON-${coupon.id}` }).execute();
+      lowering = change(coupon.id, edited(coupon, { max_uses: 3 }));
+      await new Promise((done) => setTimeout(done, 300));
+    });
+    const lowered = await lowering!;
+    assert.equal(lowered.status, 422, JSON.stringify(lowered.body));
+    assert.match(lowered.body.max_uses[0], /\(4\)$/);
+    assert.deepEqual([(await one(coupon.id)).max_uses, (await one(coupon.id)).uses], [10, 4]);
   });
 });
 

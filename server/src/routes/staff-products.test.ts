@@ -194,6 +194,22 @@ describe('editing a product', () => {
     assert.equal((await read(product.id)).variants[0].stock, 40);
   });
 
+  test('orders and saves of the product started together: every accepted order stays deducted from a stock the form kept', async () => {
+    const { product } = (await create(body())).body;
+    const [red] = product.variants;
+    const sent = asSent(product);
+    sent.name = `${sent.name} (serentak)`;
+    const answers = await Promise.all([
+      ...Array.from({ length: 6 }, () => order(product.id, [[red.id, 2]], 20_000)),
+      update(product.id, sent),
+      update(product.id, { ...sent, name: `${sent.name} lagi` }),
+    ]);
+    const placed = answers.slice(0, 6).filter((a) => a.body.status === 'Success').length;
+    assert.equal(placed, 6, JSON.stringify(answers.map((a) => a.body)));
+    assert.deepEqual(answers.slice(6).map((a) => a.status), [200, 200]);
+    assert.equal((await read(product.id)).variants[0].stock, 40 - 2 * placed);
+  });
+
   test('an edited tier prices the next order, and the order placed before keeps its price', async () => {
     const { product } = (await create(body())).body;
     const [red, blue] = product.variants;

@@ -21,6 +21,7 @@ import * as customerAdmin from './020-customer-admin.js';
 import * as listingIndex from './021-listing-index.js';
 import * as catalogueVersion from './022-catalogue-version.js';
 import * as shownProductsIndex from './023-shown-products-index.js';
+import * as orderClaims from './024-order-claims.js';
 import type { Migration } from 'kysely';
 
 /** Every migration in the order it runs; names sort in that order too. */
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '021-listing-index': listingIndex,
   '022-catalogue-version': catalogueVersion,
   '023-shown-products-index': shownProductsIndex,
+  '024-order-claims': orderClaims,
 };

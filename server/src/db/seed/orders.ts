@@ -5,6 +5,7 @@ import { addressesOf } from '../addresses.js';
 import type { Db } from '../types.js';
 import { manifestSteps } from '../order-life.js';
 import { deliveryCopy, invoiceNumber } from '../../domain/order-record.js';
+import { wibParts } from '../../domain/wib.js';
 
 const HOUR = 3_600_000;
 
@@ -50,12 +51,15 @@ export async function seedOrders(db: Db, now = new Date()): Promise<void> {
     const created = new Date(now.getTime() - demo.hoursAgo * HOUR);
     const subtotalE4 = lines.reduce((sum, l) => sum + l.price * E4 * l.qty, 0);
     const uniqueCode = 101 + n * 37;
+    // The demo's orders are numbered in their order, each on a day of its own, whose count starts there.
+    const { day } = wibParts(created.toISOString());
+    await db.insertInto('invoice_sequences').values({ seller_id: seller.id, day, last_number: n + 1 }).execute();
     const { id } = await db
       .insertInto('orders')
       .values({
         seller_id: seller.id,
         customer_id: customer.id,
-        invoice: invoiceNumber(created.toISOString(), n + 1),
+        invoice: invoiceNumber(day, n + 1),
         status: demo.status,
         ...deliveryCopy(address, customer),
         dropship: 0,
@@ -84,6 +88,8 @@ export async function seedOrders(db: Db, now = new Date()): Promise<void> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    // A waiting order holds its amount, as one placed at checkout does.
+    if (demo.status === ORDER_STATUS.pending) await db.insertInto('transfer_codes').values({ seller_id: seller.id, total: subtotalE4 / E4 + demo.shipping + uniqueCode, order_id: id }).execute();
     await db
       .insertInto('order_items')
       .values(
