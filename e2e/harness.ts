@@ -238,11 +238,11 @@ export async function expectAppExposed(page: Page, state = page.url()): Promise<
 }
 
 /**
- * Waits until the app has taken over from the server's first screen, Ionic's page transition has ended (one
+ * Waits until the app has taken over from the server's first screen or frame, Ionic's page transition has ended (one
  * visible page left in the outlet) and, unless the test keeps it open on purpose, the side menu has closed.
  */
 export async function settled(page: Page, options: { menuOpen?: boolean } = {}): Promise<void> {
-  await page.waitForFunction(() => !document.getElementById('first-screen'));
+  await page.waitForFunction(() => !document.getElementById('first-screen') && !document.getElementById('first-frame'));
   await page.waitForFunction(() => {
     const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
     const shown = pages.filter((p) => !p.classList.contains('ion-page-hidden'));

@@ -88,7 +88,8 @@ export class FirstScreen {
   /** index.html without its app tag: the screen is already there, and the page's script starts the app after it. */
   private readonly pageTemplate: string;
   private readonly settings: AppSettings;
-  private readonly icons: Record<string, string>;
+  /** Icon SVGs by name, from the build's icon folder. */
+  readonly icons: Record<string, string>;
   /**
    * The page's one inline script. It marks the page of a signed-in customer before the screen is drawn (their
    * prices may differ), fetches the app's code once the screen is drawn and starts it once the screen's pictures
@@ -100,6 +101,8 @@ export class FirstScreen {
   private readonly productFiles: string[];
   /** The page policy, with the one inline script allowed by its hash. */
   readonly policy: string;
+  /** The script sources of that policy: the configured hosts and the script's hash. */
+  readonly scriptSources: string[];
 
   private constructor(
     private readonly app: FastifyInstance,
@@ -132,7 +135,8 @@ export class FirstScreen {
       : '';
     this.startScript = `${signedIn}${start}`;
     const hash = createHash('sha256').update(this.startScript).digest('base64');
-    this.policy = appPolicy([...scriptHosts, `'sha256-${hash}'`]);
+    this.scriptSources = [...scriptHosts, `'sha256-${hash}'`];
+    this.policy = appPolicy(this.scriptSources);
     this.icons = Object.fromEntries(['menu-sharp', 'search-outline', 'cart-outline', 'arrow-back-sharp', 'share-social-outline', 'funnel-outline', 'options-outline', 'chevron-down-outline', 'chevron-forward-outline', 'pricetags-outline', 'remove-outline', 'add-outline', 'star', 'star-half', 'star-outline'].map((n) => [n, icon(n)]));
   }
 
@@ -160,7 +164,7 @@ export class FirstScreen {
     if (answers.some((a) => a === null)) return null;
     const [, main] = answers as FirstAnswer[];
     const data: FirstScreenData = {
-      sellerName: this.settings.SELLER_NAME ?? 'Toko Berkah Jaya',
+      sellerName: this.sellerName,
       icons: this.icons,
       perCustomer: await this.perCustomerPrices(main.answer, sellerId),
     };
@@ -173,12 +177,26 @@ export class FirstScreen {
     if (!markup) return null;
     // The document title as the app names the screen: "{screen} · {seller name}".
     const screenTitle = screen.kind === 'home' ? 'Home' : screen.kind === 'listing' ? screen.listing.title : String((main.answer as { name?: unknown }).name ?? 'Produk');
-    return this.pageTemplate
-      .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
-      '<app-root></app-root>',
-      `<app-root></app-root><script>${this.startScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>` +
+    return this.madePage(
+      screenTitle,
+      `${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>` +
         (screen.kind === 'product' && this.productFiles.length ? `<script type="application/json" id="first-files">${scriptJson(this.productFiles)}</script>` : ''),
     );
+  }
+
+  /**
+   * index.html with a screen made here after the app's root, titled as the app titles it ("{screen} · {seller
+   * name}"), and the page's one script, which starts the app once the made screen is drawn.
+   */
+  madePage(screenTitle: string, markup: string): string {
+    return this.pageTemplate
+      .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${this.sellerName}`)}</title>`)
+      .replace('<app-root></app-root>', `<app-root></app-root><script>${this.startScript}</script>${markup}`);
+  }
+
+  /** The seller's name as the app's build names it. */
+  get sellerName(): string {
+    return this.settings.SELLER_NAME ?? 'Toko Berkah Jaya';
   }
 
   /** The answer this server gives the app's request, asked of itself as the app would ask it. */
@@ -214,14 +232,19 @@ export function firstScreenPages(app: FastifyInstance, screen: FirstScreen, fall
       return null;
     });
     if (page === null) return fallback(request, reply);
-    reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', screen.policy).header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8');
-    // Made per request, so compressed per request: a fast brotli level is a fraction of a millisecond here.
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    if (/\bbr\b/.test(accepted)) {
-      return reply.header('Content-Encoding', 'br').send(brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
-    }
-    if (/\bgzip\b/.test(accepted)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(page));
-    return reply.send(page);
+    return sendMadePage(request, reply, screen.policy, page);
   };
   for (const path of ['/home', '/shop', '/product-category/:id/:name', '/search/:keyword', '/product-detail/:id']) app.get(path, serve);
+}
+
+/** A page made per request, with the policy that allows its script; never cached, compressed as it is sent. */
+export function sendMadePage(request: FastifyRequest, reply: FastifyReply, policy: string, page: string): FastifyReply {
+  reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', policy).header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8');
+  // Made per request, so compressed per request: a fast brotli level is a fraction of a millisecond here.
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) {
+    return reply.header('Content-Encoding', 'br').send(brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+  }
+  if (/\bgzip\b/.test(accepted)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(page));
+  return reply.send(page);
 }

@@ -18,6 +18,7 @@ import { StockAnswer } from '../../models/product-detail';
 import { CatalogueApi } from '../../api/catalogue.api';
 import { CartLine, setSubtotal } from '../../rules/cart-subtotal';
 import { DataService } from '../../services/data.service';
+import { FirstFrame } from '../../services/first-frame';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../rules/money';
 import { MAX_QUANTITY, QTY_MAX_TEXT, typedQuantity } from '../../rules/quantity';
@@ -44,6 +45,7 @@ export class CartPage {
   private asking = false;
 
   constructor() {
+    inject(FirstFrame).shown();
     addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline, 'trash-outline': trashOutline });
   }
 

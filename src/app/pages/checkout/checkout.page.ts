@@ -32,6 +32,7 @@ import { CheckoutApi } from '../../api/checkout.api';
 import { StoreApi } from '../../api/store.api';
 import { AppConfig } from '../../services/app-config';
 import { DataService } from '../../services/data.service';
+import { FirstFrame } from '../../services/first-frame';
 import { HelperService } from '../../services/helper.service';
 import { AddressPickerResult } from './address-picker';
 import { AddressPickerSheet } from './address-picker.sheet';
@@ -130,6 +131,7 @@ export class CheckoutPage {
   readonly orderDisabled = computed(() => this.placing() || !hasDestination(this.state()));
 
   constructor() {
+    inject(FirstFrame).shown();
     addIcons({ 'ticket-outline': ticketOutline, 'chevron-forward': chevronForward, close });
     // The points line follows the total 300 ms after it last changed.
     effect((onCleanup) => {
