@@ -29,7 +29,7 @@ async function holdApp(page: Page): Promise<() => Promise<void>> {
 const SHIFTS = `window.__shift = 0; new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; })).observe({ type: 'layout-shift', buffered: true });`;
 
 const boxes = (page: Page, selector: string): Promise<Box[]> =>
-  page.locator(selector).evaluateAll((els) => els.slice(0, 3).map((e) => {
+  page.locator(selector).evaluateAll((els) => els.filter((e) => e.getClientRects().length).slice(0, 3).map((e) => {
     const r = e.getBoundingClientRect();
     return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
   }));
@@ -64,8 +64,8 @@ describe('the frames of the screens without a first screen', () => {
     { path: '/login', title: 'Masuk', signedIn: false, cart: false, pairs: [['.ff-logo', '.form-logo'], ['.ff-submit', 'app-submit-button ion-button']] },
     { path: '/cart', title: 'Keranjang Belanja', signedIn: false, cart: false, pairs: [['.ff-empty img', '.empty-state img'], ['.ff-empty h2', '.empty-state h3']] },
     { path: '/cart', title: 'Keranjang Belanja', signedIn: false, cart: true, pairs: [['.ff-line', '.line'], ['.ff-footer', 'ion-footer']] },
-    { path: '/orders', title: 'Data Pesanan', signedIn: true, cart: false, pairs: [['.ff-order', '.order-card']] },
-    { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, pairs: [['.ff-pickup', '.pickup'], ['.ff-address', '.address-card'], ['.ff-footer', 'ion-footer']] },
+    { path: '/orders', title: 'Data Pesanan', signedIn: true, cart: false, pairs: [['.ff-order', 'button.order-card']] },
+    { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, pairs: [['.ff-pickup', '.pickup:not(.placeholder)'], ['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
   ] as const;
   for (const screen of SCREENS) {
     const name = `${screen.path}${screen.path === '/cart' ? (screen.cart ? ' with a line' : ' empty') : ''}`;
@@ -91,6 +91,8 @@ describe('the frames of the screens without a first screen', () => {
       await release();
       assert.deepEqual(await titleText(page, true), title, 'the title stays where it was');
       for (const [i, [made, own]] of screen.pairs.entries()) {
+        // The app's own content, once its answers have come (the orders, the address).
+        await current(page).locator(own).first().waitFor();
         const after = await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${own}`);
         assert.deepEqual(after.slice(0, before[i].length), before[i], `the app shows its own ${own} where ${made} was`);
       }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { type FirstScreen, sendMadePage } from './first-screen.js';
 import { appPolicy } from './page-headers.js';
@@ -40,7 +40,7 @@ const LOGIN: Frame = {
     '<p class="ff-form-footer">Belum punya akun ? <a href="/register">Daftar</a></p></div>',
 };
 
-const ORDER_CARD = `<div class="ff-order">${[['w50', 'w30'], ['w25', 'w20'], ['w40', 'w35']].map(([a, b]) => `<div class="ff-row">${sk(a)}${sk(b)}</div>`).join('')}</div>`;
+const ORDER_CARD = `<div class="ff-order">${[['w50', 'w30'], ['ff-small w25', 'ff-small w20'], ['w40', 'w35']].map(([a, b]) => `<div class="ff-row">${sk(a)}${sk(b)}</div>`).join('')}</div>`;
 
 const ORDERS: Frame = {
   title: 'Data Pesanan',
@@ -68,7 +68,7 @@ const CHECKOUT: Frame = {
     `<div class="ff-checkout" role="status" aria-busy="true" aria-label="Memuat checkout"><div class="ff-box ff-pickup">${sk('w40')}</div>` +
     `<div class="ff-box ff-address"><h2>Alamat Pengiriman</h2>${sk('w40')}${sk('w60')}${sk('w90')}${sk('w75')}</div>` +
     `<div class="ff-box ff-items"><h2>Daftar Belanja</h2>${sk('w90')}${sk('w60')}${sk('w75')}</div></div>`,
-  footer: `<footer class="ff-footer"><div class="ff-total"><span>Total Belanja</span>${sk('ff-amount')}</div><span class="ff-action ff-order" aria-disabled="true">Order</span></footer>`,
+  footer: `<footer class="ff-footer"><div class="ff-total"><span>Total Belanja</span>${sk('ff-amount')}</div><span class="ff-action ff-place" aria-disabled="true">Order</span></footer>`,
 };
 
 const FRAMES: Record<string, Frame> = { '/login': LOGIN, '/cart': CART, '/orders': ORDERS, '/checkout': CHECKOUT };
@@ -83,7 +83,7 @@ const STYLE = `
 .ff-start{flex:none;display:flex;align-items:center;justify-content:center;width:48px;height:48px}.ff-start svg{width:24px;height:24px}
 .ff-title{flex:1;min-width:0;margin:0;padding:0 20px;font-size:1.25rem;font-weight:500;line-height:1.4375rem;letter-spacing:.0125em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ff-content{flex:1;overflow-y:auto}
-.ff-sk{display:block;height:14px;margin:2px 0;border-radius:4px;background:rgba(0,0,0,.065)}
+.ff-sk{display:block;height:14px;margin:2px 0;border-radius:4px;background:rgba(0,0,0,.065)}.ff-sk.ff-small{height:11px}
 .w20{width:20%}.w25{width:25%}.w30{width:30%}.w35{width:35%}.w40{width:40%}.w50{width:50%}.w60{width:60%}.w70{width:70%}.w75{width:75%}.w90{width:90%}
 .ff-logo{display:block;width:120px;height:120px;margin:24px auto 16px;border-radius:24px}
 .ff-card{margin:0 16px 16px;padding:13px 16px;border-radius:4px;background:#f4f6f5;font-size:.875rem;line-height:1.3125rem;color:#5f6b66;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
@@ -106,45 +106,45 @@ const STYLE = `
 .ff-empty{padding:48px 24px;text-align:center;color:#5f6b66}.ff-empty img{display:block;margin:0 auto 16px}
 .ff-empty h2{margin:8px 0 6px;font-size:1.375rem;line-height:1.65rem;font-weight:700;color:#1f2422}.ff-empty p{margin:0 0 20px;font-size:1rem;line-height:1.125rem}
 .ff-shop-now{display:inline-flex;align-items:center;height:36px;margin:4px 2px;padding:0 24px;border-radius:4px;background:#0e7c66;color:#fff;font-size:.875rem;font-weight:600;text-decoration:none;box-shadow:0 3px 1px -2px rgba(0,0,0,.2),0 2px 2px 0 rgba(0,0,0,.14),0 1px 5px 0 rgba(0,0,0,.12)}
-.ff-cart .ff-select-all,.ff-cart .ff-lines,.ff-cart .ff-cart-footer,.ff-has-lines .ff-cart .ff-empty{display:none}
-.ff-has-lines .ff-cart .ff-select-all,.ff-has-lines .ff-cart .ff-lines{display:block}.ff-has-lines .ff-cart .ff-cart-footer{display:flex}
+.ff-is-cart .ff-select-all,.ff-is-cart .ff-lines,.ff-is-cart .ff-cart-footer,.ff-has-lines .ff-is-cart .ff-empty{display:none}
+.ff-has-lines .ff-is-cart .ff-select-all,.ff-has-lines .ff-is-cart .ff-lines{display:block}.ff-has-lines .ff-is-cart .ff-cart-footer{display:flex}
 ${[1, 2, 3, 4].map((n) => `[data-ff-cart="${n}"] .ff-line:nth-child(n+${n + 1})`).join(',')}{display:none}
 .ff-footer{flex:none;display:flex;align-items:center;justify-content:space-between;height:56px;padding:0 12px 0 16px;background:#fff;box-shadow:0 -2px 4px -1px rgba(0,0,0,.2),0 -4px 5px 0 rgba(0,0,0,.14),0 -1px 10px 0 rgba(0,0,0,.12)}
 .ff-total{display:flex;flex-direction:column;font-size:.75rem;color:#5f6b66}.ff-sk.ff-amount{width:90px;height:18px}
-.ff-action{display:flex;align-items:center;height:36px;padding:0 28px;border-radius:4px;background:#0e7c66;opacity:.5;color:#fff;font-size:.9375rem;font-weight:600}.ff-order{padding:0 32px}
+.ff-action{display:flex;align-items:center;height:36px;padding:0 28px;border-radius:4px;background:#0e7c66;opacity:.5;color:#fff;font-size:.9375rem;font-weight:600}.ff-place{padding:0 32px}
 .ff-box{margin:10px 12px;padding:14px 16px;border-radius:12px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.08);font-size:.875rem;color:#1f2a26}
 .ff-box h2{margin:0 0 10px;font-size:.9375rem;line-height:1.125rem;font-weight:700}.ff-box .ff-sk{margin:0 0 8px}
 .ff-pickup{height:42px;padding:14px 16px}.ff-address{height:256px}
 `.replace(/\n/g, '');
 
 export class FirstFrames {
-  /** The page of each frame's address, made once: frames hold nothing that changes. */
-  private readonly pages = new Map<string, string>();
-  /** The made pages' policy: the page's start script and the cart's count, allowed by their hashes. */
-  readonly policy: string;
+  /** Each frame's page, made once (frames hold nothing that changes), with its policy: its inline scripts by hash. */
+  private readonly pages = new Map<string, { page: string; policy: string }>();
 
   constructor(screen: FirstScreen) {
-    const hash = createHash('sha256').update(CART_SCRIPT).digest('base64');
-    this.policy = appPolicy([...screen.scriptSources, `'sha256-${hash}'`]);
+    const cartHash = `'sha256-${createHash('sha256').update(CART_SCRIPT).digest('base64')}'`;
     const icon = (name: string, label: string) => `<span class="ff-start" role="img" aria-label="${label}">${screen.icons[name] ?? ''}</span>`;
     for (const [path, frame] of Object.entries(FRAMES)) {
+      const cart = path === '/cart';
       const start = frame.start === 'menu' ? icon('menu-sharp', 'Menu') : icon('arrow-back-sharp', 'Kembali');
       const markup =
-        `<style id="first-frame-style">${STYLE}</style>${path === '/cart' ? `<script>${CART_SCRIPT}</script>` : ''}` +
-        `<div id="first-frame" class="ff-${path.slice(1)}"><header class="ff-bar">${start}<h1 class="ff-title">${frame.title}</h1></header>` +
+        `<style id="first-frame-style">${STYLE}</style>${cart ? `<script>${CART_SCRIPT}</script>` : ''}` +
+        `<div id="first-frame" class="ff-is-${path.slice(1)}"><header class="ff-bar">${start}<h1 class="ff-title">${frame.title}</h1></header>` +
         `<main class="ff-content">${frame.main}</main>${frame.footer ?? ''}</div>`;
-      this.pages.set(path, screen.madePage(frame.title, markup));
+      this.pages.set(path, { page: screen.madePage(frame.title, markup), policy: cart ? appPolicy([...screen.scriptSources, cartHash]) : screen.policy });
     }
   }
 
-  /** The framed page of an address, or `null` for one without a frame. */
-  page(path: string): string | null {
+  /** The framed page of an address with its policy, or `null` for one without a frame. */
+  page(path: string): { page: string; policy: string } | null {
     return this.pages.get(path) ?? null;
   }
 }
 
 /** GET (and HEAD) routes of the framed screens' addresses. */
 export function firstFramePages(app: FastifyInstance, frames: FirstFrames): void {
-  const serve = (request: FastifyRequest, reply: FastifyReply) => sendMadePage(request, reply, frames.policy, frames.page(request.routeOptions.url ?? '') ?? '');
-  for (const path of Object.keys(FRAMES)) app.get(path, serve);
+  for (const path of Object.keys(FRAMES)) {
+    const { page, policy } = frames.page(path)!;
+    app.get(path, (request, reply) => sendMadePage(request, reply, policy, page));
+  }
 }

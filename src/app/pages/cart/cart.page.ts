@@ -47,10 +47,16 @@ export class CartPage {
   constructor() {
     inject(FirstFrame).shown();
     addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline, 'trash-outline': trashOutline });
+    // The first render already holds the lines: drawn empty first, the screen would grow under its header.
+    this.fromStore();
+  }
+
+  ionViewWillEnter(): void {
+    this.fromStore();
   }
 
   /** Every entry rebuilds the list from the stored cart, all lines ticked. */
-  ionViewWillEnter(): void {
+  private fromStore(): void {
     this.carts.set(this.helper.getCart().map((line) => ({ ...line, checked: true })));
     this.checkAll.set(true);
     this.setSubtotal();
