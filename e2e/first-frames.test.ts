@@ -1,51 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, current, expectAccessible, formField, openShop, phone, screenshot, settled, signedInPhone } from './harness.ts';
+import type { Browser, Page } from 'playwright-core';
+import { type Box, DEMO, SHIFTS, ShopServer, boxes, closeShop, current, expectAccessible, formField, go, holdApp, openShop, phone, screenshot, settled, shiftSum, signedInPhone } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
 before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
 
-type Box = { x: number; y: number; width: number; height: number };
-
-/** Holds the app's scripts back until `release` is called, so the page's frame can be looked at alone. */
-async function holdApp(page: Page): Promise<() => Promise<void>> {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return async () => {
-    release();
-    await settled(page);
-  };
-}
-
-/** Layout shifts the customer did not cause, summed from the start of the page. */
-const SHIFTS = `window.__shift = 0; new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; })).observe({ type: 'layout-shift', buffered: true });`;
-
-const boxes = (page: Page, selector: string): Promise<Box[]> =>
-  page.locator(selector).evaluateAll((els) => els.filter((e) => e.getClientRects().length).slice(0, 3).map((e) => {
-    const r = e.getBoundingClientRect();
-    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
-  }));
-
-/** The title's text where the customer reads it: the app's sits inside ion-title's shadow root. */
-const titleText = (page: Page, own: boolean): Promise<Box> =>
-  page.evaluate((own) => {
-    const title = own
-      ? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')!.shadowRoot!.querySelector('.toolbar-title')!
-      : document.querySelector('#first-frame .ff-title')!;
+/** Where the title's words stand: the frame's, or the app's (its text laid out in ion-title's shadow root). */
+const titleText = (page: Page, selector: string): Promise<Box> =>
+  page.locator(selector).evaluate((title) => {
     const range = document.createRange();
-    range.selectNodeContents(own ? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')! : title);
+    range.selectNodeContents(title);
     const r = range.getBoundingClientRect();
-    const box = title.getBoundingClientRect();
-    return { x: Math.round(r.x), y: Math.round(box.y + (box.height - r.height) / 2), width: Math.round(r.width), height: Math.round(r.height) };
-  }, own);
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+  });
 
 /** A cart line of the first demo variant with stock, as the product screen keeps it. */
 function cartLine(): object {
@@ -58,6 +28,9 @@ function cartLine(): object {
   });
 }
 
+/** The store's pick-up switch, as "Pengaturan Toko" sets it. */
+const pickUp = (on: boolean) => server.withDatabase((db) => db.prepare('update sellers set take_in_store_status = ?').run(on ? 1 : 0));
+
 describe('the frames of the screens without a first screen', () => {
   // Each screen's frame, what it draws, and the app's own element that must take its place.
   const SCREENS = [
@@ -66,14 +39,22 @@ describe('the frames of the screens without a first screen', () => {
     { path: '/cart', title: 'Keranjang Belanja', signedIn: false, cart: true, pairs: [['.ff-line', '.line'], ['.ff-footer', 'ion-footer']] },
     { path: '/orders', title: 'Data Pesanan', signedIn: true, cart: false, pairs: [['.ff-order', 'button.order-card']] },
     { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, pairs: [['.ff-pickup', '.pickup:not(.placeholder)'], ['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
+    // A store without pick-up, as checkout saw it last time: neither the frame nor the app keeps the line's place.
+    { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, pickUp: false, pairs: [['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
   ] as const;
   for (const screen of SCREENS) {
-    const name = `${screen.path}${screen.path === '/cart' ? (screen.cart ? ' with a line' : ' empty') : ''}`;
-    test(`${name}: the frame is drawn before the app runs, and the app takes over in place`, async () => {
+    const name = `${screen.path}${screen.path === '/cart' ? (screen.cart ? ' with a line' : ' empty') : ''}${'pickUp' in screen ? ' without pick-up' : ''}`;
+    test(`${name}: the frame is drawn before the app runs, and the app takes over in place`, async (t) => {
       const { context, page } = screen.signedIn ? await signedInPhone(browser, server, '/home') : await phone(browser);
       if (screen.cart) {
         if (!screen.signedIn) await page.goto(`${server.url}/assets/images/logo.png`);
         await page.evaluate((line) => localStorage.setItem('CapacitorStorage.carts', JSON.stringify([line])), cartLine());
+      }
+      if ('pickUp' in screen) {
+        pickUp(screen.pickUp);
+        t.after(() => pickUp(true));
+        await go(page, server, screen.path);
+        await current(page).locator('.address-card:not(.placeholder)').waitFor();
       }
       await page.addInitScript(SHIFTS);
       const release = await holdApp(page);
@@ -81,23 +62,26 @@ describe('the frames of the screens without a first screen', () => {
       await page.locator('#first-frame').waitFor();
       assert.equal(await page.title(), `${screen.title} · Toko Berkah Jaya`);
       assert.equal(await page.locator('#first-frame h1').innerText(), screen.title);
-      const title = await titleText(page, false);
+      const title = await titleText(page, '#first-frame .ff-title');
       const before: Box[][] = [];
-      for (const [made] of screen.pairs) before.push(await boxes(page, `#first-frame ${made}`));
+      for (const [made] of screen.pairs) before.push(await boxes(page, `#first-frame ${made}`, 3));
       assert.ok(before.every((b) => b.length > 0 && b[0].height > 0 && b[0].y < 844), 'the frame shows its content before the app runs');
+      if ('pickUp' in screen) assert.equal(await page.locator('#first-frame .ff-pickup').isVisible(), screen.pickUp);
       await screenshot(page, `first-frame${name.replaceAll(/[/ ]+/g, '-')}`);
       await expectAccessible(page, `frame of ${name}`);
 
-      await release();
-      assert.deepEqual(await titleText(page, true), title, 'the title stays where it was');
+      release();
+      await settled(page);
+      assert.deepEqual(await titleText(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title'), title, 'the title stays where it was');
       for (const [i, [made, own]] of screen.pairs.entries()) {
         // The app's own content, once its answers have come (the orders, the address).
         await current(page).locator(own).first().waitFor();
-        const after = await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${own}`);
+        const after = await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${own}`, 3);
         assert.deepEqual(after.slice(0, before[i].length), before[i], `the app shows its own ${own} where ${made} was`);
       }
       assert.equal(await page.locator('#first-frame, #first-frame-style').count(), 0, 'the frame is gone');
-      const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+      if ('pickUp' in screen) assert.equal(await current(page).locator('.pickup').count(), 0, 'no pick-up line');
+      const shift = await shiftSum(page);
       assert.ok(shift <= 0.02, `layout shift ${shift}`);
       await context.close();
     });
@@ -110,7 +94,8 @@ describe('the frames of the screens without a first screen', () => {
     await page.locator('#first-frame #ff-email').fill(DEMO.budi.email);
     await page.locator('#first-frame #ff-password').click();
     await page.keyboard.type(DEMO.budi.password);
-    await release();
+    release();
+    await settled(page);
     assert.equal(await formField(page, 'email').inputValue(), DEMO.budi.email);
     assert.equal(await formField(page, 'password').inputValue(), DEMO.budi.password);
     await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('formcontrolname') === 'password');
@@ -125,7 +110,7 @@ describe('the frames of the screens without a first screen', () => {
     const release = await holdApp(page);
     await page.goto(`${server.url}/orders`, { waitUntil: 'commit' });
     await page.locator('#first-frame .ff-order').first().waitFor();
-    await release();
+    release();
     await page.waitForURL(/\/login/);
     await settled(page);
     assert.equal(await formField(page, 'email').inputValue(), '');

@@ -252,6 +252,30 @@ export async function settled(page: Page, options: { menuOpen?: boolean } = {}):
   await page.waitForTimeout(150);
 }
 
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Holds the app's scripts back until `release` is called, so what the server put in the page can be looked at alone. */
+export async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** An init script summing the layout shifts the customer did not cause from the start of the page (`shiftSum`). */
+export const SHIFTS = `window.__shift = 0; new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; })).observe({ type: 'layout-shift', buffered: true });`;
+export const shiftSum = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+/** The boxes of the first `count` shown elements a selector finds, in whole pixels. */
+export const boxes = (page: Page, selector: string, count = 4): Promise<Box[]> =>
+  page.locator(selector).evaluateAll((els, count) => els.filter((e) => e.getClientRects().length).slice(0, count).map((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+  }), count);
+
 /** The page currently shown in the outlet. */
 export function current(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');

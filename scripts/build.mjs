@@ -45,12 +45,19 @@ export function hintCompile(dir, alsoFiles = []) {
 
 /** The builder's account of its output files, beside the build. */
 const STATS = 'dist/app/stats.json';
-const PRODUCT_SCREEN = 'src/app/pages/product-detail/product-detail.page.ts';
+/** The screens loaded on demand whose pages the shop server makes, by the name screen-files.json gives them. */
+const SCREENS = {
+  product: 'src/app/pages/product-detail/product-detail.page.ts',
+  login: 'src/app/pages/login/login.page.ts',
+  cart: 'src/app/pages/cart/cart.page.ts',
+  orders: 'src/app/pages/orders/orders.page.ts',
+  checkout: 'src/app/pages/checkout/checkout.page.ts',
+};
 
 /**
  * The files a screen loaded on demand needs beyond the main file: the one holding its code and every file that
- * one imports, in turn. The shop server's page of a product fetches them beside the main file, so the screen
- * does not wait for them one after the other once the app runs.
+ * one imports, in turn. The shop server's pages of a product and of the framed screens fetch them beside the main
+ * file, so the screen does not wait for them one after the other once the app runs.
  */
 export function screenFiles(stats, source) {
   const outputs = stats.outputs;
@@ -83,9 +90,10 @@ export function build() {
   const { BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE } = buildSettings();
   writeFileSync(join(OUTPUT, 'build-settings.json'), JSON.stringify({ BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE }));
   nameInstallManifest(SELLER_NAME);
-  const product = screenFiles(JSON.parse(readFileSync(STATS, 'utf8')), PRODUCT_SCREEN);
-  writeFileSync(join(OUTPUT, 'screen-files.json'), JSON.stringify({ product }));
-  hintCompile(OUTPUT, product);
+  const stats = JSON.parse(readFileSync(STATS, 'utf8'));
+  const files = Object.fromEntries(Object.entries(SCREENS).map(([name, source]) => [name, screenFiles(stats, source)]));
+  writeFileSync(join(OUTPUT, 'screen-files.json'), JSON.stringify(files));
+  hintCompile(OUTPUT, files.product);
   writeWorkerManifest();
   precompress(OUTPUT);
   const admin = spawnSync('npx', ['ng', 'build', 'admin'], { stdio: 'inherit', env: { ...process.env, ...OPTIMIZE_CHUNKS } });

@@ -33,6 +33,7 @@ async function pagesOf(dir: string, urls: string[], options: { firstScreen?: boo
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
 const appDir = buildDir();
+writeFileSync(join(appDir, 'screen-files.json'), JSON.stringify({ checkout: ['chunk-CHECK123.js', '../../etc/passwd.js'], product: ['chunk-PROD1234.js'] }));
 before(async () => ({ app, dispose } = await testApp({ appDir, scriptHosts: ['https://maps.example'] })));
 after(async () => {
   await dispose();
@@ -66,7 +67,7 @@ describe("the screens' frames", () => {
   }
 
   test('allows exactly its inline scripts, by their hashes, beside the configured hosts', async () => {
-    for (const [url, count] of [['/login', 1], ['/orders', 1], ['/checkout', 1], ['/cart', 2]] as const) {
+    for (const [url, count] of [['/login', 1], ['/orders', 1], ['/checkout', 2], ['/cart', 2]] as const) {
       const res = await page(url);
       const scripts = [...res.body.matchAll(/<script>(.*?)<\/script>/gs)].map((m) => m[1]);
       assert.equal(scripts.length, count, url);
@@ -78,9 +79,12 @@ describe("the screens' frames", () => {
     }
   });
 
-  test("the cart's script reads the phone's cart before the frame is drawn", async () => {
-    const body = (await page('/cart')).body;
-    assert.ok(body.indexOf('CapacitorStorage.carts') < body.indexOf('id="first-frame"'));
+  test("the cart's and checkout's script reads the phone's cart and pick-up before the frame is drawn", async () => {
+    for (const url of ['/cart', '/checkout']) {
+      const body = (await page(url)).body;
+      assert.ok(body.indexOf('CapacitorStorage.carts') < body.indexOf('id="first-frame"'), url);
+      assert.ok(body.indexOf('CapacitorStorage.pickup_offered') < body.indexOf('id="first-frame"'), url);
+    }
   });
 
   test('the sign-in frame has real fields, outside any form that could send them to an address', async () => {
@@ -98,6 +102,11 @@ describe("the screens' frames", () => {
     const head = await page('/checkout', {}, 'HEAD');
     assert.equal(head.statusCode, 200);
     assert.equal(head.body, '');
+  });
+
+  test("a frame's page names its screen's own files for the page to fetch beside the app, and only plain file names", async () => {
+    assert.ok((await page('/checkout')).body.includes('<script type="application/json" id="first-files">["chunk-CHECK123.js"]</script>'));
+    for (const url of ['/login', '/cart', '/orders']) assert.ok(!(await page(url)).body.includes('id="first-files"'), url);
   });
 
   test('other pages are not framed', async () => {

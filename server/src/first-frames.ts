@@ -17,12 +17,14 @@ type Frame = { title: string; start: 'menu' | 'back'; main: string; footer?: str
 const CART_LINES = 5;
 
 /**
- * Runs before the frame is drawn: the number of lines in the phone's cart (the app keeps it in the platform's
- * preferences, which a browser holds in localStorage), so the cart's frame draws its lines or its empty state.
+ * Runs before the frame is drawn, with what the app keeps in the platform's preferences (a browser holds them in
+ * localStorage): the number of lines in the phone's cart, so the cart's frame draws its lines or its empty state,
+ * and whether the store offered pick-up when checkout last asked, so checkout's frame keeps that line's place.
  */
-const CART_SCRIPT =
+const PHONE_SCRIPT =
   `try{var c=JSON.parse(localStorage.getItem("CapacitorStorage.carts")||"[]"),n=Array.isArray(c)?Math.min(c.length,${CART_LINES}):0,d=document.documentElement;` +
-  `if(n){d.classList.add("ff-has-lines");d.setAttribute("data-ff-cart",n)}}catch(e){}`;
+  `if(n){d.classList.add("ff-has-lines");d.setAttribute("data-ff-cart",n)}` +
+  `if(localStorage.getItem("CapacitorStorage.pickup_offered")==="0")d.classList.add("ff-no-pickup")}catch(e){}`;
 
 const sk = (cls: string) => `<span class="ff-sk ${cls}"></span>`;
 const repeat = (count: number, markup: string) => markup.repeat(count);
@@ -114,7 +116,7 @@ ${[1, 2, 3, 4].map((n) => `[data-ff-cart="${n}"] .ff-line:nth-child(n+${n + 1})`
 .ff-action{display:flex;align-items:center;height:36px;padding:0 28px;border-radius:4px;background:#0e7c66;opacity:.5;color:#fff;font-size:.9375rem;font-weight:600}.ff-place{padding:0 32px}
 .ff-box{margin:10px 12px;padding:14px 16px;border-radius:12px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.08);font-size:.875rem;color:#1f2a26}
 .ff-box h2{margin:0 0 10px;font-size:.9375rem;line-height:1.125rem;font-weight:700}.ff-box .ff-sk{margin:0 0 8px}
-.ff-pickup{height:42px;padding:14px 16px}.ff-address{height:256px}
+.ff-pickup{height:42px;padding:14px 16px}.ff-no-pickup .ff-pickup{display:none}.ff-address{height:256px}
 `.replace(/\n/g, '');
 
 export class FirstFrames {
@@ -122,16 +124,16 @@ export class FirstFrames {
   private readonly pages = new Map<string, { page: string; policy: string }>();
 
   constructor(screen: FirstScreen) {
-    const cartHash = `'sha256-${createHash('sha256').update(CART_SCRIPT).digest('base64')}'`;
+    const phoneHash = `'sha256-${createHash('sha256').update(PHONE_SCRIPT).digest('base64')}'`;
     const icon = (name: string, label: string) => `<span class="ff-start" role="img" aria-label="${label}">${screen.icons[name] ?? ''}</span>`;
     for (const [path, frame] of Object.entries(FRAMES)) {
-      const cart = path === '/cart';
+      const phone = path === '/cart' || path === '/checkout';
       const start = frame.start === 'menu' ? icon('menu-sharp', 'Menu') : icon('arrow-back-sharp', 'Kembali');
       const markup =
-        `<style id="first-frame-style">${STYLE}</style>${cart ? `<script>${CART_SCRIPT}</script>` : ''}` +
+        `<style id="first-frame-style">${STYLE}</style>${phone ? `<script>${PHONE_SCRIPT}</script>` : ''}` +
         `<div id="first-frame" class="ff-is-${path.slice(1)}"><header class="ff-bar">${start}<h1 class="ff-title">${frame.title}</h1></header>` +
-        `<main class="ff-content">${frame.main}</main>${frame.footer ?? ''}</div>`;
-      this.pages.set(path, { page: screen.madePage(frame.title, markup), policy: cart ? appPolicy([...screen.scriptSources, cartHash]) : screen.policy });
+        `<main class="ff-content">${frame.main}</main>${frame.footer ?? ''}</div>${screen.filesOf(path.slice(1))}`;
+      this.pages.set(path, { page: screen.madePage(frame.title, markup), policy: phone ? appPolicy([...screen.scriptSources, phoneHash]) : screen.policy });
     }
   }
 

@@ -97,8 +97,8 @@ export class FirstScreen {
    */
   private readonly startScript: string;
   private readonly appScript: string | null;
-  /** The files of the product screen, which the app loads on demand (written beside the build). */
-  private readonly productFiles: string[];
+  /** The files of the screens the app loads on demand, by screen (written beside the build). */
+  private readonly screenFiles: Record<string, unknown>;
   /** The page policy, with the one inline script allowed by its hash. */
   readonly policy: string;
   /** The script sources of that policy: the configured hosts and the script's hash. */
@@ -113,8 +113,7 @@ export class FirstScreen {
     const settingsFile = join(appDir, 'build-settings.json');
     this.settings = existsSync(settingsFile) ? (JSON.parse(readFileSync(settingsFile, 'utf8')) as AppSettings) : {};
     const filesFile = join(appDir, 'screen-files.json');
-    const files: unknown = existsSync(filesFile) ? (JSON.parse(readFileSync(filesFile, 'utf8')) as { product?: unknown }).product : [];
-    this.productFiles = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string' && /^[\w-]+\.js$/.test(f)) : [];
+    this.screenFiles = existsSync(filesFile) ? (JSON.parse(readFileSync(filesFile, 'utf8')) as Record<string, unknown>) : {};
     const icon = (name: string) => {
       const file = join(appDir, 'svg', `${name}.svg`);
       return existsSync(file) ? readFileSync(file, 'utf8').replace(/<\?xml[^>]*>/, '') : '';
@@ -180,7 +179,7 @@ export class FirstScreen {
     return this.madePage(
       screenTitle,
       `${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>` +
-        (screen.kind === 'product' && this.productFiles.length ? `<script type="application/json" id="first-files">${scriptJson(this.productFiles)}</script>` : ''),
+        (screen.kind === 'product' ? this.filesOf('product') : ''),
     );
   }
 
@@ -192,6 +191,16 @@ export class FirstScreen {
     return this.pageTemplate
       .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${this.sellerName}`)}</title>`)
       .replace('<app-root></app-root>', `<app-root></app-root><script>${this.startScript}</script>${markup}`);
+  }
+
+  /**
+   * The page's list of a screen's own files (#first-files), which its script fetches beside the app's main file;
+   * '' for a screen without any. Only plain file names of the build count.
+   */
+  filesOf(screen: string): string {
+    const files = this.screenFiles[screen];
+    const names = Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string' && /^[\w-]+\.js$/.test(f)) : [];
+    return names.length ? `<script type="application/json" id="first-files">${scriptJson(names)}</script>` : '';
   }
 
   /** The seller's name as the app's build names it. */
