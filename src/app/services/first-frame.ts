@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 /**
  * A backend may send a screen's frame inside the page (#first-frame: its bar and the placeholders of its
@@ -7,21 +7,20 @@ import { DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angula
  */
 
 /** How long the removal waits at most for the screen's page to be shown by the outlet. */
-const SHOWN_WAIT_MS = 1000;
+const SHOWN_WAIT_MS = 3000;
 
 @Injectable({ providedIn: 'root' })
 export class FirstFrame {
-  private readonly injector = inject(Injector);
   private readonly doc = inject(DOCUMENT);
 
   /**
-   * Called by a screen as it starts. After its first render, and once the outlet shows its page, `takeOver`
-   * receives the frame (what the customer typed into it) and the frame is removed.
+   * Called by a screen as it starts. Once the outlet shows its page, `takeOver` receives the frame (what the
+   * customer typed into it) and the frame is removed. The outlet shows a page only after its first render, so
+   * this waits for the outlet rather than for a render, which a screen with nothing more to draw may not have.
    */
   shown(takeOver?: (frame: HTMLElement) => void): void {
     const frame = this.doc.getElementById('first-frame');
-    if (!frame) return;
-    afterNextRender(() => void this.pageShown().then(() => this.remove(frame, takeOver)), { injector: this.injector });
+    if (frame) void this.pageShown().then(() => this.remove(frame, takeOver));
   }
 
   /** Ionic shows a page a frame after its render; the frame stays until then, so nothing blank shows between. */
