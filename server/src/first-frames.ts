@@ -27,7 +27,6 @@ const PHONE_SCRIPT =
   `if(localStorage.getItem("CapacitorStorage.pickup_offered")==="0")d.classList.add("ff-no-pickup")}catch(e){}`;
 
 const sk = (cls: string) => `<span class="ff-sk ${cls}"></span>`;
-const repeat = (count: number, markup: string) => markup.repeat(count);
 
 const LOGIN: Frame = {
   title: 'Masuk',
@@ -47,7 +46,7 @@ const ORDER_CARD = `<div class="ff-order">${[['w50', 'w30'], ['ff-small w25', 'f
 const ORDERS: Frame = {
   title: 'Data Pesanan',
   start: 'menu',
-  main: `<div class="ff-orders" role="status" aria-busy="true" aria-label="Memuat pesanan">${repeat(6, ORDER_CARD)}</div>`,
+  main: `<div class="ff-orders" role="status" aria-busy="true" aria-label="Memuat pesanan">${ORDER_CARD.repeat(6)}</div>`,
 };
 
 const CART_LINE = `<div class="ff-line">${sk('ff-tick')}<div class="ff-line-body"><div class="ff-product">${sk('ff-thumb')}<div class="ff-info">${sk('w70')}${sk('w40')}</div></div><div class="ff-controls">${sk('ff-remove')}${sk('ff-qty')}</div></div></div>`;
@@ -56,7 +55,7 @@ const CART: Frame = {
   title: 'Keranjang Belanja',
   start: 'back',
   main:
-    `<div class="ff-select-all">${sk('w40')}</div><div class="ff-lines" role="status" aria-busy="true" aria-label="Memuat keranjang">${repeat(CART_LINES, CART_LINE)}</div>` +
+    `<div class="ff-select-all">${sk('w40')}</div><div class="ff-lines" role="status" aria-busy="true" aria-label="Memuat keranjang">${CART_LINE.repeat(CART_LINES)}</div>` +
     '<div class="ff-empty"><img src="/assets/images/empty-cart.svg" alt="" width="150" height="150"><h2>Keranjang Belanja Kosong</h2>' +
     '<p>Anda tidak memiliki produk di keranjang belanja Anda.</p><a class="ff-shop-now" href="/shop">Belanja Sekarang</a></div>',
   footer: `<footer class="ff-footer ff-cart-footer"><div class="ff-total"><span>Total Harga</span>${sk('ff-amount')}</div><span class="ff-action" aria-disabled="true">Checkout</span></footer>`,

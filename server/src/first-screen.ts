@@ -185,7 +185,7 @@ export class FirstScreen {
 
   /**
    * index.html with a screen made here after the app's root, titled as the app titles it ("{screen} · {seller
-   * name}"), and the page's one script, which starts the app once the made screen is drawn.
+   * name}"), and the page's start script, which starts the app once the made screen is drawn.
    */
   madePage(screenTitle: string, markup: string): string {
     return this.pageTemplate
@@ -246,7 +246,7 @@ export function firstScreenPages(app: FastifyInstance, screen: FirstScreen, fall
   for (const path of ['/home', '/shop', '/product-category/:id/:name', '/search/:keyword', '/product-detail/:id']) app.get(path, serve);
 }
 
-/** A page made per request, with the policy that allows its script; never cached, compressed as it is sent. */
+/** A page made here, with the policy that allows its inline scripts; never cached, compressed as it is sent. */
 export function sendMadePage(request: FastifyRequest, reply: FastifyReply, policy: string, page: string): FastifyReply {
   reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', policy).header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8');
   // Made per request, so compressed per request: a fast brotli level is a fraction of a millisecond here.
