@@ -28,6 +28,16 @@ function cartLine(): object {
   });
 }
 
+/** Gives Budi's addresses `line` as their street; what it returns puts the old ones back. */
+function street(line: string): () => void {
+  const rows = server.withDatabase((db) => {
+    const held = db.prepare("select a.id, a.address from customer_addresses a join customers c on c.id = a.customer_id where c.email = 'budi@contoh.id'").all();
+    db.prepare("update customer_addresses set address = ? where customer_id = (select id from customers where email = 'budi@contoh.id')").run(line);
+    return held as { id: number; address: string }[];
+  });
+  return () => server.withDatabase((db) => rows.forEach((row) => db.prepare('update customer_addresses set address = ? where id = ?').run(row.address, row.id)));
+}
+
 /** The store's pick-up switch, as "Pengaturan Toko" sets it. */
 const pickUp = (on: boolean) => server.withDatabase((db) => db.prepare('update sellers set take_in_store_status = ?').run(on ? 1 : 0));
 
@@ -39,17 +49,20 @@ describe('the frames of the screens without a first screen', () => {
     { path: '/cart', title: 'Keranjang Belanja', signedIn: false, cart: true, pairs: [['.ff-line', '.line'], ['.ff-footer', 'ion-footer']] },
     { path: '/orders', title: 'Data Pesanan', signedIn: true, cart: false, pairs: [['.ff-order', 'button.order-card']] },
     { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, pairs: [['.ff-pickup', '.pickup:not(.placeholder)'], ['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
+    // A short address keeps the card as high as its placeholder.
+    { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, street: 'Jl. Mawar 1', pairs: [['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
     // A store without pick-up, as checkout saw it last time: neither the frame nor the app keeps the line's place.
     { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, pickUp: false, pairs: [['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
   ] as const;
   for (const screen of SCREENS) {
-    const name = `${screen.path}${screen.path === '/cart' ? (screen.cart ? ' with a line' : ' empty') : ''}${'pickUp' in screen ? ' without pick-up' : ''}`;
+    const name = `${screen.path}${screen.path === '/cart' ? (screen.cart ? ' with a line' : ' empty') : ''}${'pickUp' in screen ? ' without pick-up' : ''}${'street' in screen ? ' with a short address' : ''}`;
     test(`${name}: the frame is drawn before the app runs, and the app takes over in place`, async (t) => {
       const { context, page } = screen.signedIn ? await signedInPhone(browser, server, '/home') : await phone(browser);
       if (screen.cart) {
         if (!screen.signedIn) await page.goto(`${server.url}/assets/images/logo.png`);
         await page.evaluate((line) => localStorage.setItem('CapacitorStorage.carts', JSON.stringify([line])), cartLine());
       }
+      if ('street' in screen) t.after(street(screen.street));
       if ('pickUp' in screen) {
         pickUp(screen.pickUp);
         t.after(() => pickUp(true));
