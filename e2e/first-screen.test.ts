@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, ShopServer, closeShop, expectAccessible, holdApp, openShop, phone, screenshot, settled, signIn } from './harness.ts';
+import { type Box, DEMO, SHIFTS, ShopServer, boxes, closeShop, expectAccessible, holdApp, openShop, phone, screenshot, settled, shiftSum, signIn } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
 before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** Layout shifts the customer did not cause, summed from the start of the page. */
-const SHIFTS = `window.__shift = 0; new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; })).observe({ type: 'layout-shift', buffered: true });`;
-
-const boxes = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.slice(0, 4).map((e) => {
-    const r = e.getBoundingClientRect();
-    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
-  }));
 
 describe('the first screen', () => {
   // What the server's screen draws, and the app's own element that must take its place.
@@ -50,7 +39,7 @@ describe('the first screen', () => {
         const after: Box[] = await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${own}`);
         assert.deepEqual(after.slice(0, before[i].length), before[i], `the app shows its own ${own} where ${made} was`);
       }
-      const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+      const shift = await shiftSum(page);
       assert.ok(shift <= 0.02, `layout shift ${shift}`);
       assert.deepEqual(asked.filter((p) => p !== '/api/products/reviews/1'), [], 'the first answers came with the page');
       await context.close();

@@ -238,11 +238,11 @@ export async function expectAppExposed(page: Page, state = page.url()): Promise<
 }
 
 /**
- * Waits until the app has taken over from the server's first screen, Ionic's page transition has ended (one
+ * Waits until the app has taken over from the server's first screen or frame, Ionic's page transition has ended (one
  * visible page left in the outlet) and, unless the test keeps it open on purpose, the side menu has closed.
  */
 export async function settled(page: Page, options: { menuOpen?: boolean } = {}): Promise<void> {
-  await page.waitForFunction(() => !document.getElementById('first-screen'));
+  await page.waitForFunction(() => !document.getElementById('first-screen') && !document.getElementById('first-frame'));
   await page.waitForFunction(() => {
     const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
     const shown = pages.filter((p) => !p.classList.contains('ion-page-hidden'));
@@ -252,9 +252,11 @@ export async function settled(page: Page, options: { menuOpen?: boolean } = {}):
   await page.waitForTimeout(150);
 }
 
+export type Box = { x: number; y: number; width: number; height: number };
+
 /**
- * Holds the app's scripts back until `release` is called, so that the server's first screen stays up for as
- * long as a test needs it, whatever the machine's speed.
+ * Holds the app's scripts back until `release` is called, so that what the server put in the page stays up alone for
+ * as long as a test needs it, whatever the machine's speed.
  */
 export async function holdApp(page: Page): Promise<() => void> {
   let release!: () => void;
@@ -272,6 +274,16 @@ export async function slowCpu(page: Page, rate = 4): Promise<CDPSession> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
+/** An init script summing the layout shifts the customer did not cause from the start of the page (`shiftSum`). */
+export const SHIFTS = `window.__shift = 0; new PerformanceObserver((list) => list.getEntries().forEach((e) => { if (!e.hadRecentInput) window.__shift += e.value; })).observe({ type: 'layout-shift', buffered: true });`;
+export const shiftSum = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+
+/** The boxes of the first `count` shown elements a selector finds, in whole pixels. */
+export const boxes = (page: Page, selector: string, count = 4): Promise<Box[]> =>
+  page.locator(selector).evaluateAll((els, count) => els.filter((e) => e.getClientRects().length).slice(0, count).map((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+  }), count);
 
 /** The page currently shown in the outlet. */
 export function current(page: Page) {

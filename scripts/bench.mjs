@@ -14,7 +14,9 @@
 // 3. The offline start: the server unreachable, the app started again from what it kept.
 // 4. The shop listing scrolled through 600 products: longest main-thread task while a page arrives, elements
 //    in the document, JS heap.
-// 5. Lighthouse 12 (mobile, its own throttling) on /home, /shop and a product detail.
+// 5. Lighthouse 12 (mobile, its own throttling) on /home, /shop and a product detail, then on the screens that
+//    come as a frame: /login, /cart, /orders and checkout, the last two signed in (checkout with a cart line).
+//    BENCH_LIGHTHOUSE=only skips 2-4.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -33,6 +35,7 @@ const CPU_SLOWDOWN = 4;
 const LISTING_PRODUCTS = 600;
 // A run now and then paints seconds late for reasons of the machine; the median of five keeps it out.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
+const BROWSER_FIGURES = process.env.BENCH_LIGHTHOUSE !== 'only';
 
 buildIfStale();
 
@@ -286,16 +289,35 @@ async function workerHoldsTheApp(page) {
   return false;
 }
 
-async function lighthouseScores(url) {
+/**
+ * Lighthouse's runs of one page. With `storage` (localStorage keys and values: a customer's token, a cart) the
+ * page is opened as that customer's phone: Lighthouse's own storage reset would sign them out, so each run
+ * starts instead from an empty cache, no service worker and only those keys.
+ */
+async function lighthouseScores(url, storage = null) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const launched = await chromeLauncher.launch({ chromePath: chrome, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  const prepare = async () => {
+    const driver = await chromium.connectOverCDP(`http://127.0.0.1:${launched.port}`);
+    const page = await driver.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    const { origin } = new URL(url);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await cdp.send('Network.clearBrowserCache');
+    // A picture of the app's origin: its storage without starting the app.
+    await page.goto(`${origin}/assets/images/logo.png`);
+    await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), Object.entries(storage));
+    await page.close();
+    await driver.close();
+  };
   try {
     const runs = [];
     // The first run of a browser just launched often paints seconds late while the browser sets itself up; it
     // is not counted.
     for (let i = -1; i < LIGHTHOUSE_RUNS; i++) {
-      const { lhr } = await lighthouse(url, { port: launched.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+      if (storage) await prepare();
+      const { lhr } = await lighthouse(url, { port: launched.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json', disableStorageReset: !!storage });
       if (i < 0) continue;
       const a = lhr.audits;
       runs.push({
@@ -310,6 +332,20 @@ async function lighthouseScores(url) {
   } finally {
     await launched.kill();
   }
+}
+
+/** What the phone of the demo customer Budi holds: his token, and a cart of one of the product's variants. */
+async function customerStorage(shop, productId) {
+  const post = async (path, body) => (await fetch(`${shop}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const { token } = await post('/api/auth/login', { email: 'budi@contoh.id', password: 'rahasia123' });
+  const product = await post(`/api/products/${productId}`, { related: false });
+  const variant = product.variants[0];
+  const price = Number(variant.prices[0].price);
+  const line = {
+    id: product.id, name: product.name, variant_id: variant.id, variant: '', image: '', price_real: price, price, qty: 1,
+    weight: variant.weight, total_weight: variant.weight, subtotal: price, wholesale_prices: [],
+  };
+  return { [TOKEN_KEY]: token, 'CapacitorStorage.carts': JSON.stringify([line]) };
 }
 
 // ---- The run --------------------------------------------------------------------------------------
@@ -348,7 +384,7 @@ try {
 
   console.log(`\nIn the browser: Chromium, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each, interleaved`);
   const results = new Map(pages.map(([name]) => [name, { cold: [], warm: [] }]));
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; BROWSER_FIGURES && run < RUNS; run++) {
     for (const [name, url, token] of pages) {
       const context = await newContext(browser);
       const { page } = await phonePage(context, token);
@@ -365,7 +401,7 @@ try {
   const floorCold = median(results.get('floor page').cold.map((r) => r.ms));
   const floorWarm = median(results.get('floor page').warm.map((r) => r.ms));
   const line = (cells) => console.log(cells.map(([text, width]) => String(text).padStart(width)).join(''));
-  for (const kind of ['cold', 'warm']) {
+  for (const kind of BROWSER_FIGURES ? ['cold', 'warm'] : []) {
     const base = kind === 'cold' ? floorCold : floorWarm;
     console.log(`\n${kind === 'cold' ? 'Cold (empty cache)' : 'Warm (second visit)'}: medians, spread of the first card in brackets`);
     line([['page', 22], ['first card', 12], ['ratio', 8], ['spread', 18], ['1st paint', 11], ['bytes', 10], ['requests', 10], ['longest task', 14]]);
@@ -386,7 +422,7 @@ try {
   }
 
   // The takeover and the first tap, interleaved with the floor page as above.
-  {
+  if (BROWSER_FIGURES) {
     const json = { 'content-type': 'application/json' };
     const { token } = await (await fetch(`${server.url}/api/auth/login`, { method: 'POST', headers: json, body: JSON.stringify({ email: 'budi@contoh.id', password: 'rahasia123' }) })).json();
     // "Beli Sekarang" on a product whose first variant, the one chosen at first, is in stock: on another the app
@@ -492,26 +528,28 @@ try {
   }
 
   // The app's own start, against its goals, and what a signed-in customer sees come in.
-  console.log('\nThe app alone (SHOP_FIRST_SCREEN=off): its first card as a ratio to the floor, medians');
-  for (const [kind, goal] of [['cold', APP_ALONE_GOALS.cold], ['warm', APP_ALONE_GOALS.warm]]) {
-    const base = kind === 'cold' ? floorCold : floorWarm;
-    const cells = Object.values(APP_ALONE).map((name) => `${name.replace(APP_ALONE_SUFFIX, '')} ${(median(results.get(name)[kind].map((r) => r.ms)) / base).toFixed(2)}x`);
-    console.log(`  ${kind.padEnd(5)} ${cells.join('   ')}   (goal ≤ ${goal}x)`);
-  }
-  console.log(`\n${SIGNED_IN} (a reseller; the made screen hides the visitors' prices): medians`);
-  for (const kind of ['cold', 'warm']) {
-    const list = results.get(SIGNED_IN)[kind];
-    const base = kind === 'cold' ? floorCold : floorWarm;
-    const first = median(list.map((r) => r.ms));
-    const own = median(list.map((r) => r.app));
-    console.log(
-      `  ${kind.padEnd(5)} first card ${ms(first)} (${(first / base).toFixed(2)}x)   her prices in ${ms(own)} (${(own / base).toFixed(2)}x)` +
-        `   layout shift ${Math.max(...list.map((r) => r.shift)).toFixed(3)} at most (goal ≤ 0.02)`,
-    );
+  if (BROWSER_FIGURES) {
+    console.log('\nThe app alone (SHOP_FIRST_SCREEN=off): its first card as a ratio to the floor, medians');
+    for (const [kind, goal] of [['cold', APP_ALONE_GOALS.cold], ['warm', APP_ALONE_GOALS.warm]]) {
+      const base = kind === 'cold' ? floorCold : floorWarm;
+      const cells = Object.values(APP_ALONE).map((name) => `${name.replace(APP_ALONE_SUFFIX, '')} ${(median(results.get(name)[kind].map((r) => r.ms)) / base).toFixed(2)}x`);
+      console.log(`  ${kind.padEnd(5)} ${cells.join('   ')}   (goal ≤ ${goal}x)`);
+    }
+    console.log(`\n${SIGNED_IN} (a reseller; the made screen hides the visitors' prices): medians`);
+    for (const kind of ['cold', 'warm']) {
+      const list = results.get(SIGNED_IN)[kind];
+      const base = kind === 'cold' ? floorCold : floorWarm;
+      const first = median(list.map((r) => r.ms));
+      const own = median(list.map((r) => r.app));
+      console.log(
+        `  ${kind.padEnd(5)} first card ${ms(first)} (${(first / base).toFixed(2)}x)   her prices in ${ms(own)} (${(own / base).toFixed(2)}x)` +
+          `   layout shift ${Math.max(...list.map((r) => r.shift)).toFixed(3)} at most (goal ≤ 0.02)`,
+      );
+    }
   }
 
   // The offline start: a customer who saw the catalogue opens the app with the server gone.
-  {
+  if (BROWSER_FIGURES) {
     const context = await newContext(browser);
     const { page } = await phonePage(context);
     await visit(page, `${server.url}/home`);
@@ -533,7 +571,7 @@ try {
   }
 
   // The shop listing, scrolled page by page through every product.
-  {
+  if (BROWSER_FIGURES) {
     const context = await newContext(browser);
     const { page, cdp } = await phonePage(context);
     await page.goto(`${server.url}/shop`);
@@ -572,17 +610,25 @@ try {
     // Lighthouse drives a browser of its own: the bench's is closed first, so nothing left in it takes time from it.
     await browser.close();
     console.log(`\nLighthouse 12, mobile, ${LIGHTHOUSE_RUNS} runs each (score, first paint, largest paint, blocking time, layout shift; medians)`);
-    for (const [name, url] of [pages[1], pages[2], pages[5]]) {
-      const runs = await lighthouseScores(url);
+    const signedIn = await customerStorage(server.url, home.products.data[0].id);
+    for (const [name, url, storage = null, aim = 95] of [
+      pages[1], pages[2], pages[5],
+      ['/login', `${server.url}/login`, null, 90],
+      ['/cart', `${server.url}/cart`, null, 90],
+      ['/orders, signed in', `${server.url}/orders`, { [TOKEN_KEY]: signedIn[TOKEN_KEY] }, 90],
+      ['/checkout, signed in', `${server.url}/checkout`, signedIn, 90],
+    ]) {
+      const runs = await lighthouseScores(url, storage);
       const m = (k) => median(runs.map((r) => r[k]));
       console.log(
-        `${name.padEnd(16)} score ${m('score')} [${runs.map((r) => r.score).join(', ')}]  FCP ${ms(m('fcp'))}  LCP ${ms(m('lcp'))}  TBT ${ms(m('tbt'))}  CLS ${m('cls').toFixed(3)}`,
+        `${name.padEnd(22)} score ${m('score')} [${runs.map((r) => r.score).join(', ')}] (aim ≥ ${aim})  FCP ${ms(m('fcp'))}  LCP ${ms(m('lcp'))}  TBT ${ms(m('tbt'))}  CLS ${m('cls').toFixed(3)} (aim ≤ 0.02)`,
       );
     }
   }
   console.log('\nAims: first card ≤ 2x the floor cold and ≤ 1.3x warm; ≤ 180 KB in ≤ 15 requests before it; no task over 50 ms while a page');
-  console.log('of products arrives; Lighthouse ≥ 95 with layout shift ≤ 0.02; the app takes over ≤ 1.2 s after the first card, a tap made');
-  console.log('at first paint takes effect within 1.5 s of the tap, and no frame around the takeover changes more than a few % of the pixels.');
+  console.log('of products arrives; Lighthouse ≥ 95 on the catalogue, ≥ 90 on the framed screens, with layout shift ≤ 0.02; the app takes over');
+  console.log('≤ 1.2 s after the first card, a tap made at first paint takes effect within 1.5 s of the tap, and no frame around the takeover');
+  console.log('changes more than a few % of the pixels.');
 } finally {
   await floor.stop();
   await bare.stop();

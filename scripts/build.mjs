@@ -45,19 +45,25 @@ export function hintCompile(dir, alsoFiles = []) {
 
 /** The builder's account of its output files, beside the build. */
 const STATS = 'dist/app/stats.json';
-const PRODUCT_SCREEN = 'src/app/pages/product-detail/product-detail.page.ts';
-/** What a tap on the first screen opens, loaded on demand: the server's page fetches their files at the tap. */
-const TAP_SCREENS = {
-  checkout: 'src/app/pages/checkout/checkout.page.ts',
+/**
+ * What loads on demand and the shop server's pages name, by the name screen-files.json gives it: the screens it
+ * makes pages of, whose files those pages fetch beside the app, and the sheets a tap on the first screen opens,
+ * fetched at the tap.
+ */
+const SCREENS = {
+  product: 'src/app/pages/product-detail/product-detail.page.ts',
+  login: 'src/app/pages/login/login.page.ts',
   cart: 'src/app/pages/cart/cart.page.ts',
+  orders: 'src/app/pages/orders/orders.page.ts',
+  checkout: 'src/app/pages/checkout/checkout.page.ts',
   sort: 'src/app/components/sort-sheet/sort-sheet.component.ts',
   filter: 'src/app/components/filter-sheet/filter-sheet.component.ts',
 };
 
 /**
  * The files a screen loaded on demand needs beyond the main file: the one holding its code and every file that
- * one imports, in turn. The shop server's page of a product fetches them beside the main file, so the screen
- * does not wait for them one after the other once the app runs.
+ * one imports, in turn. The shop server's pages of a product and of the framed screens fetch them beside the main
+ * file, so the screen does not wait for them one after the other once the app runs.
  */
 export function screenFiles(stats, source) {
   const outputs = stats.outputs;
@@ -91,10 +97,9 @@ export function build() {
   writeFileSync(join(OUTPUT, 'build-settings.json'), JSON.stringify({ BASE_URL, SELLER_ID, SELLER_NAME, TOKEN_STORAGE }));
   nameInstallManifest(SELLER_NAME);
   const stats = JSON.parse(readFileSync(STATS, 'utf8'));
-  const product = screenFiles(stats, PRODUCT_SCREEN);
-  const taps = Object.fromEntries(Object.entries(TAP_SCREENS).map(([name, source]) => [name, screenFiles(stats, source)]));
-  writeFileSync(join(OUTPUT, 'screen-files.json'), JSON.stringify({ product, ...taps }));
-  hintCompile(OUTPUT, product);
+  const files = Object.fromEntries(Object.entries(SCREENS).map(([name, source]) => [name, screenFiles(stats, source)]));
+  writeFileSync(join(OUTPUT, 'screen-files.json'), JSON.stringify(files));
+  hintCompile(OUTPUT, files.product);
   writeWorkerManifest();
   precompress(OUTPUT);
   const admin = spawnSync('npx', ['ng', 'build', 'admin'], { stdio: 'inherit', env: { ...process.env, ...OPTIMIZE_CHUNKS } });

@@ -21,6 +21,7 @@ import { Outbox } from './domain/outbox.js';
 import { StaffTokens } from './domain/staff-tokens.js';
 import { Tokens } from './domain/tokens.js';
 import { frameworkErrors, registerErrorHandler } from './errors.js';
+import { FirstFrames, firstFramePages } from './first-frames.js';
 import { FirstScreen, firstScreenPages } from './first-screen.js';
 import { pageHeaders, wantsPage } from './page-headers.js';
 import { resetPasswordPage } from './reset-page.js';
@@ -203,9 +204,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ message: 'Alamat tidak ditemukan', statusText: 'Not Found' });
   };
   app.setNotFoundHandler(pageOrNotFound);
-  // The catalogue's addresses come with their first screen, unless the setting turns it off.
+  // The catalogue's addresses come with their first screen, and sign-in, the cart, the orders and checkout
+  // with their screen's frame, unless the setting turns them off.
   const firstScreen = appDir && options.firstScreen !== false ? FirstScreen.of(app, appDir, options.scriptHosts ?? []) : null;
-  if (firstScreen) firstScreenPages(app, firstScreen, pageOrNotFound);
+  if (firstScreen) {
+    firstScreenPages(app, firstScreen, pageOrNotFound);
+    firstFramePages(app, new FirstFrames(firstScreen));
+  }
 
   return app;
 }

@@ -98,6 +98,10 @@ export function screenOf(path: string, sellerId: string): Screen | null {
   return null;
 }
 
+/** The plain file names of one screen's list in screen-files.json; anything else is left out. */
+const screenFileNames = (list: unknown): string[] =>
+  Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && /^[\w-]+\.js$/.test(f)) : [];
+
 /** Inside a <script type="application/json">: nothing in the data can close the element or open markup. */
 function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
@@ -108,7 +112,8 @@ export class FirstScreen {
   /** index.html without its app tag: the screen is already there, and the page's script starts the app after it. */
   private readonly pageTemplate: string;
   private readonly settings: AppSettings;
-  private readonly icons: Record<string, string>;
+  /** Icon SVGs by name, from the build's icon folder. */
+  readonly icons: Record<string, string>;
   /**
    * The page's one inline script. It marks the page of a signed-in customer before the screen is drawn (their
    * prices may differ), keeps the taps on the made screen for the app, and fetches and starts the app's code once
@@ -116,12 +121,14 @@ export class FirstScreen {
    */
   private readonly startScript: string;
   private readonly appScript: string | null;
-  /** The files of the product screen, which the app loads on demand (written beside the build). */
-  private readonly productFiles: string[];
+  /** The files of the screens the app loads on demand, by screen (written beside the build). */
+  private readonly screenFiles: Record<string, unknown>;
   /** The files of what a made control's tap opens, by the control's name. */
   private readonly tapFiles: Record<string, string[]>;
   /** The page policy, with the one inline script allowed by its hash. */
   readonly policy: string;
+  /** The script sources of that policy: the configured hosts and the script's hash. */
+  readonly scriptSources: string[];
 
   private constructor(
     private readonly app: FastifyInstance,
@@ -132,10 +139,8 @@ export class FirstScreen {
     const settingsFile = join(appDir, 'build-settings.json');
     this.settings = existsSync(settingsFile) ? (JSON.parse(readFileSync(settingsFile, 'utf8')) as AppSettings) : {};
     const filesFile = join(appDir, 'screen-files.json');
-    const screens = (existsSync(filesFile) ? JSON.parse(readFileSync(filesFile, 'utf8')) : {}) as Record<string, unknown>;
-    const files = (list: unknown) => (Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && /^[\w-]+\.js$/.test(f)) : []);
-    this.productFiles = files(screens['product']);
-    this.tapFiles = Object.fromEntries(Object.entries(TAP_SCREENS).map(([tap, screen]) => [tap, files(screens[screen])]).filter(([, list]) => list.length));
+    this.screenFiles = existsSync(filesFile) ? (JSON.parse(readFileSync(filesFile, 'utf8')) as Record<string, unknown>) : {};
+    this.tapFiles = Object.fromEntries(Object.entries(TAP_SCREENS).map(([tap, screen]) => [tap, screenFileNames(this.screenFiles[screen])]).filter(([, list]) => list.length));
     const icon = (name: string) => {
       const file = join(appDir, 'svg', `${name}.svg`);
       return existsSync(file) ? readFileSync(file, 'utf8').replace(/<\?xml[^>]*>/, '') : '';
@@ -154,7 +159,8 @@ export class FirstScreen {
       : '';
     this.startScript = `${signedIn}${TAPS_SCRIPT}${start}`;
     const hash = createHash('sha256').update(this.startScript).digest('base64');
-    this.policy = appPolicy([...scriptHosts, `'sha256-${hash}'`]);
+    this.scriptSources = [...scriptHosts, `'sha256-${hash}'`];
+    this.policy = appPolicy(this.scriptSources);
     this.icons = Object.fromEntries(['menu-sharp', 'search-outline', 'cart-outline', 'arrow-back-sharp', 'share-social-outline', 'funnel-outline', 'options-outline', 'chevron-down-outline', 'chevron-forward-outline', 'pricetags-outline', 'remove-outline', 'add-outline', 'star', 'star-half', 'star-outline'].map((n) => [n, icon(n)]));
   }
 
@@ -182,7 +188,7 @@ export class FirstScreen {
     if (answers.some((a) => a === null)) return null;
     const [, main] = answers as FirstAnswer[];
     const data: FirstScreenData = {
-      sellerName: this.settings.SELLER_NAME ?? 'Toko Berkah Jaya',
+      sellerName: this.sellerName,
       icons: this.icons,
       perCustomer: await this.perCustomerPrices(main.answer, sellerId),
     };
@@ -196,13 +202,36 @@ export class FirstScreen {
     const tapFiles = Object.fromEntries(Object.entries(this.tapFiles).filter(([tap]) => markup.includes(`data-tap="${tap}"`)));
     // The document title as the app names the screen: "{screen} · {seller name}".
     const screenTitle = screen.kind === 'home' ? 'Home' : screen.kind === 'listing' ? screen.listing.title : String((main.answer as { name?: unknown }).name ?? 'Produk');
-    return this.pageTemplate
-      .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${data.sellerName}`)}</title>`).replace(
-      '<app-root></app-root>',
-      `<app-root></app-root><script>${this.startScript}</script>${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>` +
-        (screen.kind === 'product' && this.productFiles.length ? `<script type="application/json" id="first-files">${scriptJson(this.productFiles)}</script>` : '') +
+    return this.madePage(
+      screenTitle,
+      `${markup}<script type="application/json" id="first-answers">${scriptJson(answers)}</script>` +
+        (screen.kind === 'product' ? this.filesOf('product') : '') +
         (Object.keys(tapFiles).length ? `<script type="application/json" id="tap-files">${scriptJson(tapFiles)}</script>` : ''),
     );
+  }
+
+  /**
+   * index.html with a screen made here after the app's root, titled as the app titles it ("{screen} · {seller
+   * name}"), and the page's start script, which starts the app once the made screen is drawn.
+   */
+  madePage(screenTitle: string, markup: string): string {
+    return this.pageTemplate
+      .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(`${screenTitle} · ${this.sellerName}`)}</title>`)
+      .replace('<app-root></app-root>', `<app-root></app-root><script>${this.startScript}</script>${markup}`);
+  }
+
+  /**
+   * The page's list of a screen's own files (#first-files), which its script fetches beside the app's main file;
+   * '' for a screen without any. Only plain file names of the build count.
+   */
+  filesOf(screen: string): string {
+    const names = screenFileNames(this.screenFiles[screen]);
+    return names.length ? `<script type="application/json" id="first-files">${scriptJson(names)}</script>` : '';
+  }
+
+  /** The seller's name as the app's build names it. */
+  get sellerName(): string {
+    return this.settings.SELLER_NAME ?? 'Toko Berkah Jaya';
   }
 
   /** The answer this server gives the app's request, asked of itself as the app would ask it. */
@@ -238,14 +267,19 @@ export function firstScreenPages(app: FastifyInstance, screen: FirstScreen, fall
       return null;
     });
     if (page === null) return fallback(request, reply);
-    reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', screen.policy).header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8');
-    // Made per request, so compressed per request: a fast brotli level is a fraction of a millisecond here.
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    if (/\bbr\b/.test(accepted)) {
-      return reply.header('Content-Encoding', 'br').send(brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
-    }
-    if (/\bgzip\b/.test(accepted)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(page));
-    return reply.send(page);
+    return sendMadePage(request, reply, screen.policy, page);
   };
   for (const path of ['/home', '/shop', '/product-category/:id/:name', '/search/:keyword', '/product-detail/:id']) app.get(path, serve);
+}
+
+/** A page made here, with the policy that allows its inline scripts; never cached, compressed as it is sent. */
+export function sendMadePage(request: FastifyRequest, reply: FastifyReply, policy: string, page: string): FastifyReply {
+  reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', policy).header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8');
+  // Made per request, so compressed per request: a fast brotli level is a fraction of a millisecond here.
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) {
+    return reply.header('Content-Encoding', 'br').send(brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+  }
+  if (/\bgzip\b/.test(accepted)) return reply.header('Content-Encoding', 'gzip').send(gzipSync(page));
+  return reply.send(page);
 }

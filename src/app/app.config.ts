@@ -16,7 +16,7 @@ import { routes } from './app.routes';
 import { AppConfig } from './services/app-config';
 import { AppUpdates } from './services/app-updates';
 import { firstAnswersInterceptor } from './services/first-screen';
-import { CART_STORAGE } from './services/helper.service';
+import { CART_STORAGE, PICKUP_STORAGE } from './services/helper.service';
 import { IdlePreloading } from './services/idle-preloading';
 import { PageTitleStrategy } from './services/page-title';
 import './rules/money';
@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     // The page's first answers come innermost, so the store keeps them too.
     provideHttpClient(withInterceptors([requestInterceptor, offlineCatalogueInterceptor, firstAnswersInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
-    provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE])),
+    provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE, PICKUP_STORAGE])),
     // The worker is registered once the first screen has settled, so it never competes with it. The phone
     // builds carry their files with them and are updated through the app stores, so they go without it.
     provideServiceWorker('ngsw-worker.js', {

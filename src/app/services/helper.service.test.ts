@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from './app-config';
-import { HelperService } from './helper.service';
+import { HelperService, PICKUP_STORAGE } from './helper.service';
 import { StorageService } from './storage.service';
 
 function token(payload: object): string {
@@ -63,6 +63,30 @@ describe('HelperService session', () => {
 
   it('hideLoading without an indicator does nothing', () => {
     expect(() => helper.hideLoading()).not.toThrow();
+  });
+});
+
+describe('HelperService pick-up hint', () => {
+  it.each([
+    [null, true],
+    ['1', true],
+    ['0', false],
+    ['rusak', true],
+  ])('a stored %s keeps the pick-up line\'s place: %s', (stored, expected) => {
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: {} }, { provide: LoadingController, useValue: {} }] });
+    const storage = TestBed.inject(StorageService);
+    if (stored === null) storage.remove(PICKUP_STORAGE);
+    else storage.set(PICKUP_STORAGE, stored);
+    expect(TestBed.inject(HelperService).pickupExpected()).toBe(expected);
+  });
+
+  it('what checkout last saw decides the next start, either way', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: {} }, { provide: LoadingController, useValue: {} }] });
+    const helper = TestBed.inject(HelperService);
+    helper.rememberPickup(false);
+    expect(helper.pickupExpected()).toBe(false);
+    helper.rememberPickup(true);
+    expect(helper.pickupExpected()).toBe(true);
   });
 });
 

@@ -9,6 +9,8 @@ import { Overlays } from './overlays';
 import { StorageService } from './storage.service';
 
 export const CART_STORAGE = 'carts';
+/** Whether the store offered pick-up when checkout last asked ("1" or "0"). */
+export const PICKUP_STORAGE = 'pickup_offered';
 
 @Injectable({ providedIn: 'root' })
 export class HelperService {
@@ -26,6 +28,15 @@ export class HelperService {
 
   isTokenExpired(token?: string | null): boolean {
     return jwt.isTokenExpired(token);
+  }
+
+  /** Checkout keeps the pick-up line's place while it asks the store, unless the store did not offer it last time. */
+  pickupExpected(): boolean {
+    return this.storage.get(PICKUP_STORAGE) !== '0';
+  }
+
+  rememberPickup(offered: boolean): void {
+    this.storage.set(PICKUP_STORAGE, offered ? '1' : '0');
   }
 
   getToken(): string | null {

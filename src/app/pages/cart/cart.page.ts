@@ -18,6 +18,7 @@ import { StockAnswer } from '../../models/product-detail';
 import { CatalogueApi } from '../../api/catalogue.api';
 import { CartLine, setSubtotal } from '../../rules/cart-subtotal';
 import { DataService } from '../../services/data.service';
+import { FirstFrame } from '../../services/first-frame';
 import { HelperService } from '../../services/helper.service';
 import { moneyText, toNumber } from '../../rules/money';
 import { MAX_QUANTITY, QTY_MAX_TEXT, typedQuantity } from '../../rules/quantity';
@@ -44,11 +45,18 @@ export class CartPage {
   private asking = false;
 
   constructor() {
+    inject(FirstFrame).shown();
     addIcons({ 'add-outline': addOutline, 'remove-outline': removeOutline, 'trash-outline': trashOutline });
+    // The first render already holds the lines: drawn empty first, the screen would grow under its header.
+    this.fromStore();
+  }
+
+  ionViewWillEnter(): void {
+    this.fromStore();
   }
 
   /** Every entry rebuilds the list from the stored cart, all lines ticked. */
-  ionViewWillEnter(): void {
+  private fromStore(): void {
     this.carts.set(this.helper.getCart().map((line) => ({ ...line, checked: true })));
     this.checkAll.set(true);
     this.setSubtotal();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, throwError } from 'rxjs';
 import { CustomerAddress } from '../../models/address';
 import { CartItem } from '../../models/cart';
 import { ApiService } from '../../services/api.service';
@@ -24,12 +24,14 @@ const line = (variant_id: number, qty: number, weight: number): CartItem => ({
 const COSTS = [{ code: 'jne', costs: [{ service: 'REG', cost: { value: 18_000, etd: '2-3 HARI' } }] }];
 
 /** The screen's rules with the backend and sheets stood in for; what it shows is read in the browser tests. */
-function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked?: unknown; orderStatus?: string; failing?: string[] } = {}) {
+function setup(options: { addresses?: CustomerAddress[]; gosend?: number; pickup?: number; picked?: unknown; orderStatus?: string; failing?: string[]; pending?: string[] } = {}) {
   const failing = new Set(options.failing);
+  const pending = new Set(options.pending);
   const posts: { path: string; body: Record<string, unknown>; headers?: Record<string, string> }[] = [];
   const toasts: string[] = [];
   const actions: unknown[] = [];
   const indicator = { shown: 0, hidden: 0 };
+  const pickupRemembered: boolean[] = [];
   const answers: Record<string, unknown> = {
     'bank-account': [{ id: 4, account_number: '123', account_name: 'Toko', bank: { name: 'BCA', image: '' } }],
     costs: COSTS,
@@ -38,10 +40,10 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked
   };
   const api = {
     get: (path: string): Observable<unknown> =>
-      of(path.startsWith('address/') ? (options.addresses ?? [address(1)]) : { point_activated: 1, points: 100, saldo_wallets: 5000, take_in_store_status: 1, gosend: options.gosend ?? 1 }),
+      of(path.startsWith('address/') ? (options.addresses ?? [address(1)]) : { point_activated: 1, points: 100, saldo_wallets: 5000, take_in_store_status: options.pickup ?? 1, gosend: options.gosend ?? 1 }),
     post: (path: string, body: Record<string, unknown>, _params?: unknown, headers?: Record<string, string>): Observable<unknown> => {
       posts.push({ path, body, headers });
-      return failing.has(path) ? throwError(() => new Error(path)) : of(answers[path]);
+      return failing.has(path) ? throwError(() => new Error(path)) : pending.has(path) ? NEVER : of(answers[path]);
     },
   };
   let cart = [line(1, 5, 150), line(2, 1, 450)];
@@ -52,6 +54,8 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked
         provide: HelperService,
         useValue: {
           getUser: () => ({ id: 9 }),
+          pickupExpected: () => true,
+          rememberPickup: (offered: boolean) => void pickupRemembered.push(offered),
           showLoading: async () => void indicator.shown++,
           hideLoading: async () => void indicator.hidden++,
           showToast: async (m: string) => void toasts.push(m),
@@ -76,10 +80,26 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; picked
     paths.forEach((path) => failing.add(path));
     Object.assign(indicator, { shown: 0, hidden: 0 });
   };
-  return { page, posts, toasts, actions, nav, indicator, fail, data: TestBed.inject(DataService), cart: () => cart };
+  return { page, posts, toasts, actions, nav, indicator, fail, pickupRemembered, data: TestBed.inject(DataService), cart: () => cart };
 }
 
 describe('checkout start', () => {
+  it.each([
+    [1, true],
+    [0, false],
+  ])('remembers whether the store offers pick-up (%s), for the next start to keep that line\'s place or not', (pickup, offered) => {
+    const { page, pickupRemembered } = setup({ pickup });
+    expect(pickupRemembered).toEqual([offered]);
+    expect(page.take_in_store_status()).toBe(offered);
+  });
+
+  it('shows the address card once the store has answered, while the shipping prices are still on their way', () => {
+    const { page } = setup({ pending: ['costs', 'gosend-costs'] });
+    expect(page.loading()).toBe(false);
+    expect(page.selectedAddress()?.id).toBe(1);
+    expect(page.shippingOptions()).toEqual([]);
+  });
+
   it('prices couriers for 750 g and GoSend for 0.75 kg at the first address, offering both', () => {
     const { page, posts } = setup();
     expect(posts.filter((p) => p.path !== 'bank-account')).toEqual([

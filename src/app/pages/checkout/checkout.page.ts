@@ -32,6 +32,7 @@ import { CheckoutApi } from '../../api/checkout.api';
 import { StoreApi } from '../../api/store.api';
 import { AppConfig } from '../../services/app-config';
 import { DataService } from '../../services/data.service';
+import { FirstFrame } from '../../services/first-frame';
 import { HelperService } from '../../services/helper.service';
 import { AddressPickerResult } from './address-picker';
 import { AddressPickerSheet } from './address-picker.sheet';
@@ -81,6 +82,8 @@ export class CheckoutPage {
   readonly state = signal<CheckoutState>(initialCheckout);
   /** True while the start answers are awaited: the address card shows its placeholder. */
   readonly loading = signal(false);
+  /** Whether the pick-up line's place is kept while the start answers are awaited. */
+  readonly pickupExpected = this.helper.pickupExpected();
   readonly checkingPoint = signal(false);
   /** True while POST `order` runs: a second tap places nothing. */
   readonly placing = signal(false);
@@ -130,6 +133,7 @@ export class CheckoutPage {
   readonly orderDisabled = computed(() => this.placing() || !hasDestination(this.state()));
 
   constructor() {
+    inject(FirstFrame).shown();
     addIcons({ 'ticket-outline': ticketOutline, 'chevron-forward': chevronForward, close });
     // The points line follows the total 300 ms after it last changed.
     effect((onCleanup) => {
@@ -151,10 +155,10 @@ export class CheckoutPage {
     }).subscribe({
       next: (answers) => {
         this.apply(started, answers);
-        if (!this.selectedAddress()) {
-          this.loading.set(false);
-          return;
-        }
+        this.helper.rememberPickup(this.take_in_store_status());
+        // The address card shows at once; the courier line, in its place already, fills in when the prices come.
+        this.loading.set(false);
+        if (!this.selectedAddress()) return;
         this.getCosts();
         if (gosendOffered(this.state())) this.getGosendCosts();
       },
@@ -163,9 +167,7 @@ export class CheckoutPage {
   }
 
   getCosts(): void {
-    this.endsLoading(this.costsRequest())
-      .pipe(finalize(() => this.loading.set(false)))
-      .subscribe((answer) => this.setCost(answer));
+    this.endsLoading(this.costsRequest()).subscribe((answer) => this.setCost(answer));
   }
 
   setCost(answer: CourierCost | CourierCost[]): void {
@@ -173,10 +175,7 @@ export class CheckoutPage {
   }
 
   getGosendCosts(): void {
-    this.endsLoading(this.gosendRequest()).subscribe((answer) => {
-      this.loading.set(false);
-      this.setGosendCost(answer);
-    });
+    this.endsLoading(this.gosendRequest()).subscribe((answer) => this.setGosendCost(answer));
   }
 
   setGosendCost(answer: GosendCost): void {

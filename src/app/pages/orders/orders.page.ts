@@ -18,6 +18,7 @@ import { OrderSummary } from '../../models/order';
 import { PageReply } from '../../models/page-reply';
 import { OrdersApi } from '../../api/orders.api';
 import { HelperService } from '../../services/helper.service';
+import { FirstFrame } from '../../services/first-frame';
 import { moneyText } from '../../rules/money';
 import { statusText } from '../../rules/orders';
 import { Completable, PagedList } from '../../rules/paged-list';
@@ -50,6 +51,7 @@ export class OrdersPage {
   private entered = false;
 
   constructor() {
+    inject(FirstFrame).shown();
     addIcons({ 'arrow-down-outline': arrowDownOutline });
     this.getData();
   }

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { type Box, DEMO, SHIFTS, ShopServer, boxes, closeShop, current, expectAccessible, formField, go, holdApp, openShop, phone, screenshot, settled, shiftSum, signedInPhone } from './harness.ts';
+
+let server: ShopServer;
+let browser: Browser;
+before(async () => ({ server, browser } = await openShop()));
+after(() => closeShop(server, browser));
+
+/** Where the title's words stand: the frame's, or the app's (its text laid out in ion-title's shadow root). */
+const titleText = (page: Page, selector: string): Promise<Box> =>
+  page.locator(selector).evaluate((title) => {
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const r = range.getBoundingClientRect();
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+  });
+
+/** A cart line of the first demo variant with stock, as the product screen keeps it. */
+function cartLine(): object {
+  return server.withDatabase((db) => {
+    const row = db
+      .prepare(`select p.id, p.name, v.id as variant_id, v.weight, vp.price from products p join product_variants v on v.product_id = p.id
+                  join variant_prices vp on vp.variant_id = v.id and vp.customer_type_id = 1 where v.stock >= 10 and p.discount = 0 order by p.id, v.id limit 1`)
+      .get() as { id: number; name: string; variant_id: number; weight: number; price: number };
+    return { ...row, variant: '', image: '', price_real: row.price, qty: 1, total_weight: row.weight, subtotal: row.price, wholesale_prices: [] };
+  });
+}
+
+/** Gives Budi's addresses `line` as their street; what it returns puts the old ones back. */
+function street(line: string): () => void {
+  const rows = server.withDatabase((db) => {
+    const held = db.prepare("select a.id, a.address from customer_addresses a join customers c on c.id = a.customer_id where c.email = 'budi@contoh.id'").all();
+    db.prepare("update customer_addresses set address = ? where customer_id = (select id from customers where email = 'budi@contoh.id')").run(line);
+    return held as { id: number; address: string }[];
+  });
+  return () => server.withDatabase((db) => rows.forEach((row) => db.prepare('update customer_addresses set address = ? where id = ?').run(row.address, row.id)));
+}
+
+/** The store's pick-up switch, as "Pengaturan Toko" sets it. */
+const pickUp = (on: boolean) => server.withDatabase((db) => db.prepare('update sellers set take_in_store_status = ?').run(on ? 1 : 0));
+
+describe('the frames of the screens without a first screen', () => {
+  // Each screen's frame, what it draws, and the app's own element that must take its place.
+  const SCREENS = [
+    { path: '/login', title: 'Masuk', signedIn: false, cart: false, pairs: [['.ff-logo', '.form-logo'], ['.ff-submit', 'app-submit-button ion-button']] },
+    { path: '/cart', title: 'Keranjang Belanja', signedIn: false, cart: false, pairs: [['.ff-empty img', '.empty-state img'], ['.ff-empty h2', '.empty-state h3']] },
+    { path: '/cart', title: 'Keranjang Belanja', signedIn: false, cart: true, pairs: [['.ff-line', '.line'], ['.ff-footer', 'ion-footer']] },
+    { path: '/orders', title: 'Data Pesanan', signedIn: true, cart: false, pairs: [['.ff-order', 'button.order-card']] },
+    { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, pairs: [['.ff-pickup', '.pickup:not(.placeholder)'], ['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
+    // A short address keeps the card as high as its placeholder.
+    { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, street: 'Jl. Mawar 1', pairs: [['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
+    // A store without pick-up, as checkout saw it last time: neither the frame nor the app keeps the line's place.
+    { path: '/checkout', title: 'Checkout', signedIn: true, cart: true, pickUp: false, pairs: [['.ff-address', '.address-card:not(.placeholder)'], ['.ff-footer', 'ion-footer']] },
+  ] as const;
+  for (const screen of SCREENS) {
+    const name = `${screen.path}${screen.path === '/cart' ? (screen.cart ? ' with a line' : ' empty') : ''}${'pickUp' in screen ? ' without pick-up' : ''}${'street' in screen ? ' with a short address' : ''}`;
+    test(`${name}: the frame is drawn before the app runs, and the app takes over in place`, async (t) => {
+      const { context, page } = screen.signedIn ? await signedInPhone(browser, server, '/home') : await phone(browser);
+      if (screen.cart) {
+        if (!screen.signedIn) await page.goto(`${server.url}/assets/images/logo.png`);
+        await page.evaluate((line) => localStorage.setItem('CapacitorStorage.carts', JSON.stringify([line])), cartLine());
+      }
+      if ('street' in screen) t.after(street(screen.street));
+      if ('pickUp' in screen) {
+        pickUp(screen.pickUp);
+        t.after(() => pickUp(true));
+        await go(page, server, screen.path);
+        await current(page).locator('.address-card:not(.placeholder)').waitFor();
+      }
+      await page.addInitScript(SHIFTS);
+      const release = await holdApp(page);
+      await page.goto(`${server.url}${screen.path}`, { waitUntil: 'commit' });
+      await page.locator('#first-frame').waitFor();
+      assert.equal(await page.title(), `${screen.title} · Toko Berkah Jaya`);
+      assert.equal(await page.locator('#first-frame h1').innerText(), screen.title);
+      const title = await titleText(page, '#first-frame .ff-title');
+      const before: Box[][] = [];
+      for (const [made] of screen.pairs) before.push(await boxes(page, `#first-frame ${made}`, 3));
+      assert.ok(before.every((b) => b.length > 0 && b[0].height > 0 && b[0].y < 844), 'the frame shows its content before the app runs');
+      if ('pickUp' in screen) assert.equal(await page.locator('#first-frame .ff-pickup').isVisible(), screen.pickUp);
+      await screenshot(page, `first-frame${name.replaceAll(/[/ ]+/g, '-')}`);
+      await expectAccessible(page, `frame of ${name}`);
+
+      release();
+      await settled(page);
+      assert.deepEqual(await titleText(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title'), title, 'the title stays where it was');
+      for (const [i, [made, own]] of screen.pairs.entries()) {
+        // The app's own content, once its answers have come (the orders, the address).
+        await current(page).locator(own).first().waitFor();
+        const after = await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${own}`, 3);
+        assert.deepEqual(after.slice(0, before[i].length), before[i], `the app shows its own ${own} where ${made} was`);
+      }
+      assert.equal(await page.locator('#first-frame, #first-frame-style').count(), 0, 'the frame is gone');
+      if ('pickUp' in screen) assert.equal(await current(page).locator('.pickup').count(), 0, 'no pick-up line');
+      const shift = await shiftSum(page);
+      assert.ok(shift <= 0.02, `layout shift ${shift}`);
+      await context.close();
+    });
+  }
+
+  test('what is typed into the sign-in frame before the app runs is kept, with the focus, and signs in', async () => {
+    const { context, page } = await phone(browser);
+    const release = await holdApp(page);
+    await page.goto(`${server.url}/login`, { waitUntil: 'commit' });
+    await page.locator('#first-frame #ff-email').fill(DEMO.budi.email);
+    await page.locator('#first-frame #ff-password').click();
+    await page.keyboard.type(DEMO.budi.password);
+    release();
+    await settled(page);
+    assert.equal(await formField(page, 'email').inputValue(), DEMO.budi.email);
+    assert.equal(await formField(page, 'password').inputValue(), DEMO.budi.password);
+    await page.waitForFunction(() => document.activeElement?.closest('ion-input')?.getAttribute('formcontrolname') === 'password');
+    // Typing goes on in the app's field, and the form signs in.
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/home$/);
+    await context.close();
+  });
+
+  test('a frame left empty starts the form empty, and a signed-out customer on /orders gets the sign-in screen', async () => {
+    const { context, page } = await phone(browser);
+    const release = await holdApp(page);
+    await page.goto(`${server.url}/orders`, { waitUntil: 'commit' });
+    await page.locator('#first-frame .ff-order').first().waitFor();
+    release();
+    await page.waitForURL(/\/login/);
+    await settled(page);
+    assert.equal(await formField(page, 'email').inputValue(), '');
+    assert.equal(await current(page).locator('ion-title').innerText(), 'Masuk');
+    await context.close();
+  });
+
+  test('with the first screen turned off, the framed addresses are the plain page', async () => {
+    const plain = await ShopServer.start({ settings: { SHOP_FIRST_SCREEN: 'off' } });
+    try {
+      for (const path of ['/login', '/cart', '/orders', '/checkout']) {
+        const html = await (await fetch(`${plain.url}${path}`)).text();
+        assert.ok(html.includes('<app-root></app-root>') && !html.includes('first-frame'), path);
+      }
+    } finally {
+      await plain.dispose();
+    }
+  });
+});
