@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { largestChange, recordFrames } from '../scripts/frame-change.mjs';
 import {
-  DEMO, ShopServer, closeShop, current, expectAccessible, holdApp, openShop, phone, settled, signIn, slowCpu, toastText, untouched,
+  DEMO, ShopServer, closeShop, current, expectAccessible, holdApp, openShop, phone, screenshot, settled, signIn, slowCpu, toastText, untouched,
 } from './harness.ts';
 
 let server: ShopServer;
 let browser: import('playwright-core').Browser;
 before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
-
-/** Where the sequence of a tap at first paint opening the sort sheet is written. */
-const SHOTS = process.env['HANDOVER_SHOTS'] ?? '/tmp/handover-shots';
 
 /** A phone 4x slower than this machine on `path`, its app held back until `release`. */
 async function heldPhone(path: string, signedIn = false): Promise<{ context: BrowserContext; page: Page; release: () => void }> {
@@ -53,10 +48,8 @@ describe('a tap on the first screen before the app runs', () => {
       const { context, page, release } = await heldPhone('/shop');
       const sort = made(page, 'sort');
       const shots = how === 'tap';
-      if (shots) {
-        mkdirSync(SHOTS, { recursive: true });
-        await page.screenshot({ path: join(SHOTS, '1-first-paint.png') });
-      }
+      // The sequence of a tap at first paint opening the sort sheet, beside the other screenshots.
+      if (shots) await screenshot(page, 'first-tap-1-first-paint');
       if (how === 'tap') await sort.tap();
       else if (how === 'double tap') await sort.dblclick();
       else {
@@ -64,15 +57,15 @@ describe('a tap on the first screen before the app runs', () => {
         await page.keyboard.press(how);
       }
       assert.ok(await sort.evaluate((el) => el.classList.contains('fs-taken')), 'the button is pressed at once');
-      if (shots) await page.screenshot({ path: join(SHOTS, '2-tap-taken.png') });
+      if (shots) await screenshot(page, 'first-tap-2-tap-taken');
       // The busy sign waits 100 ms, so that an effect that comes at once shows none.
       await page.waitForFunction(() => getComputedStyle(document.querySelector('#first-screen [data-tap=sort]')!, '::after').opacity === '1');
-      if (shots) await page.screenshot({ path: join(SHOTS, '3-busy-sign.png') });
+      if (shots) await screenshot(page, 'first-tap-3-busy-sign');
       assert.equal(await sortSheets(page), 0);
       release();
       await page.locator('ion-modal app-sort-sheet').waitFor();
       await page.waitForTimeout(400);
-      if (shots) await page.screenshot({ path: join(SHOTS, '4-app-sort-sheet.png') });
+      if (shots) await screenshot(page, 'first-tap-4-app-sort-sheet');
       assert.equal(await sortSheets(page), 1, 'one sheet');
       await context.close();
     });
