@@ -11,14 +11,15 @@ let browser: import('playwright-core').Browser;
 before(async () => ({ server, browser } = await openShop()));
 after(() => closeShop(server, browser));
 
-/** A phone 4x slower than this machine on `path`, its app held back until `release`. */
-async function heldPhone(path: string, signedIn = false): Promise<{ context: BrowserContext; page: Page; release: () => void }> {
+/** A phone 4x slower than this machine on `path`, its app held back until `release`; `script` runs in that page first. */
+async function heldPhone(path: string, signedIn = false, script?: string): Promise<{ context: BrowserContext; page: Page; release: () => void }> {
   const { context, page } = await phone(browser);
   if (signedIn) {
     await signIn(page, server, DEMO.budi);
     await page.waitForURL(/\/home$/);
     await settled(page);
   }
+  if (script) await page.addInitScript(script);
   await slowCpu(page);
   const release = await holdApp(page);
   await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
@@ -139,6 +140,31 @@ describe('a tap on the first screen before the app runs', () => {
     assert.equal(await page.locator('ion-router-outlet > app-checkout').count(), 1, 'one checkout screen');
     assert.equal(await page.evaluate(() => history.length), before + 1, 'one navigation');
     assert.deepEqual((await cart(page)).map((l) => [l.variant_id, l.qty]), [[product.variant, 1]]);
+    await context.close();
+  });
+
+  test('signed in: the worker registers only once checkout opened from the made screen has its first answers', async () => {
+    const product = productWithStock(1);
+    // The worker's install fetches every file of the app: before these answers it would hold them back.
+    const { context, page, release } = await heldPhone(
+      `/product-detail/${product.id}`,
+      true,
+      `{ const sw = navigator.serviceWorker, register = sw.register;
+         sw.register = function (...args) { window.__workerAt ??= performance.now(); return register.apply(this, args); }; }`,
+    );
+    await made(page, 'buy-now').tap();
+    release();
+    await page.waitForURL(/\/checkout$/);
+    await page.waitForFunction(() => (window as { __workerAt?: number }).__workerAt !== undefined, null, { timeout: 40_000 });
+    const { worker, answers } = await page.evaluate(() => ({
+      worker: (window as { __workerAt?: number }).__workerAt ?? 0,
+      answers: performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/api\/(address|bank-account|seller\/saldo-point-setting|costs)\b/.test(r.name))
+        .map((r) => ({ name: new URL(r.name).pathname, end: r.responseEnd })),
+    }));
+    assert.equal(answers.length, 4, `checkout's start answers and its courier prices: ${answers.map((a) => a.name)}`);
+    for (const answer of answers) assert.ok(answer.end < worker, `${answer.name} answered before the worker registers`);
     await context.close();
   });
 

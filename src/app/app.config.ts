@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
+  ApplicationRef,
   LOCALE_ID,
   inject,
   isDevMode,
@@ -8,8 +9,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, TitleStrategy, provideRouter, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { from } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
@@ -17,12 +19,31 @@ import { AppConfig } from './services/app-config';
 import { AppUpdates } from './services/app-updates';
 import { firstAnswersInterceptor } from './services/first-screen';
 import { CART_STORAGE, PICKUP_STORAGE } from './services/helper.service';
-import { IdlePreloading } from './services/idle-preloading';
+import { FirstScreen } from './services/first-screen';
+import { IdlePreloading, afterHandOver } from './services/idle-preloading';
 import { PageTitleStrategy } from './services/page-title';
 import './rules/money';
 import { offlineCatalogueInterceptor } from './services/offline-catalogue.interceptor';
 import { requestInterceptor } from './services/request.interceptor';
 import { StorageService } from './services/storage.service';
+
+/** The longest the worker's registration waits for the app to settle. */
+const WORKER_WAIT_MS = 30_000;
+
+/**
+ * The worker is registered once the first screen has settled, so it never competes with it: its install fetches
+ * every file of the app, and a tap kept on the made screen (checkout opened at first paint) would otherwise wait
+ * behind them for its screen's files and first answers. The phone builds carry their files with them and are
+ * updated through the app stores, so they go without it.
+ */
+function workerOptions(): SwRegistrationOptions {
+  const appRef = inject(ApplicationRef);
+  const firstScreen = inject(FirstScreen);
+  return {
+    enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+    registrationStrategy: () => from(afterHandOver(appRef, firstScreen, WORKER_WAIT_MS)),
+  };
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,12 +59,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([requestInterceptor, offlineCatalogueInterceptor, firstAnswersInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
     provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE, PICKUP_STORAGE])),
-    // The worker is registered once the first screen has settled, so it never competes with it. The phone
-    // builds carry their files with them and are updated through the app stores, so they go without it.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorker('ngsw-worker.js'),
+    { provide: SwRegistrationOptions, useFactory: workerOptions },
     provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };

@@ -94,6 +94,16 @@ export class FirstScreen {
   private readonly answers = inject(FirstAnswers);
   private readonly helper = inject(HelperService);
   private handingOver = false;
+  private settle!: () => void;
+  /**
+   * Settles once the made screen has gone and its kept taps are made on the app's controls (at once without a
+   * made screen), so that work kept back until then starts after what those taps started has begun.
+   */
+  readonly handedOver = new Promise<void>((resolve) => (this.settle = resolve));
+
+  constructor() {
+    if (!document.getElementById('first-screen')) this.settle();
+  }
 
   /** Called by a screen once its first content (or its failure) is set; later calls change nothing. */
   handOver(): void {
@@ -144,6 +154,7 @@ export class FirstScreen {
     const taps = tapsToReplay(keptTaps(kept.firstScreenTaps));
     delete kept.firstScreenTaps;
     if (screen) this.replay(screen, taps, searched);
+    this.settle();
   }
 
   /** Each kept tap made on the app's control of the same name, as the customer would have made it there. */

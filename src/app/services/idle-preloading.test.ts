@@ -2,7 +2,8 @@ import { ApplicationRef, PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { Observable, Subject, throwError } from 'rxjs';
-import { FIRST_SCREEN_MAX_MS, IdlePreloading, afterFirstScreen } from './idle-preloading';
+import { FirstScreen } from './first-screen';
+import { FIRST_SCREEN_MAX_MS, IdlePreloading, afterFirstScreen, afterHandOver } from './idle-preloading';
 
 describe('IdlePreloading', () => {
   let strategy: IdlePreloading;
@@ -89,5 +90,35 @@ describe('IdlePreloading', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(started).toEqual(['orders', 'info']);
     expect(done).toEqual(['orders']);
+  });
+
+  it('holds work kept for after the hand-over until what the replayed taps started has ended, or at most its bound', async () => {
+    firstScreenLoading();
+    const appRef = TestBed.inject(ApplicationRef);
+    let handOver!: () => void;
+    const firstScreen = { handedOver: new Promise<void>((r) => (handOver = r)) } as FirstScreen;
+    const ran: string[] = [];
+    void afterHandOver(appRef, firstScreen, 5000).then(() => ran.push('after'));
+
+    // The app is stable while the made screen is still up: that is not yet the moment.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual([]);
+
+    // The replayed tap starts a navigation before the hand-over ends; its end is the moment.
+    const navigation = TestBed.inject(PendingTasks).add();
+    handOver();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual([]);
+    navigation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['after']);
+
+    // A made screen that never hands over holds nothing past the bound, which is itself allowed.
+    const never = { handedOver: new Promise<void>(() => undefined) } as FirstScreen;
+    void afterHandOver(appRef, never, 5000).then(() => ran.push('bound'));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(ran).toEqual(['after']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ran).toEqual(['after', 'bound']);
   });
 });

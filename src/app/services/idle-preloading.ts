@@ -1,6 +1,7 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, lastValueFrom } from 'rxjs';
+import type { FirstScreen } from './first-screen';
 
 /** The longest the other screens wait for the first one to settle (a screen that keeps asking never does). */
 export const FIRST_SCREEN_MAX_MS = 3000;
@@ -25,6 +26,14 @@ function firstScreenSettled(appRef: ApplicationRef): Promise<unknown> {
 /** The first idle moment after the first screen has settled: for start-up work that screen does not need. */
 export function afterFirstScreen(appRef: ApplicationRef): Promise<void> {
   return firstScreenSettled(appRef).then(idle);
+}
+
+/**
+ * Once the app is stable after the made screen's hand-over, or `maxMs` gone by: a tap kept on the made screen
+ * and made again then has its navigation, its screen's files and first requests ended first.
+ */
+export function afterHandOver(appRef: ApplicationRef, firstScreen: FirstScreen, maxMs: number): Promise<unknown> {
+  return Promise.race([firstScreen.handedOver.then(() => appRef.whenStable()), pause(maxMs)]);
 }
 
 /**
