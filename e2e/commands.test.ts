@@ -1,29 +1,19 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 // @ts-expect-error plain ES module without types
 import { staleBecause } from '../scripts/build-if-stale.mjs';
 import { TEST_POSTGRES, scratchDatabase } from '../server/src/test-support.ts';
+import { freePort } from './harness.ts';
 
 /** The commands a person runs: `npm start` and `npm run dev`, started and stopped as a person or a supervisor does. */
 
 const dataDirs: string[] = [];
 after(() => dataDirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -20,7 +20,8 @@ export const DEMO = {
 /** The browser tests run on SQLite in the data directory, whatever database the shell names. */
 const ON_SQLITE = { SHOP_DATABASE_URL: '', SHOP_MEDIA_DIR: '' };
 
-function freePort(): Promise<number> {
+/** A port no one listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { visibleScreen } from './first-screen';
 
 /**
  * A backend may send a screen's frame inside the page (#first-frame: its bar and the placeholders of its
@@ -29,8 +30,7 @@ export class FirstFrame {
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
     for (;;) {
       await frame();
-      const page = this.doc.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-      if ((page && !page.classList.contains('ion-page-invisible')) || performance.now() > end) break;
+      if (visibleScreen() || performance.now() > end) break;
     }
     // What the page set as it was shown (the cart's lines) is drawn in the frame after.
     await frame();

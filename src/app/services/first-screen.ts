@@ -73,6 +73,15 @@ const SAME_SCREEN_WAIT_MS = 1500;
 const shownScreen = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 /**
+ * That screen once it can be seen: the outlet keeps its first screen invisible until its entrance is committed,
+ * which can come after the first render.
+ */
+export function visibleScreen(): HTMLElement | null {
+  const screen = shownScreen();
+  return screen && !screen.classList.contains('ion-page-invisible') ? screen : null;
+}
+
+/**
  * Whether the made screen shows, or is fetching, the picture at `address`: the app's own picture of it then
  * shows at once, from the same request, instead of its placeholder.
  */
@@ -113,9 +122,8 @@ export class FirstScreen {
   }
 
   /**
-   * Waits until the app's screen is shown (the outlet keeps its first screen invisible until its entrance is
-   * committed, which can come after the first render) and draws each picture the made screen has drawn in
-   * view, from the same address, laid out and decoded. Looked at once a frame, for a few images.
+   * Waits until the app's screen can be seen and draws each picture the made screen has drawn in view, from the
+   * same address, laid out and decoded. Looked at once a frame, for a few images.
    */
   private async sameScreen(): Promise<void> {
     const inView = (img: HTMLImageElement) => {
@@ -126,9 +134,9 @@ export class FirstScreen {
     const made = new Set([...document.querySelectorAll<HTMLImageElement>('#first-screen img')].filter(drawn).map((img) => img.src));
     const until = performance.now() + SAME_SCREEN_WAIT_MS;
     for (;;) {
-      const screen = shownScreen();
+      const screen = visibleScreen();
       const own = [...(screen?.querySelectorAll('img') ?? [])].filter((img) => made.has(img.src) && drawn(img));
-      if (screen && !screen.classList.contains('ion-page-invisible') && new Set(own.map((img) => img.src)).size === made.size) {
+      if (screen && new Set(own.map((img) => img.src)).size === made.size) {
         await Promise.all(own.map((img) => img.decode().catch(() => undefined)));
         return;
       }
