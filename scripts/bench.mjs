@@ -17,6 +17,9 @@
 // 5. Lighthouse 12 (mobile, its own throttling) on /home, /shop and a product detail, then on the screens that
 //    come as a frame: /login, /cart, /orders and checkout, the last two signed in (checkout with a cart line).
 //    BENCH_LIGHTHOUSE=only skips 2-4.
+// To measure one thing while working on it: BENCH_ONLY lists the parts to run (pages, taps, offline, scroll,
+// lighthouse; all by default) and BENCH_PAGES a pattern for the pages' names (the floor page always runs), e.g.
+// BENCH_ONLY=pages BENCH_PAGES='app alone' or BENCH_ONLY=lighthouse BENCH_PAGES=checkout.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -35,7 +38,11 @@ const CPU_SLOWDOWN = 4;
 const LISTING_PRODUCTS = 600;
 // A run now and then paints seconds late for reasons of the machine; the median of five keeps it out.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
-const BROWSER_FIGURES = process.env.BENCH_LIGHTHOUSE !== 'only';
+const ONLY = new Set((process.env.BENCH_ONLY || (process.env.BENCH_LIGHTHOUSE === 'only' ? 'lighthouse' : 'pages,taps,offline,scroll,lighthouse')).split(','));
+if (process.env.BENCH_LIGHTHOUSE === 'off') ONLY.delete('lighthouse');
+const PAGES = new RegExp(process.env.BENCH_PAGES || '.', 'i');
+/** Whether a page of the bench's tables is measured this time. */
+const measured = (name) => name === 'floor page' || PAGES.test(name);
 
 buildIfStale();
 
@@ -384,8 +391,8 @@ try {
 
   console.log(`\nIn the browser: Chromium, 390 x 844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each, interleaved`);
   const results = new Map(pages.map(([name]) => [name, { cold: [], warm: [] }]));
-  for (let run = 0; BROWSER_FIGURES && run < RUNS; run++) {
-    for (const [name, url, token] of pages) {
+  for (let run = 0; ONLY.has('pages') && run < RUNS; run++) {
+    for (const [name, url, token] of pages.filter(([name]) => measured(name))) {
       const context = await newContext(browser);
       const { page } = await phonePage(context, token);
       results.get(name).cold.push(await visit(page, url, { appCard: !!token }));
@@ -401,11 +408,11 @@ try {
   const floorCold = median(results.get('floor page').cold.map((r) => r.ms));
   const floorWarm = median(results.get('floor page').warm.map((r) => r.ms));
   const line = (cells) => console.log(cells.map(([text, width]) => String(text).padStart(width)).join(''));
-  for (const kind of BROWSER_FIGURES ? ['cold', 'warm'] : []) {
+  for (const kind of ONLY.has('pages') ? ['cold', 'warm'] : []) {
     const base = kind === 'cold' ? floorCold : floorWarm;
     console.log(`\n${kind === 'cold' ? 'Cold (empty cache)' : 'Warm (second visit)'}: medians, spread of the first card in brackets`);
     line([['page', 22], ['first card', 12], ['ratio', 8], ['spread', 18], ['1st paint', 11], ['bytes', 10], ['requests', 10], ['longest task', 14]]);
-    for (const [name] of pages) {
+    for (const [name] of pages.filter(([name]) => measured(name))) {
       const list = results.get(name)[kind];
       const times = list.map((r) => r.ms);
       line([
@@ -422,7 +429,7 @@ try {
   }
 
   // The takeover and the first tap, interleaved with the floor page as above.
-  if (BROWSER_FIGURES) {
+  if (ONLY.has('taps')) {
     const json = { 'content-type': 'application/json' };
     const { token } = await (await fetch(`${server.url}/api/auth/login`, { method: 'POST', headers: json, body: JSON.stringify({ email: 'budi@contoh.id', password: 'rahasia123' }) })).json();
     // "Beli Sekarang" on a product whose first variant, the one chosen at first, is in stock: on another the app
@@ -435,7 +442,7 @@ try {
       ['/home', pages[1][1], 'menu', false],
       ['/shop', pages[2][1], 'sort', false],
       ['product detail', `${server.url}/product-detail/${buyable.id}`, 'buy-now', true],
-    ];
+    ].filter(([name]) => measured(name));
     const open = async (url, signedIn, record = false) => {
       const context = await newContext(browser);
       if (signedIn) await context.addInitScript(`localStorage.setItem('CapacitorStorage.token', ${JSON.stringify(token)})`);
@@ -528,13 +535,15 @@ try {
   }
 
   // The app's own start, against its goals, and what a signed-in customer sees come in.
-  if (BROWSER_FIGURES) {
+  if (ONLY.has('pages') && Object.values(APP_ALONE).some(measured)) {
     console.log('\nThe app alone (SHOP_FIRST_SCREEN=off): its first card as a ratio to the floor, medians');
     for (const [kind, goal] of [['cold', APP_ALONE_GOALS.cold], ['warm', APP_ALONE_GOALS.warm]]) {
       const base = kind === 'cold' ? floorCold : floorWarm;
-      const cells = Object.values(APP_ALONE).map((name) => `${name.replace(APP_ALONE_SUFFIX, '')} ${(median(results.get(name)[kind].map((r) => r.ms)) / base).toFixed(2)}x`);
+      const cells = Object.values(APP_ALONE).filter(measured).map((name) => `${name.replace(APP_ALONE_SUFFIX, '')} ${(median(results.get(name)[kind].map((r) => r.ms)) / base).toFixed(2)}x`);
       console.log(`  ${kind.padEnd(5)} ${cells.join('   ')}   (goal ≤ ${goal}x)`);
     }
+  }
+  if (ONLY.has('pages') && measured(SIGNED_IN)) {
     console.log(`\n${SIGNED_IN} (a reseller; the made screen hides the visitors' prices): medians`);
     for (const kind of ['cold', 'warm']) {
       const list = results.get(SIGNED_IN)[kind];
@@ -549,7 +558,7 @@ try {
   }
 
   // The offline start: a customer who saw the catalogue opens the app with the server gone.
-  if (BROWSER_FIGURES) {
+  if (ONLY.has('offline')) {
     const context = await newContext(browser);
     const { page } = await phonePage(context);
     await visit(page, `${server.url}/home`);
@@ -571,7 +580,7 @@ try {
   }
 
   // The shop listing, scrolled page by page through every product.
-  if (BROWSER_FIGURES) {
+  if (ONLY.has('scroll')) {
     const context = await newContext(browser);
     const { page, cdp } = await phonePage(context);
     await page.goto(`${server.url}/shop`);
@@ -606,7 +615,7 @@ try {
     console.log(`  JS heap after garbage collection: ${(usedSize / 1024 / 1024).toFixed(1)} MB; ${nodes} elements in the document`);
   }
 
-  if (process.env.BENCH_LIGHTHOUSE !== 'off') {
+  if (ONLY.has('lighthouse')) {
     // Lighthouse drives a browser of its own: the bench's is closed first, so nothing left in it takes time from it.
     await browser.close();
     console.log(`\nLighthouse 12, mobile, ${LIGHTHOUSE_RUNS} runs each (score, first paint, largest paint, blocking time, layout shift; medians)`);
@@ -617,7 +626,7 @@ try {
       ['/cart', `${server.url}/cart`, null, 90],
       ['/orders, signed in', `${server.url}/orders`, { [TOKEN_KEY]: signedIn[TOKEN_KEY] }, 90],
       ['/checkout, signed in', `${server.url}/checkout`, signedIn, 90],
-    ]) {
+    ].filter(([name]) => measured(name))) {
       const runs = await lighthouseScores(url, storage);
       const m = (k) => median(runs.map((r) => r[k]));
       console.log(
