@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { type Box, DEMO, SHIFTS, ShopServer, boxes, closeShop, current, expectAccessible, formField, go, holdApp, openShop, phone, screenshot, settled, shiftSum, signedInPhone } from './harness.ts';
+import { type Box, DEMO, SHIFTS, ShopServer, boxes, closeShop, current, expectAccessible, formField, go, holdApp, openShop, phone, screenshot, settled, shiftSum, signIn, signedInPhone } from './harness.ts';
 
 let server: ShopServer;
 let browser: Browser;
@@ -142,4 +142,131 @@ describe('the frames of the screens without a first screen', () => {
       await plain.dispose();
     }
   });
+});
+
+describe("the address card kept for checkout's frame", () => {
+  const KEPT = 'CapacitorStorage.checkout_address';
+  const TEXTS = ['label', 'recipient', 'place'] as const;
+  const own = (page: Page, part: string) => current(page).locator(`.address-card:not(.placeholder) .${part}`);
+
+  /** Budi's phone after his checkout has shown its address card once, with the card's three texts as the app drew them. */
+  async function budiAfterCheckout(): Promise<{ context: import('playwright-core').BrowserContext; page: Page; texts: string[] }> {
+    const { context, page } = await signedInPhone(browser, server, '/home');
+    await page.evaluate((line) => localStorage.setItem('CapacitorStorage.carts', JSON.stringify([line])), cartLine());
+    await go(page, server, '/checkout');
+    await own(page, 'place').waitFor();
+    const texts = await Promise.all(TEXTS.map((part) => own(page, part).innerText()));
+    return { context, page, texts };
+  }
+
+  /** Opens checkout with the app held back: what its frame's address card shows before the app runs. */
+  async function frameCard(page: Page): Promise<{ kept: boolean; texts: string[]; release: () => void }> {
+    const release = await holdApp(page);
+    await page.goto(`${server.url}/checkout`, { waitUntil: 'commit' });
+    await page.locator('#first-frame .ff-address').waitFor();
+    const kept = await page.locator('#first-frame .ff-address-kept').isVisible();
+    const texts = await Promise.all(TEXTS.map((part) => page.locator(`#first-frame .ff-kept-${part}`).evaluate((e) => (e as HTMLElement).innerText)));
+    return { kept, texts, release };
+  }
+
+  test('her card shows at first paint, and the app draws its own over it without a shift or a later largest paint', async () => {
+    const { context, page, texts } = await budiAfterCheckout();
+    assert.ok(texts.every((text) => text.length > 0));
+    await page.addInitScript(SHIFTS);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __paints: number[] };
+      w.__paints = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__paints.push(e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const frame = await frameCard(page);
+    assert.ok(frame.kept, 'the kept card is drawn');
+    assert.deepEqual(frame.texts, texts, 'the frame shows the texts the app showed');
+    assert.equal(await page.locator('#first-frame .ff-address-sk').isVisible(), false, 'no placeholder lines beside them');
+    const made = await Promise.all(TEXTS.map((part) => boxes(page, `#first-frame .ff-kept-${part}`, 1)));
+    await screenshot(page, 'first-frame-checkout-kept-address');
+    await expectAccessible(page, 'checkout frame with the kept address');
+
+    const released = await page.evaluate(() => performance.now());
+    frame.release();
+    await settled(page);
+    await own(page, 'place').waitFor();
+    for (const [i, part] of TEXTS.entries()) {
+      assert.deepEqual(await boxes(page, `ion-router-outlet > .ion-page:not(.ion-page-hidden) .address-card .${part}`, 1), made[i], `the app's ${part} is where the frame's was`);
+    }
+    assert.deepEqual(await Promise.all(TEXTS.map((part) => own(page, part).innerText())), texts);
+    const shift = await shiftSum(page);
+    assert.ok(shift <= 0.02, `layout shift ${shift}`);
+    const paints = await page.evaluate(() => (window as unknown as { __paints: number[] }).__paints);
+    assert.ok(paints.length > 0 && paints.every((t) => t < released), `the largest paint is the frame's (${paints.join(', ')} before ${released})`);
+    await context.close();
+  });
+
+  // Each way the phone can come to hold someone else's card, or none: the frame then draws its placeholders.
+  const GONE = [
+    {
+      name: 'Siti signs in on the phone Budi used',
+      then: async (page: Page) => {
+        await page.evaluate(() => localStorage.removeItem('CapacitorStorage.token'));
+        await signIn(page, server, DEMO.siti);
+        await page.waitForURL(/\/home$/);
+      },
+      keyGone: true,
+    },
+    {
+      name: 'Budi signs out',
+      then: async (page: Page) => {
+        await go(page, server, '/account');
+        await current(page).locator('ion-button', { hasText: 'Keluar' }).click();
+        await page.locator('ion-alert button', { hasText: 'Ya' }).click();
+        await page.waitForURL(/\/home$/);
+        // Signed in again, he sees his card only once checkout has shown it anew.
+        await signIn(page, server, DEMO.budi);
+        await page.waitForURL(/\/home$/);
+      },
+      keyGone: true,
+    },
+    {
+      // A card left beside another customer's token (written by no sign-in of this app) is not drawn either.
+      name: "Siti's token beside Budi's card",
+      then: async (page: Page) => {
+        const { token } = await (await fetch(`${server.url}/api/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO.siti) })).json();
+        await page.evaluate((t) => localStorage.setItem('CapacitorStorage.token', t), token as string);
+      },
+      keyGone: false,
+    },
+    {
+      name: 'Budi has no address any more',
+      then: async (page: Page) => {
+        // His addresses are lent to Siti for the while.
+        const restore = server.withDatabase((db) => {
+          const budi = "(select id from customers where email = 'budi@contoh.id')";
+          const ids = (db.prepare(`select id from customer_addresses where customer_id = ${budi}`).all() as { id: number }[]).map((r) => r.id);
+          db.prepare(`update customer_addresses set customer_id = (select id from customers where email = 'siti@contoh.id') where customer_id = ${budi}`).run();
+          return () => server.withDatabase((again) => ids.forEach((id) => again.prepare(`update customer_addresses set customer_id = ${budi} where id = ?`).run(id)));
+        });
+        try {
+          await go(page, server, '/checkout');
+          await current(page).locator('.no-address').waitFor();
+        } finally {
+          restore();
+        }
+      },
+      keyGone: true,
+    },
+  ];
+  for (const way of GONE) {
+    test(`${way.name}: checkout's frame draws no kept card`, async () => {
+      const { context, page, texts } = await budiAfterCheckout();
+      assert.ok(await page.evaluate((key) => localStorage.getItem(key), KEPT), 'the card is kept');
+      await way.then(page);
+      assert.equal((await page.evaluate((key) => localStorage.getItem(key), KEPT)) === null, way.keyGone);
+      const frame = await frameCard(page);
+      assert.equal(frame.kept, false);
+      assert.ok(await page.locator('#first-frame .ff-address-sk').isVisible(), 'the placeholder lines are drawn');
+      const content = await page.locator('#first-frame').innerText();
+      assert.ok(!content.includes(texts[1]) && !content.includes(texts[2]), "Budi's address is nowhere in the frame");
+      frame.release();
+      await context.close();
+    });
+  }
 });

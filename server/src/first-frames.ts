@@ -13,6 +13,9 @@ import { appPolicy } from './page-headers.js';
 
 type Frame = { title: string; start: 'menu' | 'back'; main: string; footer?: string };
 
+/** The app's key of the address card checkout last showed (see the app's HelperService). */
+const KEPT_ADDRESS = 'checkout_address';
+
 /** How many cart lines the cart's frame draws at most: more than a phone shows. */
 const CART_LINES = 5;
 
@@ -25,6 +28,15 @@ const PHONE_SCRIPT =
   `try{var c=JSON.parse(localStorage.getItem("CapacitorStorage.carts")||"[]"),n=Array.isArray(c)?Math.min(c.length,${CART_LINES}):0,d=document.documentElement;` +
   `if(n){d.classList.add("ff-has-lines");d.setAttribute("data-ff-cart",n)}` +
   `if(localStorage.getItem("CapacitorStorage.pickup_offered")==="0")d.classList.add("ff-no-pickup")}catch(e){}`;
+
+/**
+ * Runs right after checkout's frame: the address card as the app last showed it on this phone, drawn before first
+ * paint when it belongs to the customer whose token the phone holds (the token's user, read from its payload).
+ */
+const addressScript = (tokenKey: string) =>
+  `try{var k=JSON.parse(localStorage.getItem("CapacitorStorage.${KEPT_ADDRESS}")||"null"),t=(localStorage.getItem(${JSON.stringify(tokenKey)})||"").split(".")[1];` +
+  `if(k&&t){var u=JSON.parse(atob(t.replace(/-/g,"+").replace(/_/g,"/"))).user;if(u&&String(u.id)===k.customer){var f=document.getElementById("first-frame");` +
+  `["label","recipient","place"].forEach(function(n){f.querySelector(".ff-kept-"+n).textContent=k[n]});f.classList.add("ff-kept")}}}catch(e){}`;
 
 const sk = (cls: string) => `<span class="ff-sk ${cls}"></span>`;
 
@@ -67,7 +79,9 @@ const CHECKOUT: Frame = {
   start: 'back',
   main:
     `<div class="ff-checkout" role="status" aria-busy="true" aria-label="Memuat checkout"><div class="ff-box ff-pickup">${sk('w40')}</div>` +
-    `<div class="ff-box ff-address"><h2>Alamat Pengiriman</h2>${sk('w40')}${sk('w60')}${sk('w90')}${sk('w75')}</div>` +
+    `<div class="ff-box ff-address"><h2>Alamat Pengiriman</h2><div class="ff-address-sk">${sk('w40')}${sk('w60')}${sk('w90')}${sk('w75')}</div>` +
+    `<div class="ff-address-kept"><p class="ff-kept-label"></p><p class="ff-kept-recipient"></p><p class="ff-kept-place"></p>${sk('w30 ff-pin')}` +
+    `<div class="ff-address-actions">${sk('ff-button')}${sk('ff-button')}</div>${sk('w60')}</div></div>` +
     `<div class="ff-box ff-items"><h2>Daftar Belanja</h2>${sk('w90')}${sk('w60')}${sk('w75')}</div></div>`,
   footer: `<footer class="ff-footer"><div class="ff-total"><span>Total Belanja</span>${sk('ff-amount')}</div><span class="ff-action ff-place" aria-disabled="true">Order</span></footer>`,
 };
@@ -116,6 +130,9 @@ ${[1, 2, 3, 4].map((n) => `[data-ff-cart="${n}"] .ff-line:nth-child(n+${n + 1})`
 .ff-box{margin:10px 12px;padding:14px 16px;border-radius:12px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.08);font-size:.875rem;color:#1f2a26}
 .ff-box h2{margin:0 0 10px;font-size:.9375rem;line-height:1.125rem;font-weight:700}.ff-box .ff-sk{margin:0 0 8px}
 .ff-pickup{height:42px;padding:14px 16px}.ff-no-pickup .ff-pickup{display:none}.ff-address{height:256px}
+.ff-address-kept,.ff-kept .ff-address-sk{display:none}.ff-kept .ff-address-kept{display:block}
+.ff-address-kept p{margin:0 0 4px;line-height:1.4}.ff-kept-label{color:#5f6b66;font-size:.8125rem}.ff-kept-recipient{font-weight:600}.ff-kept-place{word-break:break-word;min-height:calc(3*1.4em)}
+.ff-box .ff-sk.ff-pin{margin:8px 0 14px}.ff-address-actions{display:flex;gap:10px;margin:0 0 12px}.ff-box .ff-sk.ff-button{flex:1;height:32px;margin:0}
 `.replace(/\n/g, '');
 
 export class FirstFrames {
@@ -123,16 +140,21 @@ export class FirstFrames {
   private readonly pages = new Map<string, { page: string; policy: string }>();
 
   constructor(screen: FirstScreen) {
-    const phoneHash = `'sha256-${createHash('sha256').update(PHONE_SCRIPT).digest('base64')}'`;
+    const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    const keptAddress = addressScript(screen.tokenKey);
     const icon = (name: string, label: string) => `<span class="ff-start" role="img" aria-label="${label}">${screen.icons[name] ?? ''}</span>`;
     for (const [path, frame] of Object.entries(FRAMES)) {
-      const phone = path === '/cart' || path === '/checkout';
+      // Scripts drawn from what the phone keeps: before the frame (its classes) and after it (its texts).
+      const before = path === '/cart' || path === '/checkout' ? PHONE_SCRIPT : '';
+      const after = path === '/checkout' ? keptAddress : '';
+      const script = (code: string) => (code ? `<script>${code}</script>` : '');
       const start = frame.start === 'menu' ? icon('menu-sharp', 'Menu') : icon('arrow-back-sharp', 'Kembali');
       const markup =
-        `<style id="first-frame-style">${STYLE}</style>${phone ? `<script>${PHONE_SCRIPT}</script>` : ''}` +
+        `<style id="first-frame-style">${STYLE}</style>${script(before)}` +
         `<div id="first-frame" class="ff-is-${path.slice(1)}"><header class="ff-bar">${start}<h1 class="ff-title">${frame.title}</h1></header>` +
-        `<main class="ff-content">${frame.main}</main>${frame.footer ?? ''}</div>${screen.filesOf(path.slice(1))}`;
-      this.pages.set(path, { page: screen.madePage(frame.title, markup), policy: phone ? appPolicy([...screen.scriptSources, phoneHash]) : screen.policy });
+        `<main class="ff-content">${frame.main}</main>${frame.footer ?? ''}</div>${script(after)}${screen.filesOf(path.slice(1))}`;
+      const hashes = [before, after].filter(Boolean).map(hashOf);
+      this.pages.set(path, { page: screen.madePage(frame.title, markup), policy: hashes.length ? appPolicy([...screen.scriptSources, ...hashes]) : screen.policy });
     }
   }
 

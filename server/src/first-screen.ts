@@ -112,6 +112,8 @@ export class FirstScreen {
   /** index.html without its app tag: the screen is already there, and the page's script starts the app after it. */
   private readonly pageTemplate: string;
   private readonly settings: AppSettings;
+  /** Where the app keeps its token: the platform's preferences, which a browser holds in localStorage. */
+  readonly tokenKey: string;
   /** Icon SVGs by name, from the build's icon folder. */
   readonly icons: Record<string, string>;
   /**
@@ -145,8 +147,8 @@ export class FirstScreen {
       const file = join(appDir, 'svg', `${name}.svg`);
       return existsSync(file) ? readFileSync(file, 'utf8').replace(/<\?xml[^>]*>/, '') : '';
     };
-    // The app keeps its token in the platform's preferences, which a browser holds in localStorage.
-    const tokenKey = JSON.stringify(`CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`);
+    this.tokenKey = `CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`;
+    const tokenKey = JSON.stringify(this.tokenKey);
     this.appScript = APP_SCRIPT_TAG.exec(this.template)?.[1] ?? null;
     this.pageTemplate = this.template.replace(APP_SCRIPT_TAG, '');
     const signedIn = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;

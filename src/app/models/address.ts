@@ -52,3 +52,11 @@ export interface PinpointResult {
   lat_lng: string;
   address?: string;
 }
+
+/** The address card as checkout last showed it on this phone, with the customer (her id) it belongs to. */
+export interface KeptAddress {
+  customer: string;
+  label: string;
+  recipient: string;
+  place: string;
+}

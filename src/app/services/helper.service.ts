@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { KeptAddress } from '../models/address';
 import { CartAction, CartItem } from '../models/cart';
 import { TokenPayload, User } from '../models/user';
 import { AppConfig } from './app-config';
@@ -11,6 +12,11 @@ import { StorageService } from './storage.service';
 export const CART_STORAGE = 'carts';
 /** Whether the store offered pick-up when checkout last asked ("1" or "0"). */
 export const PICKUP_STORAGE = 'pickup_offered';
+/**
+ * The address card checkout last showed (a KeptAddress), which checkout's frame draws at first paint for the
+ * customer it belongs to; it goes with her sign-out and when another customer signs in.
+ */
+export const ADDRESS_STORAGE = 'checkout_address';
 
 @Injectable({ providedIn: 'root' })
 export class HelperService {
@@ -39,16 +45,23 @@ export class HelperService {
     this.storage.set(PICKUP_STORAGE, offered ? '1' : '0');
   }
 
+  keepAddress(card: KeptAddress | null): void {
+    if (card) this.storage.set(ADDRESS_STORAGE, JSON.stringify(card));
+    else this.storage.remove(ADDRESS_STORAGE);
+  }
+
   getToken(): string | null {
     return this.storage.get(AppConfig.TOKEN_STORAGE);
   }
 
   setToken(token: string): void {
+    if (!this.keptFor(token)) this.storage.remove(ADDRESS_STORAGE);
     this.storage.set(AppConfig.TOKEN_STORAGE, token);
   }
 
   logout(): void {
     this.storage.remove(AppConfig.TOKEN_STORAGE);
+    this.storage.remove(ADDRESS_STORAGE);
   }
 
   /** The signed-in customer, or null; a token that cannot be decoded is dropped. */
@@ -58,6 +71,16 @@ export class HelperService {
     } catch {
       this.logout();
       return null;
+    }
+  }
+
+  /** Whether the kept address card belongs to the customer of `token` (a new token of the same customer keeps it). */
+  private keptFor(token: string): boolean {
+    try {
+      const kept = JSON.parse(this.storage.get(ADDRESS_STORAGE) ?? 'null') as KeptAddress | null;
+      return !!kept && kept.customer === String(this.jwtDecode(token).user?.id);
+    } catch {
+      return false;
     }
   }
 

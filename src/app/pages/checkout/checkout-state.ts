@@ -1,5 +1,5 @@
 import type { CostsBody, GosendCostsBody } from '../../api/checkout.api';
-import { CustomerAddress } from '../../models/address';
+import { CustomerAddress, KeptAddress } from '../../models/address';
 import { CartItem } from '../../models/cart';
 import { BankAccount, CouponResult, CourierCost, GosendCost, OrderBody, PointAnswer, ShippingOption } from '../../models/checkout';
 import { SaldoPointSetting } from '../../models/saldo-point-setting';
@@ -327,6 +327,11 @@ export function orderBody(state: CheckoutState, customer_id: OrderBody['customer
 /** The address card's place line: "{address}, {subdistrict}, {city}, {phone}". */
 export function placeLine(address: CustomerAddress): string {
   return `${placeText(address)}, ${address.recipients_phone}`;
+}
+
+/** The address card as the screen first shows it, kept on the phone for `customer`'s next checkout frame. */
+export function keptAddress(customer: number | string, address: CustomerAddress): KeptAddress {
+  return { customer: String(customer), label: address.address_name, recipient: address.recipients_name, place: placeLine(address) };
 }
 
 /** A bank chooser entry: " {bank} {number} a.n. {holder} ". */

@@ -39,7 +39,7 @@ import { AddressPickerSheet } from './address-picker.sheet';
 import {
   CheckoutState, DropshipSender, addressAdded, bankChosen, bankLabel, cartsChanged, costsAnswered, costsBody, couponApplied,
   couponRemoved, dropshipCancelled, dropshipConfirmed, dropshipTicked, gosendAnswered, gosendBody, gosendOffered, hasDestination,
-  initialCheckout, noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine, pointsAnswered,
+  initialCheckout, keptAddress, noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine, pointsAnswered,
   pointsTicked, pointsTyped, repricing, saldoTested, saldoTicked, saldoTyped, sameTotalInput, shippingChosen, shippingOptions,
   started, totalInput,
 } from './checkout-state';
@@ -156,6 +156,8 @@ export class CheckoutPage {
       next: (answers) => {
         this.apply(started, answers);
         this.helper.rememberPickup(this.take_in_store_status());
+        const address = this.selectedAddress();
+        this.helper.keepAddress(address && user ? keptAddress(user.id, address) : null);
         // The address card shows at once; the courier line, in its place already, fills in when the prices come.
         this.loading.set(false);
         if (!this.selectedAddress()) return;
