@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type Box, DEMO, SHIFTS, ShopServer, boxes, closeShop, current, expectAccessible, formField, go, holdApp, openShop, phone, screenshot, settled, shiftSum, signIn, signedInPhone } from './harness.ts';
 
 let server: ShopServer;
@@ -36,6 +36,21 @@ function street(line: string): () => void {
     return held as { id: number; address: string }[];
   });
   return () => server.withDatabase((db) => rows.forEach((row) => db.prepare('update customer_addresses set address = ? where id = ?').run(row.address, row.id)));
+}
+
+/** Runs `body` while Budi's addresses are lent to Siti. */
+async function withoutAddresses(body: () => Promise<void>): Promise<void> {
+  const budi = "(select id from customers where email = 'budi@contoh.id')";
+  const ids = server.withDatabase((db) => {
+    const held = (db.prepare(`select id from customer_addresses where customer_id = ${budi}`).all() as { id: number }[]).map((r) => r.id);
+    db.prepare(`update customer_addresses set customer_id = (select id from customers where email = 'siti@contoh.id') where customer_id = ${budi}`).run();
+    return held;
+  });
+  try {
+    await body();
+  } finally {
+    server.withDatabase((db) => ids.forEach((id) => db.prepare(`update customer_addresses set customer_id = ${budi} where id = ?`).run(id)));
+  }
 }
 
 /** The store's pick-up switch, as "Pengaturan Toko" sets it. */
@@ -144,50 +159,51 @@ describe('the frames of the screens without a first screen', () => {
   });
 });
 
-describe("the address card kept for checkout's frame", () => {
+describe("the address card of checkout's frame", () => {
   const KEPT = 'CapacitorStorage.checkout_address';
   const TEXTS = ['label', 'recipient', 'place'] as const;
+  const ADDRESSES = /\/api\/address\/[^/]+$/;
   const own = (page: Page, part: string) => current(page).locator(`.address-card:not(.placeholder) .${part}`);
+  const frameTexts = (page: Page) => Promise.all(TEXTS.map((part) => page.locator(`#first-frame .ff-kept-${part}`).evaluate((e) => (e as HTMLElement).innerText)));
 
-  /** Budi's phone after his checkout has shown its address card once, with the card's three texts as the app drew them. */
-  async function budiAfterCheckout(): Promise<{ context: import('playwright-core').BrowserContext; page: Page; texts: string[] }> {
+  /** Budi's phone with a cart line, signed in; with `shown`, after his checkout has shown its address card once. */
+  async function budi(shown: boolean): Promise<{ context: BrowserContext; page: Page; texts: string[] }> {
     const { context, page } = await signedInPhone(browser, server, '/home');
     await page.evaluate((line) => localStorage.setItem('CapacitorStorage.carts', JSON.stringify([line])), cartLine());
+    if (!shown) return { context, page, texts: [] };
     await go(page, server, '/checkout');
     await own(page, 'place').waitFor();
     const texts = await Promise.all(TEXTS.map((part) => own(page, part).innerText()));
     return { context, page, texts };
   }
 
-  /** Opens checkout with the app held back: what its frame's address card shows before the app runs. */
-  async function frameCard(page: Page): Promise<{ kept: boolean; texts: string[]; release: () => void }> {
-    const release = await holdApp(page);
-    await page.goto(`${server.url}/checkout`, { waitUntil: 'commit' });
-    await page.locator('#first-frame .ff-address').waitFor();
-    const kept = await page.locator('#first-frame .ff-address-kept').isVisible();
-    const texts = await Promise.all(TEXTS.map((part) => page.locator(`#first-frame .ff-kept-${part}`).evaluate((e) => (e as HTMLElement).innerText)));
-    return { kept, texts, release };
+  /** Holds the address requests back until what it returns is called. */
+  async function holdAddresses(page: Page): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(ADDRESSES, async (route) => (await held, route.continue()));
+    return release;
   }
 
-  test('her card shows at first paint, and the app draws its own over it without a shift or a later largest paint', async () => {
-    const { context, page, texts } = await budiAfterCheckout();
-    assert.ok(texts.every((text) => text.length > 0));
+  /** Checkout opened with the app held back, its largest paints and layout shifts recorded. */
+  async function openHeld(page: Page): Promise<() => void> {
     await page.addInitScript(SHIFTS);
     await page.addInitScript(() => {
       const w = window as unknown as { __paints: number[] };
       w.__paints = [];
       new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__paints.push(e.startTime))).observe({ type: 'largest-contentful-paint', buffered: true });
     });
-    const frame = await frameCard(page);
-    assert.ok(frame.kept, 'the kept card is drawn');
-    assert.deepEqual(frame.texts, texts, 'the frame shows the texts the app showed');
-    assert.equal(await page.locator('#first-frame .ff-address-sk').isVisible(), false, 'no placeholder lines beside them');
-    const made = await Promise.all(TEXTS.map((part) => boxes(page, `#first-frame .ff-kept-${part}`, 1)));
-    await screenshot(page, 'first-frame-checkout-kept-address');
-    await expectAccessible(page, 'checkout frame with the kept address');
+    const release = await holdApp(page);
+    await page.goto(`${server.url}/checkout`, { waitUntil: 'commit' });
+    await page.locator('#first-frame .ff-address').waitFor();
+    return release;
+  }
 
+  /** Lets the app run and checks that its card's texts stand where the frame's were, with no shift and no later largest paint. */
+  async function appTakesOver(page: Page, release: () => void, texts: string[]): Promise<void> {
+    const made = await Promise.all(TEXTS.map((part) => boxes(page, `#first-frame .ff-kept-${part}`, 1)));
     const released = await page.evaluate(() => performance.now());
-    frame.release();
+    release();
     await settled(page);
     await own(page, 'place').waitFor();
     for (const [i, part] of TEXTS.entries()) {
@@ -198,10 +214,36 @@ describe("the address card kept for checkout's frame", () => {
     assert.ok(shift <= 0.02, `layout shift ${shift}`);
     const paints = await page.evaluate(() => (window as unknown as { __paints: number[] }).__paints);
     assert.ok(paints.length > 0 && paints.every((t) => t < released), `the largest paint is the frame's (${paints.join(', ')} before ${released})`);
+  }
+
+  test('the card kept on the phone shows at first paint, before any answer, and the app draws its own over it in place', async () => {
+    const { context, page, texts } = await budi(true);
+    assert.ok(texts.every((text) => text.length > 0));
+    const answers = await holdAddresses(page);
+    const release = await openHeld(page);
+    assert.ok(await page.locator('#first-frame .ff-address-kept').isVisible(), 'the kept card is drawn');
+    assert.deepEqual(await frameTexts(page), texts, 'the frame shows the texts the app showed');
+    assert.equal(await page.locator('#first-frame .ff-address-sk').isVisible(), false, 'no placeholder lines beside them');
+    await screenshot(page, 'first-frame-checkout-kept-address');
+    await expectAccessible(page, 'checkout frame with the kept address');
+    await appTakesOver(page, () => (answers(), release()), texts);
     await context.close();
   });
 
-  // Each way the phone can come to hold someone else's card, or none: the frame then draws its placeholders.
+  test('with nothing kept, the frame asks for the first address itself and draws it before the app runs, in its place', async () => {
+    const { context, page } = await budi(false);
+    assert.equal(await page.evaluate((key) => localStorage.getItem(key), KEPT), null);
+    const release = await openHeld(page);
+    await page.locator('#first-frame.ff-kept').waitFor();
+    const texts = await frameTexts(page);
+    await screenshot(page, 'first-frame-checkout-asked-address');
+    await appTakesOver(page, release, texts);
+    assert.deepEqual(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), KEPT)) ?? '{}'), { customer: '1', label: texts[0], recipient: texts[1], place: texts[2] }, 'the app keeps what it showed');
+    await context.close();
+  });
+
+  // Each way the phone can come to hold another customer's card, or none: the frame draws no card of Budi's
+  // (with the answers held back, the placeholders).
   const GONE = [
     {
       name: 'Siti signs in on the phone Budi used',
@@ -213,13 +255,12 @@ describe("the address card kept for checkout's frame", () => {
       keyGone: true,
     },
     {
-      name: 'Budi signs out',
+      name: 'Budi signs out and in again',
       then: async (page: Page) => {
         await go(page, server, '/account');
         await current(page).locator('ion-button', { hasText: 'Keluar' }).click();
         await page.locator('ion-alert button', { hasText: 'Ya' }).click();
         await page.waitForURL(/\/home$/);
-        // Signed in again, he sees his card only once checkout has shown it anew.
         await signIn(page, server, DEMO.budi);
         await page.waitForURL(/\/home$/);
       },
@@ -237,36 +278,44 @@ describe("the address card kept for checkout's frame", () => {
     {
       name: 'Budi has no address any more',
       then: async (page: Page) => {
-        // His addresses are lent to Siti for the while.
-        const restore = server.withDatabase((db) => {
-          const budi = "(select id from customers where email = 'budi@contoh.id')";
-          const ids = (db.prepare(`select id from customer_addresses where customer_id = ${budi}`).all() as { id: number }[]).map((r) => r.id);
-          db.prepare(`update customer_addresses set customer_id = (select id from customers where email = 'siti@contoh.id') where customer_id = ${budi}`).run();
-          return () => server.withDatabase((again) => ids.forEach((id) => again.prepare(`update customer_addresses set customer_id = ${budi} where id = ?`).run(id)));
-        });
-        try {
+        await withoutAddresses(async () => {
           await go(page, server, '/checkout');
           await current(page).locator('.no-address').waitFor();
-        } finally {
-          restore();
-        }
+        });
       },
       keyGone: true,
     },
   ];
   for (const way of GONE) {
-    test(`${way.name}: checkout's frame draws no kept card`, async () => {
-      const { context, page, texts } = await budiAfterCheckout();
+    test(`${way.name}: checkout's frame draws no card of Budi's`, async () => {
+      const { context, page, texts } = await budi(true);
       assert.ok(await page.evaluate((key) => localStorage.getItem(key), KEPT), 'the card is kept');
       await way.then(page);
       assert.equal((await page.evaluate((key) => localStorage.getItem(key), KEPT)) === null, way.keyGone);
-      const frame = await frameCard(page);
-      assert.equal(frame.kept, false);
+      await page.route(ADDRESSES, (route) => route.abort());
+      await openHeld(page);
+      assert.equal(await page.locator('#first-frame .ff-address-kept').isVisible(), false);
       assert.ok(await page.locator('#first-frame .ff-address-sk').isVisible(), 'the placeholder lines are drawn');
       const content = await page.locator('#first-frame').innerText();
       assert.ok(!content.includes(texts[1]) && !content.includes(texts[2]), "Budi's address is nowhere in the frame");
-      frame.release();
       await context.close();
     });
   }
+
+  test('a customer without an address, or whose token is refused, gets the placeholders', async () => {
+    const { context, page } = await budi(false);
+    const placeholders = async (status: number) => {
+      const asked = page.waitForResponse(ADDRESSES);
+      await openHeld(page);
+      assert.equal((await asked).status(), status, "the frame's own request");
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      assert.equal(await page.locator('#first-frame .ff-address-kept').isVisible(), false);
+      assert.ok(await page.locator('#first-frame .ff-address-sk').isVisible(), 'the placeholder lines are drawn');
+    };
+    await withoutAddresses(() => placeholders(200));
+    // His token with another signature: the server refuses it.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', localStorage.getItem('CapacitorStorage.token')!.replace(/(.)(....)$/, (_, c, end) => `${c === "A" ? "B" : "A"}${end}`)));
+    await placeholders(401);
+    await context.close();
+  });
 });

@@ -30,13 +30,18 @@ const PHONE_SCRIPT =
   `if(localStorage.getItem("CapacitorStorage.pickup_offered")==="0")d.classList.add("ff-no-pickup")}catch(e){}`;
 
 /**
- * Runs right after checkout's frame: the address card as the app last showed it on this phone, drawn before first
- * paint when it belongs to the customer whose token the phone holds (the token's user, read from its payload).
+ * Runs right after checkout's frame, for the customer whose token the phone holds (the token's user, read from its
+ * payload): her address card as the app last showed it on this phone, drawn before first paint; without one, her
+ * first address (the one the app starts with) drawn from the same request the app makes, sent from here so that it
+ * does not wait for the app to start. The card's texts are the app's (keptAddress of the checkout's state).
  */
 const addressScript = (tokenKey: string) =>
-  `try{var k=JSON.parse(localStorage.getItem("CapacitorStorage.${KEPT_ADDRESS}")||"null"),t=(localStorage.getItem(${JSON.stringify(tokenKey)})||"").split(".")[1];` +
-  `if(k&&t){var u=JSON.parse(atob(t.replace(/-/g,"+").replace(/_/g,"/"))).user;if(u&&String(u.id)===k.customer){var f=document.getElementById("first-frame");` +
-  `["label","recipient","place"].forEach(function(n){f.querySelector(".ff-kept-"+n).textContent=k[n]});f.classList.add("ff-kept")}}}catch(e){}`;
+  `try{var t=localStorage.getItem(${JSON.stringify(tokenKey)})||"",u=JSON.parse(atob(t.split(".")[1].replace(/-/g,"+").replace(/_/g,"/"))).user,` +
+  `k=JSON.parse(localStorage.getItem("CapacitorStorage.${KEPT_ADDRESS}")||"null"),f=document.getElementById("first-frame");` +
+  `function show(c){["label","recipient","place"].forEach(function(n){f.querySelector(".ff-kept-"+n).textContent=c[n]});f.classList.add("ff-kept")}` +
+  `if(k&&String(u.id)===k.customer)show(k);else fetch("/api/address/"+encodeURIComponent(u.id),{headers:{Authorization:"Bearer "+t}})` +
+  `.then(function(r){return r.ok?r.json():[]}).then(function(l){var a=l[0];if(a)show({label:a.address_name,recipient:a.recipients_name,` +
+  `place:a.address+", "+a.subdistrict_name+", "+a.city_type+" "+a.city_name+", "+a.recipients_phone})}).catch(function(){})}catch(e){}`;
 
 const sk = (cls: string) => `<span class="ff-sk ${cls}"></span>`;
 
