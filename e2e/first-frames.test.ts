@@ -314,7 +314,7 @@ describe("the address card of checkout's frame", () => {
     };
     await withoutAddresses(() => placeholders(200));
     // His token with another signature: the server refuses it.
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', localStorage.getItem('CapacitorStorage.token')!.replace(/(.)(....)$/, (_, c, end) => `${c === "A" ? "B" : "A"}${end}`)));
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.token', localStorage.getItem('CapacitorStorage.token')!.replace(/(.)(....)$/, (_, c, end) => `${c === 'A' ? 'B' : 'A'}${end}`)));
     await placeholders(401);
     await context.close();
   });

@@ -67,7 +67,7 @@ describe("the screens' frames", () => {
   }
 
   test('allows exactly its inline scripts, by their hashes, beside the configured hosts', async () => {
-    for (const [url, count] of [['/login', 1], ['/orders', 1], ['/checkout', 2], ['/cart', 2]] as const) {
+    for (const [url, count] of [['/login', 1], ['/orders', 1], ['/checkout', 3], ['/cart', 2]] as const) {
       const res = await page(url);
       const scripts = [...res.body.matchAll(/<script>(.*?)<\/script>/gs)].map((m) => m[1]);
       assert.equal(scripts.length, count, url);
@@ -85,6 +85,14 @@ describe("the screens' frames", () => {
       assert.ok(body.indexOf('CapacitorStorage.carts') < body.indexOf('id="first-frame"'), url);
       assert.ok(body.indexOf('CapacitorStorage.pickup_offered') < body.indexOf('id="first-frame"'), url);
     }
+  });
+
+  test("checkout's address script runs after the frame, with the build's token key and the app's kept card", async () => {
+    const [body] = await pagesOf(buildDir({ TOKEN_STORAGE: 'sesi_toko' }), ['/checkout']);
+    const script = [...body.matchAll(/<script>(.*?)<\/script>/gs)].map((m) => m[1]).find((s) => s.includes('checkout_address'));
+    assert.ok(script && body.indexOf(script) > body.indexOf('id="first-frame"'), 'after the frame, whose card it fills');
+    assert.ok(script.includes('"CapacitorStorage.sesi_toko"') && script.includes('"CapacitorStorage.checkout_address"'));
+    assert.ok(script.includes('"/api/address/"'), "the app's own request for the addresses");
   });
 
   test('the sign-in frame has real fields, outside any form that could send them to an address', async () => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from './app-config';
-import { HelperService, PICKUP_STORAGE } from './helper.service';
+import { ADDRESS_STORAGE, HelperService, PICKUP_STORAGE } from './helper.service';
 import { StorageService } from './storage.service';
 
 function token(payload: object): string {
@@ -87,6 +87,50 @@ describe('HelperService pick-up hint', () => {
     expect(helper.pickupExpected()).toBe(false);
     helper.rememberPickup(true);
     expect(helper.pickupExpected()).toBe(true);
+  });
+});
+
+describe("HelperService checkout's kept address card", () => {
+  const card = (customer: string) => ({ customer, label: 'Rumah', recipient: 'Budi', place: 'Jl. Mawar 1, Coblong, Kota Bandung, 0812' });
+  let helper: HelperService;
+  let storage: StorageService;
+  const kept = () => storage.get(ADDRESS_STORAGE);
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: {} }, { provide: LoadingController, useValue: {} }] });
+    helper = TestBed.inject(HelperService);
+    storage = TestBed.inject(StorageService);
+    helper.setToken(token({ user: { id: 3 } }));
+    helper.keepAddress(card('3'));
+  });
+
+  it.each([
+    ['a new token of the same customer (the id as text) keeps it', { user: { id: '3' } }, true],
+    ['a new token of the same customer keeps it', { user: { id: 3 } }, true],
+    ["another customer's sign-in drops it", { user: { id: 4 } }, false],
+    ['a token without a user drops it', { exp: 1 }, false],
+  ])('%s', (_name, payload, stays) => {
+    helper.setToken(token(payload));
+    expect(kept() !== null).toBe(stays);
+  });
+
+  it('a token that cannot be read drops it, and so does sign-out', () => {
+    helper.setToken('rusak');
+    expect(kept()).toBeNull();
+    helper.setToken(token({ user: { id: 3 } }));
+    helper.keepAddress(card('3'));
+    helper.logout();
+    expect(kept()).toBeNull();
+  });
+
+  it('a kept card that cannot be read is dropped at the next sign-in, and none is kept without an address', () => {
+    storage.set(ADDRESS_STORAGE, '{rusak');
+    helper.setToken(token({ user: { id: 3 } }));
+    expect(kept()).toBeNull();
+    helper.keepAddress(card('3'));
+    expect(JSON.parse(kept()!)).toEqual(card('3'));
+    helper.keepAddress(null);
+    expect(kept()).toBeNull();
   });
 });
 

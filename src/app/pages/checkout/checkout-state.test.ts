@@ -5,7 +5,7 @@ import { total } from './checkout-totals';
 import {
   CheckoutState, addressAdded, bankChosen, bankLabel, costsAnswered, costsBody, couponApplied, couponRemoved,
   dropshipCancelled, dropshipConfirmed, dropshipTicked, gosendAnswered, gosendBody, gosendOffered, hasDestination, initialCheckout,
-  noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine, pointsAnswered, pointsTicked, pointsTyped,
+  keptAddress, noteTicked, noteTyped, orderBody, orderRefusal, pickUpTicked, picked, pinMoved, placeLine, pointsAnswered, pointsTicked, pointsTyped,
   repricing, saldoTested, saldoTicked, saldoTyped, sameTotalInput, shippingChosen, shippingOptions, started, totalInput,
 } from './checkout-state';
 
@@ -345,5 +345,14 @@ describe('screen texts', () => {
     expect(bankLabel({ id: 4, account_number: '5270123456', account_name: 'Toko Berkah Jaya', bank: { name: 'BCA', image: '' } })).toBe(
       ' BCA 5270123456 a.n. Toko Berkah Jaya ',
     );
+  });
+
+  it.each([
+    ['a numeric id', 7],
+    ['an id sent as text', '7'],
+  ])('the card kept for the frame, with %s, holds the texts the card shows and whose it is', (_name, customer) => {
+    const card = keptAddress(customer, address(2, { recipients_name: 'Rina Wati', dropship: true, sender_name: 'Toko A', sender_phone: '0812' }));
+    // The card as it first shows: in the customer's own name, whatever the address's dropship mark.
+    expect(card).toEqual({ customer: '7', label: 'Alamat 2', recipient: 'Rina Wati', place: 'Jl. Dago 2, Coblong, Kota Bandung, 0813' });
   });
 });

@@ -32,6 +32,7 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; pickup
   const actions: unknown[] = [];
   const indicator = { shown: 0, hidden: 0 };
   const pickupRemembered: boolean[] = [];
+  const keptCards: unknown[] = [];
   const answers: Record<string, unknown> = {
     'bank-account': [{ id: 4, account_number: '123', account_name: 'Toko', bank: { name: 'BCA', image: '' } }],
     costs: COSTS,
@@ -56,6 +57,7 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; pickup
           getUser: () => ({ id: 9 }),
           pickupExpected: () => true,
           rememberPickup: (offered: boolean) => void pickupRemembered.push(offered),
+          keepAddress: (card: unknown) => void keptCards.push(card),
           showLoading: async () => void indicator.shown++,
           hideLoading: async () => void indicator.hidden++,
           showToast: async (m: string) => void toasts.push(m),
@@ -80,7 +82,7 @@ function setup(options: { addresses?: CustomerAddress[]; gosend?: number; pickup
     paths.forEach((path) => failing.add(path));
     Object.assign(indicator, { shown: 0, hidden: 0 });
   };
-  return { page, posts, toasts, actions, nav, indicator, fail, pickupRemembered, data: TestBed.inject(DataService), cart: () => cart };
+  return { page, posts, toasts, actions, nav, indicator, fail, pickupRemembered, keptCards, data: TestBed.inject(DataService), cart: () => cart };
 }
 
 describe('checkout start', () => {
@@ -91,6 +93,13 @@ describe('checkout start', () => {
     const { page, pickupRemembered } = setup({ pickup });
     expect(pickupRemembered).toEqual([offered]);
     expect(page.take_in_store_status()).toBe(offered);
+  });
+
+  it.each([
+    ['the first address as its card shows it', [address(1), address(2)], [{ customer: '9', label: 'Alamat 1', recipient: 'Rina', place: 'Jl. Dago 1, Coblong, Kota Bandung, 0813' }]],
+    ['nothing for a customer without an address', [], [null]],
+  ])('keeps on the phone, for the next frame, %s', (_name, addresses, kept) => {
+    expect(setup({ addresses }).keptCards).toEqual(kept);
   });
 
   it('shows the address card once the store has answered, while the shipping prices are still on their way', () => {
