@@ -134,7 +134,7 @@ ${[1, 2, 3, 4].map((n) => `[data-ff-cart="${n}"] .ff-line:nth-child(n+${n + 1})`
 .ff-action{display:flex;align-items:center;height:36px;padding:0 28px;border-radius:4px;background:#0e7c66;opacity:.5;color:#fff;font-size:.9375rem;font-weight:600}.ff-place{padding:0 32px}
 .ff-box{margin:10px 12px;padding:14px 16px;border-radius:12px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.08);font-size:.875rem;color:#1f2a26}
 .ff-box h2{margin:0 0 10px;font-size:.9375rem;line-height:1.125rem;font-weight:700}.ff-box .ff-sk{margin:0 0 8px}
-.ff-pickup{height:42px;padding:14px 16px}.ff-no-pickup .ff-pickup{display:none}.ff-address{height:256px}
+.ff-pickup{height:42px;padding:14px 16px}.ff-no-pickup .ff-pickup{display:none}.ff-address{height:256px;overflow:hidden}
 .ff-address-kept,.ff-kept .ff-address-sk{display:none}.ff-kept .ff-address-kept{display:block}
 .ff-address-kept p{margin:0 0 4px;line-height:1.4}.ff-kept-label{color:#5f6b66;font-size:.8125rem}.ff-kept-recipient{font-weight:600}.ff-kept-place{word-break:break-word;min-height:calc(3*1.4em)}
 .ff-box .ff-sk.ff-pin{margin:8px 0 14px}.ff-address-actions{display:flex;gap:10px;margin:0 0 12px}.ff-box .ff-sk.ff-button{flex:1;height:32px;margin:0}
