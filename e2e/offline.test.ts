@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_DIR, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, settled, toastText } from './harness.ts';
 
 let browser: Browser;
@@ -236,6 +236,48 @@ describe('a new build', () => {
     await waitForCards(page);
     assert.notEqual(await appData(), before);
     assert.equal(await page.locator('ion-toast.update-toast').count(), 0);
+    await context.close();
+  });
+});
+
+describe('a returning customer’s start', () => {
+  let server: ShopServer;
+  before(async () => {
+    server = await ShopServer.start();
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
+  /** The compile events of V8 in one start of `path` in a new page of the context, until its cards are in. */
+  async function tracedStart(context: BrowserContext, path: string): Promise<{ name: string; args?: { data?: { url?: string } } }[]> {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const events: { name: string; args?: { data?: { url?: string } } }[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as typeof events)));
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['v8', 'disabled-by-default-v8.compile'] }, transferMode: 'ReportEvents' });
+    await page.goto(server.url + path);
+    await waitForCards(page);
+    // The code cache is written in a task of its own once the module scripts have run.
+    await page.waitForTimeout(1500);
+    await cdp.send('Tracing.end');
+    await complete;
+    await page.close();
+    return events;
+  }
+
+  test('the scripts the worker keeps are answered without a code cache written for them on the next starts', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
+    await go(page, server, '/home');
+    await waitForCards(page);
+    await workerInControl(page);
+    for (const start of ['second', 'third']) {
+      const events = await tracedStart(context, '/home');
+      const modules = events.filter((e) => e.name === 'v8.compileModule').map((e) => new URL(e.args?.data?.url ?? '', server.url).pathname);
+      assert.ok(modules.some((p) => /^\/main-[\w-]+\.js$/.test(p)), `the ${start} start compiles the main file: ${modules}`);
+      assert.equal(events.filter((e) => e.name === 'V8.CompileSerialize').length, 0, `no code cache serialised at the ${start} start`);
+    }
     await context.close();
   });
 });
