@@ -280,6 +280,30 @@ describe('a returning customer’s start', () => {
     }
     await context.close();
   });
+
+  test('a phone holding Angular’s worker registered by itself (as builds before app-worker.js did) moves to the app’s worker and still starts offline', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
+    // A file of the app's origin, so the former worker registers without the app doing it first.
+    await page.goto(`${server.url}/assets/images/logo.png`);
+    await page.evaluate(() => navigator.serviceWorker.register('/ngsw-worker.js'));
+    await workerInControl(page);
+
+    await go(page, server, '/home');
+    await waitForCards(page);
+    const names = await cardNames(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL.endsWith('/app-worker.js'), null, { timeout: 40_000 });
+    await workerInControl(page);
+    await server.stop();
+    try {
+      await start(page, server, '/home');
+      await waitForCards(page);
+      assert.deepEqual(await cardNames(page), names);
+      assert.equal(await offlineBar(page), OFFLINE_BAR);
+    } finally {
+      await server.resume();
+    }
+    await context.close();
+  });
 });
 
 describe('the build', () => {
