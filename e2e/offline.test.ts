@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_DIR, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, settled, toastText } from './harness.ts';
@@ -307,6 +308,43 @@ describe('a returning customer’s start', () => {
 });
 
 describe('the build', () => {
+  test('the app’s worker runs Angular’s and hands the page copies of the app’s scripts only, with their bytes and headers', async () => {
+    const answered: Promise<unknown>[] = [];
+    const imported: string[] = [];
+    class FetchEvent {
+      respondWith(answer: Promise<unknown>): void {
+        answered.push(answer);
+      }
+    }
+    runInNewContext(readFileSync(join(APP_DIR, 'app-worker.js'), 'utf8'), { FetchEvent, Response, importScripts: (url: string) => imported.push(url) });
+    assert.deepEqual(imported, ['./ngsw-worker.js']);
+
+    /** An answer as the worker's cache gives it (Node makes no 'basic' ones itself). */
+    const answerOf = (type: string, status: number, contentType: string) =>
+      Object.defineProperty(new Response(status === 200 ? 'export const x = 1;' : null, { status, headers: { 'content-type': contentType, etag: '"k"' } }), 'type', { value: type });
+    const cases: [string, Response | null, boolean][] = [
+      ['a script of the app', answerOf('basic', 200, 'text/javascript; charset=utf-8'), true],
+      ['a script as application/javascript', answerOf('basic', 200, 'application/javascript'), true],
+      ['the page itself', answerOf('basic', 200, 'text/html; charset=utf-8'), false],
+      ['a style sheet', answerOf('basic', 200, 'text/css'), false],
+      ['a script of another origin', answerOf('cors', 200, 'text/javascript'), false],
+      ['a failure the worker made', answerOf('basic', 504, 'text/javascript'), false],
+      ['no answer', null, false],
+    ];
+    for (const [name, answer, copied] of cases) {
+      new FetchEvent().respondWith(Promise.resolve(answer));
+      const given = (await answered.at(-1)) as Response | null;
+      assert.equal(given !== answer, copied, name);
+      if (copied && given && answer) {
+        assert.deepEqual([given.status, given.headers.get('content-type'), given.headers.get('etag')], [200, answer.headers.get('content-type'), '"k"'], name);
+        assert.equal(await given.text(), 'export const x = 1;', name);
+      }
+    }
+    // A failed answer stays failed.
+    new FetchEvent().respondWith(Promise.reject(new Error('offline')));
+    await assert.rejects(answered.at(-1) as Promise<unknown>, /offline/);
+  });
+
   test('the main file starts with the eager-compile hint, and the worker manifest holds the hash of every file as built', () => {
     const manifest = JSON.parse(readFileSync(join(APP_DIR, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
     const main = Object.keys(manifest.hashTable).filter((f) => /^\/main-[\w-]+\.js$/.test(f));
