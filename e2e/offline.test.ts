@@ -3,8 +3,9 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_DIR, ShopServer, current, expectAccessible, go, launchBrowser, phone, screenshot, settled, toastText } from './harness.ts';
 
 let browser: Browser;
@@ -240,7 +241,110 @@ describe('a new build', () => {
   });
 });
 
+describe('a returning customer’s start', () => {
+  let server: ShopServer;
+  before(async () => {
+    server = await ShopServer.start();
+  });
+  after(async () => {
+    await server?.dispose();
+  });
+
+  /** The compile events of V8 in one start of `path` in a new page of the context, until its cards are in. */
+  async function tracedStart(context: BrowserContext, path: string): Promise<{ name: string; args?: { data?: { url?: string } } }[]> {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const events: { name: string; args?: { data?: { url?: string } } }[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as typeof events)));
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['v8', 'disabled-by-default-v8.compile'] }, transferMode: 'ReportEvents' });
+    await page.goto(server.url + path);
+    await waitForCards(page);
+    // The code cache is written in a task of its own once the module scripts have run.
+    await page.waitForTimeout(1500);
+    await cdp.send('Tracing.end');
+    await complete;
+    await page.close();
+    return events;
+  }
+
+  test('the scripts the worker keeps are answered without a code cache written for them on the next starts', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
+    await go(page, server, '/home');
+    await waitForCards(page);
+    await workerInControl(page);
+    for (const start of ['second', 'third']) {
+      const events = await tracedStart(context, '/home');
+      const modules = events.filter((e) => e.name === 'v8.compileModule').map((e) => new URL(e.args?.data?.url ?? '', server.url).pathname);
+      assert.ok(modules.some((p) => /^\/main-[\w-]+\.js$/.test(p)), `the ${start} start compiles the main file: ${modules}`);
+      assert.equal(events.filter((e) => e.name === 'V8.CompileSerialize').length, 0, `no code cache serialised at the ${start} start`);
+    }
+    await context.close();
+  });
+
+  test('a phone holding Angular’s worker registered by itself (as builds before app-worker.js did) moves to the app’s worker and still starts offline', async () => {
+    const { context, page } = await phone(browser, { serviceWorkers: 'allow' });
+    // A file of the app's origin, so the former worker registers without the app doing it first.
+    await page.goto(`${server.url}/assets/images/logo.png`);
+    await page.evaluate(() => navigator.serviceWorker.register('/ngsw-worker.js'));
+    await workerInControl(page);
+
+    await go(page, server, '/home');
+    await waitForCards(page);
+    const names = await cardNames(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL.endsWith('/app-worker.js'), null, { timeout: 40_000 });
+    await workerInControl(page);
+    await server.stop();
+    try {
+      await start(page, server, '/home');
+      await waitForCards(page);
+      assert.deepEqual(await cardNames(page), names);
+      assert.equal(await offlineBar(page), OFFLINE_BAR);
+    } finally {
+      await server.resume();
+    }
+    await context.close();
+  });
+});
+
 describe('the build', () => {
+  test('the app’s worker runs Angular’s and hands the page copies of the app’s scripts only, with their bytes and headers', async () => {
+    const answered: Promise<unknown>[] = [];
+    const imported: string[] = [];
+    class FetchEvent {
+      respondWith(answer: Promise<unknown>): void {
+        answered.push(answer);
+      }
+    }
+    runInNewContext(readFileSync(join(APP_DIR, 'app-worker.js'), 'utf8'), { FetchEvent, Response, importScripts: (url: string) => imported.push(url) });
+    assert.deepEqual(imported, ['./ngsw-worker.js']);
+
+    /** An answer as the worker's cache gives it (Node makes no 'basic' ones itself). */
+    const answerOf = (type: string, status: number, contentType: string) =>
+      Object.defineProperty(new Response(status === 200 ? 'export const x = 1;' : null, { status, headers: { 'content-type': contentType, etag: '"k"' } }), 'type', { value: type });
+    const cases: [string, Response | null, boolean][] = [
+      ['a script of the app', answerOf('basic', 200, 'text/javascript; charset=utf-8'), true],
+      ['a script as application/javascript', answerOf('basic', 200, 'application/javascript'), true],
+      ['the page itself', answerOf('basic', 200, 'text/html; charset=utf-8'), false],
+      ['a style sheet', answerOf('basic', 200, 'text/css'), false],
+      ['a script of another origin', answerOf('cors', 200, 'text/javascript'), false],
+      ['a failure the worker made', answerOf('basic', 504, 'text/javascript'), false],
+      ['no answer', null, false],
+    ];
+    for (const [name, answer, copied] of cases) {
+      new FetchEvent().respondWith(Promise.resolve(answer));
+      const given = (await answered.at(-1)) as Response | null;
+      assert.equal(given !== answer, copied, name);
+      if (copied && given && answer) {
+        assert.deepEqual([given.status, given.headers.get('content-type'), given.headers.get('etag')], [200, answer.headers.get('content-type'), '"k"'], name);
+        assert.equal(await given.text(), 'export const x = 1;', name);
+      }
+    }
+    // A failed answer stays failed.
+    new FetchEvent().respondWith(Promise.reject(new Error('offline')));
+    await assert.rejects(answered.at(-1) as Promise<unknown>, /offline/);
+  });
+
   test('the main file starts with the eager-compile hint, and the worker manifest holds the hash of every file as built', () => {
     const manifest = JSON.parse(readFileSync(join(APP_DIR, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
     const main = Object.keys(manifest.hashTable).filter((f) => /^\/main-[\w-]+\.js$/.test(f));

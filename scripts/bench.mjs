@@ -396,7 +396,9 @@ try {
       const context = await newContext(browser);
       const { page } = await phonePage(context, token);
       results.get(name).cold.push(await visit(page, url, { appCard: !!token }));
-      // The second visit, as a returning customer starts it: a page of its own, with what the first one kept.
+      // The second visit, as a returning customer starts it: a page of its own, with what the first one kept. The
+      // context is off the record (no disk profile); a profile on disk starts no faster, since Chromium reads back
+      // no code cache for module scripts, and the app's worker has none written (app-worker.js).
       if (name !== 'floor page') await workerHoldsTheApp(page);
       await page.waitForTimeout(500);
       const { page: again } = await phonePage(context, token);

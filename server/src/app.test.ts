@@ -23,6 +23,7 @@ before(async () => {
   writeFileSync(join(appDir, 'chunk-9_w-u7dn.js'), js);
   writeFileSync(join(appDir, 'ngsw.json'), '{"configVersion":1}');
   writeFileSync(join(appDir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => undefined);');
+  writeFileSync(join(appDir, 'app-worker.js'), 'importScripts("./ngsw-worker.js");');
   writeFileSync(join(appDir, 'manifest.webmanifest'), '{"name":"Toko"}');
   ({ app, dataDir, dispose } = await testApp({ appDir }));
 });
@@ -62,6 +63,8 @@ test('the service worker, its manifest, index.html and the install manifest are 
   const cases = [
     ['/ngsw.json?ngsw-cache-bust=0.123', /^application\/json/],
     ['/ngsw-worker.js', /^(application|text)\/javascript/],
+    // The worker the app registers: a year in the HTTP cache would hold back every change of it.
+    ['/app-worker.js', /^(application|text)\/javascript/],
     ['/index.html', /^text\/html/],
     ['/manifest.webmanifest', /^application\/manifest\+json/],
   ] as const;

@@ -59,7 +59,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([requestInterceptor, offlineCatalogueInterceptor, firstAnswersInterceptor])),
     // The token and the cart are read synchronously everywhere, so they are in memory before the first screen.
     provideAppInitializer(() => inject(StorageService).load([AppConfig.TOKEN_STORAGE, CART_STORAGE, PICKUP_STORAGE])),
-    provideServiceWorker('ngsw-worker.js'),
+    // Angular's worker inside one that hands the page copies of its kept scripts (see app-worker.js).
+    provideServiceWorker('app-worker.js'),
     { provide: SwRegistrationOptions, useFactory: workerOptions },
     provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
