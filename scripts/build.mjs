@@ -1,10 +1,8 @@
 // Builds the production app with the build settings of the environment, marks its main file for eager compiling,
 // then precompresses it.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildSync } from 'esbuild';
 import { buildSettings, defineArgs } from './build-settings.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -80,37 +78,6 @@ export function screenFiles(stats, source) {
   return files;
 }
 
-/** The screens an address opens, which the page's first script fetches at once with all their files. */
-const ADDRESS_SCREENS = ['product', 'login', 'cart', 'orders', 'checkout'];
-
-/**
- * The page's first script (src/early-start.ts) is a file of its own, named by its content, with the same build
- * settings as the app: it must run before the app's main file has arrived and been evaluated, which no part of
- * that file can. index.html loads it ahead of the main file and names those screens' files for it as data (no
- * script runs from that), so the app alone, without a page made by the shop server, asks its first answers at
- * once and fetches a screen's files in one go instead of level after level of imports. Its tag puts `type` before
- * `src`, unlike the main file's, which the shop server looks for by that order; its name is hashed like the
- * builder's files, so the server lets browsers keep it as long.
- */
-export function addEarlyStart(files) {
-  const { outputFiles } = buildSync({
-    entryPoints: ['src/early-start.ts'],
-    bundle: true,
-    format: 'esm',
-    minify: true,
-    target: 'es2022',
-    write: false,
-    define: { APP_SETTINGS: JSON.stringify(buildSettings()) },
-  });
-  const code = outputFiles[0].contents;
-  const name = `early-start-${createHash('sha256').update(code).digest('hex').slice(0, 8).toUpperCase()}.js`;
-  writeFileSync(join(OUTPUT, name), code);
-  const file = join(OUTPUT, 'index.html');
-  const listed = Object.fromEntries(ADDRESS_SCREENS.map((screen) => [screen, files[screen] ?? []]));
-  const tags = `<script type="application/json" id="screen-files">${JSON.stringify(listed)}</script>\n<script type="module" src="${name}"></script>`;
-  writeFileSync(file, readFileSync(file, 'utf8').replace('</head>', `${tags}\n</head>`));
-}
-
 /** The service worker's manifest lists every file with its hash, so it is written again after the changes above. */
 function writeWorkerManifest() {
   const ngsw = spawnSync('npx', ['ngsw-config', OUTPUT, 'ngsw-config.json', '/'], { stdio: 'inherit' });
@@ -132,7 +99,6 @@ export function build() {
   const stats = JSON.parse(readFileSync(STATS, 'utf8'));
   const files = Object.fromEntries(Object.entries(SCREENS).map(([name, source]) => [name, screenFiles(stats, source)]));
   writeFileSync(join(OUTPUT, 'screen-files.json'), JSON.stringify(files));
-  addEarlyStart(files);
   hintCompile(OUTPUT, files.product);
   writeWorkerManifest();
   precompress(OUTPUT);

@@ -10,8 +10,7 @@ import { screenOf } from './first-screen.js';
 import { testApp } from './test-support.js';
 
 const INDEX =
-  '<!doctype html><html><head><title>Toko</title><script type="application/json" id="screen-files">{"product":["chunk-PROD1234.js"]}</script>\n' +
-  '<script type="module" src="early-start-ABCD1234.js"></script>\n</head><body><app-root></app-root><script src="main-ABCD1234.js" type="module"></script></body></html>';
+  '<!doctype html><html><head><title>Toko</title></head><body><app-root></app-root><script src="main-ABCD1234.js" type="module"></script></body></html>';
 
 let app: FastifyInstance;
 let dispose: () => Promise<void>;
@@ -83,7 +82,6 @@ describe('a catalogue page', () => {
     assert.match(res.body, /<title>Home · Toko Berkah Jaya<\/title>/);
     assert.doesNotMatch(res.body, /<script src="main-ABCD1234.js"/, 'the app’s code waits for the screen');
     assert.match(res.body, /var app="main-ABCD1234.js"/, 'the page’s script fetches and starts it');
-    assert.doesNotMatch(res.body, /early-start-ABCD1234|id="screen-files"/, 'the made page carries its answers: nothing is asked ahead');
   });
 
   test("names the app's control behind each of its own, the bar's by the screen's kind", async () => {

@@ -41,12 +41,6 @@ const MAX_ID_TEXT = /^[1-9][0-9]{0,9}$/;
 /** The built index.html's tag that starts the app; on a made page the page's own script starts it instead. */
 const APP_SCRIPT_TAG = /<script src="([^"]+)" type="module"><\/script>/;
 
-/**
- * The built index.html's first script with the screens' file lists it reads: it asks a screen's first answers
- * ahead when no page was made for it, so a made page, which carries its answers and files, leaves both out.
- */
-const EARLY_START_TAGS = /<script type="application\/json" id="screen-files">[^<]*<\/script>\s*<script type="module" src="[^"]+"><\/script>\s*/;
-
 /** The screens and sheets, loaded on demand, that a tap on a made control opens (their files in screen-files.json). */
 const TAP_SCREENS: Record<string, string> = { 'buy-now': 'checkout', cart: 'cart', sort: 'sort', filter: 'filter' };
 
@@ -156,7 +150,7 @@ export class FirstScreen {
     this.tokenKey = `CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`;
     const tokenKey = JSON.stringify(this.tokenKey);
     this.appScript = APP_SCRIPT_TAG.exec(this.template)?.[1] ?? null;
-    this.pageTemplate = this.template.replace(APP_SCRIPT_TAG, '').replace(EARLY_START_TAGS, '');
+    this.pageTemplate = this.template.replace(APP_SCRIPT_TAG, '');
     const signedIn = `try{if(localStorage.getItem(${tokenKey}))document.documentElement.classList.add("fs-signed-in")}catch(e){}`;
     // Right after the first frame the app's code is fetched and started, with the files the screen itself needs
     // (#first-files): the pictures go on loading meanwhile, and the app takes them over from the same addresses.

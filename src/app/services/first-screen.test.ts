@@ -1,14 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { firstRequests } from '../api/first-requests';
 import { ApiService } from './api.service';
-import { EarlyAnswer, leaveEarlyAnswers } from './early-start';
 import { canonicalJson, firstAnswersInterceptor, readFirstAnswers } from './first-screen';
 import { HelperService } from './helper.service';
-import { afterFirstScreen } from './idle-preloading';
 import { requestInterceptor } from './request.interceptor';
 
 const HOME = { method: 'POST', url: '/api/home?perpage=16&page=1', body: { seller_id: '1' }, answer: { products: { data: [{ id: 7 }], total: 1 } } };
@@ -57,9 +53,8 @@ describe('first answers interceptor', () => {
   let api: ApiService;
   let token: string | null;
 
-  function setUp(answers: unknown[], early: EarlyAnswer[] = []): void {
+  function setUp(answers: unknown[]): void {
     pageWith(JSON.stringify(answers));
-    leaveEarlyAnswers(window, early);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([requestInterceptor, firstAnswersInterceptor])),
@@ -105,62 +100,5 @@ describe('first answers interceptor', () => {
     const req = http.expectOne('/api/home?perpage=16&page=1');
     expect(req.request.headers.get('Authorization')).toBe('Bearer header.payload.signature');
     req.flush({});
-  });
-
-  /** What the page's first script asked for an address, its answers given by `answer` in order. */
-  function askedAhead(path: string, ...answers: Promise<unknown>[]): EarlyAnswer[] {
-    return firstRequests(path, '1').map((r, i) => {
-      const early: EarlyAnswer = { method: r.method, url: `/api/${r.path}`, body: r.body, answer: answers[i] };
-      void early.answer.then((answer) => (early.settled = { answer }));
-      return early;
-    });
-  }
-
-  const asShopAsks = () => api.post('shop', { keyword: null, filter: { discount: false, wholesale: false, categories: [] } }, { perpage: 16, page: 1, sort: 'latest' });
-
-  it('answers the screens’ own first requests from what was asked ahead, at once when it is in, and once', async () => {
-    setUp([], askedAhead('/shop', Promise.resolve(SHOP.answer), Promise.resolve([{ id: 2, name: 'Dapur' }])));
-    await Promise.resolve();
-    let shop: unknown;
-    asShopAsks().subscribe((a) => (shop = a));
-    // In the same turn: the screen's first render already has its products.
-    expect(shop).toEqual(SHOP.answer);
-    expect(await firstValueFrom(api.post('categories', {}))).toEqual([{ id: 2, name: 'Dapur' }]);
-    asShopAsks().subscribe();
-    http.expectOne('/api/shop?perpage=16&page=1&sort=latest').flush({});
-  });
-
-  it('waits for an answer still on its way instead of asking again', async () => {
-    let arrive!: (answer: unknown) => void;
-    setUp([], askedAhead('/product-detail/7', new Promise((resolve) => (arrive = resolve))));
-    const got = firstValueFrom(api.post('products/7', { related: true, customer_id: '' }));
-    http.expectNone('/api/products/7');
-    arrive({ id: 7, name: 'Sendok' });
-    expect(await got).toEqual({ id: 7, name: 'Sendok' });
-  });
-
-  it('asks the backend itself when the answer asked ahead failed', async () => {
-    setUp([], askedAhead('/home', Promise.resolve(null)));
-    const got = firstValueFrom(api.post('home', {}, { perpage: 16, page: 1 }));
-    await new Promise((resolve) => setTimeout(resolve));
-    http.expectOne('/api/home?perpage=16&page=1').flush({ products: { data: [], total: 0 } });
-    expect(await got).toEqual({ products: { data: [], total: 0 } });
-  });
-
-  it('a signed-in customer’s request goes out though a visitor’s was asked ahead', () => {
-    token = 'header.payload.signature';
-    setUp([], askedAhead('/home', Promise.resolve(HOME.answer)));
-    api.post('home', {}, { perpage: 16, page: 1 }).subscribe();
-    http.expectOne('/api/home?perpage=16&page=1').flush({});
-  });
-
-  it('keeps no answer asked ahead past the first screen: a pull to refresh gets a fresh one', async () => {
-    setUp([], askedAhead('/home', Promise.resolve(HOME.answer)));
-    // The interceptor's store of answers is made by the first request, here one the answers do not match.
-    api.post('home', {}, { perpage: 16, page: 2 }).subscribe();
-    http.expectOne('/api/home?perpage=16&page=2').flush({});
-    await afterFirstScreen(TestBed.inject(ApplicationRef));
-    api.post('home', {}, { perpage: 16, page: 1 }).subscribe();
-    http.expectOne('/api/home?perpage=16&page=1').flush({});
   });
 });

@@ -1,10 +1,8 @@
 import { HttpInterceptorFn, HttpResponse } from '@angular/common/http';
-import { ApplicationRef, DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angular/core';
-import { from, of, switchMap } from 'rxjs';
+import { DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { of } from 'rxjs';
 import { GONE_TEXTS, keptTaps, tapsToReplay } from '../rules/first-taps';
-import { EarlyAnswer, takeEarlyAnswers } from './early-start';
 import { HelperService } from './helper.service';
-import { afterFirstScreen } from './idle-preloading';
 
 /**
  * A backend may send the catalogue's first screen inside the page: its markup (#first-screen), shown while the
@@ -39,30 +37,15 @@ export function readFirstAnswers(doc: Document): FirstAnswer[] {
   }
 }
 
-/** An answer held for the app's first requests: the page's own, or one the app asked ahead (see early-start.ts). */
-export type HeldAnswer = { kind: 'page'; answer: unknown } | { kind: 'early'; early: EarlyAnswer };
-
-/**
- * The page's answers and those asked ahead, not yet taken; each answers one request. None of the page's is left
- * once the app has taken over, and none asked ahead once the first screen has settled: a later request of the same
- * address (a pull to refresh) wants a fresh answer.
- */
+/** The page's answers not yet taken; each answers one request, and none is left once the app has taken over. */
 @Injectable({ providedIn: 'root' })
 export class FirstAnswers {
   private held = readFirstAnswers(inject(DOCUMENT));
-  private early = takeEarlyAnswers(window);
 
-  constructor() {
-    if (this.early.length) void afterFirstScreen(inject(ApplicationRef)).then(() => (this.early = []));
-  }
-
-  take(method: string, url: string, body: unknown): HeldAnswer | null {
+  take(method: string, url: string, body: unknown): FirstAnswer | null {
     const text = canonicalJson(body);
-    const same = (a: { method: string; url: string; body: unknown }) => a.method === method && a.url === url && canonicalJson(a.body) === text;
-    const index = this.held.findIndex(same);
-    if (index >= 0) return { kind: 'page', answer: this.held.splice(index, 1)[0].answer };
-    const ahead = this.early.findIndex(same);
-    return ahead >= 0 ? { kind: 'early', early: this.early.splice(ahead, 1)[0] } : null;
+    const index = this.held.findIndex((a) => a.method === method && a.url === url && canonicalJson(a.body) === text);
+    return index < 0 ? null : this.held.splice(index, 1)[0];
   }
 
   clear(): void {
@@ -71,19 +54,13 @@ export class FirstAnswers {
 }
 
 /**
- * Answers a request the page already holds the answer to, or that was asked ahead: at once when its answer is in,
- * else when it comes; one that failed is asked again as usual. The page's answers are the ones a visitor gets;
+ * Answers a request the page already holds the answer to. The page's answers are the ones a visitor gets;
  * a signed-in customer may see other prices, so with a token every request goes out.
  */
 export const firstAnswersInterceptor: HttpInterceptorFn = (req, next) => {
   if (inject(HelperService).getToken()) return next(req);
   const held = inject(FirstAnswers).take(req.method, req.urlWithParams, req.body);
-  if (!held) return next(req);
-  const reply = (answer: unknown) =>
-    answer === null ? next(req) : of(new HttpResponse({ status: 200, statusText: 'OK', url: req.urlWithParams, body: answer }));
-  if (held.kind === 'page') return reply(held.answer);
-  const { settled, answer } = held.early;
-  return settled ? reply(settled.answer) : from(answer).pipe(switchMap(reply));
+  return held ? of(new HttpResponse({ status: 200, statusText: 'OK', url: req.urlWithParams, body: held.answer })) : next(req);
 };
 
 /**
