@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,7 +21,7 @@ export const DEMO = {
 const ON_SQLITE = { SHOP_DATABASE_URL: '', SHOP_MEDIA_DIR: '' };
 
 /** A port no one listens on now. */
-export function freePort(): Promise<number> {
+function unusedPort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -30,6 +30,35 @@ export function freePort(): Promise<number> {
       probe.close(() => done(port));
     });
   });
+}
+
+/**
+ * Where the test processes running side by side note the ports they have taken. A server takes a second or two
+ * from being given a port to listening on it, and the system may hand the same unused port to another test file
+ * meanwhile: that one's server then fails to start, and its browser talks to the other file's server.
+ */
+const TAKEN_PORTS = join(tmpdir(), 'shop-e2e-ports');
+/** How long a port stays noted: longer than any test file's run. */
+const TAKEN_FOR_MS = 60 * 60_000;
+
+/** A port no one listens on now, and no other test process has taken. */
+export async function freePort(): Promise<number> {
+  mkdirSync(TAKEN_PORTS, { recursive: true });
+  for (;;) {
+    const port = await unusedPort();
+    const note = join(TAKEN_PORTS, String(port));
+    try {
+      closeSync(openSync(note, 'wx'));
+      return port;
+    } catch {
+      // Taken by another test process, unless noted so long ago that its run is over.
+      try {
+        if (Date.now() - statSync(note).mtimeMs > TAKEN_FOR_MS) rmSync(note, { force: true });
+      } catch {
+        // gone meanwhile: asked again below
+      }
+    }
+  }
 }
 
 export interface ServerOptions {
@@ -73,8 +102,11 @@ export class ShopServer {
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
+    const child = this.process;
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
+      // A server that ended (its port taken after all) must not pass for whatever else answers there.
+      if (child.exitCode !== null || child.signalCode !== null) throw new Error(`shop server ended on start (${child.exitCode ?? child.signalCode})`);
       try {
         const res = await fetch(`${this.url}/api/categories`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
         if (res.status < 500) return;
