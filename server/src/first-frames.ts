@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { type FirstScreen, sendMadePage } from './first-screen.js';
+import { type FirstScreen, phoneKey, sendMadePage } from './first-screen.js';
 import { appPolicy } from './page-headers.js';
 
 /**
@@ -13,8 +13,10 @@ import { appPolicy } from './page-headers.js';
 
 type Frame = { title: string; start: 'menu' | 'back'; main: string; footer?: string };
 
-/** The app's key of the address card checkout last showed (see the app's HelperService). */
-const KEPT_ADDRESS = 'checkout_address';
+/** The app's keys on the phone (see the app's HelperService): its cart, pick-up offered, the address card checkout last showed. */
+const CART_KEY = JSON.stringify(phoneKey('carts'));
+const PICKUP_KEY = JSON.stringify(phoneKey('pickup_offered'));
+const ADDRESS_KEY = JSON.stringify(phoneKey('checkout_address'));
 
 /** How many cart lines the cart's frame draws at most: more than a phone shows. */
 const CART_LINES = 5;
@@ -25,9 +27,9 @@ const CART_LINES = 5;
  * and whether the store offered pick-up when checkout last asked, so checkout's frame keeps that line's place.
  */
 const PHONE_SCRIPT =
-  `try{var c=JSON.parse(localStorage.getItem("CapacitorStorage.carts")||"[]"),n=Array.isArray(c)?Math.min(c.length,${CART_LINES}):0,d=document.documentElement;` +
+  `try{var c=JSON.parse(localStorage.getItem(${CART_KEY})||"[]"),n=Array.isArray(c)?Math.min(c.length,${CART_LINES}):0,d=document.documentElement;` +
   `if(n){d.classList.add("ff-has-lines");d.setAttribute("data-ff-cart",n)}` +
-  `if(localStorage.getItem("CapacitorStorage.pickup_offered")==="0")d.classList.add("ff-no-pickup")}catch(e){}`;
+  `if(localStorage.getItem(${PICKUP_KEY})==="0")d.classList.add("ff-no-pickup")}catch(e){}`;
 
 /**
  * Runs right after checkout's frame, for the customer whose token the phone holds (the token's user, read from its
@@ -37,7 +39,7 @@ const PHONE_SCRIPT =
  */
 const addressScript = (tokenKey: string) =>
   `try{var t=localStorage.getItem(${JSON.stringify(tokenKey)})||"",u=JSON.parse(atob(t.split(".")[1].replace(/-/g,"+").replace(/_/g,"/"))).user,` +
-  `k=JSON.parse(localStorage.getItem("CapacitorStorage.${KEPT_ADDRESS}")||"null"),f=document.getElementById("first-frame");` +
+  `k=JSON.parse(localStorage.getItem(${ADDRESS_KEY})||"null"),f=document.getElementById("first-frame");` +
   `function show(c){["label","recipient","place"].forEach(function(n){f.querySelector(".ff-kept-"+n).textContent=c[n]});f.classList.add("ff-kept")}` +
   `if(k&&String(u.id)===k.customer)show(k);else fetch("/api/address/"+encodeURIComponent(u.id),{headers:{Authorization:"Bearer "+t}})` +
   `.then(function(r){return r.ok?r.json():[]}).then(function(l){var a=l[0];if(a)show({label:a.address_name,recipient:a.recipients_name,` +

@@ -98,6 +98,9 @@ export function screenOf(path: string, sellerId: string): Screen | null {
   return null;
 }
 
+/** Where the app keeps a value of the platform's preferences, which a browser holds in localStorage. */
+export const phoneKey = (name: string): string => `CapacitorStorage.${name}`;
+
 /** The plain file names of one screen's list in screen-files.json; anything else is left out. */
 const screenFileNames = (list: unknown): string[] =>
   Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && /^[\w-]+\.js$/.test(f)) : [];
@@ -112,7 +115,7 @@ export class FirstScreen {
   /** index.html without its app tag: the screen is already there, and the page's script starts the app after it. */
   private readonly pageTemplate: string;
   private readonly settings: AppSettings;
-  /** Where the app keeps its token: the platform's preferences, which a browser holds in localStorage. */
+  /** Where the app keeps its token on the phone. */
   readonly tokenKey: string;
   /** Icon SVGs by name, from the build's icon folder. */
   readonly icons: Record<string, string>;
@@ -147,7 +150,7 @@ export class FirstScreen {
       const file = join(appDir, 'svg', `${name}.svg`);
       return existsSync(file) ? readFileSync(file, 'utf8').replace(/<\?xml[^>]*>/, '') : '';
     };
-    this.tokenKey = `CapacitorStorage.${this.settings.TOKEN_STORAGE ?? 'token'}`;
+    this.tokenKey = phoneKey(this.settings.TOKEN_STORAGE ?? 'token');
     const tokenKey = JSON.stringify(this.tokenKey);
     this.appScript = APP_SCRIPT_TAG.exec(this.template)?.[1] ?? null;
     this.pageTemplate = this.template.replace(APP_SCRIPT_TAG, '');

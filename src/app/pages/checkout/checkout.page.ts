@@ -160,7 +160,7 @@ export class CheckoutPage {
         this.helper.keepAddress(address && user ? keptAddress(user.id, address) : null);
         // The address card shows at once; the courier line, in its place already, fills in when the prices come.
         this.loading.set(false);
-        if (!this.selectedAddress()) return;
+        if (!address) return;
         this.getCosts();
         if (gosendOffered(this.state())) this.getGosendCosts();
       },
